@@ -1,0 +1,45 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { settingsFromEnv, validateSettings } from './src/services/settingsSchema';
+
+// Build settings come from the environment at build time; see README "Build settings".
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const zorp = validateSettings(settingsFromEnv(process.env));
+  return {
+    ...config,
+    name: 'Zorp Quibo',
+    slug: 'zorp',
+    scheme: 'zorp',
+    version: zorp.versionName,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: process.env.ZORP_ANDROID_PACKAGE ?? 'app.zorp.wallet',
+      versionCode: zorp.buildNumber,
+      permissions: [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'POST_NOTIFICATIONS',
+        'REQUEST_INSTALL_PACKAGES',
+      ],
+    },
+    ios: { bundleIdentifier: 'app.zorp.wallet', buildNumber: String(zorp.buildNumber) },
+    web: { bundler: 'metro', output: 'single' },
+    experiments: { baseUrl: process.env.ZORP_WEB_BASE_URL ?? '/app' },
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      'expo-web-browser',
+      'expo-status-bar',
+      [
+        'react-native-google-mobile-ads',
+        {
+          // Google's sample app ids; release builds set their own.
+          androidAppId: process.env.ZORP_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+          iosAppId: process.env.ZORP_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
+        },
+      ],
+    ],
+    extra: { zorp },
+  };
+};

@@ -1,0 +1,26 @@
+// The one test command: linter, type check, every Jest suite, then an Android bundle check.
+// Stops at the first failing step with its exit code.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+const bin = (name) => `node_modules/.bin/${name}`;
+
+function step(title, cmd, args) {
+  const started = Date.now();
+  console.log(`\n▶ ${title}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`✖ ${title} failed (${secs} s)`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`✔ ${title} (${secs} s)`);
+}
+
+const extra = process.argv.slice(2);
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('type check', bin('tsc'), ['--noEmit']);
+env.ZORP_CHROMIUM = ensureChromium();
+step('jest', bin('jest'), ['--ci', ...extra]);
+step('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android-check']);

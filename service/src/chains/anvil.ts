@@ -1,0 +1,107 @@
+// Starts one anvil node from its platform binary (never through npx, whose wrapper
+// would outlive a SIGTERM and leave the node running) and waits until it answers.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+export const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
+
+export interface AnvilNode {
+  chainId: number;
+  port: number;
+  rpcUrl: string;
+  stop(): Promise<void>;
+}
+
+const require = createRequire(__filename);
+
+export function anvilBinaryPath(): string {
+  const arch = process.arch === 'x64' ? 'amd64' : process.arch;
+  const pkg = `@foundry-rs/anvil-${process.platform}-${arch}`;
+  const dir = path.dirname(require.resolve(`${pkg}/package.json`));
+  return path.join(dir, 'bin', process.platform === 'win32' ? 'anvil.exe' : 'anvil');
+}
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function answersChainId(rpcUrl: string, chainId: number): Promise<boolean> {
+  try {
+    const res = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+    });
+    const body = (await res.json()) as { result?: string };
+    return body.result !== undefined && Number(body.result) === chainId;
+  } catch {
+    return false;
+  }
+}
+
+const running = new Set<ChildProcess>();
+// A test run or dev server that dies must not leave nodes behind.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export async function startAnvil(options: {
+  chainId: number;
+  port?: number;
+  blockTime?: number;
+  timeoutMs?: number;
+}): Promise<AnvilNode> {
+  const port = options.port ?? (await freePort());
+  const args = [
+    '--chain-id', String(options.chainId),
+    '--port', String(port),
+    '--host', '127.0.0.1',
+    '--mnemonic', DEV_MNEMONIC,
+    '--silent',
+  ];
+  if (options.blockTime) args.push('--block-time', String(options.blockTime));
+  const child = spawn(anvilBinaryPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  running.add(child);
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString()).slice(-2000);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.once('exit', () => running.delete(child));
+
+  const rpcUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + (options.timeoutMs ?? 15000);
+  while (!(await answersChainId(rpcUrl, options.chainId))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`anvil for chain ${options.chainId} on port ${port} did not start: ${stderr.trim()}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  return {
+    chainId: options.chainId,
+    port,
+    rpcUrl,
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}

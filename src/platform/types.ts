@@ -1,0 +1,130 @@
+// The app's view of the platform. Logic takes these as arguments; `src/platform/index`
+// picks the native or web implementation, tests use `src/platform/memory`.
+
+/** Key-value preferences (strings and booleans), not for secrets. */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store for secrets and the wallet list. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+  getText(): Promise<string>;
+}
+
+export interface UrlOpener {
+  /** Hands the URL to another app (system browser, store, mail…). Resolves false when nothing can open it. */
+  openExternal(url: string): Promise<boolean>;
+  /** Opens the URL in an in-app browser tab (Custom Tabs on Android). */
+  openInAppTab(url: string): Promise<void>;
+}
+
+export interface DeviceLocale {
+  /** BCP-47 tag of the device's primary locale, for example "zh-Hant-TW"; undefined when unknown. */
+  primaryLocaleTag(): string | undefined;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppLifecycle {
+  /** Calls `listener` on every change of the app's lifecycle state; returns the unsubscribe. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface AppExit {
+  /** Leaves the app the platform's way (Android: back to the launcher). */
+  exit(): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Raw body bytes. */
+  body: Uint8Array;
+  text(): string;
+  /** Parses the body as JSON; throws on a body that is not JSON. */
+  json(): unknown;
+}
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Aborts with an HttpTimeoutError after this many milliseconds. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export type HttpBody =
+  | { json: unknown }
+  | { bytes: Uint8Array; contentType: string }
+  | { text: string; contentType: string };
+
+export interface DownloadProgress {
+  received: number;
+  /** Content length when the server sent one. */
+  total?: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Where the body landed: a file URI on Android, an object URL on the web. */
+  uri: string;
+  bytes: number;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  request(
+    method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    url: string,
+    body: HttpBody | undefined,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
+  post(url: string, body: HttpBody, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** Streamed GET into a file named `fileName`, reporting progress as bytes arrive. */
+  download(
+    url: string,
+    fileName: string,
+    onProgress: (progress: DownloadProgress) => void,
+    options?: HttpRequestOptions,
+  ): Promise<DownloadResult>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Cryptographically secure random bytes. */
+export interface SecureRandom {
+  bytes(length: number): Uint8Array;
+}
+
+/** PBKDF2-HMAC-SHA512, the slow step of turning a recovery phrase into a seed. */
+export interface Pbkdf2 {
+  sha512(password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array>;
+}
+
+export interface PlatformFacilities {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  clipboard: Clipboard;
+  urls: UrlOpener;
+  locale: DeviceLocale;
+  lifecycle: AppLifecycle;
+  exit: AppExit;
+  http: HttpClient;
+  random: SecureRandom;
+  pbkdf2: Pbkdf2;
+}

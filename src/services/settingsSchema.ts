@@ -1,0 +1,112 @@
+// Build settings: names, environment variables and development defaults.
+// Shared by app.config.ts (build time) and the typed reader (run time), and by
+// the local service, so that the app and the service agree on the same defaults.
+
+export const DEV_SERVICE_PORT = 8787;
+export const DEV_SERVICE_ORIGIN = `http://127.0.0.1:${DEV_SERVICE_PORT}`;
+/** Chain id → port of the local development node. */
+export const DEV_CHAIN_PORTS = { 1: 8641, 56: 8642, 137: 8643, 8453: 8644, 42161: 8645 } as const;
+/** Alchemy network names used in the gateway paths of the local service. */
+export const ALCHEMY_NETWORKS = {
+  eth: 'eth-mainnet',
+  bnb: 'bnb-mainnet',
+  polygon: 'polygon-mainnet',
+  base: 'base-mainnet',
+} as const;
+// Development-only key of the local gateway; real builds must set ZORP_ALCHEMY_API_KEY.
+export const DEV_ALCHEMY_API_KEY = 'zorp_local_dev_key_01';
+
+export interface BuildSettings {
+  serviceOrigin: string;
+  alchemyBaseUrls: { eth: string; bnb: string; polygon: string; base: string };
+  alchemyApiKey: string;
+  arbitrumRpcUrl: string;
+  ipfsGatewayBase: string;
+  eip6963Rdns: string;
+  interstitialAdUnitId: string;
+  versionName: string;
+  buildNumber: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function settingsFromEnv(env: Env): BuildSettings {
+  const origin = env.ZORP_SERVICE_ORIGIN ?? DEV_SERVICE_ORIGIN;
+  const alchemy = (key: keyof typeof ALCHEMY_NETWORKS, variable: string) =>
+    env[variable] ?? `${origin}/alchemy/${ALCHEMY_NETWORKS[key]}/v2/`;
+  return {
+    serviceOrigin: origin,
+    alchemyBaseUrls: {
+      eth: alchemy('eth', 'ZORP_ALCHEMY_ETH_URL'),
+      bnb: alchemy('bnb', 'ZORP_ALCHEMY_BNB_URL'),
+      polygon: alchemy('polygon', 'ZORP_ALCHEMY_POLYGON_URL'),
+      base: alchemy('base', 'ZORP_ALCHEMY_BASE_URL'),
+    },
+    alchemyApiKey: env.ZORP_ALCHEMY_API_KEY ?? DEV_ALCHEMY_API_KEY,
+    arbitrumRpcUrl: env.ZORP_ARBITRUM_RPC_URL ?? `http://127.0.0.1:${DEV_CHAIN_PORTS[42161]}`,
+    ipfsGatewayBase: env.ZORP_IPFS_GATEWAY ?? `${origin}/ipfs/`,
+    eip6963Rdns: env.ZORP_EIP6963_RDNS ?? 'app.zorp.wallet',
+    // Google's published test interstitial unit; release builds set their own.
+    interstitialAdUnitId: env.ZORP_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/1033173712',
+    versionName: env.ZORP_VERSION_NAME ?? '1.0.0',
+    buildNumber: Number(env.ZORP_BUILD_NUMBER ?? '1'),
+  };
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    reason: string,
+  ) {
+    super(`Invalid build setting ${setting}: ${reason}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+
+function checkUrl(setting: string, value: unknown, opts: { path?: RegExp; originOnly?: boolean } = {}) {
+  if (typeof value !== 'string' || value === '') throw new SettingsError(setting, 'missing');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(setting, `"${value}" is not a URL`);
+  }
+  // Plain http only for a development service on this machine (or the Android emulator's host).
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+    throw new SettingsError(setting, 'must be an https URL');
+  }
+  if (opts.originOnly && value.replace(/\/$/, '') !== url.origin) {
+    throw new SettingsError(setting, 'must be an origin without a path');
+  }
+  if (opts.path && !opts.path.test(url.pathname)) {
+    throw new SettingsError(setting, `path "${url.pathname}" does not match ${opts.path}`);
+  }
+}
+
+/** Throws a SettingsError naming the first bad setting. */
+export function validateSettings(s: BuildSettings): BuildSettings {
+  checkUrl('serviceOrigin', s.serviceOrigin, { originOnly: true });
+  for (const key of Object.keys(ALCHEMY_NETWORKS) as (keyof typeof ALCHEMY_NETWORKS)[]) {
+    checkUrl(`alchemyBaseUrls.${key}`, s.alchemyBaseUrls?.[key], { path: /\/v2\/$/ });
+  }
+  if (typeof s.alchemyApiKey !== 'string' || !/^[A-Za-z0-9_]{21}$/.test(s.alchemyApiKey)) {
+    throw new SettingsError('alchemyApiKey', 'must be 21 letters, digits or underscores');
+  }
+  checkUrl('arbitrumRpcUrl', s.arbitrumRpcUrl);
+  checkUrl('ipfsGatewayBase', s.ipfsGatewayBase, { path: /\/ipfs\/$/ });
+  if (typeof s.eip6963Rdns !== 'string' || !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(s.eip6963Rdns)) {
+    throw new SettingsError('eip6963Rdns', 'must be a reverse-DNS name such as app.zorp.wallet');
+  }
+  if (typeof s.interstitialAdUnitId !== 'string' || !/^ca-app-pub-\d{16}\/\d{10}$/.test(s.interstitialAdUnitId)) {
+    throw new SettingsError('interstitialAdUnitId', 'must look like ca-app-pub-<16 digits>/<10 digits>');
+  }
+  if (typeof s.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(s.versionName)) {
+    throw new SettingsError('versionName', 'must be dotted numbers such as 1.2.3');
+  }
+  if (!Number.isInteger(s.buildNumber) || s.buildNumber < 1) {
+    throw new SettingsError('buildNumber', 'must be a positive whole number');
+  }
+  return s;
+}
