@@ -1,0 +1,88 @@
+// The demo contracts every local chain gets. Dev account 0 deploys them as its first
+// transactions, so each address follows from the deployer and the nonce alone and is
+// the same on every chain. The seed lists and the chain gateway both read this table.
+import { getAddress, getContractAddress, type Address } from 'viem';
+
+/** First account of the development mnemonic. */
+export const DEMO_DEPLOYER: Address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+/** Second account of the development mnemonic; the demo dapp sends its test payment here. */
+export const DEMO_RECIPIENT: Address = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+
+export type DemoContractKind = 'erc20' | 'erc721' | 'erc1155';
+
+export interface DemoContract {
+  kind: DemoContractKind;
+  name: string;
+  symbol: string;
+  /** Only for ERC-20 tokens. */
+  decimals?: number;
+  /** Deployer nonce of the deployment transaction. */
+  nonce: number;
+  /** EIP-55 checksummed address. */
+  address: Address;
+  /** Whether the service's seed lists include it. */
+  listed: boolean;
+}
+
+function at(nonce: number): Address {
+  return getAddress(getContractAddress({ from: DEMO_DEPLOYER, nonce: BigInt(nonce) }));
+}
+
+export const DEMO_CONTRACTS = {
+  zorpToken: {
+    kind: 'erc20',
+    name: 'Zorp Token',
+    symbol: 'ZORP',
+    decimals: 18,
+    nonce: 0,
+    address: at(0),
+    listed: true,
+  },
+  zorpDollar: {
+    kind: 'erc20',
+    name: 'Zorp Dollar',
+    symbol: 'ZUSD',
+    decimals: 6,
+    nonce: 1,
+    address: at(1),
+    listed: true,
+  },
+  zorpCreatures: {
+    kind: 'erc721',
+    name: 'Zorp Creatures',
+    symbol: 'ZCR',
+    nonce: 2,
+    address: at(2),
+    listed: true,
+  },
+  zorpItems: {
+    kind: 'erc1155',
+    name: 'Zorp Items',
+    symbol: 'ZITM',
+    nonce: 3,
+    address: at(3),
+    listed: true,
+  },
+  // Deliberately left out of the seed lists, so that filtering by the lists can be seen.
+  zorpUnlisted: {
+    kind: 'erc721',
+    name: 'Zorp Unlisted',
+    symbol: 'ZUNL',
+    nonce: 4,
+    address: at(4),
+    listed: false,
+  },
+} as const satisfies Record<string, DemoContract>;
+
+export type DemoContractName = keyof typeof DEMO_CONTRACTS;
+
+/** The four chains that the asset lists cover, with their native coins. */
+export const SEED_CHAINS = [
+  { key: 'eth', chainId: 1, native: { symbol: 'ETH', name: 'Ether' } },
+  { key: 'bnb', chainId: 56, native: { symbol: 'BNB', name: 'BNB' } },
+  { key: 'polygon', chainId: 137, native: { symbol: 'POL', name: 'Polygon' } },
+  { key: 'base', chainId: 8453, native: { symbol: 'ETH', name: 'Ether' } },
+] as const;
+
+export type SeedChainKey = (typeof SEED_CHAINS)[number]['key'];
