@@ -1,0 +1,42 @@
+// PBKDF2 on Android: react-native-quick-crypto's native implementation, which runs off the
+// JS thread. A JavaScript PBKDF2 costs hundreds of milliseconds per signature on a phone.
+// The module is loaded on first use because Nitro throws at import time when its native half
+// is missing (Expo Go, test runners); then the pure-JavaScript implementation takes over.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import type { Pbkdf2 } from './types';
+
+type QuickPbkdf2 = typeof import('react-native-quick-crypto').pbkdf2;
+
+export const noblePbkdf2: Pbkdf2 = {
+  sha512: (password, salt, iterations, keyLength) =>
+    pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength }),
+};
+
+let quick: QuickPbkdf2 | null | undefined;
+
+function loadQuick(): QuickPbkdf2 | null {
+  if (quick === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const mod = require('react-native-quick-crypto') as typeof import('react-native-quick-crypto');
+      quick = mod.pbkdf2;
+    } catch {
+      quick = null;
+    }
+  }
+  return quick;
+}
+
+export const pbkdf2: Pbkdf2 = {
+  sha512(password, salt, iterations, keyLength) {
+    const native = loadQuick();
+    if (!native) return noblePbkdf2.sha512(password, salt, iterations, keyLength);
+    return new Promise((resolve, reject) => {
+      native(password, salt, iterations, keyLength, 'sha512', (error, key) => {
+        if (error || !key) reject(error ?? new Error('pbkdf2 returned no key'));
+        else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength));
+      });
+    });
+  },
+};

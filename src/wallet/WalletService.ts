@@ -1,0 +1,371 @@
+// The one owner of the user's wallets: the ordered list, the active wallet and every
+// wallet's secret in the secure store. Lists are replaced as a whole, never changed in
+// place, so a caller holding an earlier `wallets` keeps a consistent copy.
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import type { Pbkdf2, PlatformFacilities, SecureRandom, SecureStore } from '../platform/types';
+import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
+import {
+  WalletInputError,
+  addressOfKey,
+  generatePhrase,
+  isValidPhrase,
+  normalizeWalletInput,
+  parseRawKey,
+  phraseToPrivateKey,
+} from './keys';
+
+export const WALLETS_KEY = 'zorp_wallets_v2';
+export const ACTIVE_WALLET_KEY = 'zorp_active_wallet_v2';
+export const DISCONNECTED_KEY = 'zorp_wallet_disconnected_v2';
+export const SECRET_KEY_PREFIX = 'zorp_wallet_secret_v2_';
+export const LEGACY_ADDRESS_KEY = 'zorp_wallet_address';
+export const LEGACY_PRIVATE_KEY_KEY = 'zorp_wallet_private_key';
+
+export const secretKeyOf = (id: string) => SECRET_KEY_PREFIX + id;
+
+export interface WalletServiceOptions {
+  secureStore: SecureStore;
+  random: SecureRandom;
+  pbkdf2: Pbkdf2;
+  /** Whether the service lists this address as an administrator; filled in by the assets side. */
+  adminCheck?: (address: string) => Promise<boolean>;
+  now?: () => Date;
+}
+
+type WalletList = readonly SavedWallet[];
+
+const EMPTY: WalletList = Object.freeze([]);
+
+function encodeList(wallets: WalletList): string {
+  return JSON.stringify(wallets.map((w) => w.toJson()));
+}
+
+/** A damaged list (not JSON, not an array, a non-object element) reads as empty. */
+function decodeList(raw: string): WalletList {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) return EMPTY;
+    const wallets: SavedWallet[] = [];
+    for (const element of parsed as unknown[]) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) return EMPTY;
+      const wallet = SavedWallet.fromJson(element as Record<string, unknown>);
+      if (wallet.id !== '' && wallet.address !== '') wallets.push(wallet);
+    }
+    return Object.freeze(wallets);
+  } catch {
+    return EMPTY;
+  }
+}
+
+export class WalletService extends ChangeNotifier {
+  private static _instance: WalletService | undefined;
+
+  /** The process-wide service on the real platform facilities, made on first use. */
+  static get instance(): WalletService {
+    if (!WalletService._instance) {
+      // Loaded here so that tests, which build their own service, never touch the platform.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { platform } = require('../platform') as { platform: PlatformFacilities };
+      WalletService._instance = new WalletService({
+        secureStore: platform.secureStore,
+        random: platform.random,
+        pbkdf2: platform.pbkdf2,
+      });
+    }
+    return WalletService._instance;
+  }
+
+  /** Replaces the process-wide service (or forgets it, so the next use makes a fresh one). */
+  static resetForTests(replacement?: WalletService): void {
+    WalletService._instance = replacement;
+  }
+
+  private readonly _store: SecureStore;
+  private readonly _random: SecureRandom;
+  private readonly _pbkdf2: Pbkdf2;
+  private readonly _adminCheck: ((address: string) => Promise<boolean>) | undefined;
+  private readonly _now: () => Date;
+
+  private _wallets: WalletList = EMPTY;
+  private _activeWalletId: string | null = null;
+  private _activeAddress: string | null = null;
+  private _isAdmin = false;
+  private _loaded = false;
+
+  constructor(options: WalletServiceOptions) {
+    super();
+    this._store = options.secureStore;
+    this._random = options.random;
+    this._pbkdf2 = options.pbkdf2;
+    this._adminCheck = options.adminCheck;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** All wallets in insertion order; frozen, and the same object until the next change. */
+  get wallets(): readonly SavedWallet[] {
+    return this._wallets;
+  }
+
+  get activeWallet(): SavedWallet | null {
+    const id = this._activeWalletId;
+    return id === null ? null : (this._wallets.find((w) => w.id === id) ?? null);
+  }
+
+  /** Null exactly when no wallet is active. */
+  get activeAddress(): string | null {
+    return this._activeAddress;
+  }
+
+  get isAdmin(): boolean {
+    return this._isAdmin;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** A new 12-word phrase; nothing is stored until `createWallet`. */
+  generatePhrase(): string {
+    return generatePhrase(this._random);
+  }
+
+  async load(): Promise<void> {
+    if (this._loaded) return;
+    const raw = await this._store.read(WALLETS_KEY);
+    if (raw !== undefined) this._wallets = decodeList(raw);
+    this._activeWalletId = (await this._store.read(ACTIVE_WALLET_KEY)) ?? null;
+    const disconnected = (await this._store.read(DISCONNECTED_KEY)) === 'true';
+
+    const first = this._wallets[0];
+    if (!first) {
+      await this._migrateLegacyWallet();
+    } else if (!disconnected && !this._wallets.some((w) => w.id === this._activeWalletId)) {
+      this._activeWalletId = first.id;
+      await this._store.write(ACTIVE_WALLET_KEY, first.id);
+    }
+    this._activeAddress = this.activeWallet?.address ?? null;
+    this._loaded = true;
+    if (this._activeAddress !== null) await this.refreshAdminStatus();
+    this.notifyListeners();
+  }
+
+  /** Moves the single wallet kept by earlier versions into the list. */
+  private async _migrateLegacyWallet(): Promise<void> {
+    const address = await this._store.read(LEGACY_ADDRESS_KEY);
+    const privateKey = await this._store.read(LEGACY_PRIVATE_KEY_KEY);
+    if (!address || !privateKey) return;
+    const wallet = new SavedWallet({
+      id: address.toLowerCase(),
+      name: 'Wallet 1',
+      address,
+      source: 'privateKey',
+      backupState: 'imported',
+      createdAt: this._now().toISOString(),
+    });
+    this._wallets = Object.freeze([wallet]);
+    this._activeWalletId = wallet.id;
+    await this._store.write(secretKeyOf(wallet.id), privateKey);
+    await this._persistWallets();
+    await this._store.delete(LEGACY_PRIVATE_KEY_KEY);
+    await this._store.delete(LEGACY_ADDRESS_KEY);
+  }
+
+  private async _persistWallets(
+    wallets: WalletList = this._wallets,
+    activeId: string | null = this._activeWalletId,
+  ): Promise<void> {
+    await this._store.write(WALLETS_KEY, encodeList(wallets));
+    if (activeId === null) await this._store.delete(ACTIVE_WALLET_KEY);
+    else await this._store.write(ACTIVE_WALLET_KEY, activeId);
+  }
+
+  /** Sets `isAdmin` for the active wallet; never throws. */
+  async refreshAdminStatus(): Promise<void> {
+    const address = this._activeAddress;
+    if (address === null) return;
+    let admin = false;
+    try {
+      admin = this._adminCheck ? await this._adminCheck(address) : false;
+    } catch {
+      admin = false;
+    }
+    // A switch while the check ran makes this answer stale.
+    if (this._activeAddress === address) this._isAdmin = admin;
+  }
+
+  async switchWallet(id: string): Promise<void> {
+    const wallet = this._wallets.find((w) => w.id === id);
+    if (!wallet || id === this._activeWalletId) return;
+    this._activeWalletId = id;
+    this._activeAddress = wallet.address;
+    await this._store.delete(DISCONNECTED_KEY);
+    await this._persistWallets();
+    await this.refreshAdminStatus();
+    this.notifyListeners();
+  }
+
+  async renameWallet(id: string, name: string): Promise<void> {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    this._wallets = Object.freeze(
+      this._wallets.map((w) => (w.id === id ? w.copyWith({ name: trimmed }) : w)),
+    );
+    await this._persistWallets();
+    this.notifyListeners();
+  }
+
+  async removeWallet(id: string): Promise<void> {
+    await this._store.delete(secretKeyOf(id));
+    this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
+    if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
+    this._activeAddress = this.activeWallet?.address ?? null;
+    await this._persistWallets();
+    if (this._activeAddress === null) this._isAdmin = false;
+    else await this.refreshAdminStatus();
+    this.notifyListeners();
+  }
+
+  /** Forgets the active wallet and its secret; the next start picks no wallet by itself. */
+  async disconnectAndRemoveActiveWallet(): Promise<void> {
+    const active = this.activeWallet;
+    if (active) {
+      await this._store.delete(secretKeyOf(active.id));
+      this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== active.id));
+    }
+    this._activeWalletId = null;
+    this._activeAddress = null;
+    this._isAdmin = false;
+    await this._store.write(DISCONNECTED_KEY, 'true');
+    await this._persistWallets();
+    this.notifyListeners();
+  }
+
+  /** The active wallet's key as 64 hex digits, derived afresh on every call; never cached. */
+  async activePrivateKey(): Promise<string | null> {
+    const active = this.activeWallet;
+    if (!active) return null;
+    const secret = await this._store.read(secretKeyOf(active.id));
+    if (!secret) return null;
+    if (isValidPhrase(secret)) return phraseToPrivateKey(this._pbkdf2, secret);
+    return parseRawKey(secret);
+  }
+
+  async recoveryPhrase(id: string): Promise<string | null> {
+    const wallet = this._wallets.find((w) => w.id === id);
+    if (!wallet || !wallet.canBackup) return null;
+    const secret = await this._store.read(secretKeyOf(id));
+    return secret !== undefined && isValidPhrase(secret) ? secret : null;
+  }
+
+  /** Stores a phrase made in the app and makes it active; returns the EIP-55 address. */
+  async createWallet(
+    phrase: string,
+    name: string,
+    options: { backupVerified?: boolean } = {},
+  ): Promise<string> {
+    const normalized = normalizeWalletInput(phrase);
+    if (!isValidPhrase(normalized)) throw new WalletInputError();
+    const address = addressOfKey(await phraseToPrivateKey(this._pbkdf2, normalized));
+    await this._saveWallet(
+      address,
+      options.backupVerified ? 'verified' : 'pending',
+      name,
+      normalized,
+      'generated',
+    );
+    return address;
+  }
+
+  /** Imports a phrase or a raw key (a valid phrase wins); returns the EIP-55 address. */
+  async importWallet(input: string, name: string): Promise<string> {
+    const normalized = normalizeWalletInput(input);
+    let key: string;
+    let secret: string;
+    let source: WalletSource;
+    if (isValidPhrase(normalized)) {
+      key = await phraseToPrivateKey(this._pbkdf2, normalized);
+      secret = normalized;
+      source = 'mnemonic';
+    } else {
+      const digits = parseRawKey(normalized);
+      if (digits === null) throw new WalletInputError();
+      key = digits;
+      secret = digits;
+      source = 'privateKey';
+    }
+    const address = addressOfKey(key);
+    await this._saveWallet(address, 'imported', name, secret, source);
+    return address;
+  }
+
+  /**
+   * Stores and activates a wallet. An existing wallet with this id keeps its record and secret.
+   * The store is written secret first, then list, active id and the disconnected flag; a failure
+   * undoes the earlier writes where it can and leaves memory as it was, so the list never holds
+   * a wallet whose secret was not stored.
+   */
+  private async _saveWallet(
+    address: string,
+    backupState: BackupState,
+    name: string,
+    secret: string,
+    source: WalletSource,
+  ): Promise<void> {
+    const id = address.toLowerCase();
+    const previousWallets = this._wallets;
+    const previousActiveId = this._activeWalletId;
+    const isNew = !previousWallets.some((w) => w.id === id);
+    let wallets = previousWallets;
+    if (isNew) {
+      const wallet = new SavedWallet({
+        id,
+        name: name.trim() || `Wallet ${previousWallets.length + 1}`,
+        address,
+        source,
+        backupState,
+        createdAt: this._now().toISOString(),
+      });
+      wallets = Object.freeze([...previousWallets, wallet]);
+    }
+
+    const undo: (() => Promise<void>)[] = [];
+    try {
+      if (isNew) {
+        await this._store.write(secretKeyOf(id), secret);
+        undo.push(() => this._store.delete(secretKeyOf(id)));
+      }
+      await this._store.write(WALLETS_KEY, encodeList(wallets));
+      undo.push(() => this._store.write(WALLETS_KEY, encodeList(previousWallets)));
+      await this._store.write(ACTIVE_WALLET_KEY, id);
+      undo.push(() =>
+        previousActiveId === null
+          ? this._store.delete(ACTIVE_WALLET_KEY)
+          : this._store.write(ACTIVE_WALLET_KEY, previousActiveId),
+      );
+      await this._store.delete(DISCONNECTED_KEY);
+    } catch (error) {
+      for (const step of undo.reverse()) {
+        try {
+          await step();
+        } catch {
+          // The caller sees the first failure; the rest is best effort.
+        }
+      }
+      throw error;
+    }
+
+    this._wallets = wallets;
+    this._activeWalletId = id;
+    this._activeAddress = address;
+    await this.refreshAdminStatus();
+    this.notifyListeners();
+  }
+
+  async markBackupVerified(id: string): Promise<void> {
+    this._wallets = Object.freeze(
+      this._wallets.map((w) => (w.id === id ? w.copyWith({ backupState: 'verified' }) : w)),
+    );
+    await this._persistWallets();
+    this.notifyListeners();
+  }
+}
