@@ -1,0 +1,84 @@
+// The EVM networks the app knows. Compiled in and never changed at run time; only the
+// endpoints come from the build settings, so tests can point them at a local node.
+import type { BuildSettings } from '../services/settingsSchema';
+
+export type ChainKey = 'eth' | 'bnb' | 'polygon' | 'base';
+
+export interface Network {
+  chainKey: ChainKey;
+  chainId: number;
+  chainIdHex: string;
+  name: string;
+  /** ARGB. */
+  color: number;
+}
+
+/** One row per Alchemy-served network, in the order of the endpoint table. */
+export const networks: readonly Network[] = Object.freeze([
+  { chainKey: 'eth', chainId: 1, chainIdHex: '0x1', name: 'Ethereum', color: 0xff627eea },
+  { chainKey: 'bnb', chainId: 56, chainIdHex: '0x38', name: 'BNB Chain', color: 0xffb88700 },
+  { chainKey: 'polygon', chainId: 137, chainIdHex: '0x89', name: 'Polygon', color: 0xff8247e5 },
+  { chainKey: 'base', chainId: 8453, chainIdHex: '0x2105', name: 'Base', color: 0xff0052ff },
+] as const satisfies readonly Network[]);
+
+/** Forwarded by the browser to a public node; it has no chain key and no assets. */
+export const ARBITRUM_ONE_CHAIN_ID = 42161;
+
+export const DEFAULT_CHAIN_KEY: ChainKey = 'polygon';
+export const DEFAULT_CHAIN_ID = 137;
+/** Colour of a chain key the table does not know (slate grey). */
+export const UNKNOWN_CHAIN_COLOR = 0xff64748b;
+
+/** The networks whose assets can load. */
+export const loadableChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 'polygon', 'base']);
+/** Left to right, the network chips of the assets screen. */
+export const assetChipChainKeys: readonly ChainKey[] = Object.freeze(['polygon', 'base', 'bnb', 'eth']);
+/** The chain drop-down of the admin token and NFT editors. */
+export const adminChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 'polygon', 'base']);
+
+const byKey = new Map<string, Network>(networks.map((n) => [n.chainKey, n]));
+
+/** The network of a chain key; keys are compared exactly, so "Polygon" is not one. */
+export function networkOf(chainKey: string): Network | undefined {
+  return byKey.get(chainKey);
+}
+
+export function isLoadableChainKey(chainKey: string): chainKey is ChainKey {
+  return byKey.has(chainKey);
+}
+
+/** The table's name, else the key itself so that an unknown entry still shows something. */
+export function chainDisplayName(chainKey: string): string {
+  return byKey.get(chainKey)?.name ?? chainKey;
+}
+
+export function chainColor(chainKey: string): number {
+  return byKey.get(chainKey)?.color ?? UNKNOWN_CHAIN_COLOR;
+}
+
+export function chainIdOfKey(chainKey: string): number | undefined {
+  return byKey.get(chainKey)?.chainId;
+}
+
+/**
+ * JSON-RPC endpoint of an Alchemy network: its base URL (ending in "/v2/") followed by
+ * the API key. The NFT API operations hang off the same string. Undefined for a key
+ * outside the table, which therefore loads nothing.
+ */
+export function endpointOfChainKey(settings: BuildSettings, chainKey: string): string | undefined {
+  if (!isLoadableChainKey(chainKey)) return undefined;
+  return settings.alchemyBaseUrls[chainKey] + settings.alchemyApiKey;
+}
+
+/**
+ * The node that the browser's reads and transactions go to for a provider chain id.
+ * A chain the app does not list falls back to Polygon (its chain id is kept for signing).
+ */
+export function rpcUrlForChainId(settings: BuildSettings, chainId: number): string {
+  const alchemy = (key: ChainKey) => settings.alchemyBaseUrls[key] + settings.alchemyApiKey;
+  if (chainId === 1) return alchemy('eth');
+  if (chainId === 56) return alchemy('bnb');
+  if (chainId === 8453) return alchemy('base');
+  if (chainId === ARBITRUM_ONE_CHAIN_ID) return settings.arbitrumRpcUrl;
+  return alchemy('polygon');
+}

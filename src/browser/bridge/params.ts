@@ -1,0 +1,144 @@
+// Readers for what pages send: quantities, bytes, addresses and the short forms the
+// approval dialogs show. Page input is untrusted JSON, so every reader takes `unknown`.
+import { getAddress, hexToBytes, type Address, type Hex } from 'viem';
+import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A page value as text: strings as they are, none as "", anything else as its JSON. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return String(value);
+  }
+}
+
+/** Text of at most 14 characters unchanged, else its first 8, "..." and its last 6. */
+export function _shortAddress(text: string): string {
+  return text.length <= 14 ? text : `${text.slice(0, 8)}...${text.slice(-6)}`;
+}
+
+export function _shortData(text: string, maxLength = 90): string {
+  return text.length <= maxLength ? text : `${text.slice(0, maxLength)}...`;
+}
+
+// Error texts echo page input; keep them short.
+const quoted = (text: string) => JSON.stringify(_shortData(text, 48));
+
+/**
+ * An unbounded integer: none is 0, "0x…" is hexadecimal ("0x" alone is 0), other
+ * text is decimal. JSON numbers are read when they are whole.
+ */
+export function _parseQuantity(value: unknown): bigint {
+  if (value === undefined || value === null) return 0n;
+  if (typeof value === 'bigint') {
+    if (value < 0n) throw new Error(`Invalid quantity: ${value}`);
+    return value;
+  }
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value) || value < 0) throw new Error(`Invalid quantity: ${value}`);
+    return BigInt(value);
+  }
+  if (typeof value === 'string') {
+    if (value.startsWith('0x')) {
+      const digits = value.slice(2);
+      if (digits === '') return 0n;
+      if (/^[0-9a-fA-F]+$/.test(digits)) return BigInt(value);
+    } else if (/^[0-9]+$/.test(value)) {
+      return BigInt(value);
+    }
+  }
+  throw new Error(`Invalid quantity: ${quoted(asText(value))}`);
+}
+
+/** A quantity that must fit a JavaScript number (nonce, chain id). */
+export function parseSmallQuantity(value: unknown, what: string): number {
+  const n = _parseQuantity(value);
+  if (n > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error(`${what} is too large: ${n}`);
+  return Number(n);
+}
+
+/** "" is none, "0x" is no bytes, otherwise hexadecimal with or without "0x". */
+export function _bytesOrNull(text: string): Hex | null {
+  if (text === '') return null;
+  const digits = text.startsWith('0x') ? text.slice(2) : text;
+  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(digits)) {
+    throw new Error(`Invalid hex data: ${quoted(text)}`);
+  }
+  return `0x${digits.toLowerCase()}`;
+}
+
+/**
+ * A 20-byte address, with or without "0x". Mixed case must be a valid EIP-55
+ * checksum: a typo in a checksummed address must not send funds anywhere.
+ */
+export function _addressOrNull(value: unknown): Address | null {
+  const text = asText(value);
+  if (text === '') return null;
+  const digits = text.startsWith('0x') ? text.slice(2) : text;
+  if (!/^[0-9a-fA-F]{40}$/.test(digits)) throw new Error(`Invalid address: ${quoted(text)}`);
+  const lower = `0x${digits.toLowerCase()}` as Address;
+  if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return getAddress(lower);
+  const checksummed = getAddress(lower);
+  if (checksummed.slice(2) !== digits) throw new Error(`Invalid address checksum: ${text}`);
+  return checksummed;
+}
+
+/** The text of `data`, else of `input`, else "0x". */
+export function _transactionData(transaction: JsonObject): string {
+  if (transaction.data !== undefined && transaction.data !== null) return asText(transaction.data);
+  if (transaction.input !== undefined && transaction.input !== null) return asText(transaction.input);
+  return '0x';
+}
+
+const WEI_PER_ETHER = 10n ** 18n;
+
+/** A wei amount for the dialog: whole ether and the first 6 of 18 decimals, cut, no unit. */
+export function _formatWeiValue(value: unknown): string {
+  const wei = _parseQuantity(value ?? '0x0');
+  if (wei === 0n) return '0';
+  const whole = (wei / WEI_PER_ETHER).toString();
+  const rest = wei % WEI_PER_ETHER;
+  if (rest === 0n) return whole;
+  return `${whole}.${rest.toString().padStart(18, '0').slice(0, 6)}`;
+}
+
+/** A copy of the first parameter when it is an object, else an empty object. */
+export function _firstParamMap(params: unknown): JsonObject {
+  if (Array.isArray(params) && params.length > 0 && isJsonObject(params[0])) return { ...params[0] };
+  return {};
+}
+
+export function _parseSwitchChainId(params: unknown): number {
+  const first: unknown = Array.isArray(params) ? params[0] : undefined;
+  if (!isJsonObject(first) || first.chainId === undefined || first.chainId === null) {
+    throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing chainId');
+  }
+  return parseSmallQuantity(first.chainId, 'Chain id');
+}
+
+/** The message of "personal_sign" (first parameter) or "eth_sign" (address, then message). */
+export function _signingMessage(method: string, params: unknown): string {
+  if (!Array.isArray(params) || params.length === 0) return '';
+  return asText(method === 'eth_sign' && params.length > 1 ? params[1] : params[0]);
+}
+
+/** "0x…" is hexadecimal bytes, any other text its UTF-8 bytes. */
+export function _messageToBytes(message: string): Uint8Array {
+  if (!message.startsWith('0x')) return new TextEncoder().encode(message);
+  const digits = message.slice(2);
+  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(digits)) {
+    throw new Error(`Invalid hex message: ${quoted(message)}`);
+  }
+  return hexToBytes(`0x${digits}`);
+}

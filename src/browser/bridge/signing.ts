@@ -1,0 +1,54 @@
+// Message signatures and the one signing primitive that transactions share.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { bytesToHex, hashMessage, hexToBytes, type Hex } from 'viem';
+import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
+import { _messageToBytes } from './params';
+
+export interface RecoverableSignature {
+  r: Hex;
+  s: Hex;
+  /** 0 or 1. */
+  recovery: number;
+}
+
+/**
+ * The key as "0x" + 64 lower-case digits. The error names no part of the key: its text
+ * goes to the page.
+ */
+export function normalizePrivateKey(key: string): Hex {
+  const digits = key.startsWith('0x') ? key.slice(2) : key;
+  if (!/^[0-9a-fA-F]{64}$/.test(digits)) throw new Error('The signing key could not be read');
+  return `0x${digits.toLowerCase()}`;
+}
+
+/**
+ * Signs a 32-byte Keccak digest: RFC 6979 nonce, low s, recovery id for the final
+ * (r, s). The digest is signed as it is, not hashed again.
+ */
+export function signDigest(digest: Hex, privateKey: Hex): RecoverableSignature {
+  const recovered = secp256k1.sign(hexToBytes(digest), hexToBytes(privateKey), {
+    prehash: false,
+    lowS: true,
+    extraEntropy: false,
+    format: 'recovered',
+  });
+  return {
+    recovery: recovered[0]!,
+    r: bytesToHex(recovered.subarray(1, 33)),
+    s: bytesToHex(recovered.subarray(33, 65)),
+  };
+}
+
+/**
+ * EIP-191 personal signature as "0x" + 130 hex digits: r ‖ s ‖ v with v = 27 + recovery
+ * id on every chain, the form that ecrecover, SIWE and the usual libraries verify.
+ * A "0x…" message signs the bytes it spells, so the text and its hex sign alike.
+ */
+export async function _personalSign(message: string, privateKey: string): Promise<Hex> {
+  if (message === '') throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing message');
+  const bytes = _messageToBytes(message);
+  const key = normalizePrivateKey(privateKey);
+  const { r, s, recovery } = signDigest(hashMessage({ raw: bytes }), key);
+  const v = (27 + recovery).toString(16);
+  return `0x${r.slice(2)}${s.slice(2)}${v}`;
+}
