@@ -32,7 +32,9 @@ export function freePort(): Promise<number> {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
       );
     });
   });
@@ -66,10 +68,14 @@ export async function startAnvil(options: {
 }): Promise<AnvilNode> {
   const port = options.port ?? (await freePort());
   const args = [
-    '--chain-id', String(options.chainId),
-    '--port', String(port),
-    '--host', '127.0.0.1',
-    '--mnemonic', DEV_MNEMONIC,
+    '--chain-id',
+    String(options.chainId),
+    '--port',
+    String(port),
+    '--host',
+    '127.0.0.1',
+    '--mnemonic',
+    DEV_MNEMONIC,
     '--silent',
   ];
   if (options.blockTime) args.push('--block-time', String(options.blockTime));
@@ -87,7 +93,9 @@ export async function startAnvil(options: {
   while (!(await answersChainId(rpcUrl, options.chainId))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`anvil for chain ${options.chainId} on port ${port} did not start: ${stderr.trim()}`);
+      throw new Error(
+        `anvil for chain ${options.chainId} on port ${port} did not start: ${stderr.trim()}`,
+      );
     }
     await new Promise((r) => setTimeout(r, 50));
   }

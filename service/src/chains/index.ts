@@ -1,22 +1,55 @@
-// The five local development chains. Deployment of the demo contracts is added by the
-// chain gateway module; this file only starts and stops the nodes.
+// The five local development chains, optionally with the demo contracts deployed.
 import { DEV_CHAIN_PORTS } from '../../../src/services/settingsSchema';
 import { startAnvil, type AnvilNode } from './anvil';
+import { deployDemoContracts } from './demo';
 import type { LocalChains } from './types';
 
 export const LOCAL_CHAIN_IDS = [1, 56, 137, 8453, 42161] as const;
 
-export async function startLocalChains(options: { ports?: Partial<Record<number, number>>; useFreePorts?: boolean } = {}): Promise<LocalChains> {
-  const nodes: AnvilNode[] = [];
-  try {
-    for (const chainId of LOCAL_CHAIN_IDS) {
-      const port = options.useFreePorts ? undefined : (options.ports?.[chainId] ?? DEV_CHAIN_PORTS[chainId]);
-      nodes.push(await startAnvil({ chainId, port }));
-    }
-  } catch (error) {
+export interface StartLocalChainsOptions {
+  ports?: Partial<Record<number, number>>;
+  useFreePorts?: boolean;
+  /** Which chains to start (default all five). */
+  chainIds?: readonly number[];
+  /** Deploy the demo contracts, with metadata URIs under this service origin. */
+  deployDemo?: { publicOrigin: string };
+}
+
+export async function startLocalChains(
+  options: StartLocalChainsOptions = {},
+): Promise<LocalChains> {
+  const ids = options.chainIds ?? LOCAL_CHAIN_IDS;
+  const started = await Promise.allSettled(
+    ids.map((chainId) =>
+      startAnvil({
+        chainId,
+        port: options.useFreePorts
+          ? undefined
+          : (options.ports?.[chainId] ?? DEV_CHAIN_PORTS[chainId as keyof typeof DEV_CHAIN_PORTS]),
+      }),
+    ),
+  );
+  const nodes = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failure = started.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failure) {
     await Promise.all(nodes.map((n) => n.stop()));
-    throw error;
+    throw failure.reason;
   }
+  const chains = localChainsOf(nodes);
+  if (options.deployDemo) {
+    const deployDemo = options.deployDemo;
+    try {
+      await Promise.all(chains.chains.map((c) => deployDemoContracts(c, deployDemo)));
+    } catch (error) {
+      await chains.stop();
+      throw error;
+    }
+  }
+  return chains;
+}
+
+/** Wraps started nodes (for example one from startAnvil in a test) as LocalChains. */
+export function localChainsOf(nodes: AnvilNode[]): LocalChains {
   return {
     chains: nodes.map((n) => ({ chainId: n.chainId, rpcUrl: n.rpcUrl })),
     byId: (chainId) => nodes.find((n) => n.chainId === chainId),
@@ -25,3 +58,15 @@ export async function startLocalChains(options: { ports?: Partial<Record<number,
     },
   };
 }
+
+export { DEV_MNEMONIC, freePort, startAnvil, anvilBinaryPath, type AnvilNode } from './anvil';
+export {
+  DEMO_CONTRACT_ADDRESSES,
+  DEMO_DEPLOYER,
+  DEV_ACCOUNTS,
+  deployDemoContracts,
+  demoHoldings,
+  mintManyNfts,
+  type DemoDeployment,
+} from './demo';
+export type { LocalChain, LocalChains } from './types';

@@ -1,0 +1,25 @@
+// Compiled demo contracts (built by scripts/compile-contracts.mjs and committed).
+import type { Abi, Hex } from 'viem';
+import collectible from '../../../contracts/build/ZorpCollectible.json';
+import multiToken from '../../../contracts/build/ZorpMultiToken.json';
+import token from '../../../contracts/build/ZorpToken.json';
+
+export interface ContractArtifact {
+  contractName: string;
+  abi: Abi;
+  bytecode: Hex;
+}
+
+const artifact = (json: {
+  contractName: string;
+  abi: unknown;
+  bytecode: string;
+}): ContractArtifact => ({
+  contractName: json.contractName,
+  abi: json.abi as Abi,
+  bytecode: json.bytecode as Hex,
+});
+
+export const ZORP_TOKEN = artifact(token);
+export const ZORP_COLLECTIBLE = artifact(collectible);
+export const ZORP_MULTI_TOKEN = artifact(multiToken);
