@@ -1,0 +1,7 @@
+export * from './channels';
+export { jsValue } from './jsValue';
+export * from './providerScript';
+export * from './adBridgeScript';
+export * from './mediaAudioBridgeScript';
+export * from './statements';
+export * from './websiteScripts';
