@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { settingsFromEnv, validateSettings } from './src/services/settingsSchema';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo transpiles this file only, not what it imports, so the shared settings module goes through tsx.
+const { settingsFromEnv, validateSettings } = tsxRequire(
+  './src/services/settingsSchema.ts',
+  __filename,
+) as typeof import('./src/services/settingsSchema');
 
 // Build settings come from the environment at build time; see README "Build settings".
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -1,4 +1,11 @@
-// Native modules that have no JavaScript implementation under Jest.
+// Native modules that have no JavaScript implementation under Jest; never our own logic.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref, testID: 'webview' }));
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -1,0 +1,56 @@
+import { type AppLanguage, initialLanguage } from '../i18n/languages';
+import type { ReminderScheduler } from '../notifications/LocalNotificationService';
+import type { AppLifecycle, Preferences } from '../platform/types';
+import { ChangeNotifier, runInBackground } from './ChangeNotifier';
+
+export const LANGUAGE_KEY = 'language';
+
+export interface AppLanguageControllerDeps {
+  preferences: Preferences;
+  lifecycle: AppLifecycle;
+  reminders: ReminderScheduler;
+  /** The "language" value read when the preferences store was opened. */
+  storedLanguage: string | undefined;
+  deviceLocaleTag: string | undefined;
+}
+
+/** The app state's language logic: the start-up choice, changes and their persistence, rescheduling on resume. */
+export class AppLanguageController extends ChangeNotifier {
+  private _language: AppLanguage;
+
+  constructor(private readonly deps: AppLanguageControllerDeps) {
+    super();
+    this._language = initialLanguage(deps.storedLanguage, deps.deviceLocaleTag);
+    // Observed for the whole process, never removed.
+    deps.lifecycle.subscribe((state) => {
+      if (state === 'resumed') this._reschedule();
+    });
+    this._reschedule();
+  }
+
+  get language(): AppLanguage {
+    return this._language;
+  }
+
+  readonly getLanguage = (): AppLanguage => this._language;
+
+  /**
+   * Persists and applies `language`. Also for the current language: the key is
+   * rewritten and the reminders rescheduled. A failed write changes nothing.
+   */
+  readonly _setLanguage = async (language: AppLanguage): Promise<void> => {
+    try {
+      await this.deps.preferences.setString(LANGUAGE_KEY, language.code);
+    } catch {
+      return;
+    }
+    this._language = language;
+    this.notifyListeners();
+    this._reschedule();
+  };
+
+  private _reschedule() {
+    const code = this._language.code;
+    runInBackground(() => this.deps.reminders.markOpenedAndSchedule(code));
+  }
+}

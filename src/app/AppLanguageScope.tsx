@@ -1,0 +1,30 @@
+import { createContext, memo, useContext, type ReactNode } from 'react';
+import { AppText, type TextKey } from '../i18n/AppText';
+import { type AppLanguage, english } from '../i18n/languages';
+
+const LanguageContext = createContext<AppLanguage>(english);
+
+/**
+ * Carries the current language to every screen. Dependants re-render only when
+ * the language code changes.
+ */
+export const AppLanguageScope = memo(
+  function AppLanguageScope({ language, children }: { language: AppLanguage; children: ReactNode }) {
+    return <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>;
+  },
+  (prev, next) => prev.language.code === next.language.code && prev.children === next.children,
+);
+
+export function useAppLanguage(): AppLanguage {
+  return useContext(LanguageContext);
+}
+
+/** Catalogue lookup in the language of the nearest scope; the hook form of `appText(context, key)`. */
+export function useAppText(): (key: TextKey) => string {
+  const { code } = useAppLanguage();
+  return (key) => AppText.get(code, key);
+}
+
+export function appText(language: AppLanguage, key: TextKey): string {
+  return AppText.get(language.code, key);
+}

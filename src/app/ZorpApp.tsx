@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ZorpShell } from '../shell/ZorpShell';
+import { AppUpdateGate } from '../update/AppUpdateGate';
+import { AppLanguageController } from './AppLanguageController';
+import { AppLanguageScope } from './AppLanguageScope';
+import { type RootStackParamList, zorpNavigatorKey } from './navigation';
+import { APP_TITLE, zorpTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface ZorpAppProps {
+  controller: AppLanguageController;
+}
+
+/** Direction wrapper: Yoga's `direction` on native, the `dir` attribute on the web. */
+function Directional({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
+  const direction = rtl ? 'rtl' : 'ltr';
+  const webProps = Platform.OS === 'web' ? ({ dir: direction } as object) : {};
+  return (
+    <View testID="zorp-direction" style={[styles.fill, { direction }]} {...webProps}>
+      {children}
+    </View>
+  );
+}
+
+export function ZorpApp({ controller }: ZorpAppProps) {
+  const language = useSyncExternalStore(controller.subscribe, controller.getLanguage);
+  const rtl = language.rtl;
+  const navTheme = useMemo(
+    () => ({
+      dark: false,
+      colors: {
+        primary: zorpTheme.colors.primary,
+        background: zorpTheme.colors.background,
+        card: zorpTheme.colors.surface,
+        text: zorpTheme.colors.onSurface,
+        border: zorpTheme.colors.outline,
+        notification: zorpTheme.colors.secondary,
+      },
+      fonts: {
+        regular: { fontFamily: 'System', fontWeight: '400' as const },
+        medium: { fontFamily: 'System', fontWeight: '500' as const },
+        bold: { fontFamily: 'System', fontWeight: '700' as const },
+        heavy: { fontFamily: 'System', fontWeight: '900' as const },
+      },
+    }),
+    [],
+  );
+
+  // Dialogs render in Paper's portal host, so the direction wraps the provider as well.
+  return (
+    <SafeAreaProvider>
+      <Directional rtl={rtl}>
+        <PaperProvider theme={zorpTheme}>
+          <AppLanguageScope language={language}>
+            <AppUpdateGate languageCode={language.code} navigatorKey={zorpNavigatorKey}>
+              <Directional rtl={rtl}>
+                <NavigationContainer
+                  ref={zorpNavigatorKey}
+                  theme={navTheme}
+                  direction={rtl ? 'rtl' : 'ltr'}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Shell">
+                      {() => <ZorpShell language={language} onLanguageChanged={controller._setLanguage} />}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </Directional>
+            </AppUpdateGate>
+          </AppLanguageScope>
+        </PaperProvider>
+      </Directional>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,4 @@
+import { FetchHttpClient } from './fetchHttp';
+import type { HttpClient } from './types';
+
+export const http: HttpClient = new FetchHttpClient();

@@ -1,0 +1,5 @@
+import type { SecureRandom } from './types';
+
+export const random: SecureRandom = {
+  bytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+};

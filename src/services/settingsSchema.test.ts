@@ -1,0 +1,53 @@
+import { type BuildSettings, settingsFromEnv, SettingsError, validateSettings } from './settingsSchema';
+
+const dev = () => settingsFromEnv({});
+
+describe('build settings', () => {
+  it('development defaults point at the local service and are valid', () => {
+    const s = validateSettings(dev());
+    expect(s.serviceOrigin).toBe('http://127.0.0.1:8787');
+    expect(s.alchemyBaseUrls.polygon).toBe('http://127.0.0.1:8787/alchemy/polygon-mainnet/v2/');
+    expect(s.ipfsGatewayBase).toBe('http://127.0.0.1:8787/ipfs/');
+  });
+
+  it('takes every value from the environment', () => {
+    const s = settingsFromEnv({
+      ZORP_SERVICE_ORIGIN: 'https://zorp.example',
+      ZORP_ALCHEMY_API_KEY: 'abcdefghijklmnopqrstu',
+      ZORP_ALCHEMY_BASE_URL: 'https://base-mainnet.g.alchemy.com/v2/',
+      ZORP_BUILD_NUMBER: '42',
+    });
+    expect(validateSettings(s)).toMatchObject({
+      serviceOrigin: 'https://zorp.example',
+      alchemyApiKey: 'abcdefghijklmnopqrstu',
+      alchemyBaseUrls: { base: 'https://base-mainnet.g.alchemy.com/v2/', eth: 'https://zorp.example/alchemy/eth-mainnet/v2/' },
+      buildNumber: 42,
+    });
+  });
+
+  it.each<[string, (s: BuildSettings) => void]>([
+    ['serviceOrigin', (s) => (s.serviceOrigin = 'http://zorp.example')],
+    ['serviceOrigin', (s) => (s.serviceOrigin = 'https://zorp.example/en/')],
+    ['alchemyBaseUrls.bnb', (s) => (s.alchemyBaseUrls.bnb = 'https://bnb-mainnet.g.alchemy.com/v2')],
+    ['alchemyApiKey', (s) => (s.alchemyApiKey = 'short')],
+    ['alchemyApiKey', (s) => (s.alchemyApiKey = 'abcdefghij-lmnopqrstu')],
+    ['arbitrumRpcUrl', (s) => (s.arbitrumRpcUrl = 'not a url')],
+    ['ipfsGatewayBase', (s) => (s.ipfsGatewayBase = 'https://ipfs.io/')],
+    ['eip6963Rdns', (s) => (s.eip6963Rdns = 'zorp')],
+    ['interstitialAdUnitId', (s) => (s.interstitialAdUnitId = 'ca-app-pub-123/456')],
+    ['versionName', (s) => (s.versionName = 'v1')],
+    ['buildNumber', (s) => (s.buildNumber = Number('x'))],
+  ])('rejects a bad %s, naming it', (name, spoil) => {
+    const s = dev();
+    spoil(s);
+    let error: unknown;
+    try {
+      validateSettings(s);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).setting).toBe(name);
+    expect((error as Error).message).toContain(name);
+  });
+});
