@@ -1,0 +1,29 @@
+// The web preview: builds the app for the web, then runs the local Zorp service (website,
+// demo dapp, local chains and their gateway) which also serves the app at /app/.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+const port = process.env.ZORP_SERVICE_PORT ?? '8787';
+const webDir = path.join(root, 'dist', 'web');
+
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the web preview…');
+  const built = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const service = spawn(path.join(root, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
+  cwd: root,
+  env: { ...env, ZORP_WEB_APP_DIR: webDir, ZORP_SERVICE_PORT: port },
+  stdio: 'inherit',
+});
+console.log(`\nZorp web preview: http://127.0.0.1:${port}/app/  (website: http://127.0.0.1:${port}/en/, demo dapp: http://127.0.0.1:${port}/dapp/)\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));
