@@ -49,6 +49,8 @@ interface TransactionRequest {
   maxPriorityFeePerGas: bigint | undefined;
   nonce: number | undefined;
   data: Hex | null;
+  /** The page sent `data` or `input` (an absent one still reads as empty bytes). */
+  dataGiven: boolean;
 }
 
 function readRequest(tx: JsonObject): TransactionRequest {
@@ -62,6 +64,7 @@ function readRequest(tx: JsonObject): TransactionRequest {
     maxPriorityFeePerGas: optionalQuantity(tx.maxPriorityFeePerGas),
     nonce: present(tx.nonce) ? parseSmallQuantity(tx.nonce, 'Nonce') : undefined,
     data: _bytesOrNull(_transactionData(tx)),
+    dataGiven: present(tx.data) || present(tx.input),
   };
 }
 
@@ -113,7 +116,7 @@ export async function _sendEthereumTransaction(
     if (maxPriorityFeePerGas !== undefined) estimate.maxPriorityFeePerGas = numberToHex(maxPriorityFeePerGas);
     if (maxFeePerGas !== undefined) estimate.maxFeePerGas = numberToHex(maxFeePerGas);
     estimate.value = numberToHex(request.value);
-    if (request.data !== null) estimate.data = request.data;
+    if (request.dataGiven && request.data !== null) estimate.data = request.data;
     gas = _parseQuantity(await client.call('eth_estimateGas', [estimate]));
   }
 

@@ -1,0 +1,55 @@
+import { recoverMessageAddress, verifyMessage } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { _EthereumProviderException } from './EthereumProviderException';
+import { _personalSign } from './signing';
+
+// Throwaway keys for tests only.
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const account = privateKeyToAccount(`0x${KEY}`);
+
+describe('_personalSign', () => {
+  test.each(['hello', 'Sign in to example.com\nNonce: 42', 'ünïcødé ✓', '0x00ff'])(
+    '%p gives a 65-byte EIP-191 signature that viem verifies',
+    async (message) => {
+      const signature = await _personalSign(message, KEY);
+      expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
+      expect(['1b', '1c']).toContain(signature.slice(-2));
+      const raw = message.startsWith('0x') ? { raw: message as `0x${string}` } : message;
+      expect(await verifyMessage({ address: account.address, message: raw, signature })).toBe(true);
+      // Same bytes as viem's own signer: deterministic nonce and low s.
+      expect(signature).toBe(await account.signMessage({ message: raw }));
+    },
+  );
+
+  test('text and its "0x" hex sign the same bytes', async () => {
+    const text = 'héllo wörld';
+    const hex = '0x' + Buffer.from(text, 'utf8').toString('hex');
+    expect(await _personalSign(hex, KEY)).toBe(await _personalSign(text, KEY));
+  });
+
+  test('a "0x"-prefixed key works like the bare digits', async () => {
+    expect(await _personalSign('x', `0x${KEY}`)).toBe(await _personalSign('x', KEY));
+  });
+
+  test('an empty message fails with -32602 "Missing message"', async () => {
+    const error = await _personalSign('', KEY).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(_EthereumProviderException);
+    expect(error).toMatchObject({ code: -32602, message: 'Missing message' });
+  });
+
+  test.each(['0x123', '0xnothex'])('invalid hex %p fails before signing', async (message) => {
+    await expect(_personalSign(message, KEY)).rejects.toThrow(/Invalid hex message/);
+  });
+
+  test('a key that does not decode fails without naming the key', async () => {
+    const bad = KEY.slice(0, 60) + 'zzzz';
+    const error = (await _personalSign('x', bad).catch((e: unknown) => e)) as Error;
+    expect(error.message).not.toContain(KEY.slice(0, 16));
+    expect(error.message).toBe('The signing key could not be read');
+  });
+
+  test('recovers the wallet address from the signature', async () => {
+    const signature = await _personalSign('recover me', KEY);
+    expect(await recoverMessageAddress({ message: 'recover me', signature })).toBe(account.address);
+  });
+});

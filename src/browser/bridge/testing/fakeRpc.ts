@@ -1,0 +1,42 @@
+// An in-process JSON-RPC node for tests: records every POST and answers from a handler.
+import type { HttpBody, HttpRequestOptions, HttpResponse } from '../../../platform/types';
+import type { RpcHttp } from '../jsonRpc';
+
+export interface RecordedRpcCall {
+  url: string;
+  headers: Record<string, string>;
+  body: { jsonrpc: string; id: number; method: string; params: unknown[] };
+}
+
+/** What the handler answers: a JSON body, or a raw text body with a status. */
+export type FakeRpcAnswer =
+  | { result: unknown }
+  | { error: unknown }
+  | { raw: string; status?: number };
+
+export type FakeRpcHandler = (method: string, params: unknown[], url: string) => FakeRpcAnswer | Promise<FakeRpcAnswer>;
+
+export function textResponse(status: number, text: string): HttpResponse {
+  const body = new TextEncoder().encode(text);
+  return { status, headers: {}, body, text: () => text, json: () => JSON.parse(text) as unknown };
+}
+
+export class FakeRpcHttp implements RpcHttp {
+  readonly calls: RecordedRpcCall[] = [];
+
+  constructor(public handler: FakeRpcHandler = () => ({ result: null })) {}
+
+  methods(): string[] {
+    return this.calls.map((c) => c.body.method);
+  }
+
+  async post(url: string, body: HttpBody, options?: HttpRequestOptions): Promise<HttpResponse> {
+    if (!('json' in body)) throw new Error('fake node expects JSON bodies');
+    // A copy through JSON, as the wire would make it.
+    const sent = JSON.parse(JSON.stringify(body.json)) as RecordedRpcCall['body'];
+    this.calls.push({ url, headers: { ...options?.headers }, body: sent });
+    const answer = await this.handler(sent.method, sent.params, url);
+    if ('raw' in answer) return textResponse(answer.status ?? 200, answer.raw);
+    return textResponse(200, JSON.stringify({ jsonrpc: '2.0', id: sent.id, ...answer }));
+  }
+}
