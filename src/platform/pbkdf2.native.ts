@@ -19,7 +19,8 @@ function loadQuick(): QuickPbkdf2 | null {
   if (quick === undefined) {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mod = require('react-native-quick-crypto') as typeof import('react-native-quick-crypto');
+      const mod =
+        require('react-native-quick-crypto') as typeof import('react-native-quick-crypto');
       quick = mod.pbkdf2;
     } catch {
       quick = null;
