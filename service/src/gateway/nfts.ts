@@ -1,0 +1,349 @@
+// NFT ownership and metadata read straight from a node: ownership from Transfer,
+// TransferSingle and TransferBatch logs, metadata from tokenURI/uri and the document
+// behind it. Answers use the member names of Alchemy's NFT API v3.
+import {
+  decodeAbiParameters,
+  decodeFunctionResult,
+  encodeFunctionData,
+  getAddress,
+  pad,
+  parseAbi,
+  parseAbiParameters,
+  toEventSelector,
+  toHex,
+  type Address,
+  type Hex,
+} from 'viem';
+import { RpcError, rpcBatch, rpcRequest } from '../chains/rpc';
+import {
+  ipfsToGateway,
+  readMetadata,
+  substituteErc1155Id,
+  type HttpGet,
+  type MetadataResult,
+} from './metadataFetch';
+
+export type NftTokenType = 'ERC721' | 'ERC1155';
+
+export interface OwnedToken {
+  /** Lower-case contract address. */
+  contract: Address;
+  tokenId: bigint;
+  tokenType: NftTokenType;
+  balance: bigint;
+}
+
+const TRANSFER = toEventSelector('Transfer(address,address,uint256)');
+const TRANSFER_SINGLE = toEventSelector('TransferSingle(address,address,address,uint256,uint256)');
+const TRANSFER_BATCH = toEventSelector(
+  'TransferBatch(address,address,address,uint256[],uint256[])',
+);
+const SINGLE_DATA = parseAbiParameters('uint256 id, uint256 value');
+const BATCH_DATA = parseAbiParameters('uint256[] ids, uint256[] values');
+
+export const NFT_ABI = parseAbi([
+  'function name() view returns (string)',
+  'function symbol() view returns (string)',
+  'function totalSupply() view returns (uint256)',
+  'function tokenURI(uint256 tokenId) view returns (string)',
+  'function uri(uint256 id) view returns (string)',
+  'function ownerOf(uint256 tokenId) view returns (address)',
+  'function supportsInterface(bytes4 interfaceId) view returns (bool)',
+]);
+
+interface Log {
+  address: Hex;
+  topics: Hex[];
+  data: Hex;
+  blockNumber: Hex;
+  logIndex: Hex;
+}
+
+const topicOf = (address: Address) => pad(address.toLowerCase() as Hex, { size: 32 });
+const addressOfTopic = (topic: Hex | undefined) =>
+  topic ? (`0x${topic.slice(26)}` as Address) : undefined;
+
+/**
+ * Everything `owner` holds at block `toBlock`, ordered by contract address, then token id.
+ * Only logs that name the owner are read, so the last one seen for an ERC-721 token
+ * tells whether it is still held, and ERC-1155 balances are the sum of ins and outs.
+ */
+export async function ownedTokens(
+  rpcUrl: string,
+  owner: Address,
+  options: { toBlock: bigint; contracts?: Address[] },
+): Promise<OwnedToken[]> {
+  const me = topicOf(owner);
+  const base = {
+    fromBlock: '0x0',
+    toBlock: toHex(options.toBlock),
+    ...(options.contracts ? { address: options.contracts } : {}),
+  };
+  const queries = [
+    [TRANSFER, null, me],
+    [TRANSFER, me],
+    [[TRANSFER_SINGLE, TRANSFER_BATCH], null, null, me],
+    [[TRANSFER_SINGLE, TRANSFER_BATCH], null, me],
+  ];
+  const results = await Promise.all(
+    queries.map((topics) => rpcRequest<Log[]>(rpcUrl, 'eth_getLogs', [{ ...base, topics }])),
+  );
+  const seen = new Set<string>();
+  const logs = results
+    .flat()
+    .filter((log) => {
+      const key = `${log.blockNumber}:${log.logIndex}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .sort(
+      (a, b) =>
+        Number(BigInt(a.blockNumber) - BigInt(b.blockNumber)) ||
+        Number(BigInt(a.logIndex) - BigInt(b.logIndex)),
+    );
+
+  const me20 = owner.toLowerCase();
+  const held = new Map<string, OwnedToken>();
+  const entry = (contract: Address, tokenId: bigint, tokenType: NftTokenType) => {
+    const key = `${contract}:${tokenId}`;
+    let e = held.get(key);
+    if (!e) {
+      e = { contract, tokenId, tokenType, balance: 0n };
+      held.set(key, e);
+    }
+    return e;
+  };
+  for (const log of logs) {
+    const contract = log.address.toLowerCase() as Address;
+    const t0 = log.topics[0];
+    try {
+      if (t0 === TRANSFER) {
+        // ERC-20 transfers share the signature but do not index the amount.
+        if (log.topics.length !== 4) continue;
+        const to = addressOfTopic(log.topics[2]);
+        entry(contract, BigInt(log.topics[3] as Hex), 'ERC721').balance = to === me20 ? 1n : 0n;
+      } else {
+        const from = addressOfTopic(log.topics[2]);
+        const to = addressOfTopic(log.topics[3]);
+        const moves: [bigint, bigint][] = [];
+        if (t0 === TRANSFER_SINGLE) {
+          const [id, value] = decodeAbiParameters(SINGLE_DATA, log.data);
+          moves.push([id, value]);
+        } else {
+          const [ids, values] = decodeAbiParameters(BATCH_DATA, log.data);
+          ids.forEach((id, i) => moves.push([id, values[i] ?? 0n]));
+        }
+        for (const [id, value] of moves) {
+          const e = entry(contract, id, 'ERC1155');
+          if (to === me20) e.balance += value;
+          if (from === me20) e.balance -= value;
+        }
+      }
+    } catch {
+      // A contract that emits these events with a non-standard layout is not an NFT we can read.
+    }
+  }
+  return [...held.values()]
+    .filter((e) => e.balance > 0n)
+    .sort((a, b) =>
+      a.contract < b.contract
+        ? -1
+        : a.contract > b.contract
+          ? 1
+          : a.tokenId < b.tokenId
+            ? -1
+            : a.tokenId > b.tokenId
+              ? 1
+              : 0,
+    );
+}
+
+export interface ContractInfo {
+  address: Address;
+  name: string | null;
+  symbol: string | null;
+  totalSupply: string | null;
+}
+
+function decoded<T>(
+  fn: 'name' | 'symbol' | 'totalSupply' | 'tokenURI' | 'uri' | 'supportsInterface',
+  raw: unknown,
+): T | null {
+  if (raw instanceof RpcError || typeof raw !== 'string' || raw === '0x') return null;
+  try {
+    return decodeFunctionResult({ abi: NFT_ABI, functionName: fn, data: raw as Hex }) as T;
+  } catch {
+    return null;
+  }
+}
+
+const callOf = (to: Address, data: Hex, block: Hex | 'latest') => ({
+  method: 'eth_call',
+  params: [{ to, data }, block],
+});
+
+export async function contractInfos(
+  rpcUrl: string,
+  contracts: Address[],
+  block: Hex | 'latest',
+): Promise<Map<string, ContractInfo>> {
+  const fns = ['name', 'symbol', 'totalSupply'] as const;
+  const answers = await rpcBatch(
+    rpcUrl,
+    contracts.flatMap((c) =>
+      fns.map((functionName) =>
+        callOf(c, encodeFunctionData({ abi: NFT_ABI, functionName }), block),
+      ),
+    ),
+  );
+  const out = new Map<string, ContractInfo>();
+  contracts.forEach((c, i) => {
+    const supply = decoded<bigint>('totalSupply', answers[i * 3 + 2]);
+    out.set(c.toLowerCase(), {
+      address: getAddress(c),
+      name: decoded<string>('name', answers[i * 3]),
+      symbol: decoded<string>('symbol', answers[i * 3 + 1]),
+      totalSupply: supply === null ? null : supply.toString(),
+    });
+  });
+  return out;
+}
+
+/** The metadata URI each token names on chain ("{id}" already replaced), or null. */
+export async function tokenUris(
+  rpcUrl: string,
+  tokens: { contract: Address; tokenId: bigint; tokenType: NftTokenType | 'UNKNOWN' }[],
+  block: Hex | 'latest',
+): Promise<(string | null)[]> {
+  const calls = tokens.flatMap((t) => [
+    callOf(
+      t.contract,
+      encodeFunctionData({ abi: NFT_ABI, functionName: 'tokenURI', args: [t.tokenId] }),
+      block,
+    ),
+    callOf(
+      t.contract,
+      encodeFunctionData({ abi: NFT_ABI, functionName: 'uri', args: [t.tokenId] }),
+      block,
+    ),
+  ]);
+  const answers = await rpcBatch(rpcUrl, calls);
+  return tokens.map((t, i) => {
+    const viaTokenUri = decoded<string>('tokenURI', answers[i * 2]);
+    const viaUri = decoded<string>('uri', answers[i * 2 + 1]);
+    // Prefer the function of the token's own standard; fall back to the other.
+    const picked = t.tokenType === 'ERC1155' ? viaUri || viaTokenUri : viaTokenUri || viaUri;
+    return picked ? substituteErc1155Id(picked, t.tokenId) : null;
+  });
+}
+
+/** ERC-721, ERC-1155 or UNKNOWN by ERC-165; undefined when there is no contract at all. */
+export async function detectTokenType(
+  rpcUrl: string,
+  contract: Address,
+): Promise<NftTokenType | 'UNKNOWN' | undefined> {
+  const iface = (id: Hex) =>
+    callOf(
+      contract,
+      encodeFunctionData({ abi: NFT_ABI, functionName: 'supportsInterface', args: [id] }),
+      'latest',
+    );
+  const [code, is721, is1155] = await rpcBatch(rpcUrl, [
+    { method: 'eth_getCode', params: [contract, 'latest'] },
+    iface('0x80ac58cd'),
+    iface('0xd9b67a26'),
+  ]);
+  if (typeof code !== 'string' || code === '0x') return undefined;
+  if (decoded<boolean>('supportsInterface', is721)) return 'ERC721';
+  if (decoded<boolean>('supportsInterface', is1155)) return 'ERC1155';
+  return 'UNKNOWN';
+}
+
+export interface MetadataContext {
+  ipfsGateway: string;
+  get: HttpGet;
+  timeoutMs: number;
+}
+
+/** Reads each distinct URI once, a few at a time. */
+export async function readAllMetadata(
+  uris: (string | null)[],
+  ctx: MetadataContext,
+): Promise<Map<string, MetadataResult>> {
+  const distinct = [...new Set(uris.filter((u): u is string => !!u))];
+  const out = new Map<string, MetadataResult>();
+  let next = 0;
+  const worker = async () => {
+    while (next < distinct.length) {
+      const uri = distinct[next++] as string;
+      out.set(
+        uri,
+        ctx.timeoutMs <= 0
+          ? { ok: false, error: 'Metadata not cached' }
+          : await readMetadata(uri, ctx),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, distinct.length) }, worker));
+  return out;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+export function nftObject(input: {
+  token: { contract: Address; tokenId: bigint; tokenType: NftTokenType | 'UNKNOWN' };
+  contract: ContractInfo | undefined;
+  tokenUri: string | null;
+  metadata: MetadataResult | undefined;
+  balance?: bigint;
+  ipfsGateway: string;
+}): Record<string, unknown> {
+  const { token, tokenUri, ipfsGateway } = input;
+  const meta = input.metadata?.ok ? input.metadata.metadata : {};
+  const error = !tokenUri
+    ? 'Token has no metadata URI'
+    : input.metadata && !input.metadata.ok
+      ? input.metadata.error
+      : null;
+  const image = text(meta.image) ?? text(meta.image_url);
+  const gatewayImage = image ? ipfsToGateway(image, ipfsGateway) : null;
+  const animation = text(meta.animation_url);
+  const nft: Record<string, unknown> = {
+    contract: {
+      address: input.contract?.address ?? getAddress(token.contract),
+      name: input.contract?.name ?? null,
+      symbol: input.contract?.symbol ?? null,
+      totalSupply: token.tokenType === 'ERC721' ? (input.contract?.totalSupply ?? null) : null,
+      tokenType: token.tokenType,
+      contractDeployer: null,
+      deployedBlockNumber: null,
+      openSeaMetadata: {},
+      isSpam: false,
+      spamClassifications: [],
+    },
+    tokenId: token.tokenId.toString(),
+    tokenType: token.tokenType,
+    name: text(meta.name),
+    description: text(meta.description),
+    tokenUri: tokenUri ? ipfsToGateway(tokenUri, ipfsGateway) : null,
+    image: {
+      cachedUrl: gatewayImage,
+      thumbnailUrl: gatewayImage,
+      pngUrl: null,
+      contentType: null,
+      size: null,
+      originalUrl: image,
+    },
+    animation: {
+      cachedUrl: animation ? ipfsToGateway(animation, ipfsGateway) : null,
+      contentType: null,
+      size: null,
+      originalUrl: animation,
+    },
+    raw: { tokenUri, metadata: meta, error },
+    timeLastUpdated: new Date().toISOString(),
+  };
+  if (input.balance !== undefined) nft.balance = input.balance.toString();
+  return nft;
+}
