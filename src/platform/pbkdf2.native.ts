@@ -18,9 +18,9 @@ let quick: QuickPbkdf2 | null | undefined;
 function loadQuick(): QuickPbkdf2 | null {
   if (quick === undefined) {
     try {
+      type QuickCrypto = typeof import('react-native-quick-crypto');
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mod =
-        require('react-native-quick-crypto') as typeof import('react-native-quick-crypto');
+      const mod = require('react-native-quick-crypto') as QuickCrypto;
       quick = mod.pbkdf2;
     } catch {
       quick = null;

@@ -24,7 +24,7 @@ test('fromJson reads missing or null keys as their defaults and other values as 
 });
 
 test('toJson writes the six keys in order and drops unknown ones', () => {
-  const wallet = SavedWallet.fromJson({ createdAt: full.createdAt, extra: 1, ...full });
+  const wallet = SavedWallet.fromJson({ extra: 1, ...full });
   expect(JSON.stringify(wallet.toJson())).toBe(
     '{"id":"0xabc","name":"Main","address":"0xAbC","source":"mnemonic","backupState":"pending","createdAt":"2025-01-31T08:15:30.250Z"}',
   );

@@ -77,7 +77,15 @@ async function threeWallets() {
 describe('load', () => {
   const twoWallets = JSON.stringify([record('0xa1'), record('0xb2')]);
 
-  test.each([
+  interface LoadCase {
+    name: string;
+    stored: Record<string, string>;
+    ids: string[];
+    active: string | null;
+    writes: string[];
+  }
+
+  test.each<LoadCase>([
     {
       name: 'damaged JSON',
       stored: { [WALLETS_KEY]: '[{"id":' },
@@ -520,10 +528,10 @@ describe('create and import', () => {
     ['the curve order', 'FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFEBAAEDCE6AF48A03BBFD25E8CD0364141'],
   ])('a key of %s fails with another error and stores nothing', async (_name, key) => {
     const { service, store } = setup();
-    const error = await service.importWallet(key, '').catch((e: unknown) => e as Error);
+    const error = (await service.importWallet(key, '').catch((e: unknown) => e)) as Error;
     expect(error).toBeInstanceOf(Error);
-    expect(error?.message).not.toBe('invalid_wallet_input');
-    expect(error?.message.toLowerCase()).not.toContain(key.toLowerCase());
+    expect(error.message).not.toBe('invalid_wallet_input');
+    expect(error.message.toLowerCase()).not.toContain(key.toLowerCase());
     expect(store.log).toEqual([]);
   });
 
