@@ -17,7 +17,8 @@ export type AdminRequestBody = string | Uint8Array | undefined | null;
 
 /** Lower-case hex SHA-256 (no 0x) of the exact body bytes; an absent body hashes as empty. */
 export function bodySha256Hex(body: AdminRequestBody): string {
-  const bytes = body == null ? new Uint8Array() : typeof body === 'string' ? stringToBytes(body) : body;
+  const bytes =
+    body == null ? new Uint8Array() : typeof body === 'string' ? stringToBytes(body) : body;
   return sha256(bytes, 'hex').slice(2);
 }
 

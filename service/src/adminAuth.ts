@@ -1,0 +1,122 @@
+// Admin access: the list of admin wallets and the check of each admin request's proof.
+import { hashMessage, recoverMessageAddress, type Hex } from 'viem';
+import {
+  ADMIN_ADDRESS_HEADER,
+  ADMIN_PROOF_MAX_SKEW_MS,
+  ADMIN_SIGNATURE_HEADER,
+  ADMIN_TIMESTAMP_HEADER,
+  adminProofMessage,
+  bodySha256Hex,
+} from '../../src/services/adminProof';
+import type { Db } from './db';
+import { HttpError } from './http';
+import { isWalletAddress } from './store/fields';
+
+export function isAdmin(db: Db, wallet: string | undefined): boolean {
+  if (!wallet || !isWalletAddress(wallet)) return false;
+  return (
+    db.prepare('SELECT 1 FROM admin_wallets WHERE wallet = ?').get(wallet.toLowerCase()) !==
+    undefined
+  );
+}
+
+export function listAdmins(db: Db): string[] {
+  return (
+    db.prepare('SELECT wallet FROM admin_wallets ORDER BY added_at, rowid').all() as {
+      wallet: string;
+    }[]
+  ).map((r) => r.wallet);
+}
+
+export function addAdmin(db: Db, wallet: string, now: number): void {
+  db.prepare('INSERT OR IGNORE INTO admin_wallets (wallet, added_at) VALUES (?, ?)').run(
+    wallet.toLowerCase(),
+    now,
+  );
+}
+
+/** Removing the last admin would leave nobody able to manage the service, so it is refused. */
+export function removeAdmin(db: Db, wallet: string): void {
+  db.transaction(() => {
+    const lower = wallet.toLowerCase();
+    const exists = db.prepare('SELECT 1 FROM admin_wallets WHERE wallet = ?').get(lower);
+    if (!exists) return;
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM admin_wallets').get() as { n: number }).n;
+    if (count <= 1) throw new HttpError(409, 'last_admin');
+    db.prepare('DELETE FROM admin_wallets WHERE wallet = ?').run(lower);
+  })();
+}
+
+type Headers = Record<string, string | string[] | undefined>;
+
+function header(headers: Headers, name: string): string | undefined {
+  const value = headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The cheap part of the check, done before the body is read. */
+export function requireProofHeaders(headers: Headers): void {
+  if (
+    !header(headers, ADMIN_ADDRESS_HEADER) ||
+    !header(headers, ADMIN_TIMESTAMP_HEADER) ||
+    !header(headers, ADMIN_SIGNATURE_HEADER)
+  ) {
+    throw new HttpError(401, 'admin_proof_required');
+  }
+}
+
+/**
+ * Checks an admin request's proof and returns the admin's lower-case address.
+ * 401 when the proof is missing, malformed, stale, replayed or signed by another wallet;
+ * 403 when it is valid but the wallet is not an admin.
+ */
+export async function verifyAdminRequest(
+  db: Db,
+  request: { method: string; url: string; headers: Headers; rawBody: Buffer | undefined },
+  now: number,
+): Promise<string> {
+  requireProofHeaders(request.headers);
+  const claimed = header(request.headers, ADMIN_ADDRESS_HEADER) as string;
+  const timestamp = header(request.headers, ADMIN_TIMESTAMP_HEADER) as string;
+  const signature = header(request.headers, ADMIN_SIGNATURE_HEADER) as string;
+  if (
+    !isWalletAddress(claimed) ||
+    !/^\d{1,16}$/.test(timestamp) ||
+    !/^0x[0-9a-fA-F]{130}$/.test(signature)
+  ) {
+    throw new HttpError(401, 'admin_proof_invalid');
+  }
+  if (Math.abs(now - Number(timestamp)) > ADMIN_PROOF_MAX_SKEW_MS) {
+    throw new HttpError(401, 'admin_proof_stale');
+  }
+  const message = adminProofMessage({
+    method: request.method,
+    path: request.url,
+    timestamp,
+    bodySha256Hex: bodySha256Hex(request.rawBody),
+  });
+  let signer: string;
+  try {
+    signer = await recoverMessageAddress({ message, signature: signature as Hex });
+  } catch {
+    throw new HttpError(401, 'admin_proof_invalid');
+  }
+  const wallet = claimed.toLowerCase();
+  if (signer.toLowerCase() !== wallet) throw new HttpError(401, 'admin_proof_invalid');
+
+  // A replay is the same signed request again. The key is the signed message, not the
+  // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.
+  const proofKey = `${wallet}:${hashMessage(message)}`;
+  const fresh = db.transaction(() => {
+    db.prepare('DELETE FROM admin_proofs WHERE seen_at < ?').run(now - 2 * ADMIN_PROOF_MAX_SKEW_MS);
+    return (
+      db
+        .prepare('INSERT OR IGNORE INTO admin_proofs (proof_key, seen_at) VALUES (?, ?)')
+        .run(proofKey, now).changes === 1
+    );
+  })();
+  if (!fresh) throw new HttpError(401, 'admin_proof_replayed');
+
+  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
+  return wallet;
+}

@@ -1,0 +1,124 @@
+// Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts); the
+// body is kept as raw bytes because the proof covers its exact hash.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  addAdmin,
+  listAdmins,
+  removeAdmin,
+  requireProofHeaders,
+  verifyAdminRequest,
+} from '../adminAuth';
+import { badRequest, HttpError, isRecord } from '../http';
+import {
+  deleteEntry,
+  listPlacements,
+  setSetting,
+  upsertAd,
+  upsertNftContract,
+  upsertNotification,
+  upsertPlacement,
+  upsertToken,
+  type CatalogKind,
+  type Context,
+} from '../store/catalog';
+import { isWalletAddress } from '../store/fields';
+import { MAX_UPLOAD_BYTES, storeImage } from '../uploads';
+
+function jsonBody(req: FastifyRequest): Record<string, unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'json_required');
+  const raw = req.body;
+  let body: unknown;
+  try {
+    body = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : '');
+  } catch {
+    throw badRequest('invalid_json');
+  }
+  if (!isRecord(body)) throw badRequest('invalid_body');
+  return body;
+}
+
+type Upsert = (ctx: Context, item: Record<string, unknown>) => string;
+
+function changeEntry(
+  ctx: Context,
+  kind: CatalogKind,
+  upsert: Upsert,
+  body: Record<string, unknown>,
+) {
+  const item = body.item;
+  if (!isRecord(item)) throw badRequest('invalid_item');
+  if (body.action === 'upsert') return { ok: true, id: upsert(ctx, item) };
+  if (body.action === 'delete') {
+    deleteEntry(ctx, kind, item);
+    return { ok: true };
+  }
+  throw badRequest('invalid_action');
+}
+
+export async function adminRoutes(
+  app: FastifyInstance,
+  ctx: Context & { dataDir: string },
+): Promise<void> {
+  // Raw bytes for every type: JSON is parsed by the handlers after the proof is checked.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // Refuse requests without proof headers before their body is read.
+  app.addHook('onRequest', async (req) => requireProofHeaders(req.headers));
+  app.addHook('preHandler', async (req) => {
+    await verifyAdminRequest(
+      ctx.db,
+      {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        rawBody: Buffer.isBuffer(req.body) ? req.body : undefined,
+      },
+      ctx.now(),
+    );
+  });
+
+  const entries: [string, CatalogKind, Upsert][] = [
+    ['/token', 'token', upsertToken],
+    ['/nft', 'nft', upsertNftContract],
+    ['/ad', 'ad', upsertAd],
+    ['/notification', 'notification', upsertNotification],
+  ];
+  for (const [url, kind, upsert] of entries) {
+    app.post(url, async (req) => changeEntry(ctx, kind, upsert, jsonBody(req)));
+  }
+
+  app.post('/nft-settings', async (req) => {
+    const { allowAll } = jsonBody(req);
+    if (typeof allowAll !== 'boolean') throw badRequest('invalid_allowAll');
+    setSetting(ctx, 'nft_allow_all', allowAll);
+    return { ok: true, allowAll };
+  });
+
+  app.get('/ad-placements', async () => ({ placements: listPlacements(ctx, true) }));
+  app.post('/ad-placements', async (req) =>
+    changeEntry(ctx, 'placement', upsertPlacement, jsonBody(req)),
+  );
+
+  app.get('/roles', async () => ({ wallets: listAdmins(ctx.db) }));
+  app.post('/roles', async (req) => {
+    const { action, wallet } = jsonBody(req);
+    if (!isWalletAddress(wallet)) throw badRequest('invalid_wallet');
+    if (action === 'add') addAdmin(ctx.db, wallet, ctx.now());
+    else if (action === 'delete') removeAdmin(ctx.db, wallet);
+    else throw badRequest('invalid_action');
+    return { ok: true, wallets: listAdmins(ctx.db) };
+  });
+
+  app.post('/ad-image', { bodyLimit: MAX_UPLOAD_BYTES }, async (req) => {
+    const name = storeImage(
+      ctx.db,
+      ctx.dataDir,
+      Buffer.isBuffer(req.body) ? req.body : undefined,
+      req.headers['content-type'],
+      ctx.now(),
+    );
+    return { imageUrl: `${ctx.origin}/uploads/${name}` };
+  });
+}

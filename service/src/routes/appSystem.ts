@@ -1,0 +1,69 @@
+// The app's read endpoints: asset configuration, ad placements, house ads, update
+// manifest and notification campaigns.
+import type { FastifyInstance } from 'fastify';
+import { isAdmin } from '../adminAuth';
+import { publicUrl } from '../http';
+import {
+  bestAd,
+  getSetting,
+  listAds,
+  listNftContracts,
+  listNotifications,
+  listPlacements,
+  listTokens,
+  type Context,
+} from '../store/catalog';
+import { SEED_UPDATE_MANIFEST } from '../seed';
+
+type Query = Record<string, string | string[] | undefined>;
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export async function appSystemRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.get('/assets', async (req) => {
+    const wallet = first((req.query as Query).wallet)?.trim();
+    const admin = isAdmin(ctx.db, wallet);
+    const config: Record<string, unknown> = {
+      tokens: listTokens(ctx, admin),
+      nftContracts: listNftContracts(ctx, admin),
+      nftAllowAll: getSetting<unknown>(ctx, 'nft_allow_all', false) === true,
+      isAdmin: admin,
+    };
+    if (admin) {
+      config.ads = listAds(ctx);
+      config.notifications = listNotifications(ctx, true);
+      config.adPlacements = listPlacements(ctx, true);
+    }
+    return config;
+  });
+
+  app.get('/ad-placements', async () => ({
+    placements: listPlacements(ctx, false).map(({ enabled: _enabled, ...p }) => p),
+  }));
+
+  app.get('/ad', async (req) => {
+    const query = req.query as Query;
+    const language = first(query.language)?.trim() || 'en';
+    const placement = first(query.placement)?.trim() ?? '';
+    const ad = placement === '' ? null : bestAd(ctx, language, placement);
+    return { ad };
+  });
+
+  app.get('/update', async () => {
+    const manifest = getSetting(ctx, 'update_manifest', SEED_UPDATE_MANIFEST) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    const out: Record<string, Record<string, unknown>> = {};
+    for (const [platform, entry] of Object.entries(manifest)) {
+      out[platform] = { ...entry };
+      for (const key of ['apkUrl', 'testFlightUrl']) {
+        const value = entry[key];
+        if (typeof value === 'string') out[platform][key] = publicUrl(ctx.origin, value);
+      }
+    }
+    return out;
+  });
+
+  app.get('/notifications', async () => ({ notifications: listNotifications(ctx, false) }));
+}

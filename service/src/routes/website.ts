@@ -1,0 +1,174 @@
+// The website: locale pages, demo sign-in with a cookie session, profile and check-in.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, isRecord } from '../http';
+import { siteLocale, type SiteLocale } from '../locales';
+import type { Context } from '../store/catalog';
+import {
+  createSession,
+  dailyCheckIn,
+  endSession,
+  getMember,
+  listMembers,
+  memberJson,
+  sessionMember,
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  updateProfile,
+  type MemberRow,
+} from '../store/members';
+import {
+  claimPage,
+  COLLECTIONS,
+  contentPage,
+  episodePage,
+  notFoundPage,
+  profilePage,
+  signInPage,
+  startPage,
+  STORIES,
+} from '../web/pages';
+
+/**
+ * A return address is accepted only as a path on this site: it starts with one "/",
+ * and resolving it against any origin keeps that origin ("//evil", "/\evil" and
+ * absolute URLs do not).
+ */
+export function safeReturnTo(value: unknown, fallback: string): string {
+  if (typeof value !== 'string' || value.length > 2000) return fallback;
+  // eslint-disable-next-line no-control-regex
+  if (!value.startsWith('/') || /[\\\u0000-\u001f\u007f]/.test(value) || value.startsWith('//')) {
+    return fallback;
+  }
+  const base = 'http://return.invalid';
+  try {
+    const url = new URL(value, base);
+    return url.origin === base ? `${url.pathname}${url.search}${url.hash}` : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const secure = ctx.origin.startsWith('https:');
+
+  // The sign-in form posts URL-encoded fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  const current = (req: FastifyRequest): MemberRow | undefined =>
+    sessionMember(ctx.db, req.cookies[SESSION_COOKIE], ctx.now());
+
+  const html = (reply: FastifyReply, body: string, status = 200) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
+
+  const localeOf = (req: FastifyRequest): SiteLocale => {
+    const l = siteLocale((req.params as { locale: string }).locale);
+    if (!l) throw new HttpError(404, 'not_found');
+    return l;
+  };
+
+  app.get('/', async (_req, reply) => reply.redirect('/en/'));
+  app.get('/dapp', async (_req, reply) => reply.redirect('/dapp/'));
+  app.get('/:locale', async (req, reply) => reply.redirect(`/${localeOf(req).locale}/`));
+  app.get('/:locale/', async (req, reply) => html(reply, startPage(localeOf(req), current(req))));
+
+  app.get('/:locale/auth/sign-in', async (req, reply) => {
+    const locale = localeOf(req);
+    const returnTo = safeReturnTo(
+      (req.query as Record<string, unknown>).returnTo,
+      `/${locale.locale}/`,
+    );
+    return html(reply, signInPage(locale, current(req), listMembers(ctx.db), returnTo));
+  });
+
+  app.get('/:locale/profile', async (req, reply) => {
+    const locale = localeOf(req);
+    const member = current(req);
+    if (!member) {
+      const back = encodeURIComponent(`/${locale.locale}/profile`);
+      return reply.redirect(`/${locale.locale}/auth/sign-in?returnTo=${back}`);
+    }
+    return html(reply, profilePage(locale, member));
+  });
+
+  app.get('/:locale/content', async (req, reply) =>
+    html(reply, contentPage(localeOf(req), current(req))),
+  );
+
+  app.get('/:locale/content/:story/:episode', async (req, reply) => {
+    const locale = localeOf(req);
+    const { story: slug, episode } = req.params as { story: string; episode: string };
+    const story = STORIES.find((s) => s.slug === slug);
+    const n = /^episode-(\d{1,3})$/.exec(episode)?.[1];
+    if (!story || !n || Number(n) < 1 || Number(n) > story.episodes) {
+      return html(reply, notFoundPage(locale, current(req)), 404);
+    }
+    return html(reply, episodePage(locale, current(req), story, Number(n)));
+  });
+
+  app.get('/:locale/collections/:slug/claim', async (req, reply) => {
+    const locale = localeOf(req);
+    const collection = COLLECTIONS.find((c) => c.slug === (req.params as { slug: string }).slug);
+    if (!collection) return html(reply, notFoundPage(locale, current(req)), 404);
+    return html(reply, claimPage(locale, current(req), collection));
+  });
+
+  // ------------------------------------------------------------------ JSON API
+
+  app.post('/api/auth/sign-in', async (req, reply) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const member = typeof body.memberId === 'string' ? getMember(ctx.db, body.memberId) : undefined;
+    const form = (req.headers['content-type'] ?? '').startsWith(
+      'application/x-www-form-urlencoded',
+    );
+    if (!member) throw new HttpError(400, 'unknown_member');
+    endSession(ctx.db, req.cookies[SESSION_COOKIE]);
+    const token = createSession(ctx.db, member.id, ctx.now());
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure,
+      maxAge: SESSION_LIFETIME_MS / 1000,
+    });
+    if (form) return reply.redirect(safeReturnTo(body.returnTo, `/${member.locale}/`), 303);
+    return { signedIn: true, member: memberJson(member) };
+  });
+
+  app.get('/api/auth/session', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const member = current(req);
+    return member ? { signedIn: true, member: memberJson(member) } : { signedIn: false };
+  });
+
+  app.post('/api/auth/logout', async (req, reply) => {
+    endSession(ctx.db, req.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
+    return { signedIn: false };
+  });
+
+  const requireMember = (req: FastifyRequest): MemberRow => {
+    const member = current(req);
+    if (!member) throw new HttpError(401, 'not_signed_in');
+    return member;
+  };
+
+  app.patch('/api/profile', async (req) => {
+    const member = updateProfile(ctx.db, requireMember(req), req.body);
+    return { ok: true, member: memberJson(member) };
+  });
+
+  app.post('/api/game/action', async (req) => {
+    const member = requireMember(req);
+    const action = isRecord(req.body) ? req.body.action : undefined;
+    if (action !== 'daily') throw new HttpError(400, 'unknown_action');
+    return { checkin: dailyCheckIn(ctx.db, member.id, ctx.now()) };
+  });
+}

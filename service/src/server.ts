@@ -1,0 +1,117 @@
+// Builds the local Zorp service: database, seed, app API, admin API, website, demo dapp,
+// uploaded images, the chain gateway and (optionally) the app's web build.
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+import type { LocalChains } from './chains/types';
+import { openDatabase } from './db';
+import { registerGateway } from './gateway';
+import { HttpError } from './http';
+import { adminRoutes } from './routes/admin';
+import { appSystemRoutes } from './routes/appSystem';
+import { websiteRoutes } from './routes/website';
+import { seedIfEmpty } from './seed';
+import type { Context } from './store/catalog';
+import { findUpload } from './uploads';
+import { dappPage } from './web/dapp';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Origin the service is reached at, e.g. http://127.0.0.1:8787; used in absolute URLs. */
+  publicOrigin: string;
+  chains?: LocalChains;
+  alchemyApiKey: string;
+  /** The app's web build, served at /app/. */
+  webAppDir?: string;
+  now?: () => number;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const origin = new URL(options.publicOrigin).origin;
+  const db = openDatabase(options.dataDir);
+  try {
+    seedIfEmpty(db, options.dataDir, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: Context = { db, origin, now };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.code });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error('[zorp-service] request failed:', error.message);
+      return reply.code(500).send({ error: 'internal_error' });
+    }
+    return reply.code(status).send({ error: error.code ?? 'bad_request' });
+  });
+
+  // Answers of the JSON API are never cached: admin changes must show at once.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(async (scope) => appSystemRoutes(scope, ctx), { prefix: '/api/app-system' });
+  await app.register(async (scope) => adminRoutes(scope, { ...ctx, dataDir: options.dataDir }), {
+    prefix: '/api/app-system/admin',
+  });
+  await app.register(async (scope) => websiteRoutes(scope, ctx));
+
+  app.get('/dapp/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(dappPage()),
+  );
+
+  app.get('/uploads/:name', async (req, reply) => {
+    const found = findUpload(db, options.dataDir, (req.params as { name: string }).name);
+    if (!found || !existsSync(found.file)) throw new HttpError(404, 'not_found');
+    return reply
+      .type(found.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(found.file));
+  });
+
+  if (options.chains) {
+    await registerGateway(app, {
+      chains: options.chains,
+      apiKey: options.alchemyApiKey,
+      publicOrigin: origin,
+    });
+  }
+
+  if (options.webAppDir) {
+    const root = path.resolve(options.webAppDir);
+    app.get('/app', async (_req, reply) => reply.redirect('/app/'));
+    await app.register(
+      async (scope) => {
+        await scope.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+        // Client-side routes of the app: any unknown path under /app/ gets the app's page.
+        scope.setNotFoundHandler((req, reply) => {
+          if (req.method !== 'GET' && req.method !== 'HEAD') {
+            return reply.code(404).send({ error: 'not_found' });
+          }
+          return reply.type('text/html; charset=utf-8').sendFile('index.html');
+        });
+      },
+      { prefix: '/app' },
+    );
+  }
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  return app;
+}

@@ -1,0 +1,187 @@
+// The demo dapp: a plain page that exercises an injected wallet (EIP-6963 or
+// window.ethereum) and prints every answer or error on the page.
+import { DEMO_RECIPIENT } from '../seed/contracts';
+import { js } from './html';
+
+export const DAPP_CHAINS = [
+  { id: '0x1', name: 'Ethereum' },
+  { id: '0x38', name: 'BNB Chain' },
+  { id: '0x89', name: 'Polygon' },
+  { id: '0x2105', name: 'Base' },
+  { id: '0xa4b1', name: 'Arbitrum One' },
+] as const;
+
+export function dappPage(): string {
+  const chainButtons = DAPP_CHAINS.map(
+    (c) =>
+      `<button type="button" data-chain="${c.id}" id="switch-${c.id}">${c.name} (${c.id})</button>`,
+  ).join('\n    ');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zorp demo dapp</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 760px; padding: 12px 16px; background: #f7f9fc; color: #1d2733; }
+  section { background: #fff; border: 1px solid #e2e8f0; border-radius: 12px; padding: 12px 16px; margin: 12px 0; }
+  button { background: #0057b8; color: #fff; border: 0; border-radius: 8px; padding: 8px 12px; margin: 4px 4px 4px 0; font-size: 14px; cursor: pointer; }
+  button.chosen { outline: 3px solid #00a884; }
+  input { font-size: 14px; padding: 6px; width: 100%; box-sizing: border-box; }
+  code, #log { font-family: ui-monospace, monospace; word-break: break-all; }
+  #log { white-space: pre-wrap; font-size: 13px; background: #0f1720; color: #d6e2f0; padding: 8px; border-radius: 8px; min-height: 80px; }
+</style>
+</head>
+<body>
+<h1>Zorp demo dapp</h1>
+<section>
+  <h2>Wallets</h2>
+  <div id="wallets"><span id="no-wallet">Looking for wallets…</span></div>
+</section>
+<section>
+  <h2>Account</h2>
+  <p>Wallet: <code id="wallet-name">none</code></p>
+  <p>Account: <code id="account">not connected</code></p>
+  <p>Chain: <code id="chain">unknown</code></p>
+  <button type="button" id="connect">Connect</button>
+</section>
+<section>
+  <h2>Switch chain</h2>
+    ${chainButtons}
+</section>
+<section>
+  <h2>Sign</h2>
+  <input id="message" value="Hello from the Zorp demo dapp">
+  <button type="button" id="sign">personal_sign</button>
+  <p>Signature: <code id="signature"></code></p>
+</section>
+<section>
+  <h2>Send 0.001 to dev account 1</h2>
+  <p><code>${DEMO_RECIPIENT}</code></p>
+  <button type="button" id="send">eth_sendTransaction</button>
+  <p>Transaction: <code id="tx-hash"></code></p>
+</section>
+<section>
+  <h2>Balance</h2>
+  <button type="button" id="balance">eth_getBalance</button>
+  <p>Balance: <code id="balance-value"></code></p>
+</section>
+<section>
+  <h2>Log</h2>
+  <div id="log" role="log"></div>
+</section>
+<script>
+(function () {
+  var RECIPIENT = ${js(DEMO_RECIPIENT)};
+  var wallets = [];       // { info, provider }
+  var current = null;     // the chosen { info, provider }
+  var account = null;
+  function $(id) { return document.getElementById(id); }
+  function log(label, value) {
+    var line = new Date().toISOString().slice(11, 19) + ' ' + label + ': ' +
+      (typeof value === 'string' ? value : JSON.stringify(value));
+    $('log').textContent = line + '\\n' + $('log').textContent;
+  }
+  function showError(label, error, field) {
+    var code = error && error.code !== undefined ? error.code : 'none';
+    var text = 'error ' + code + ': ' + (error && error.message ? error.message : String(error));
+    log(label, text);
+    if (field) $(field).textContent = text;
+  }
+  function call(label, method, params) {
+    if (!current) { showError(label, { code: 'no-wallet', message: 'No wallet found on this page' }); return Promise.reject(); }
+    log(label, 'request ' + method);
+    return current.provider.request({ method: method, params: params || [] }).then(function (result) {
+      log(label, result);
+      return result;
+    });
+  }
+  function choose(entry) {
+    if (current && current.provider.removeListener) {
+      current.provider.removeListener('accountsChanged', onAccounts);
+      current.provider.removeListener('chainChanged', onChain);
+    }
+    current = entry;
+    $('wallet-name').textContent = entry.info.name + (entry.info.rdns ? ' (' + entry.info.rdns + ')' : '');
+    var buttons = document.querySelectorAll('#wallets button');
+    for (var i = 0; i < buttons.length; i++) buttons[i].classList.toggle('chosen', buttons[i].dataset.uuid === entry.info.uuid);
+    if (entry.provider.on) {
+      entry.provider.on('accountsChanged', onAccounts);
+      entry.provider.on('chainChanged', onChain);
+    }
+    entry.provider.request({ method: 'eth_chainId' }).then(onChain, function (e) { showError('eth_chainId', e); });
+  }
+  function onAccounts(accounts) {
+    account = accounts && accounts.length ? accounts[0] : null;
+    $('account').textContent = account || 'not connected';
+    log('accountsChanged', accounts);
+  }
+  function onChain(chainId) {
+    $('chain').textContent = String(chainId);
+    log('chain', chainId);
+  }
+  function addWallet(detail) {
+    if (!detail || !detail.info || !detail.provider) return;
+    for (var i = 0; i < wallets.length; i++) if (wallets[i].info.uuid === detail.info.uuid) return;
+    wallets.push(detail);
+    var none = $('no-wallet');
+    if (none) none.remove();
+    var b = document.createElement('button');
+    b.type = 'button';
+    b.dataset.uuid = detail.info.uuid;
+    b.textContent = detail.info.name;
+    b.addEventListener('click', function () { choose(detail); });
+    $('wallets').appendChild(b);
+    log('wallet found', detail.info.name + ' ' + (detail.info.rdns || ''));
+    if (!current) choose(detail);
+  }
+  window.addEventListener('eip6963:announceProvider', function (event) { addWallet(event.detail); });
+  window.dispatchEvent(new Event('eip6963:requestProvider'));
+  setTimeout(function () {
+    if (wallets.length === 0 && window.ethereum) {
+      addWallet({ info: { uuid: 'window.ethereum', name: 'window.ethereum', rdns: '' }, provider: window.ethereum });
+    }
+    if (wallets.length === 0) $('no-wallet').textContent = 'No wallet found. Open this page in a browser with a wallet.';
+  }, 600);
+
+  $('connect').addEventListener('click', function () {
+    call('eth_requestAccounts', 'eth_requestAccounts').then(onAccounts, function (e) { if (e) showError('eth_requestAccounts', e, 'account'); });
+  });
+  var chainButtons = document.querySelectorAll('[data-chain]');
+  for (var i = 0; i < chainButtons.length; i++) {
+    chainButtons[i].addEventListener('click', function (event) {
+      var id = event.currentTarget.dataset.chain;
+      call('wallet_switchEthereumChain', 'wallet_switchEthereumChain', [{ chainId: id }])
+        .then(function () { return call('eth_chainId', 'eth_chainId'); })
+        .then(onChain, function (e) { if (e) showError('wallet_switchEthereumChain', e, 'chain'); });
+    });
+  }
+  function hexOf(text) {
+    var bytes = new TextEncoder().encode(text), hex = '0x';
+    for (var i = 0; i < bytes.length; i++) hex += bytes[i].toString(16).padStart(2, '0');
+    return hex;
+  }
+  $('sign').addEventListener('click', function () {
+    if (!account) { showError('personal_sign', { code: 'not-connected', message: 'Connect first' }, 'signature'); return; }
+    call('personal_sign', 'personal_sign', [hexOf($('message').value), account])
+      .then(function (sig) { $('signature').textContent = sig; }, function (e) { if (e) showError('personal_sign', e, 'signature'); });
+  });
+  $('send').addEventListener('click', function () {
+    if (!account) { showError('eth_sendTransaction', { code: 'not-connected', message: 'Connect first' }, 'tx-hash'); return; }
+    call('eth_sendTransaction', 'eth_sendTransaction', [{ from: account, to: RECIPIENT, value: '0x38d7ea4c68000' }])
+      .then(function (hash) { $('tx-hash').textContent = hash; }, function (e) { if (e) showError('eth_sendTransaction', e, 'tx-hash'); });
+  });
+  $('balance').addEventListener('click', function () {
+    if (!account) { showError('eth_getBalance', { code: 'not-connected', message: 'Connect first' }, 'balance-value'); return; }
+    call('eth_getBalance', 'eth_getBalance', [account, 'latest']).then(function (wei) {
+      var value = BigInt(wei);
+      var whole = value / 1000000000000000000n;
+      var frac = (value % 1000000000000000000n).toString().padStart(18, '0').slice(0, 6);
+      $('balance-value').textContent = wei + ' (' + whole + '.' + frac + ')';
+    }, function (e) { if (e) showError('eth_getBalance', e, 'balance-value'); });
+  });
+})();
+</script>
+</body>
+</html>`;
+}
