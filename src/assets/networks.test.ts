@@ -39,23 +39,40 @@ describe('network table', () => {
 
   test('the three orders and the defaults', () => {
     expect(loadableChainKeys).toEqual(['eth', 'bnb', 'polygon', 'base']);
-    expect(assetChipChainKeys.map(chainDisplayName)).toEqual(['Polygon', 'Base', 'BNB Chain', 'Ethereum']);
-    expect(adminChainKeys.map(chainDisplayName)).toEqual(['Ethereum', 'BNB Chain', 'Polygon', 'Base']);
+    expect(assetChipChainKeys.map(chainDisplayName)).toEqual([
+      'Polygon',
+      'Base',
+      'BNB Chain',
+      'Ethereum',
+    ]);
+    expect(adminChainKeys.map(chainDisplayName)).toEqual([
+      'Ethereum',
+      'BNB Chain',
+      'Polygon',
+      'Base',
+    ]);
     expect(DEFAULT_CHAIN_KEY).toBe('polygon');
     expect(DEFAULT_CHAIN_ID).toBe(137);
   });
 
-  test.each(['Polygon', 'arbitrum', 'ETH', ''])('"%s" is not a chain key but still displays', (key) => {
-    expect(isLoadableChainKey(key)).toBe(false);
-    expect(chainDisplayName(key)).toBe(key);
-    expect(chainColor(key)).toBe(0xff64748b);
-    expect(chainIdOfKey(key)).toBeUndefined();
-    expect(endpointOfChainKey(settings, key)).toBeUndefined();
-  });
+  test.each(['Polygon', 'arbitrum', 'ETH', ''])(
+    '"%s" is not a chain key but still displays',
+    (key) => {
+      expect(isLoadableChainKey(key)).toBe(false);
+      expect(chainDisplayName(key)).toBe(key);
+      expect(chainColor(key)).toBe(0xff64748b);
+      expect(chainIdOfKey(key)).toBeUndefined();
+      expect(endpointOfChainKey(settings, key)).toBeUndefined();
+    },
+  );
 
   test('chain key endpoints are base URL + key, without a trailing slash', () => {
-    expect(endpointOfChainKey(settings, 'polygon')).toBe('https://polygon.example/v2/abcdefghij_0123456789');
-    expect(endpointOfChainKey(settings, 'eth')).toBe('https://eth.example/v2/abcdefghij_0123456789');
+    expect(endpointOfChainKey(settings, 'polygon')).toBe(
+      'https://polygon.example/v2/abcdefghij_0123456789',
+    );
+    expect(endpointOfChainKey(settings, 'eth')).toBe(
+      'https://eth.example/v2/abcdefghij_0123456789',
+    );
     expect(chainIdOfKey('base')).toBe(8453);
   });
 

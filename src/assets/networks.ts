@@ -30,9 +30,19 @@ export const DEFAULT_CHAIN_ID = 137;
 export const UNKNOWN_CHAIN_COLOR = 0xff64748b;
 
 /** The networks whose assets can load. */
-export const loadableChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 'polygon', 'base']);
+export const loadableChainKeys: readonly ChainKey[] = Object.freeze([
+  'eth',
+  'bnb',
+  'polygon',
+  'base',
+]);
 /** Left to right, the network chips of the assets screen. */
-export const assetChipChainKeys: readonly ChainKey[] = Object.freeze(['polygon', 'base', 'bnb', 'eth']);
+export const assetChipChainKeys: readonly ChainKey[] = Object.freeze([
+  'polygon',
+  'base',
+  'bnb',
+  'eth',
+]);
 /** The chain drop-down of the admin token and NFT editors. */
 export const adminChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 'polygon', 'base']);
 

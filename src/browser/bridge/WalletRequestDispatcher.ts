@@ -23,9 +23,9 @@ import { _sendEthereumTransaction } from './transactions';
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {
-  readonly activeAddress: string | undefined;
+  readonly activeAddress: string | null | undefined;
   /** The active wallet's key as 64 hex digits (with or without "0x"), or none. */
-  activePrivateKey(): Promise<string | undefined>;
+  activePrivateKey(): Promise<string | null | undefined>;
 }
 
 export type ApprovalRowKey = 'website' | 'wallet' | 'chainId' | 'to' | 'value' | 'data' | 'message';
@@ -188,7 +188,11 @@ export class WalletRequestDispatcher {
   }
 
   /** Answers only the page that asked; a failing page script is not our failure. */
-  async _sendEthereumResponse(id: unknown, payload: ResponsePayload, page?: RequestPage): Promise<void> {
+  async _sendEthereumResponse(
+    id: unknown,
+    payload: ResponsePayload,
+    page?: RequestPage,
+  ): Promise<void> {
     if (page && !this._isStillShown(page)) return;
     try {
       await this.options.sendResponse(id, payload);
@@ -206,7 +210,11 @@ export class WalletRequestDispatcher {
     }
   }
 
-  _showDappApprovalDialog(description: string, rows: ApprovalRow[], title: string): Promise<boolean> {
+  _showDappApprovalDialog(
+    description: string,
+    rows: ApprovalRow[],
+    title: string,
+  ): Promise<boolean> {
     return this.options.approve({
       title,
       description,
@@ -222,7 +230,11 @@ export class WalletRequestDispatcher {
   }
 
   /** Answers one method; failures are thrown. `page` defaults to the page shown now. */
-  async _handleEthereumMethod(method: string, params: unknown, page?: RequestPage): Promise<unknown> {
+  async _handleEthereumMethod(
+    method: string,
+    params: unknown,
+    page?: RequestPage,
+  ): Promise<unknown> {
     const from = page ?? { origin: this._currentOrigin, load: this._pageLoads };
     const origin = from.origin;
     const address = this.options.wallet.activeAddress?.toLowerCase() || undefined;
@@ -298,7 +310,11 @@ export class WalletRequestDispatcher {
     }
   }
 
-  _sendEthereumTransaction(params: unknown, privateKey: string, chainId = this._chainId): Promise<unknown> {
+  _sendEthereumTransaction(
+    params: unknown,
+    privateKey: string,
+    chainId = this._chainId,
+  ): Promise<unknown> {
     return _sendEthereumTransaction(params, privateKey, {
       http: this.options.http,
       rpcUrl: this._rpcUrlForChainId(chainId),

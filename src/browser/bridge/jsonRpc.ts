@@ -21,7 +21,11 @@ export class RpcNodeError extends Error {
   }
 }
 
-async function postJson(http: RpcHttp, url: string, body: unknown): Promise<Record<string, unknown>> {
+async function postJson(
+  http: RpcHttp,
+  url: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const response = await http.post(url, { json: body }, { headers: JSON_HEADERS });
   let decoded: unknown;
   try {
@@ -29,7 +33,8 @@ async function postJson(http: RpcHttp, url: string, body: unknown): Promise<Reco
   } catch {
     throw new Error(`RPC answer is not JSON (HTTP ${response.status})`);
   }
-  if (!isJsonObject(decoded)) throw new Error(`RPC answer is not an object (HTTP ${response.status})`);
+  if (!isJsonObject(decoded))
+    throw new Error(`RPC answer is not an object (HTTP ${response.status})`);
   return decoded;
 }
 

@@ -73,9 +73,12 @@ describe('_addressOrNull', () => {
     expect(() => _addressOrNull(broken)).toThrow(/checksum/);
   });
 
-  test.each<unknown>(['0x1234', '0x' + 'g'.repeat(40), 12345, { a: 1 }])('%p is not an address', (value) => {
-    expect(() => _addressOrNull(value)).toThrow(/Invalid address/);
-  });
+  test.each<unknown>(['0x1234', '0x' + 'g'.repeat(40), 12345, { a: 1 }])(
+    '%p is not an address',
+    (value) => {
+      expect(() => _addressOrNull(value)).toThrow(/Invalid address/);
+    },
+  );
 });
 
 describe('dialog texts', () => {
@@ -135,18 +138,23 @@ describe('request parameters', () => {
     expect(_parseSwitchChainId(params)).toBe(id);
   });
 
-  test.each<unknown>([undefined, [], [null], [{}], [{ chainId: null }], ['0x1'], { chainId: '0x1' }])(
-    '_parseSwitchChainId(%j) fails with -32602',
-    (params) => {
-      expect(() => _parseSwitchChainId(params)).toThrow(_EthereumProviderException);
-      expect(() => _parseSwitchChainId(params)).toThrow('Missing chainId');
-      try {
-        _parseSwitchChainId(params);
-      } catch (e) {
-        expect((e as _EthereumProviderException).code).toBe(-32602);
-      }
-    },
-  );
+  test.each<unknown>([
+    undefined,
+    [],
+    [null],
+    [{}],
+    [{ chainId: null }],
+    ['0x1'],
+    { chainId: '0x1' },
+  ])('_parseSwitchChainId(%j) fails with -32602', (params) => {
+    expect(() => _parseSwitchChainId(params)).toThrow(_EthereumProviderException);
+    expect(() => _parseSwitchChainId(params)).toThrow('Missing chainId');
+    try {
+      _parseSwitchChainId(params);
+    } catch (e) {
+      expect((e as _EthereumProviderException).code).toBe(-32602);
+    }
+  });
 
   test.each<[string, unknown, string]>([
     ['personal_sign', ['hello', '0xabc'], 'hello'],

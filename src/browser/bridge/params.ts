@@ -97,7 +97,8 @@ export function _addressOrNull(value: unknown): Address | null {
 /** The text of `data`, else of `input`, else "0x". */
 export function _transactionData(transaction: JsonObject): string {
   if (transaction.data !== undefined && transaction.data !== null) return asText(transaction.data);
-  if (transaction.input !== undefined && transaction.input !== null) return asText(transaction.input);
+  if (transaction.input !== undefined && transaction.input !== null)
+    return asText(transaction.input);
   return '0x';
 }
 
@@ -115,7 +116,8 @@ export function _formatWeiValue(value: unknown): string {
 
 /** A copy of the first parameter when it is an object, else an empty object. */
 export function _firstParamMap(params: unknown): JsonObject {
-  if (Array.isArray(params) && params.length > 0 && isJsonObject(params[0])) return { ...params[0] };
+  if (Array.isArray(params) && params.length > 0 && isJsonObject(params[0]))
+    return { ...params[0] };
   return {};
 }
 

@@ -45,7 +45,8 @@ export function signDigest(digest: Hex, privateKey: Hex): RecoverableSignature {
  * A "0x…" message signs the bytes it spells, so the text and its hex sign alike.
  */
 export async function _personalSign(message: string, privateKey: string): Promise<Hex> {
-  if (message === '') throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing message');
+  if (message === '')
+    throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing message');
   const bytes = _messageToBytes(message);
   const key = normalizePrivateKey(privateKey);
   const { r, s, recovery } = signDigest(hashMessage({ raw: bytes }), key);

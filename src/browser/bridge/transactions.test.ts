@@ -45,9 +45,9 @@ describe('_sendEthereumTransaction', () => {
       'eth_sendRawTransaction',
     ]);
     expect(http.calls.map((c) => c.body.id)).toEqual([1, 2, 3, 4]);
-    expect(http.calls.every((c) => c.url === RPC && c.headers['Content-Type'] === 'application/json')).toBe(
-      true,
-    );
+    expect(
+      http.calls.every((c) => c.url === RPC && c.headers['Content-Type'] === 'application/json'),
+    ).toBe(true);
     expect(http.calls[1]!.body.params).toEqual([SENDER.toLowerCase(), 'pending']);
     expect(http.calls[2]!.body.params).toEqual([
       { from: SENDER.toLowerCase(), to: TO.toLowerCase(), gasPrice: '0x77359400', value: '0x10' },
@@ -68,7 +68,12 @@ describe('_sendEthereumTransaction', () => {
   });
 
   test('maxFeePerGas alone makes type 2 with a 1 gwei tip and no block lookup', async () => {
-    const { parsed, http } = await send({ to: TO, maxFeePerGas: '0x12a05f200', gas: '21000', nonce: 3 });
+    const { parsed, http } = await send({
+      to: TO,
+      maxFeePerGas: '0x12a05f200',
+      gas: '21000',
+      nonce: 3,
+    });
     expect(http.methods()).toEqual(['eth_sendRawTransaction']);
     expect(parsed).toMatchObject({
       type: 'eip1559',
@@ -82,13 +87,28 @@ describe('_sendEthereumTransaction', () => {
   });
 
   test('a missing max fee is twice the latest base fee plus the tip', async () => {
-    const { parsed, http } = await send({ to: TO, maxPriorityFeePerGas: '0x2', gasLimit: '0x5208' });
-    expect(http.calls[0]!.body).toMatchObject({ method: 'eth_getBlockByNumber', params: ['latest', false] });
-    expect(parsed).toMatchObject({ maxFeePerGas: 2n * 100n + 2n, maxPriorityFeePerGas: 2n, gas: 21000n });
+    const { parsed, http } = await send({
+      to: TO,
+      maxPriorityFeePerGas: '0x2',
+      gasLimit: '0x5208',
+    });
+    expect(http.calls[0]!.body).toMatchObject({
+      method: 'eth_getBlockByNumber',
+      params: ['latest', false],
+    });
+    expect(parsed).toMatchObject({
+      maxFeePerGas: 2n * 100n + 2n,
+      maxPriorityFeePerGas: 2n,
+      gas: 21000n,
+    });
   });
 
   test('gasPrice with an EIP-1559 fee is type 2 and only reaches the estimate', async () => {
-    const { parsed, http } = await send({ gasPrice: '0x9', maxFeePerGas: '0x3b9aca0a', data: '0xABCD' });
+    const { parsed, http } = await send({
+      gasPrice: '0x9',
+      maxFeePerGas: '0x3b9aca0a',
+      data: '0xABCD',
+    });
     const estimate = http.calls.find((c) => c.body.method === 'eth_estimateGas')!.body.params[0];
     expect(estimate).toEqual({
       from: SENDER.toLowerCase(),
@@ -123,27 +143,39 @@ describe('_sendEthereumTransaction', () => {
     ['a sender that is not the wallet', { from: TO, to: TO }, /not the active wallet/],
   ])('%s fails before the node is asked anything', async (_name, tx, message) => {
     const http = node();
-    await expect(_sendEthereumTransaction([tx], KEY, { http, rpcUrl: RPC, chainId: 137 })).rejects.toThrow(
-      message,
-    );
+    await expect(
+      _sendEthereumTransaction([tx], KEY, { http, rpcUrl: RPC, chainId: 137 }),
+    ).rejects.toThrow(message);
     expect(http.calls).toHaveLength(0);
   });
 
   test('from in any case of the wallet address is accepted', async () => {
-    const { raw } = await send({ from: SENDER.toUpperCase().replace('0X', '0x'), to: TO, gas: 1, gasPrice: 1 });
+    const { raw } = await send({
+      from: SENDER.toUpperCase().replace('0X', '0x'),
+      to: TO,
+      gas: 1,
+      gasPrice: 1,
+    });
     expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(SENDER);
   });
 
-  test.each<unknown>([undefined, [], ['0xabc'], [null], {}])('params %j: Missing transaction parameters', async (params) => {
-    const error = await _sendEthereumTransaction(params, KEY, { http: node(), rpcUrl: RPC, chainId: 1 }).catch(
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(_EthereumProviderException);
-    expect(error).toMatchObject({ code: -32602, message: 'Missing transaction parameters' });
-  });
+  test.each<unknown>([undefined, [], ['0xabc'], [null], {}])(
+    'params %j: Missing transaction parameters',
+    async (params) => {
+      const error = await _sendEthereumTransaction(params, KEY, {
+        http: node(),
+        rpcUrl: RPC,
+        chainId: 1,
+      }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(_EthereumProviderException);
+      expect(error).toMatchObject({ code: -32602, message: 'Missing transaction parameters' });
+    },
+  );
 
   test('a node error while estimating ends the operation with the node message', async () => {
-    const http = node({ eth_estimateGas: { error: { code: -32000, message: 'execution reverted' } } });
+    const http = node({
+      eth_estimateGas: { error: { code: -32000, message: 'execution reverted' } },
+    });
     await expect(send({ to: TO }, 137, http)).rejects.toThrow('execution reverted');
     expect(http.methods()).not.toContain('eth_sendRawTransaction');
   });

@@ -75,7 +75,10 @@ export async function _sendEthereumTransaction(
 ): Promise<unknown> {
   const first: unknown = Array.isArray(params) ? params[0] : undefined;
   if (!isJsonObject(first)) {
-    throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing transaction parameters');
+    throw new _EthereumProviderException(
+      ProviderErrorCode.invalidParams,
+      'Missing transaction parameters',
+    );
   }
   const request = readRequest({ ...first });
   const key = normalizePrivateKey(privateKey);
@@ -113,7 +116,8 @@ export async function _sendEthereumTransaction(
     const estimate: Record<string, string> = { from: sender.toLowerCase() };
     if (request.to) estimate.to = request.to.toLowerCase();
     if (gasPrice !== undefined) estimate.gasPrice = numberToHex(gasPrice);
-    if (maxPriorityFeePerGas !== undefined) estimate.maxPriorityFeePerGas = numberToHex(maxPriorityFeePerGas);
+    if (maxPriorityFeePerGas !== undefined)
+      estimate.maxPriorityFeePerGas = numberToHex(maxPriorityFeePerGas);
     if (maxFeePerGas !== undefined) estimate.maxFeePerGas = numberToHex(maxFeePerGas);
     estimate.value = numberToHex(request.value);
     if (request.dataGiven && request.data !== null) estimate.data = request.data;

@@ -10,11 +10,13 @@ export interface RecordedRpcCall {
 
 /** What the handler answers: a JSON body, or a raw text body with a status. */
 export type FakeRpcAnswer =
-  | { result: unknown }
-  | { error: unknown }
-  | { raw: string; status?: number };
+  { result: unknown } | { error: unknown } | { raw: string; status?: number };
 
-export type FakeRpcHandler = (method: string, params: unknown[], url: string) => FakeRpcAnswer | Promise<FakeRpcAnswer>;
+export type FakeRpcHandler = (
+  method: string,
+  params: unknown[],
+  url: string,
+) => FakeRpcAnswer | Promise<FakeRpcAnswer>;
 
 export function textResponse(status: number, text: string): HttpResponse {
   const body = new TextEncoder().encode(text);

@@ -1,0 +1,611 @@
+import { parseTransaction, recoverTransactionAddress, verifyMessage, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { AppText } from '../../i18n/AppText';
+import { settingsFromEnv } from '../../services/settingsSchema';
+import { FakeRpcHttp, type FakeRpcHandler } from './testing/fakeRpc';
+import {
+  WalletRequestDispatcher,
+  type ApprovalDialog,
+  type DispatcherOptions,
+  type DispatcherWallet,
+  type ResponsePayload,
+} from './WalletRequestDispatcher';
+
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const OTHER_KEY = '646f1ce2fdad0e6deeeb5c7e8e5543bdde65e86029e2fd9fc169899c440a7913';
+const account = privateKeyToAccount(`0x${KEY}`);
+const ADDRESS = account.address.toLowerCase();
+const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+const settings = {
+  ...settingsFromEnv({}),
+  alchemyBaseUrls: {
+    eth: 'https://eth.example/v2/',
+    bnb: 'https://bnb.example/v2/',
+    polygon: 'https://polygon.example/v2/',
+    base: 'https://base.example/v2/',
+  },
+  alchemyApiKey: 'abcdefghij_0123456789',
+  arbitrumRpcUrl: 'https://arb1.example/rpc',
+};
+const ENDPOINT = {
+  eth: 'https://eth.example/v2/abcdefghij_0123456789',
+  polygon: 'https://polygon.example/v2/abcdefghij_0123456789',
+};
+
+const defaultNode: FakeRpcHandler = (method) => {
+  switch (method) {
+    case 'eth_gasPrice':
+      return { result: '0x1' };
+    case 'eth_getTransactionCount':
+      return { result: '0x0' };
+    case 'eth_estimateGas':
+      return { result: '0x5208' };
+    case 'eth_sendRawTransaction':
+      return { result: '0x' + 'ab'.repeat(32) };
+    default:
+      return { result: `${method} result` };
+  }
+};
+
+class TestWallet implements DispatcherWallet {
+  activeAddress: string | null = account.address; // checksummed, as stored
+  key: string | null = KEY;
+  async activePrivateKey() {
+    return this.key;
+  }
+}
+
+function setup(overrides: Partial<DispatcherOptions> = {}) {
+  const answers: { id: unknown; payload: ResponsePayload }[] = [];
+  const events: [string, unknown][] = [];
+  const dialogs: ApprovalDialog[] = [];
+  const wallet = new TestWallet();
+  const http = new FakeRpcHttp(defaultNode);
+  const state = {
+    url: 'https://dapp.example/swap?x=1',
+    language: 'en',
+    decide: (_d: ApprovalDialog): boolean | Promise<boolean> => true,
+  };
+  const dispatcher = new WalletRequestDispatcher({
+    wallet,
+    http,
+    settings: () => settings,
+    approve: async (dialog) => {
+      dialogs.push(dialog);
+      return state.decide(dialog);
+    },
+    languageCode: () => state.language,
+    currentPageUrl: () => state.url,
+    sendResponse: (id, payload) => {
+      answers.push({ id, payload });
+    },
+    emitEvent: (name, value) => {
+      events.push([name, value]);
+    },
+    ...overrides,
+  });
+  /** Sends one request from the page shown now and answers its payload (undefined when dropped). */
+  async function call(method: string, params: unknown = [], id: unknown = 1) {
+    const before = answers.length;
+    await dispatcher._handleEthereumRequest(JSON.stringify({ id, method, params }), state.url);
+    expect(answers.length - before).toBeLessThanOrEqual(1);
+    return answers.length > before ? answers.at(-1)!.payload : undefined;
+  }
+  return { dispatcher, answers, events, dialogs, wallet, http, state, call };
+}
+
+const rows = (dialog: ApprovalDialog | undefined) => dialog?.rows.map((r) => [r.label, r.value]);
+
+describe('method table', () => {
+  test.each<[string, unknown, unknown]>([
+    ['eth_chainId', [], '0x89'],
+    ['net_version', [], '137'],
+    ['eth_accounts', [], []],
+    ['eth_requestAccounts', [], [ADDRESS]],
+    ['wallet_switchEthereumChain', [{ chainId: '0x89' }], null],
+    ['wallet_addEthereumChain', [{ chainId: '0x89', rpcUrls: ['https://evil.example'] }], null],
+    ['eth_sendTransaction', [{ to: TO, value: '0x1' }], '0x' + 'ab'.repeat(32)],
+  ])('%s answers %j', async (method, params, result) => {
+    const { call } = setup();
+    expect(await call(method, params)).toEqual({ result });
+  });
+
+  test.each([
+    'eth_blockNumber',
+    'eth_call',
+    'eth_estimateGas',
+    'eth_gasPrice',
+    'eth_getBalance',
+    'eth_getBlockByNumber',
+    'eth_getCode',
+    'eth_getLogs',
+    'eth_getStorageAt',
+    'eth_getTransactionByHash',
+    'eth_getTransactionCount',
+    'eth_getTransactionReceipt',
+    'eth_maxPriorityFeePerGas',
+  ])('%s is forwarded unchanged to the chain node', async (method) => {
+    const { call, http, dialogs } = setup();
+    http.handler = (m) => ({ result: `${m} result` });
+    const params = [{ to: TO, data: '0x' }, 'latest'];
+    expect(await call(method, params)).toEqual({ result: `${method} result` });
+    expect(http.calls).toEqual([
+      {
+        url: ENDPOINT.polygon,
+        headers: { 'Content-Type': 'application/json' },
+        body: { jsonrpc: '2.0', id: 1, method, params },
+      },
+    ]);
+    expect(Object.keys(http.calls[0]!.body)).toEqual(['jsonrpc', 'id', 'method', 'params']);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  test('forwarded params that are not a list go out as an empty list', async () => {
+    const { call, http } = setup();
+    await call('eth_blockNumber', { not: 'a list' });
+    expect(http.calls[0]!.body.params).toEqual([]);
+  });
+
+  test.each([
+    'eth_signTypedData_v4',
+    'eth_signTransaction',
+    'ETH_CHAINID',
+    '',
+    'wallet_watchAsset',
+  ])('%p is unsupported (4200)', async (method) => {
+    const { call, http, dialogs } = setup();
+    expect(await call(method)).toEqual({
+      error: { code: 4200, message: `Unsupported wallet method: ${method}` },
+    });
+    expect(http.calls).toHaveLength(0);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  test('personal_sign and eth_sign sign their message after a dialog', async () => {
+    const { call, dialogs } = setup();
+    const personal = (await call('personal_sign', ['hello', ADDRESS])) as { result: Hex };
+    const ethSign = (await call('eth_sign', [ADDRESS, 'hello'])) as { result: Hex };
+    expect(personal.result).toBe(ethSign.result);
+    expect(personal.result).toHaveLength(132);
+    expect(
+      await verifyMessage({
+        address: account.address,
+        message: 'hello',
+        signature: personal.result,
+      }),
+    ).toBe(true);
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[1]).toMatchObject({
+      title: 'Signature request',
+      description: 'The website is requesting a message signature. Review it carefully.',
+      warning: 'Never approve requests from untrusted websites.',
+      approveLabel: 'Approve',
+      rejectLabel: 'Reject',
+    });
+    expect(rows(dialogs[1])).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Message', 'hello'],
+    ]);
+  });
+
+  test('the message row is cut at 180 characters', async () => {
+    const { call, dialogs } = setup();
+    await call('personal_sign', ['m'.repeat(200)]);
+    expect(dialogs[0]!.rows[1]!.value).toBe('m'.repeat(180) + '...');
+  });
+
+  test('the transaction dialog shows website, chain, short to, ether value and data', async () => {
+    const { call, dialogs } = setup();
+    const data = '0x' + 'a9'.repeat(60);
+    await call('eth_sendTransaction', [{ to: TO, value: '1500000000000000000', data }]);
+    expect(dialogs[0]!.title).toBe('Confirm transaction');
+    expect(dialogs[0]!.description).toBe(
+      'The website is requesting to sign and broadcast this transaction.',
+    );
+    expect(rows(dialogs[0])).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Chain ID', '137'],
+      ['To', '0x5aAeb6...1BeAed'],
+      ['Value', '1.500000'],
+      ['Data', data.slice(0, 90) + '...'],
+    ]);
+  });
+});
+
+describe('errors', () => {
+  test('eth_requestAccounts without a wallet: 4100 noActiveWallet, no dialog', async () => {
+    const { call, wallet, dialogs } = setup();
+    wallet.activeAddress = null;
+    expect(await call('eth_requestAccounts')).toEqual({
+      error: { code: 4100, message: 'No active wallet. Create or import one first.' },
+    });
+    wallet.activeAddress = '';
+    expect(await call('eth_requestAccounts')).toMatchObject({ error: { code: 4100 } });
+    expect(dialogs).toHaveLength(0);
+  });
+
+  test.each([
+    ['personal_sign', ['hi']],
+    ['eth_sign', [ADDRESS, 'hi']],
+    ['eth_sendTransaction', [{ to: TO }]],
+  ])(
+    '%s without a readable key: 4100 walletSecretUnavailable, no dialog',
+    async (method, params) => {
+      const { call, wallet, dialogs } = setup();
+      wallet.key = null;
+      expect(await call(method, params)).toEqual({
+        error: { code: 4100, message: 'The signing key for this wallet is unavailable.' },
+      });
+      expect(dialogs).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['eth_requestAccounts', []],
+    ['personal_sign', ['hi']],
+    ['eth_sendTransaction', [{ to: TO }]],
+  ])('%s rejected in the dialog: 4001 and nothing is sent', async (method, params) => {
+    const { call, state, http } = setup();
+    state.decide = () => false;
+    expect(await call(method, params)).toEqual({
+      error: { code: 4001, message: 'The request was rejected.' },
+    });
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test('a rejection in French uses the French catalogue text', async () => {
+    const { call, state } = setup();
+    state.language = 'fr';
+    state.decide = () => false;
+    const answer = await call('personal_sign', ['bonjour']);
+    expect(answer).toEqual({
+      error: { code: 4001, message: AppText.get('fr', 'requestRejected') },
+    });
+    expect(AppText.get('fr', 'requestRejected')).not.toBe('The request was rejected.');
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['wallet_switchEthereumChain', [], { code: -32602, message: 'Missing chainId' }],
+    ['wallet_switchEthereumChain', [{}], { code: -32602, message: 'Missing chainId' }],
+    ['personal_sign', [], { code: -32602, message: 'Missing message' }],
+    [
+      'personal_sign',
+      ['0xnot hex'],
+      { code: -32603, message: expect.stringMatching(/^Invalid hex message/) },
+    ],
+    [
+      'personal_sign',
+      ['0xabc'],
+      { code: -32603, message: expect.stringMatching(/^Invalid hex message/) },
+    ],
+    [
+      'eth_sendTransaction',
+      [{ to: 'bogus' }],
+      { code: -32603, message: expect.stringMatching(/Invalid address/) },
+    ],
+    [
+      'eth_sendTransaction',
+      [{ value: 'lots' }],
+      { code: -32603, message: expect.stringMatching(/Invalid quantity/) },
+    ],
+  ])('%s %j fails with %j', async (method, params, error) => {
+    const { call } = setup();
+    expect(await call(method, params)).toEqual({ error });
+  });
+
+  test('a transaction without an object still asks, with empty rows, then fails -32602', async () => {
+    const { call, dialogs, http } = setup();
+    expect(await call('eth_sendTransaction', [])).toEqual({
+      error: { code: -32602, message: 'Missing transaction parameters' },
+    });
+    expect(rows(dialogs[0])).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Chain ID', '137'],
+      ['To', ''],
+      ['Value', '0'],
+      ['Data', '0x'],
+    ]);
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'code and message',
+      { code: -32000, message: 'header not found' },
+      { code: -32000, message: 'header not found' },
+    ],
+    ['no message', { code: 3 }, { code: 3, message: 'RPC request failed' }],
+    [
+      'null message',
+      { code: -32005, message: null },
+      { code: -32005, message: 'RPC request failed' },
+    ],
+    [
+      'a code that is not an integer',
+      { code: '-32000', message: 'x' },
+      { code: -32603, message: 'x' },
+    ],
+    ['a fractional code', { code: 1.5, message: 'x' }, { code: -32603, message: 'x' }],
+  ])('a node error with %s reaches the page', async (_name, nodeError, pageError) => {
+    const { call, http } = setup();
+    http.handler = () => ({ error: nodeError });
+    expect(await call('eth_call', [{ to: TO }, 'latest'])).toEqual({ error: pageError });
+  });
+
+  test.each<[string, number | undefined]>([
+    ['not json', 500],
+    ['[1,2]', 200],
+  ])('a node body %p fails with -32603', async (raw, status) => {
+    const { call, http } = setup();
+    http.handler = () => ({ raw, status });
+    expect(await call('eth_blockNumber')).toMatchObject({ error: { code: -32603 } });
+  });
+
+  test('a node error while sending a transaction is -32603 with its text', async () => {
+    const { call, http } = setup();
+    http.handler = (method, params, url) =>
+      method === 'eth_sendRawTransaction'
+        ? { error: { code: -32000, message: 'insufficient funds for gas * price + value' } }
+        : defaultNode(method, params, url);
+    expect(await call('eth_sendTransaction', [{ to: TO }])).toEqual({
+      error: { code: -32603, message: 'insufficient funds for gas * price + value' },
+    });
+  });
+});
+
+describe('approvals', () => {
+  test('an approved origin gets its accounts without a dialog until approvals are cleared', async () => {
+    const { call, dispatcher, dialogs } = setup();
+    expect(await call('eth_accounts')).toEqual({ result: [] });
+    expect(await call('eth_requestAccounts')).toEqual({ result: [ADDRESS] });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatchObject({
+      title: 'Connect to website',
+      description: 'This website is requesting access to your Zorp wallet.',
+    });
+    expect(rows(dialogs[0])).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Wallet', `${ADDRESS.slice(0, 8)}...${ADDRESS.slice(-6)}`],
+    ]);
+    expect(dispatcher._approvedOrigins).toEqual(new Set(['https://dapp.example']));
+    expect(await call('eth_requestAccounts')).toEqual({ result: [ADDRESS] });
+    expect(await call('eth_accounts')).toEqual({ result: [ADDRESS] });
+    expect(dialogs).toHaveLength(1);
+
+    dispatcher.clearApprovals(); // wallet change
+    expect(await call('eth_accounts')).toEqual({ result: [] });
+    await call('eth_requestAccounts');
+    expect(dialogs).toHaveLength(2);
+  });
+
+  test('approvals are keyed by scheme, host and port', async () => {
+    const { call, state, dialogs } = setup();
+    state.url = 'https://dapp.example/a';
+    await call('eth_requestAccounts');
+    for (const url of ['https://dapp.example:443/b', 'https://DAPP.example/c?d#e']) {
+      state.url = url;
+      expect(await call('eth_accounts')).toEqual({ result: [ADDRESS] });
+    }
+    for (const url of [
+      'http://dapp.example/',
+      'https://dapp.example:8443/',
+      'https://sub.dapp.example/',
+    ]) {
+      state.url = url;
+      expect(await call('eth_accounts')).toEqual({ result: [] });
+    }
+    state.url = 'https://dapp.example:8443/x';
+    await call('eth_requestAccounts');
+    expect(dialogs.map((d) => d.rows[0]!.value)).toEqual([
+      'https://dapp.example',
+      'https://dapp.example:8443',
+    ]);
+  });
+
+  test('eth_accounts answers nothing while no wallet is active, even for an approved site', async () => {
+    const { call, wallet } = setup();
+    await call('eth_requestAccounts');
+    wallet.activeAddress = null;
+    expect(await call('eth_accounts')).toEqual({ result: [] });
+  });
+
+  test('a wallet switch while the connect dialog is open does not approve the new wallet', async () => {
+    const { call, wallet, state, dispatcher } = setup();
+    state.decide = () => {
+      wallet.activeAddress = privateKeyToAccount(`0x${OTHER_KEY}`).address;
+      dispatcher.clearApprovals();
+      return true;
+    };
+    expect(await call('eth_requestAccounts')).toEqual({
+      error: { code: 4001, message: 'The request was rejected.' },
+    });
+    expect(dispatcher._approvedOrigins.size).toBe(0);
+  });
+
+  test('every signature asks again, even from an approved site', async () => {
+    const { call, dialogs } = setup();
+    await call('eth_requestAccounts');
+    await call('personal_sign', ['one']);
+    await call('personal_sign', ['two']);
+    expect(dialogs.map((d) => d.title)).toEqual([
+      'Connect to website',
+      'Signature request',
+      'Signature request',
+    ]);
+  });
+
+  test('requests do not wait for each other: two dialogs can be open at once', async () => {
+    const { dispatcher, answers, dialogs, state } = setup();
+    const pending: ((ok: boolean) => void)[] = [];
+    state.decide = () => new Promise<boolean>((resolve) => pending.push(resolve));
+    const first = dispatcher._handleEthereumRequest(
+      JSON.stringify({ id: 1, method: 'personal_sign', params: ['a'] }),
+    );
+    const second = dispatcher._handleEthereumRequest(
+      JSON.stringify({ id: 2, method: 'personal_sign', params: ['b'] }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialogs).toHaveLength(2);
+    pending[1]!(false);
+    await second;
+    pending[0]!(true);
+    await first;
+    expect(answers.map((a) => [a.id, 'error' in a.payload ? a.payload.error.code : 'ok'])).toEqual([
+      [2, 4001],
+      [1, 'ok'],
+    ]);
+  });
+});
+
+describe('chain switching', () => {
+  test('switching to 0x1 emits chainChanged and moves reads and transactions to Ethereum', async () => {
+    const { call, events, http } = setup();
+    expect(await call('wallet_switchEthereumChain', [{ chainId: '0x1' }])).toEqual({
+      result: null,
+    });
+    expect(events).toEqual([['chainChanged', '0x1']]);
+    expect(await call('net_version')).toEqual({ result: '1' });
+    expect(await call('eth_chainId')).toEqual({ result: '0x1' });
+    await call('eth_blockNumber');
+    const sent = (await call('eth_sendTransaction', [
+      { to: TO, gasPrice: 1, gas: 21000, nonce: 0 },
+    ])) as {
+      result: string;
+    };
+    expect(sent.result).toMatch(/^0x/);
+    expect(new Set(http.calls.map((c) => c.url))).toEqual(new Set([ENDPOINT.eth]));
+    const raw = http.calls.at(-1)!.body.params[0] as Hex;
+    expect(parseTransaction(raw).chainId).toBe(1);
+  });
+
+  test('an unlisted chain 10 is accepted: Polygon endpoint, signed for 10', async () => {
+    const { call, http } = setup();
+    await call('wallet_switchEthereumChain', [{ chainId: '0xa' }]);
+    expect(await call('net_version')).toEqual({ result: '10' });
+    await call('eth_getBalance', [ADDRESS, 'latest']);
+    await call('eth_sendTransaction', [{ to: TO }]);
+    expect(new Set(http.calls.map((c) => c.url))).toEqual(new Set([ENDPOINT.polygon]));
+    const raw = http.calls.at(-1)!.body.params[0] as Hex;
+    expect(parseTransaction(raw).chainId).toBe(10);
+    expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(
+      account.address,
+    );
+  });
+
+  test('a transaction is signed for the chain its dialog showed', async () => {
+    const { call, dispatcher, http, state } = setup();
+    state.decide = () => {
+      dispatcher._chainId = 1; // the page switches while the dialog is open
+      return true;
+    };
+    await call('eth_sendTransaction', [{ to: TO, gas: 21000, gasPrice: 1, nonce: 0 }]);
+    const raw = http.calls.at(-1)!.body.params[0] as Hex;
+    expect(http.calls.at(-1)!.url).toBe(ENDPOINT.polygon);
+    expect(parseTransaction(raw).chainId).toBe(137);
+  });
+
+  test('a chain id that does not read fails and leaves the chain unchanged', async () => {
+    const { call, events } = setup();
+    expect(await call('wallet_switchEthereumChain', [{ chainId: 'mainnet' }])).toMatchObject({
+      error: { code: -32603 },
+    });
+    expect(await call('eth_chainId')).toEqual({ result: '0x89' });
+    expect(events).toEqual([]);
+  });
+});
+
+describe('messages and answers', () => {
+  test.each<unknown>(['abc', 7, { nested: [1, { a: null }] }, null, [1, 'x']])(
+    'id %j comes back as sent',
+    async (id) => {
+      const { call, answers } = setup();
+      await call('eth_chainId', [], id);
+      expect(answers).toEqual([{ id, payload: { result: '0x89' } }]);
+    },
+  );
+
+  test('a request without an id or method still gets one answer', async () => {
+    const { dispatcher, answers } = setup();
+    await dispatcher._handleEthereumRequest('{}');
+    expect(answers).toEqual([
+      { id: null, payload: { error: { code: 4200, message: 'Unsupported wallet method: ' } } },
+    ]);
+  });
+
+  test.each<unknown>([
+    'not json',
+    '[1,2]',
+    '"text"',
+    '42',
+    'null',
+    'true',
+    '',
+    undefined,
+    42,
+    { id: 1 },
+  ])('message %j is dropped', async (message) => {
+    const { dispatcher, answers, dialogs } = setup();
+    await dispatcher._handleEthereumRequest(message);
+    expect(answers).toHaveLength(0);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  test('a page script that throws does not escape the handler', async () => {
+    const { dispatcher } = setup({
+      sendResponse: () => {
+        throw new Error('web view gone');
+      },
+    });
+    await expect(
+      dispatcher._handleEthereumRequest('{"id":1,"method":"eth_chainId"}'),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('origin binding', () => {
+  test('the dialog shows the sending page, and a request from a page already replaced is dropped', async () => {
+    const { dispatcher, answers, dialogs, state } = setup();
+    state.url = 'https://now.example/';
+    await dispatcher._handleEthereumRequest(
+      '{"id":1,"method":"eth_requestAccounts"}',
+      'https://before.example/',
+    );
+    expect(answers).toHaveLength(0);
+    expect(dialogs).toHaveLength(0);
+    await dispatcher._handleEthereumRequest(
+      '{"id":2,"method":"eth_requestAccounts"}',
+      'https://now.example/deep',
+    );
+    expect(rows(dialogs[0])![0]).toEqual(['Website', 'https://now.example']);
+    expect(answers).toEqual([{ id: 2, payload: { result: [ADDRESS] } }]);
+  });
+
+  test('an answer is dropped when the browser moved to another site during the dialog', async () => {
+    const { call, state, answers, dispatcher } = setup();
+    state.decide = () => {
+      state.url = 'https://other.example/';
+      return true;
+    };
+    expect(await call('eth_requestAccounts')).toBeUndefined();
+    expect(answers).toHaveLength(0);
+    // The user did approve that site; the approval stays with it.
+    expect(dispatcher._approvedOrigins.has('https://dapp.example')).toBe(true);
+  });
+
+  test('an answer is dropped after a new page load on the same site, but not after an in-page URL change', async () => {
+    const { call, state, dispatcher } = setup();
+    state.decide = () => {
+      dispatcher.pageLoadStarted();
+      return true;
+    };
+    expect(await call('personal_sign', ['x'])).toBeUndefined();
+    state.decide = () => {
+      state.url = 'https://dapp.example/swap#step2'; // history.pushState in a single-page app
+      return true;
+    };
+    expect(await call('personal_sign', ['x'])).toMatchObject({
+      result: expect.stringMatching(/^0x/),
+    });
+  });
+});
