@@ -1,0 +1,111 @@
+// Chromium for the page-script suites: one browser per file, a fresh context per test,
+// the four app channels defined as recorders, scripts injected the way the host does.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PAGE_CHANNELS } from '../../../src/browser/scripts';
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.ZORP_CHROMIUM ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+}
+
+export interface Posted {
+  channel: string;
+  message: string;
+}
+
+/** Defines each channel as an object whose postMessage records the text it is given. */
+export function recorderScript(channels: readonly string[] = PAGE_CHANNELS): string {
+  return `(function () {
+  window.__testPosted = [];
+  ${JSON.stringify(channels)}.forEach(function (name) {
+    window[name] = { postMessage: function (text) { window.__testPosted.push({ channel: name, message: String(text) }); } };
+  });
+})();`;
+}
+
+/** Page-side helpers for the tests: `__keep(promise)` returns a slot that records how it settles. */
+export const PAGE_TEST_HELPERS = `window.__keep = function (promise) {
+  var slot = { state: 'pending' };
+  promise.then(
+    function (value) { slot.state = 'resolved'; slot.value = value; },
+    function (error) { slot.state = 'rejected'; slot.message = error && error.message; slot.code = error && error.code; }
+  );
+  return slot;
+};`;
+
+/** Resolves once the page has received `count` responses for `path`, plus a short settle. */
+export async function settleRequests(page: Page, path: string, count = 1): Promise<void> {
+  // Page functions are passed as text: the test transform would rewrite them with helpers
+  // that do not exist in the page.
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').filter(function (entry) {
+      return new URL(entry.name).pathname === ${JSON.stringify(path)};
+    }).length >= ${count}`,
+  );
+  await page.waitForTimeout(50);
+}
+
+export interface OpenOptions {
+  /** Channels to define; all four by default. */
+  channels?: readonly string[];
+  /** Scripts that run at document start before anything of ours (the page's earlier state). */
+  before?: string[];
+  /** Scripts injected at document start, after the channels (the host's early injection). */
+  documentStart?: string[];
+  /** Scripts evaluated once the page has loaded (the host's page-finish injection). */
+  pageFinish?: string[];
+  /** Browser permissions granted to the page's origin. */
+  permissions?: string[];
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext();
+  if (options.permissions) {
+    await context.grantPermissions(options.permissions, { origin: new URL(url).origin });
+  }
+  await context.addInitScript({ content: PAGE_TEST_HELPERS });
+  for (const content of options.before ?? []) await context.addInitScript({ content });
+  await context.addInitScript({ content: recorderScript(options.channels) });
+  for (const content of options.documentStart ?? []) await context.addInitScript({ content });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  for (const script of options.pageFinish ?? []) await page.evaluate(script);
+  return { context, page };
+}
+
+/** Messages recorded so far, optionally on one channel only. */
+export async function posted(page: Page, channel?: string): Promise<string[]> {
+  const all = (await page.evaluate('window.__testPosted')) as Posted[];
+  return all.filter((p) => channel === undefined || p.channel === channel).map((p) => p.message);
+}
+
+/** Waits until `channel` has recorded at least `count` messages and returns them. */
+export async function waitForPosted(page: Page, channel: string, count = 1): Promise<string[]> {
+  await page.waitForFunction(
+    `window.__testPosted.filter(function (p) {
+      return p.channel === ${JSON.stringify(channel)};
+    }).length >= ${count}`,
+  );
+  return posted(page, channel);
+}
+
+export const BLANK_PAGE = '<!doctype html><html><head><title>t</title></head><body></body></html>';
