@@ -7,7 +7,6 @@ import { asText, isJsonObject } from './params';
 /** All the bridge needs of the HTTP client. */
 export type RpcHttp = Pick<HttpClient, 'post'>;
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** A node's error object while sending a transaction; reaches the page as -32603 with its text. */
 export class RpcNodeError extends Error {
@@ -26,7 +25,9 @@ async function postJson(
   url: string,
   body: unknown,
 ): Promise<Record<string, unknown>> {
-  const response = await http.post(url, { json: body }, { headers: JSON_HEADERS });
+  // Serialised here and sent with its content type as the only header, so no client can
+  // end up sending the header twice.
+  const response = await http.post(url, { text: JSON.stringify(body), contentType: 'application/json' });
   let decoded: unknown;
   try {
     decoded = response.json();

@@ -33,10 +33,19 @@ export class FakeRpcHttp implements RpcHttp {
   }
 
   async post(url: string, body: HttpBody, options?: HttpRequestOptions): Promise<HttpResponse> {
-    if (!('json' in body)) throw new Error('fake node expects JSON bodies');
-    // A copy through JSON, as the wire would make it.
-    const sent = JSON.parse(JSON.stringify(body.json)) as RecordedRpcCall['body'];
-    this.calls.push({ url, headers: { ...options?.headers }, body: sent });
+    let text: string;
+    const headers = { ...options?.headers };
+    if ('json' in body) {
+      text = JSON.stringify(body.json);
+      headers['Content-Type'] = 'application/json';
+    } else if ('text' in body) {
+      text = body.text;
+      headers['Content-Type'] = body.contentType;
+    } else {
+      throw new Error('fake node expects a JSON or text body');
+    }
+    const sent = JSON.parse(text) as RecordedRpcCall['body'];
+    this.calls.push({ url, headers, body: sent });
     const answer = await this.handler(sent.method, sent.params, url);
     if ('raw' in answer) return textResponse(answer.status ?? 200, answer.raw);
     return textResponse(200, JSON.stringify({ jsonrpc: '2.0', id: sent.id, ...answer }));
