@@ -4,7 +4,6 @@
 import {
   encodeDeployData,
   encodeFunctionData,
-  getContractAddress,
   parseUnits,
   toHex,
   type Address,
@@ -14,6 +13,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { DEV_MNEMONIC } from './anvil';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN, ZORP_TOKEN } from './artifacts';
 import { dataUriDocument, DEMO_IPFS_CID } from './demoMetadata';
+import { DEMO_CONTRACTS } from '../seed/contracts';
 import { rpcRequest } from './rpc';
 import type { LocalChain } from './types';
 
@@ -23,15 +23,13 @@ export const DEV_ACCOUNTS: readonly [Address, Address, Address] = [0, 1, 2].map(
 ) as [Address, Address, Address];
 export const DEMO_DEPLOYER = DEV_ACCOUNTS[0];
 
-const at = (nonce: number) => getContractAddress({ from: DEMO_DEPLOYER, nonce: BigInt(nonce) });
-
-/** Addresses of the demo contracts, identical on every local chain. */
+/** Addresses of the demo contracts, identical on every local chain (the service's seed table). */
 export const DEMO_CONTRACT_ADDRESSES = {
-  zorpToken: at(0),
-  zorpDollar: at(1),
-  creatures: at(2),
-  items: at(3),
-  unlisted: at(4),
+  zorpToken: DEMO_CONTRACTS.zorpToken.address,
+  zorpDollar: DEMO_CONTRACTS.zorpDollar.address,
+  creatures: DEMO_CONTRACTS.zorpCreatures.address,
+  items: DEMO_CONTRACTS.zorpItems.address,
+  unlisted: DEMO_CONTRACTS.zorpUnlisted.address,
 } as const;
 
 export const CREATURES_METADATA_PATH = '/nft-metadata/creatures/';
@@ -129,12 +127,14 @@ async function doDeploy(chain: LocalChain, publicOrigin: string): Promise<DemoDe
 
   const plan = demoHoldings(publicOrigin);
   const A = DEMO_CONTRACT_ADDRESSES;
+  const C = DEMO_CONTRACTS;
+  // In nonce order; the seed table's addresses depend on it.
   const txs: TxRequest[] = [
-    deploy(ZORP_TOKEN, ['Zorp Token', 'ZORP', 18]),
-    deploy(ZORP_TOKEN, ['Zorp Dollar', 'ZUSD', 6]),
-    deploy(ZORP_COLLECTIBLE, ['Zorp Creatures', 'ZCR']),
-    deploy(ZORP_MULTI_TOKEN, ['Zorp Items', 'ZITM', plan.itemsUri]),
-    deploy(ZORP_COLLECTIBLE, ['Zorp Unlisted', 'ZUNL']),
+    deploy(ZORP_TOKEN, [C.zorpToken.name, C.zorpToken.symbol, C.zorpToken.decimals]),
+    deploy(ZORP_TOKEN, [C.zorpDollar.name, C.zorpDollar.symbol, C.zorpDollar.decimals]),
+    deploy(ZORP_COLLECTIBLE, [C.zorpCreatures.name, C.zorpCreatures.symbol]),
+    deploy(ZORP_MULTI_TOKEN, [C.zorpItems.name, C.zorpItems.symbol, plan.itemsUri]),
+    deploy(ZORP_COLLECTIBLE, [C.zorpUnlisted.name, C.zorpUnlisted.symbol]),
     ...plan.zorpToken.map((m) => call(A.zorpToken, ZORP_TOKEN.abi, 'mint', [m.to, m.amount])),
     ...plan.zorpDollar.map((m) => call(A.zorpDollar, ZORP_TOKEN.abi, 'mint', [m.to, m.amount])),
     ...plan.creatures.map((m) => call(A.creatures, ZORP_COLLECTIBLE.abi, 'mint', [m.to, m.uri])),

@@ -1,0 +1,92 @@
+// The local chains: all five start on free ports, get the demo contracts at the planned
+// addresses, and are really gone after stop().
+import { decodeFunctionResult, encodeFunctionData, toHex, type Address, type Hex } from 'viem';
+import {
+  deployDemoContracts,
+  DEMO_DEPLOYER,
+  DEV_ACCOUNTS,
+  LOCAL_CHAIN_IDS,
+  startAnvil,
+  startLocalChains,
+} from '../src/chains';
+import { ZORP_TOKEN } from '../src/chains/artifacts';
+import { rpcRequest } from '../src/chains/rpc';
+import type { LocalChains } from '../src/chains/types';
+import { DEMO_CONTRACTS } from '../src/seed/contracts';
+
+jest.setTimeout(60_000);
+
+const ORIGIN = 'http://127.0.0.1:8787';
+let chains: LocalChains;
+
+beforeAll(async () => {
+  chains = await startLocalChains({ useFreePorts: true, deployDemo: { publicOrigin: ORIGIN } });
+});
+afterAll(async () => {
+  await chains?.stop();
+});
+
+async function readString(
+  rpcUrl: string,
+  to: Address,
+  functionName: 'name' | 'symbol' | 'decimals',
+): Promise<unknown> {
+  const data = await rpcRequest<Hex>(rpcUrl, 'eth_call', [
+    { to, data: encodeFunctionData({ abi: ZORP_TOKEN.abi, functionName }) },
+    'latest',
+  ]);
+  return decodeFunctionResult({ abi: ZORP_TOKEN.abi, functionName, data });
+}
+
+test('every chain runs with its own chain id', async () => {
+  expect(chains.chains.map((c) => c.chainId)).toEqual([...LOCAL_CHAIN_IDS]);
+  for (const c of chains.chains) {
+    expect(Number(await rpcRequest<Hex>(c.rpcUrl, 'eth_chainId', []))).toBe(c.chainId);
+    expect(chains.byId(c.chainId)?.rpcUrl).toBe(c.rpcUrl);
+  }
+  expect(chains.byId(10)).toBeUndefined();
+});
+
+test.each(Object.entries(DEMO_CONTRACTS))(
+  '%s sits at the seed address on every chain',
+  async (_key, contract) => {
+    for (const c of chains.chains) {
+      const code = await rpcRequest<Hex>(c.rpcUrl, 'eth_getCode', [contract.address, 'latest']);
+      expect(code.length).toBeGreaterThan(2);
+      expect(await readString(c.rpcUrl, contract.address, 'name')).toBe(contract.name);
+      expect(await readString(c.rpcUrl, contract.address, 'symbol')).toBe(contract.symbol);
+      if (contract.kind === 'erc20')
+        expect(await readString(c.rpcUrl, contract.address, 'decimals')).toBe(contract.decimals);
+    }
+  },
+);
+
+test('deploying again changes nothing', async () => {
+  const c = chains.chains[0]!;
+  const before = await rpcRequest<Hex>(c.rpcUrl, 'eth_blockNumber', []);
+  const again = await deployDemoContracts(c, { publicOrigin: ORIGIN });
+  expect(again.deployedNow).toBe(false);
+  expect(await rpcRequest<Hex>(c.rpcUrl, 'eth_blockNumber', [])).toBe(before);
+});
+
+describe('a chain of its own', () => {
+  test('refuses to deploy when the deployer already spent nonce 0 (addresses would not match)', async () => {
+    const node = await startAnvil({ chainId: 1 });
+    try {
+      await rpcRequest(node.rpcUrl, 'eth_sendTransaction', [
+        { from: DEMO_DEPLOYER, to: DEV_ACCOUNTS[1], value: toHex(1n) },
+      ]);
+      await expect(deployDemoContracts(node, { publicOrigin: ORIGIN })).rejects.toThrow(
+        /already sent 1 transactions/,
+      );
+    } finally {
+      await node.stop();
+    }
+  });
+
+  test('stop() ends the node: its port no longer answers', async () => {
+    const node = await startAnvil({ chainId: 137 });
+    await node.stop();
+    await expect(rpcRequest(node.rpcUrl, 'eth_chainId', [])).rejects.toThrow();
+  });
+});

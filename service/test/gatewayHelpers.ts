@@ -1,0 +1,98 @@
+// Shared set-up for the gateway tests: one local chain with the demo contracts behind a
+// bare Fastify app carrying only the gateway.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { DEMO_DEPLOYER, localChainsOf, startAnvil, type AnvilNode } from '../src/chains';
+import { ZORP_COLLECTIBLE } from '../src/chains/artifacts';
+import { rpcRequest } from '../src/chains/rpc';
+import { registerGateway } from '../src/gateway';
+
+export const API_KEY = 'zorp_local_dev_key_01';
+export const ORIGIN = 'http://127.0.0.1:8787';
+export const POLYGON = `/alchemy/polygon-mainnet/v2/${API_KEY}`;
+
+export interface Harness {
+  app: FastifyInstance;
+  node: AnvilNode;
+  close(): Promise<void>;
+}
+
+export async function startHarness(chainId = 137): Promise<Harness> {
+  const node = await startAnvil({ chainId });
+  const app = Fastify();
+  try {
+    await registerGateway(app, {
+      chains: localChainsOf([node]),
+      apiKey: API_KEY,
+      publicOrigin: ORIGIN,
+    });
+    await app.ready();
+  } catch (error) {
+    await node.stop();
+    throw error;
+  }
+  return {
+    app,
+    node,
+    close: async () => {
+      await app.close();
+      await node.stop();
+    },
+  };
+}
+
+/** Answers are read member by member in the tests, so their type is left open. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+
+let id = 1;
+/** One JSON-RPC call through the gateway; returns the whole answer object. */
+export async function gatewayRpc(
+  app: FastifyInstance,
+  method: string,
+  params: unknown[],
+  path = POLYGON,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    payload: { jsonrpc: '2.0', id: id++, method, params },
+  });
+  return {
+    status: res.statusCode,
+    body: res.json() as { result?: Loose; error?: { code: number; message: string } },
+  };
+}
+
+export async function getJson(app: FastifyInstance, url: string) {
+  const res = await app.inject({ method: 'GET', url });
+  return { status: res.statusCode, body: res.json() as Loose };
+}
+
+/** Mints one Zorp Creature with the given metadata URI from the deployer; returns its id. */
+export async function mintCreature(
+  node: AnvilNode,
+  contract: Address,
+  to: Address,
+  uri: string,
+): Promise<bigint> {
+  const next = await rpcRequest<Hex>(node.rpcUrl, 'eth_call', [
+    {
+      to: contract,
+      data: encodeFunctionData({ abi: ZORP_COLLECTIBLE.abi, functionName: 'nextTokenId' }),
+    },
+    'latest',
+  ]);
+  await rpcRequest(node.rpcUrl, 'eth_sendTransaction', [
+    {
+      from: DEMO_DEPLOYER,
+      to: contract,
+      data: encodeFunctionData({
+        abi: ZORP_COLLECTIBLE.abi,
+        functionName: 'mint',
+        args: [to, uri],
+      }),
+    },
+  ]);
+  return BigInt(next);
+}
