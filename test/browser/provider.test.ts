@@ -411,7 +411,7 @@ describe('injection before the page loads', () => {
     const script = provider({ syncAddress: ADDRESS });
     const page = await open(PAGE, { documentStart: [script], pageFinish: [script] });
     await waitForPosted(page, 'ZorpWalletState');
-    await settleRequests(page, '/api/auth/session');
+    await settleRequests(page, server, 'GET', '/api/auth/session');
     expect(
       await page.evaluate(`[__atParse, __answeredAtOnce, window.ethereum === __early,
         ethereum.providers.length, __events, walletAddress, walletChain, labelCalls]`),

@@ -2,6 +2,7 @@
 // the four app channels defined as recorders, scripts injected the way the host does.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PAGE_CHANNELS } from '../../../src/browser/scripts';
+import type { TestServer } from './server';
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -43,16 +44,19 @@ export const PAGE_TEST_HELPERS = `window.__keep = function (promise) {
   return slot;
 };`;
 
-/** Resolves once the page has received `count` responses for `path`, plus a short settle. */
-export async function settleRequests(page: Page, path: string, count = 1): Promise<void> {
-  // Page functions are passed as text: the test transform would rewrite them with helpers
-  // that do not exist in the page.
-  await page.waitForFunction(
-    `performance.getEntriesByType('resource').filter(function (entry) {
-      return new URL(entry.name).pathname === ${JSON.stringify(path)};
-    }).length >= ${count}`,
-  );
-  await page.waitForTimeout(50);
+/**
+ * Resolves once `server` has answered `count` requests for `method path` and the page has
+ * had a moment to act on the answers (the page does not reliably report unread responses).
+ */
+export async function settleRequests(
+  page: Page,
+  server: TestServer,
+  method: string,
+  path: string,
+  count = 1,
+): Promise<void> {
+  await server.waitFor(method, path, count);
+  await page.waitForTimeout(100);
 }
 
 export interface OpenOptions {

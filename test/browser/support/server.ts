@@ -9,6 +9,8 @@ export interface RecordedRequest {
   query: string;
   headers: IncomingMessage['headers'];
   body: string;
+  /** The answer has been sent. */
+  answered: boolean;
 }
 
 export interface Reply {
@@ -60,6 +62,19 @@ export class TestServer {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
+  /** Waits until `count` requests for `method path` have been answered. */
+  async waitFor(method: string, path: string, count = 1, timeoutMs = 5000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (this.answered(method, path) < count) {
+      if (Date.now() > until) throw new Error(`waited in vain for ${count} × ${method} ${path}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  private answered(method: string, path: string): number {
+    return this.received(method, path).filter((r) => r.answered).length;
+  }
+
   reset(): void {
     this.routes.clear();
     this.requests.length = 0;
@@ -80,7 +95,11 @@ export class TestServer {
       query: url.search,
       headers: req.headers,
       body: Buffer.concat(chunks).toString('utf8'),
+      answered: false,
     };
+    res.on('finish', () => {
+      request.answered = true;
+    });
     this.requests.push(request);
     // Pages on another test origin call these endpoints too.
     const cors = {
