@@ -1,6 +1,5 @@
 // Builds the local Zorp service: database, seed, app API, admin API, website, demo dapp,
 // uploaded images, the chain gateway and (optionally) the app's web build.
-import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
@@ -64,7 +63,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  await app.register(fastifyCookie);
   await app.register(async (scope) => appSystemRoutes(scope, ctx), { prefix: '/api/app-system' });
   await app.register(async (scope) => adminRoutes(scope, { ...ctx, dataDir: options.dataDir }), {
     prefix: '/api/app-system/admin',

@@ -1,5 +1,6 @@
 // The website: locale pages, demo sign-in with a cookie session, profile and check-in.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readCookie, sessionCookie } from '../cookies';
 import { HttpError, isRecord } from '../http';
 import { siteLocale, type SiteLocale } from '../locales';
 import type { Context } from '../store/catalog';
@@ -59,7 +60,7 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
   );
 
   const current = (req: FastifyRequest): MemberRow | undefined =>
-    sessionMember(ctx.db, req.cookies[SESSION_COOKIE], ctx.now());
+    sessionMember(ctx.db, readCookie(req.headers.cookie, SESSION_COOKIE), ctx.now());
 
   const html = (reply: FastifyReply, body: string, status = 200) =>
     reply
@@ -129,15 +130,12 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
       'application/x-www-form-urlencoded',
     );
     if (!member) throw new HttpError(400, 'unknown_member');
-    endSession(ctx.db, req.cookies[SESSION_COOKIE]);
+    endSession(ctx.db, readCookie(req.headers.cookie, SESSION_COOKIE));
     const token = createSession(ctx.db, member.id, ctx.now());
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'lax',
-      secure,
-      maxAge: SESSION_LIFETIME_MS / 1000,
-    });
+    reply.header(
+      'set-cookie',
+      sessionCookie(SESSION_COOKIE, token, { maxAgeSeconds: SESSION_LIFETIME_MS / 1000, secure }),
+    );
     if (form) return reply.redirect(safeReturnTo(body.returnTo, `/${member.locale}/`), 303);
     return { signedIn: true, member: memberJson(member) };
   });
@@ -149,8 +147,8 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
   });
 
   app.post('/api/auth/logout', async (req, reply) => {
-    endSession(ctx.db, req.cookies[SESSION_COOKIE]);
-    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
+    endSession(ctx.db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { maxAgeSeconds: 0, secure }));
     return { signedIn: false };
   });
 

@@ -12,29 +12,38 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
+const made = new Map<string, Buffer>();
+
 /** A banner with a diagonal gradient between two colours and a light stripe band. */
 export function bannerPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  const rows: Buffer[] = [];
+  const key = [width, height, ...from, ...to].join(',');
+  const known = made.get(key);
+  if (known) return known;
+  const [r0, g0, b0] = from;
+  const [r1, g1, b1] = to;
+  const stride = 1 + width * 3; // filter byte 0, then RGB
+  const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3); // filter byte 0, then RGB
-    for (let x = 0; x < width; x++) {
+    const band = Math.abs(y - height / 2) < height / 10;
+    for (let x = 0, at = y * stride + 1; x < width; x++, at += 3) {
       const t = (x / width + y / height) / 2;
-      const stripe = Math.abs(y - height / 2) < height / 10 && ((x >> 4) & 1) === 0 ? 40 : 0;
-      for (let c = 0; c < 3; c++) {
-        row[1 + x * 3 + c] = Math.min(255, Math.round(from[c]! + (to[c]! - from[c]!) * t) + stripe);
-      }
+      const stripe = band && ((x >> 4) & 1) === 0 ? 40 : 0;
+      pixels[at] = Math.min(255, r0 + (r1 - r0) * t + stripe);
+      pixels[at + 1] = Math.min(255, g0 + (g1 - g0) * t + stripe);
+      pixels[at + 2] = Math.min(255, b0 + (b1 - b0) * t + stripe);
     }
-    rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // colour type: truecolour
-  return Buffer.concat([
+  const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+  made.set(key, png);
+  return png;
 }

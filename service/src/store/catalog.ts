@@ -277,7 +277,7 @@ interface PlacementRow {
 export function listPlacements(ctx: Context, includeDisabled: boolean) {
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM ad_placements ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY created_at, rowid`,
+      `SELECT * FROM ad_placements ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
     )
     .all() as PlacementRow[];
   return rows.map((r) => ({
@@ -338,7 +338,7 @@ interface NotificationRow {
 export function listNotifications(ctx: Context, includeDisabled: boolean) {
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM notifications ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY created_at, rowid`,
+      `SELECT * FROM notifications ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
     )
     .all() as NotificationRow[];
   return rows.map((r) => ({
