@@ -88,7 +88,8 @@ export async function readMetadata(
       return { ok: false, error: `Failed to get token URI: HTTP ${res.status}` };
     return parseObject(res.body.toString('utf8'));
   } catch (error) {
-    const timeout = error instanceof Error && error.name === 'TimeoutError';
+    // DOMException is not always an Error instance here (another realm), so go by name.
+    const timeout = (error as { name?: unknown } | null)?.name === 'TimeoutError';
     return { ok: false, error: timeout ? 'Token URI timed out' : 'Failed to get token URI' };
   }
 }
