@@ -112,4 +112,14 @@ export async function waitForPosted(page: Page, channel: string, count = 1): Pro
   return posted(page, channel);
 }
 
+/** Waits until `message` has been recorded on `channel` and returns the channel's messages. */
+export async function waitForMessage(page: Page, channel: string, message: string): Promise<string[]> {
+  await page.waitForFunction(
+    `window.__testPosted.some(function (p) {
+      return p.channel === ${JSON.stringify(channel)} && p.message === ${JSON.stringify(message)};
+    })`,
+  );
+  return posted(page, channel);
+}
+
 export const BLANK_PAGE = '<!doctype html><html><head><title>t</title></head><body></body></html>';
