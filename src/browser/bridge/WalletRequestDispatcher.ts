@@ -70,7 +70,7 @@ export interface DispatcherOptions {
 }
 
 /** Where a request came from: its page's origin and which page load of the browser. */
-interface RequestPage {
+export interface RequestPage {
   origin: string;
   load: number;
 }
@@ -104,6 +104,11 @@ function failureText(error: unknown): string {
   }
 }
 
+/**
+ * One per browser. The browser hands it every "ZorpEthereumChannel" message together with
+ * the address the web view reported for the sending page, calls `pageLoadStarted()` when
+ * a page starts loading and `clearApprovals()` on every wallet change or disconnect.
+ */
 export class WalletRequestDispatcher {
   /** Origins allowed to see the address in this run; cleared on every wallet change. */
   readonly _approvedOrigins = new Set<string>();

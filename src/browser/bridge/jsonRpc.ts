@@ -7,7 +7,6 @@ import { asText, isJsonObject } from './params';
 /** All the bridge needs of the HTTP client. */
 export type RpcHttp = Pick<HttpClient, 'post'>;
 
-
 /** A node's error object while sending a transaction; reaches the page as -32603 with its text. */
 export class RpcNodeError extends Error {
   constructor(
@@ -27,7 +26,10 @@ async function postJson(
 ): Promise<Record<string, unknown>> {
   // Serialised here and sent with its content type as the only header, so no client can
   // end up sending the header twice.
-  const response = await http.post(url, { text: JSON.stringify(body), contentType: 'application/json' });
+  const response = await http.post(url, {
+    text: JSON.stringify(body),
+    contentType: 'application/json',
+  });
   let decoded: unknown;
   try {
     decoded = response.json();
