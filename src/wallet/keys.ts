@@ -4,9 +4,8 @@
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-// viem's copy of @scure/bip32 runs on the curve build viem signs with: one curve library in the
-// bundle, and its precomputed base-point tables make the five-level derivation about 2.5x faster
-// than @scure/bip32 2.x with its blinded multiplication.
+// viem's copy of @scure/bip32 runs on the curve build viem signs with; its base-point tables make
+// the five-level derivation about 2.5x faster than @scure/bip32 2.x and its blinded multiply.
 import { HDKey, privateKeyToAddress } from 'viem/accounts';
 import type { Pbkdf2, SecureRandom } from '../platform/types';
 
