@@ -101,7 +101,9 @@ export class FetchHttpClient implements HttpClient {
   private send(method: string, url: string, body: HttpBody | undefined, options?: HttpRequestOptions) {
     return withTimeout(url, options, async (signal) => {
       const { payload, contentType } = encodeBody(body);
-      const headers: Record<string, string> = { ...(contentType ? { 'content-type': contentType } : {}), ...options?.headers };
+      // Header names are case-insensitive: a caller's own content type replaces ours, never joins it.
+      const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+      for (const [name, value] of Object.entries(options?.headers ?? {})) headers[name.toLowerCase()] = value;
       const res = await this.fetchImpl(url, { method, headers, body: payload, signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
       return makeResponse(res.status, headersOf(res), bytes);

@@ -59,6 +59,11 @@ describe('fetch HTTP client', () => {
     expect(last.body.toString('latin1')).toBe(sent);
   });
 
+  it("lets a caller's content type replace the body's own", async () => {
+    await http.post(`${base}/p`, { json: [1] }, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+    expect(seen[seen.length - 1]!.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
   it('streams a body with growing progress up to the content length', async () => {
     const progress: { received: number; total?: number }[] = [];
     const result = await http.streamToMemory(`${base}/big`, (p) => progress.push(p));
