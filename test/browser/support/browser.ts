@@ -70,6 +70,8 @@ export interface OpenOptions {
   pageFinish?: string[];
   /** Browser permissions granted to the page's origin. */
   permissions?: string[];
+  /** Runs on the new page before it navigates (exposed functions and the like). */
+  setup?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedPage {
@@ -91,6 +93,7 @@ export async function openPage(
   await context.addInitScript({ content: recorderScript(options.channels) });
   for (const content of options.documentStart ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
+  await options.setup?.(page);
   await page.goto(url, { waitUntil: 'load' });
   for (const script of options.pageFinish ?? []) await page.evaluate(script);
   return { context, page };
