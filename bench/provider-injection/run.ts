@@ -1,0 +1,134 @@
+// When does a page's own code first see the wallet? Chromium loads a page whose load
+// event a slow image holds back for 2 s; the page watches for `window.ethereum` and the
+// first "eip6963:announceProvider" from its first script on. Compared: the provider
+// injected at document start (plus the page-finish run the host also does) versus the
+// page-finish injection alone.
+//
+//   npx tsx bench/provider-injection/run.ts [rounds]
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { buildProviderScript } from '../../src/browser/scripts';
+
+const IMAGE_DELAY_MS = 2000;
+const ROUNDS = Number(process.argv[2] ?? 3);
+
+const PAGE = `<!doctype html><html><head><script>
+  // The page's first script: what a dapp sees, from parse time on.
+  window.__seen = { ethereum: null, announce: null };
+  window.addEventListener('eip6963:announceProvider', function () {
+    if (__seen.announce === null) __seen.announce = performance.now();
+  });
+  window.dispatchEvent(new Event('eip6963:requestProvider'));
+  (function watch() {
+    if (window.ethereum) __seen.ethereum = performance.now();
+    else setTimeout(watch, 1);
+  })();
+</script></head><body>
+  <h1>dapp</h1><img src="/slow.png" alt="">
+</body></html>`;
+
+// A 1×1 transparent PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+type Mode = 'document-start' | 'page-finish';
+interface Sample {
+  ethereum: number;
+  announce: number;
+  load: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main() {
+  const server = createServer((req, res) => {
+    if (req.url === '/slow.png') {
+      setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG), IMAGE_DELAY_MS);
+    } else if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end(PAGE);
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.ZORP_CHROMIUM ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  const script = buildProviderScript({
+    appAddress: '0x' + '11'.repeat(20),
+    syncAddress: '',
+    rdns: 'app.zorp.wallet',
+  });
+  const channels = `['ZorpWalletState', 'ZorpEthereumChannel', 'WalletConnectChannel', 'ZorpAdBridge']
+    .forEach(function (name) { window[name] = { postMessage: function () {} }; });`;
+
+  const measure = async (mode: Mode): Promise<Sample> => {
+    const context = await browser.newContext();
+    try {
+      await context.addInitScript({ content: channels });
+      if (mode === 'document-start') await context.addInitScript({ content: script });
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'load' });
+      await page.evaluate(script);
+      await page.waitForFunction('window.__seen.ethereum !== null && window.__seen.announce !== null');
+      const seen = (await page.evaluate('window.__seen')) as { ethereum: number; announce: number };
+      const load = (await page.evaluate(
+        "performance.getEntriesByType('navigation')[0].loadEventStart",
+      )) as number;
+      return { ...seen, load };
+    } finally {
+      await context.close();
+    }
+  };
+
+  try {
+    await measure('page-finish'); // warm-up
+    const results: Record<Mode, Sample[]> = { 'document-start': [], 'page-finish': [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const mode of ['document-start', 'page-finish'] as const) results[mode].push(await measure(mode));
+    }
+    const summary = (mode: Mode) => ({
+      ethereum: median(results[mode].map((s) => s.ethereum)),
+      announce: median(results[mode].map((s) => s.announce)),
+      load: median(results[mode].map((s) => s.load)),
+    });
+    const early = summary('document-start');
+    const late = summary('page-finish');
+    const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+    console.log(`provider injection — Chromium, load event held ${IMAGE_DELAY_MS} ms by a slow image, median of ${ROUNDS}`);
+    console.log(`provider script size: ${Buffer.byteLength(script, 'utf8')} bytes`);
+    console.log('                           window.ethereum   first announce   load event');
+    console.log(`document-start injection   ${ms(early.ethereum)}        ${ms(early.announce)}       ${ms(early.load)}`);
+    console.log(`page-finish injection only ${ms(late.ethereum)}        ${ms(late.announce)}       ${ms(late.load)}`);
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(0)}×` : '∞');
+    console.log(
+      `ratio page-finish / document-start: window.ethereum ${ratio(late.ethereum, early.ethereum)}, ` +
+        `announce ${ratio(late.announce, early.announce)}`,
+    );
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
