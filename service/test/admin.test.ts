@@ -451,6 +451,12 @@ describe('ad image upload', () => {
     ).toHaveLength(2);
   });
 
+  test('an image of exactly 5 MB is accepted', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 - png.length)]);
+    const res = await upload(big, 'image/png');
+    expect(res.statusCode).toBe(200);
+  });
+
   test('a file name in the request is never used, and only stored uploads are served', async () => {
     const res = await upload(png, 'image/png', {
       'content-disposition': 'attachment; filename="../../escape.png"',
