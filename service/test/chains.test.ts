@@ -84,6 +84,15 @@ describe('a chain of its own', () => {
     }
   });
 
+  test('a port still held by an earlier node is refused, not adopted', async () => {
+    const old = await startAnvil({ chainId: 56 });
+    try {
+      await expect(startAnvil({ chainId: 56, port: old.port })).rejects.toThrow(/already in use/);
+    } finally {
+      await old.stop();
+    }
+  });
+
   test('stop() ends the node: its port no longer answers', async () => {
     const node = await startAnvil({ chainId: 137 });
     await node.stop();

@@ -17,6 +17,7 @@ import {
   getJson,
   gatewayRpc,
   mintCreature,
+  receiptOf,
   ORIGIN,
   startHarness,
   type Harness,
@@ -72,7 +73,7 @@ async function send(account: HDAccount, to: Address, data: Hex) {
   });
   const hash = (await gatewayRpc(h.app, 'eth_sendRawTransaction', [signed], BASE)).body
     .result as Hex;
-  const receipt = (await gatewayRpc(h.app, 'eth_getTransactionReceipt', [hash], BASE)).body.result;
+  const receipt = await receiptOf(h.app, hash, BASE);
   expect(receipt.status).toBe('0x1');
 }
 
@@ -253,6 +254,16 @@ describe('metadata kinds', () => {
     }
   });
 
+  test('a token URI that points back at the NFT API is not followed', async () => {
+    const url = (id: bigint) => `${BASE}/getNFTMetadata?contractAddress=${creatures}&tokenId=${id}`;
+    const id = (await mintCreature(h.node, creatures, fresh(), '')) + 1n;
+    // The token's metadata URI is the gateway's own answer for this very token.
+    expect(await mintCreature(h.node, creatures, fresh(), `${ORIGIN}${url(id)}`)).toBe(id);
+    const { status, body } = await getJson(h.app, url(id));
+    expect(status).toBe(200);
+    expect(body.raw.error).toMatch(/508/);
+  });
+
   test('an ERC-1155 uri has its "{id}" replaced by 64 hex digits', async () => {
     const { body } = await getJson(
       h.app,
@@ -277,6 +288,7 @@ describe('metadata kinds', () => {
 describe('metadata on another host', () => {
   let server: Server;
   let origin: string;
+  const timers: NodeJS.Timeout[] = [];
   const LIMIT = 2_000_000;
   const sized = (n: number) => {
     const head = '{"name":"Sized","pad":"';
@@ -300,13 +312,14 @@ describe('metadata on another host', () => {
       if (req.url === '/over.json') return send(200, sized(LIMIT + 1));
       if (req.url === '/list.json') return send(200, '[1,2]');
       if (req.url === '/slow.json')
-        return void setTimeout(() => send(200, '{"name":"Late"}'), 1500);
+        return void timers.push(setTimeout(() => send(200, '{"name":"Late"}'), 1500));
       return send(404, '{}');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
+    timers.forEach(clearTimeout);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });

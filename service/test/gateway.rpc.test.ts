@@ -14,6 +14,7 @@ import { ZORP_TOKEN } from '../src/chains/artifacts';
 import {
   API_KEY,
   gatewayRpc,
+  receiptOf,
   type Loose,
   POLYGON,
   startHarness,
@@ -45,7 +46,9 @@ async function balances(owner: Address, contracts: Address[]) {
 async function sendRaw(signed: Hex) {
   const { body } = await gatewayRpc(h.app, 'eth_sendRawTransaction', [signed]);
   expect(body.error).toBeUndefined();
-  return body.result as Hex;
+  const hash = body.result as Hex;
+  await receiptOf(h.app, hash);
+  return hash;
 }
 
 async function nonceOf(address: Address) {

@@ -64,6 +64,15 @@ export async function gatewayRpc(
   };
 }
 
+/** Polls the gateway until the node has mined `hash`; returns the receipt. */
+export async function receiptOf(app: FastifyInstance, hash: Hex, path = POLYGON): Promise<Loose> {
+  for (;;) {
+    const { body } = await gatewayRpc(app, 'eth_getTransactionReceipt', [hash], path);
+    if (body.result) return body.result;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 export async function getJson(app: FastifyInstance, url: string) {
   const res = await app.inject({ method: 'GET', url });
   return { status: res.statusCode, body: res.json() as Loose };
@@ -83,7 +92,7 @@ export async function mintCreature(
     },
     'latest',
   ]);
-  await rpcRequest(node.rpcUrl, 'eth_sendTransaction', [
+  const hash = await rpcRequest<Hex>(node.rpcUrl, 'eth_sendTransaction', [
     {
       from: DEMO_DEPLOYER,
       to: contract,
@@ -94,5 +103,9 @@ export async function mintCreature(
       }),
     },
   ]);
+  // The node mines on its own schedule, even with automine; wait for the receipt.
+  while (!(await rpcRequest(node.rpcUrl, 'eth_getTransactionReceipt', [hash]))) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
   return BigInt(next);
 }

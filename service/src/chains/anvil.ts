@@ -2,7 +2,7 @@
 // would outlive a SIGTERM and leave the node running) and waits until it answers.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import path from 'node:path';
 
 export const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
@@ -54,6 +54,18 @@ async function answersChainId(rpcUrl: string, chainId: number): Promise<boolean>
   }
 }
 
+/** True when something accepts connections on 127.0.0.1:port. */
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 const running = new Set<ChildProcess>();
 // A test run or dev server that dies must not leave nodes behind.
 process.once('exit', () => {
@@ -67,6 +79,13 @@ export async function startAnvil(options: {
   timeoutMs?: number;
 }): Promise<AnvilNode> {
   const port = options.port ?? (await freePort());
+  // A node left over from an earlier run would answer eth_chainId in place of ours;
+  // never adopt it silently.
+  if (await portAnswers(port)) {
+    throw new Error(
+      `port ${port} on 127.0.0.1 is already in use (a node left over from an earlier run?)`,
+    );
+  }
   const args = [
     '--chain-id',
     String(options.chainId),
@@ -98,6 +117,9 @@ export async function startAnvil(options: {
       );
     }
     await new Promise((r) => setTimeout(r, 50));
+  }
+  if (child.exitCode !== null) {
+    throw new Error(`anvil for chain ${options.chainId} on port ${port} exited: ${stderr.trim()}`);
   }
 
   return {

@@ -124,7 +124,12 @@ export async function registerGateway(
   const get: HttpGet = async (url, limits) => {
     const u = new URL(url);
     if (u.origin !== ownOrigin) return fetchGet(url, limits);
-    const res = await app.inject({ method: 'GET', url: u.pathname + u.search });
+    // A token URI that points back at the NFT API would have us call ourselves without end.
+    if (u.pathname.startsWith('/alchemy/')) return { status: 508, body: Buffer.alloc(0) };
+    const res = await withTimeout(
+      app.inject({ method: 'GET', url: u.pathname + u.search }),
+      limits.timeoutMs,
+    );
     return {
       status: res.statusCode,
       body: res.rawPayload.length > limits.maxBytes ? 'too-large' : res.rawPayload,
@@ -346,6 +351,17 @@ export async function registerGateway(
       return sendServed(reply, metadataFile(publicOrigin, rest));
     });
   });
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(Object.assign(new Error('timed out'), { name: 'TimeoutError' })),
+      ms,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 function tokenUriTimeout(value: string | undefined): number {
