@@ -241,6 +241,12 @@ describe('admin writes', () => {
     expect((await post('token', { action: 'delete', item: { id: item.id } })).statusCode).toBe(404);
   });
 
+  test('a disabled token is listed for nobody, admins included (the app shows balances from the list)', async () => {
+    const item = { id: 'off', chainKey: 'eth', symbol: 'OFF', isNative: true, enabled: false };
+    expect((await post('token', { action: 'upsert', item })).statusCode).toBe(200);
+    expect((await adminView()).tokens.some((t: { id: string }) => t.id === 'off')).toBe(false);
+  });
+
   test.each([
     ['token', { chainKey: 'polygon', symbol: 'X', contractAddress: 'not-an-address' }],
     [

@@ -24,8 +24,9 @@ export async function appSystemRoutes(app: FastifyInstance, ctx: Context): Promi
     const wallet = first((req.query as Query).wallet)?.trim();
     const admin = isAdmin(ctx.db, wallet);
     const config: Record<string, unknown> = {
-      tokens: listTokens(ctx, admin),
-      nftContracts: listNftContracts(ctx, admin),
+      // Enabled entries only, for admins too: the app shows balances from these same lists.
+      tokens: listTokens(ctx),
+      nftContracts: listNftContracts(ctx),
       nftAllowAll: getSetting<unknown>(ctx, 'nft_allow_all', false) === true,
       isAdmin: admin,
     };

@@ -52,11 +52,10 @@ interface TokenRow {
   display_order: number;
 }
 
-export function listTokens(ctx: Context, includeDisabled: boolean) {
+/** Enabled tokens, in list order. */
+export function listTokens(ctx: Context) {
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM tokens ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY display_order, rowid`,
-    )
+    .prepare('SELECT * FROM tokens WHERE enabled = 1 ORDER BY display_order, rowid')
     .all() as TokenRow[];
   return rows.map((r) => ({
     id: r.id,
@@ -126,11 +125,10 @@ interface NftRow {
   display_order: number;
 }
 
-export function listNftContracts(ctx: Context, includeDisabled: boolean) {
+/** Enabled NFT contracts, in list order. */
+export function listNftContracts(ctx: Context) {
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM nft_contracts ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY display_order, rowid`,
-    )
+    .prepare('SELECT * FROM nft_contracts WHERE enabled = 1 ORDER BY display_order, rowid')
     .all() as NftRow[];
   return rows.map((r) => ({
     id: r.id,
