@@ -67,10 +67,27 @@ function portAnswers(port: number): Promise<boolean> {
 }
 
 const running = new Set<ChildProcess>();
-// A test run or dev server that dies must not leave nodes behind.
-process.once('exit', () => {
+const killAll = () => {
   for (const child of running) child.kill('SIGKILL');
-});
+};
+// A test run or dev server that dies must not leave nodes behind: on exit, and on a
+// terminating signal (Jest ends stuck workers with SIGTERM, which skips 'exit').
+process.once('exit', killAll);
+const SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
+function onSignal(signal: NodeJS.Signals) {
+  killAll();
+  // If nobody else handles the signal, let it end the process as it would have.
+  if (process.listenerCount(signal) === 1) {
+    process.removeListener(signal, onSignal);
+    process.kill(process.pid, signal);
+  }
+}
+function watchSignals(on: boolean) {
+  for (const signal of SIGNALS) {
+    if (on) process.on(signal, onSignal);
+    else process.removeListener(signal, onSignal);
+  }
+}
 
 export async function startAnvil(options: {
   chainId: number;
@@ -99,13 +116,17 @@ export async function startAnvil(options: {
   ];
   if (options.blockTime) args.push('--block-time', String(options.blockTime));
   const child = spawn(anvilBinaryPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  if (running.size === 0) watchSignals(true);
   running.add(child);
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-2000);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.once('exit', () => running.delete(child));
+  child.once('exit', () => {
+    running.delete(child);
+    if (running.size === 0) watchSignals(false);
+  });
 
   const rpcUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + (options.timeoutMs ?? 15000);
