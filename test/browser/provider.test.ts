@@ -3,6 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   ANNOUNCE_REPEAT_DELAYS_MS,
+  HISTORY_BACK_STATEMENT,
+  REANNOUNCE_STATEMENT,
   ZORP_PROVIDER_ICON,
   ZORP_PROVIDER_NAME,
   ZORP_PROVIDER_UUID,
@@ -386,6 +388,31 @@ describe('EIP-6963', () => {
     expect(svg).toContain('viewBox="0 0 64 64"');
     expect(svg).toMatch(/<rect width="64" height="64" rx="16" fill="#0057b8"\/>/);
     expect(svg).toMatch(/fill="#fff"/);
+  });
+});
+
+describe('statements the app runs', () => {
+  test('do nothing on a page without the provider', async () => {
+    const page = await open(BLANK_PAGE, { pageFinish: [] });
+    for (const statement of [
+      resolveStatement(1, { result: '0x1' }),
+      emitStatement('chainChanged', '0x1'),
+      REANNOUNCE_STATEMENT,
+    ]) {
+      await expect(page.evaluate(statement)).resolves.toBeUndefined();
+    }
+  });
+
+  test('the re-announce statement announces at once; history back returns to the last page', async () => {
+    const page = await open(BLANK_PAGE, { before: [ANNOUNCE_RECORDER] });
+    const before = (await page.evaluate('__announced.length')) as number;
+    await page.evaluate(REANNOUNCE_STATEMENT);
+    expect(await page.evaluate('__announced.length')).toBe(before + 1);
+
+    server.page('/next', BLANK_PAGE);
+    await page.goto(server.url('/next'));
+    await page.evaluate(HISTORY_BACK_STATEMENT);
+    await page.waitForURL(server.url('/page'));
   });
 });
 

@@ -100,7 +100,7 @@ export function buildProviderScript(values: ProviderScriptValues): string {
     if (typeof w.__zorpAnnounceProvider === 'function') w.__zorpAnnounceProvider(true);
     // Installed before the page's scripts ran: this is the run at which the website's
     // globals exist, so give them the wallet as a first page-finish run would.
-    if (existing.__zorpWebsiteWalletPending) {
+    if (existing.__zorpWebsiteWalletPending && document.readyState !== 'loading') {
       existing.__zorpWebsiteWalletPending = false;
       if (existing.selectedAddress) zorpSetWebsiteWallet(existing.selectedAddress, '0x89');
     }
