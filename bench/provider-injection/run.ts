@@ -50,7 +50,10 @@ function median(values: number[]): number {
 async function main() {
   const server = createServer((req, res) => {
     if (req.url === '/slow.png') {
-      setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG), IMAGE_DELAY_MS);
+      setTimeout(
+        () => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
+        IMAGE_DELAY_MS,
+      );
     } else if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end(PAGE);
     } else {
@@ -86,7 +89,9 @@ async function main() {
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });
       await page.evaluate(script);
-      await page.waitForFunction('window.__seen.ethereum !== null && window.__seen.announce !== null');
+      await page.waitForFunction(
+        'window.__seen.ethereum !== null && window.__seen.announce !== null',
+      );
       const seen = (await page.evaluate('window.__seen')) as { ethereum: number; announce: number };
       const load = (await page.evaluate(
         "performance.getEntriesByType('navigation')[0].loadEventStart",
@@ -101,7 +106,8 @@ async function main() {
     await measure('page-finish'); // warm-up
     const results: Record<Mode, Sample[]> = { 'document-start': [], 'page-finish': [] };
     for (let round = 0; round < ROUNDS; round++) {
-      for (const mode of ['document-start', 'page-finish'] as const) results[mode].push(await measure(mode));
+      for (const mode of ['document-start', 'page-finish'] as const)
+        results[mode].push(await measure(mode));
     }
     const summary = (mode: Mode) => ({
       ethereum: median(results[mode].map((s) => s.ethereum)),
@@ -111,11 +117,17 @@ async function main() {
     const early = summary('document-start');
     const late = summary('page-finish');
     const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
-    console.log(`provider injection — Chromium, load event held ${IMAGE_DELAY_MS} ms by a slow image, median of ${ROUNDS}`);
+    console.log(
+      `provider injection — Chromium, load event held ${IMAGE_DELAY_MS} ms by a slow image, median of ${ROUNDS}`,
+    );
     console.log(`provider script size: ${Buffer.byteLength(script, 'utf8')} bytes`);
     console.log('                           window.ethereum   first announce   load event');
-    console.log(`document-start injection   ${ms(early.ethereum)}        ${ms(early.announce)}       ${ms(early.load)}`);
-    console.log(`page-finish injection only ${ms(late.ethereum)}        ${ms(late.announce)}       ${ms(late.load)}`);
+    console.log(
+      `document-start injection   ${ms(early.ethereum)}        ${ms(early.announce)}       ${ms(early.load)}`,
+    );
+    console.log(
+      `page-finish injection only ${ms(late.ethereum)}        ${ms(late.announce)}       ${ms(late.load)}`,
+    );
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(0)}×` : '∞');
     console.log(
       `ratio page-finish / document-start: window.ethereum ${ratio(late.ethereum, early.ethereum)}, ` +

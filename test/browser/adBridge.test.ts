@@ -52,10 +52,11 @@ test('installs only once the channel exists, and only once', async () => {
   const page = await open(BLANK_PAGE, {
     channels: ['ZorpWalletState', 'ZorpEthereumChannel', 'WalletConnectChannel'],
   });
-  expect(await page.evaluate('[window.__zorpNativeAdBridgeInstalled, String(window.fetch).includes("native code")]')).toEqual([
-    undefined,
-    true,
-  ]);
+  expect(
+    await page.evaluate(
+      '[window.__zorpNativeAdBridgeInstalled, String(window.fetch).includes("native code")]',
+    ),
+  ).toEqual([undefined, true]);
   await page.evaluate(`window.ZorpAdBridge = { postMessage: function (t) {
     window.__testPosted.push({ channel: 'ZorpAdBridge', message: String(t) }); } };`);
   await page.evaluate(buildAdBridgeScript());
@@ -70,15 +71,30 @@ describe('link taps', () => {
   const EPISODE = 'creator-post-open-link';
   test.each<[string, string, string, string | null]>([
     ['an episode link', EPISODE, '/ko/content/my-novel-episode-3', 'novel_episode'],
-    ['an episode link in capitals', EPISODE, '/CONTENT/Story-EPISODE-12?from=feed#top', 'novel_episode'],
-    ['an episode link elsewhere', EPISODE, 'https://elsewhere.example/content/episode-9/', 'novel_episode'],
+    [
+      'an episode link in capitals',
+      EPISODE,
+      '/CONTENT/Story-EPISODE-12?from=feed#top',
+      'novel_episode',
+    ],
+    [
+      'an episode link elsewhere',
+      EPISODE,
+      'https://elsewhere.example/content/episode-9/',
+      'novel_episode',
+    ],
     ['a segment ending in "episode-"', EPISODE, '/content/episode-', null],
     ['"episode-" then the next segment', EPISODE, '/content/episode-/2', null],
     ['"episode-" outside the segment after /content/', EPISODE, '/content/series/episode-2', null],
     ['a path without /content/', EPISODE, '/contents/episode-1', null],
     ['an episode path without the class', 'other-link', '/content/episode-1', null],
     ['a collection claim', 'x data-collection-claim', '/collections/7', 'collection_claim'],
-    ['a claim that is also an episode-class link', `${EPISODE} data-collection-claim`, '/c/7', 'collection_claim'],
+    [
+      'a claim that is also an episode-class link',
+      `${EPISODE} data-collection-claim`,
+      '/c/7',
+      'collection_claim',
+    ],
     ['a claim that is no web link', 'x data-collection-claim', 'mailto:someone@example.com', null],
   ])('%s', async (_name, classAndAttributes, href, expected) => {
     const [className, ...attributes] = classAndAttributes.split(' ');
@@ -113,8 +129,16 @@ describe('page requests', () => {
       `fetch('/api/game/action?from=home', { method: 'POST', body: ${DAILY} })`,
       (o) => [{ event: 'daily_checkin_success', actionUrl: `${o}/api/game/action?from=home` }],
     ],
-    ['an unclaimed daily check-in', `fetch('/api/game/action?claimed=no', { method: 'POST', body: ${DAILY} })`, () => []],
-    ['a claim flag that is not true', `fetch('/api/game/action?claimed=text', { method: 'POST', body: ${DAILY} })`, () => []],
+    [
+      'an unclaimed daily check-in',
+      `fetch('/api/game/action?claimed=no', { method: 'POST', body: ${DAILY} })`,
+      () => [],
+    ],
+    [
+      'a claim flag that is not true',
+      `fetch('/api/game/action?claimed=text', { method: 'POST', body: ${DAILY} })`,
+      () => [],
+    ],
     [
       'another game action',
       `fetch('/api/game/action', { method: 'POST', body: JSON.stringify({ action: 'read' }) })`,
@@ -138,13 +162,22 @@ describe('page requests', () => {
     ['a GET', `fetch('/api/things/1')`, () => []],
     ['a HEAD', `fetch('/api/things/1', { method: 'HEAD' })`, () => []],
     ['a failed POST', `fetch('/api/fails', { method: 'POST' })`, () => []],
-    ['a POST whose string body is not JSON', `fetch('/api/vote', { method: 'POST', body: 'a=1' })`, () => []],
+    [
+      'a POST whose string body is not JSON',
+      `fetch('/api/vote', { method: 'POST', body: 'a=1' })`,
+      () => [],
+    ],
   ])('%s', async (_name, request, expected) => {
     server.on('POST', '/api/game/action', (r) => ({
-      body: { checkin: { claimed: r.query === '?claimed=no' ? false : r.query === '?claimed=text' ? 'true' : true } },
+      body: {
+        checkin: {
+          claimed: r.query === '?claimed=no' ? false : r.query === '?claimed=text' ? 'true' : true,
+        },
+      },
     }));
     server.on('PUT', '/api/game/action', { body: {} });
-    for (const method of ['GET', 'HEAD', 'DELETE']) server.on(method, '/api/things/1', { body: { ok: 1 } });
+    for (const method of ['GET', 'HEAD', 'DELETE'])
+      server.on(method, '/api/things/1', { body: { ok: 1 } });
     server.on('POST', '/api/vote', { body: {} });
     server.on('POST', '/api/fails', { status: 500, body: {} });
     server.on('POST', '/sentinel', { body: {} });
@@ -155,7 +188,10 @@ describe('page requests', () => {
         return r.text().then(function (text) { return text && r.ok ? JSON.parse(text) : r.status; });
       })`);
     await page.evaluate(`fetch('/sentinel', { method: 'POST' }).then(function () {})`);
-    const sentinel = JSON.stringify({ event: 'action_success', actionUrl: server.url('/sentinel') });
+    const sentinel = JSON.stringify({
+      event: 'action_success',
+      actionUrl: server.url('/sentinel'),
+    });
     const events = await waitForMessage(page, 'ZorpAdBridge', sentinel);
     expect(events).toEqual([
       ...expected(server.origin, otherOrigin.origin).map((e) => JSON.stringify(e)),

@@ -34,7 +34,8 @@ afterEach(async () => {
 });
 
 async function open(): Promise<Page> {
-  const embed = (host: string) => `<iframe name="${host}" src="${players.url(`/embed?host=${host}`)}"></iframe>`;
+  const embed = (host: string) =>
+    `<iframe name="${host}" src="${players.url(`/embed?host=${host}`)}"></iframe>`;
   server.page(
     '/page',
     `<!doctype html><body>
@@ -83,7 +84,14 @@ test('a click unmutes media at once and messages YouTube players at 0, 100 and 5
     await player.waitForFunction('window.received.length >= 6');
     const received = (await player.evaluate('window.received')) as { at: number; data: string }[];
     // One injection's worth: the repeated injection did not add a second set of listeners.
-    expect(received.map((r) => r.data)).toEqual([unMute, setVolume, unMute, setVolume, unMute, setVolume]);
+    expect(received.map((r) => r.data)).toEqual([
+      unMute,
+      setVolume,
+      unMute,
+      setVolume,
+      unMute,
+      setVolume,
+    ]);
     const offsets = received.map((r) => r.at - clickedAt);
     expect(offsets[2]).toBeGreaterThanOrEqual(98);
     expect(offsets[4]).toBeGreaterThanOrEqual(498);
@@ -93,7 +101,9 @@ test('a click unmutes media at once and messages YouTube players at 0, 100 and 5
 
 test('the repeats restore media that the page muted again after the touch', async () => {
   const page = await open();
-  await page.evaluate(`document.body.dispatchEvent(new MouseEvent('click', { bubbles: true })); ${MUTE_ALL}`);
+  await page.evaluate(
+    `document.body.dispatchEvent(new MouseEvent('click', { bubbles: true })); ${MUTE_ALL}`,
+  );
   await page.waitForFunction(`!document.getElementById('audio').muted`);
   await page.evaluate(MUTE_ALL);
   await page.waitForFunction(`!document.getElementById('video').muted`);

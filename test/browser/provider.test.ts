@@ -95,14 +95,18 @@ describe('requests', () => {
     ],
   ])('the resolve statement settles a request with %s', async (_name, payload, expected) => {
     const page = await open();
-    await page.evaluate(`window.slot = __keep(window.ethereum.request({ method: 'eth_chainId' }));`);
+    await page.evaluate(
+      `window.slot = __keep(window.ethereum.request({ method: 'eth_chainId' }));`,
+    );
     await page.evaluate(resolveStatement(1, payload as EthereumAnswer));
     expect(await page.evaluate('window.slot')).toEqual(expected);
   });
 
   test('answers for unknown or already settled ids are dropped', async () => {
     const page = await open();
-    await page.evaluate(`window.slot = __keep(window.ethereum.request({ method: 'eth_chainId' }));`);
+    await page.evaluate(
+      `window.slot = __keep(window.ethereum.request({ method: 'eth_chainId' }));`,
+    );
     await page.evaluate(resolveStatement(99, { result: 'stray' }));
     await page.evaluate(resolveStatement(1, { result: 'first' }));
     await page.evaluate(resolveStatement(1, { error: { code: 4001, message: 'late' } }));
@@ -127,7 +131,9 @@ describe('requests', () => {
     const page = await open(BLANK_PAGE, {
       channels: ['ZorpWalletState', 'WalletConnectChannel', 'ZorpAdBridge'],
     });
-    await page.evaluate(`window.slot = __keep(window.ethereum.request({ method: 'eth_accounts' }));`);
+    await page.evaluate(
+      `window.slot = __keep(window.ethereum.request({ method: 'eth_accounts' }));`,
+    );
     expect(await page.evaluate('window.slot')).toEqual({
       state: 'rejected',
       message: 'Zorp Ethereum bridge is unavailable.',
@@ -155,7 +161,9 @@ describe('requests', () => {
     await page.evaluate(resolveStatement(2, { result: [ADDRESS] }));
     await page.evaluate(resolveStatement(3, { error: { code: 4100, message: 'No wallet.' } }));
     await page.evaluate(resolveStatement(4, { result: [ADDRESS] }));
-    expect(await page.evaluate('[window.fromString, window.payloadReturn, window.enabled]')).toEqual([
+    expect(
+      await page.evaluate('[window.fromString, window.payloadReturn, window.enabled]'),
+    ).toEqual([
       { state: 'resolved', value: '0x1' },
       undefined,
       { state: 'resolved', value: [ADDRESS] },
@@ -167,9 +175,9 @@ describe('requests', () => {
         ['sendAsync', 'No wallet.', 4100, null],
       ]),
     );
-    expect(await page.evaluate('window.calls[1].length === 4 && window.calls[1][3] === undefined')).toBe(
-      true,
-    );
+    expect(
+      await page.evaluate('window.calls[1].length === 4 && window.calls[1][3] === undefined'),
+    ).toBe(true);
   });
 
   test('the provider starts with its fixed members and the wallet it was given', async () => {
@@ -183,10 +191,9 @@ describe('requests', () => {
     ).toEqual([true, true, true, '0x89', '137', ADDRESS, true, true, ADDRESS]);
 
     const unsynced = await open();
-    expect(await unsynced.evaluate('[window.ethereum.selectedAddress, window.__zorpAppWalletAddress]')).toEqual([
-      null,
-      ADDRESS,
-    ]);
+    expect(
+      await unsynced.evaluate('[window.ethereum.selectedAddress, window.__zorpAppWalletAddress]'),
+    ).toEqual([null, ADDRESS]);
   });
 });
 
@@ -223,7 +230,9 @@ describe('events', () => {
 
   test('chainChanged and accountsChanged from the app update the provider', async () => {
     const page = await open();
-    await page.evaluate(`window.got = []; window.ethereum.on('chainChanged', function (v) { got.push(v); });`);
+    await page.evaluate(
+      `window.got = []; window.ethereum.on('chainChanged', function (v) { got.push(v); });`,
+    );
     await page.evaluate(emitStatement('chainChanged', '0x1'));
     expect(await page.evaluate('[ethereum.chainId, ethereum.networkVersion, got]')).toEqual([
       '0x1',
@@ -247,10 +256,18 @@ describe('events', () => {
       __zorpSetWallet(${JSON.stringify(ADDRESS.toUpperCase().replace('0X', '0x'))}, '0x38');
     `);
     expect(
-      await page.evaluate('[__zorpAppWalletAddress, ethereum.selectedAddress, ethereum.chainId, ethereum.networkVersion]'),
+      await page.evaluate(
+        '[__zorpAppWalletAddress, ethereum.selectedAddress, ethereum.chainId, ethereum.networkVersion]',
+      ),
     ).toEqual([ADDRESS, ADDRESS, '0x38', '56']);
-    await page.evaluate(`__zorpSetWallet(${JSON.stringify(ADDRESS)}, '0x38'); __zorpSetWallet('');`);
-    expect(await page.evaluate('[__zorpAppWalletAddress, ethereum.selectedAddress, ethereum.chainId, got]')).toEqual([
+    await page.evaluate(
+      `__zorpSetWallet(${JSON.stringify(ADDRESS)}, '0x38'); __zorpSetWallet('');`,
+    );
+    expect(
+      await page.evaluate(
+        '[__zorpAppWalletAddress, ethereum.selectedAddress, ethereum.chainId, got]',
+      ),
+    ).toEqual([
       '',
       null,
       '0x89',
@@ -314,7 +331,9 @@ describe('repeated injection and existing providers', () => {
         ['chain', '0x1'],
       ],
     ]);
-    expect((await ethereumMessages(page)).at(-1)).toBe('{"id":2,"method":"eth_accounts","params":[]}');
+    expect((await ethereumMessages(page)).at(-1)).toBe(
+      '{"id":2,"method":"eth_accounts","params":[]}',
+    );
   });
 
   const other = (label: string, extra = '') => `{ label: ${JSON.stringify(label)}${extra} }`;
@@ -361,7 +380,12 @@ describe('EIP-6963', () => {
     const { offsets, ...rest } = announced as { offsets: number[] };
     expect(rest).toEqual({
       sameDetail: true,
-      info: { uuid: ZORP_PROVIDER_UUID, name: ZORP_PROVIDER_NAME, icon: ZORP_PROVIDER_ICON, rdns: RDNS },
+      info: {
+        uuid: ZORP_PROVIDER_UUID,
+        name: ZORP_PROVIDER_NAME,
+        icon: ZORP_PROVIDER_ICON,
+        rdns: RDNS,
+      },
       frozen: true,
       isProvider: true,
     });

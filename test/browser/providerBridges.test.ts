@@ -41,7 +41,12 @@ afterEach(async () => {
 });
 
 function provider(values: Partial<ProviderScriptValues> = {}): string {
-  return buildProviderScript({ appAddress: ADDRESS, syncAddress: '', rdns: 'app.zorp.wallet', ...values });
+  return buildProviderScript({
+    appAddress: ADDRESS,
+    syncAddress: '',
+    rdns: 'app.zorp.wallet',
+    ...values,
+  });
 }
 
 async function open(html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> {
@@ -57,7 +62,11 @@ describe('sign-in and exit bridge', () => {
     ['signed in', { body: { signedIn: true } }, ['session:true']],
     ['signed out', { body: { signedIn: false } }, ['session:false']],
     ['"true" as text', { body: { signedIn: 'true' } }, ['session:false']],
-    ['no JSON object', { body: 'null', headers: { 'content-type': 'application/json' } }, ['session:false']],
+    [
+      'no JSON object',
+      { body: 'null', headers: { 'content-type': 'application/json' } },
+      ['session:false'],
+    ],
     ['an unsuccessful answer', { status: 500, body: { signedIn: true } }, []],
     ['an answer that is not JSON', { body: '<html>' }, []],
   ])('the check at install reports a session that is %s', async (_name, reply, expected) => {
@@ -73,10 +82,14 @@ describe('sign-in and exit bridge', () => {
     server.on('POST', '/api/auth/logout', { body: { loggedOut: 'yes' } });
     const page = await open();
     expect(
-      await page.evaluate(`fetch('/api/auth/logout', { method: 'POST' }).then(function (r) { return r.json(); })`),
+      await page.evaluate(
+        `fetch('/api/auth/logout', { method: 'POST' }).then(function (r) { return r.json(); })`,
+      ),
     ).toEqual({ loggedOut: 'yes' });
     expect(await walletState(page)).toEqual(['logout']);
-    await page.evaluate(`fetch(new Request('/api/auth/logout', { method: 'POST' })).then(function () {})`);
+    await page.evaluate(
+      `fetch(new Request('/api/auth/logout', { method: 'POST' })).then(function () {})`,
+    );
     expect(await walletState(page)).toEqual(['logout', 'logout']);
   });
 
@@ -87,7 +100,9 @@ describe('sign-in and exit bridge', () => {
     server.on('POST', '/api/auth/logout', { status, body: {} });
     otherOrigin.on('POST', '/api/auth/logout', { body: {} });
     const page = await open();
-    await page.evaluate(`fetch(${JSON.stringify(url(server.origin))}, { method: 'POST' }).then(function () {})`);
+    await page.evaluate(
+      `fetch(${JSON.stringify(url(server.origin))}, { method: 'POST' }).then(function () {})`,
+    );
     await page.waitForTimeout(50);
     expect(await walletState(page)).toEqual([]);
   });
@@ -105,7 +120,10 @@ describe('sign-in and exit bridge', () => {
     await page.evaluate(`fetch('/api/auth/session').then(function () {})`);
     await page.evaluate(`fetch('/api/auth/refresh', { method: 'POST' }).then(function () {})`);
     await page.evaluate(`fetch('/api/auth/sign-in', { method: 'POST' }).then(function () {})`);
-    expect(await waitForPosted(page, 'ZorpWalletState', 2)).toEqual(['session:false', 'session:true']);
+    expect(await waitForPosted(page, 'ZorpWalletState', 2)).toEqual([
+      'session:false',
+      'session:true',
+    ]);
     await settleRequests(page, server, 'GET', '/api/auth/session', 3);
     // The install check, the page's own read and the re-check after signing in.
     expect(server.received('GET', '/api/auth/session')).toHaveLength(3);
@@ -116,7 +134,10 @@ describe('sign-in and exit bridge', () => {
     const page = await open();
     await waitForPosted(page, 'ZorpWalletState', 1);
     await page.evaluate(provider());
-    expect(await waitForPosted(page, 'ZorpWalletState', 2)).toEqual(['session:true', 'session:true']);
+    expect(await waitForPosted(page, 'ZorpWalletState', 2)).toEqual([
+      'session:true',
+      'session:true',
+    ]);
   });
 
   test('a click inside the disconnect-wallet element reports "disconnect"', async () => {
@@ -210,7 +231,12 @@ describe("the website's wallet globals", () => {
     ['var globals, sync on', VAR_GLOBALS, ADDRESS, [ADDRESS, '0x89', 1]],
     ['let globals, sync on', LET_GLOBALS, ADDRESS, [ADDRESS, '0x89', 1]],
     ['var globals, sync off', VAR_GLOBALS, '', ['', '', 0]],
-    ['a walletLabel that is no function', `var walletAddress = ''; var walletLabel = 'text';`, ADDRESS, [ADDRESS, 'none', 'none']],
+    [
+      'a walletLabel that is no function',
+      `var walletAddress = ''; var walletLabel = 'text';`,
+      ADDRESS,
+      [ADDRESS, 'none', 'none'],
+    ],
     ['no globals at all', '', ADDRESS, ['none', 'none', 'none']],
   ])('%s', async (_name, declarations, syncAddress, expected) => {
     const opened = await open(page(declarations), { pageFinish: [provider({ syncAddress })] });

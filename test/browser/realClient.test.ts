@@ -75,7 +75,11 @@ function testHost(page: Page, requests: { method: string; params: unknown[] }[])
     }
   };
   return async (text: string) => {
-    const { id, method, params } = JSON.parse(text) as { id: number; method: string; params: unknown[] };
+    const { id, method, params } = JSON.parse(text) as {
+      id: number;
+      method: string;
+      params: unknown[];
+    };
     requests.push({ method, params });
     await page.evaluate(resolveStatement(id, await answer(method, params)));
   };
@@ -106,7 +110,12 @@ test('viem and mipd find the provider and sign in, read the chain, sign and swit
   } & Record<string, unknown>;
 
   expect(result).toEqual({
-    info: { uuid: ZORP_PROVIDER_UUID, name: ZORP_PROVIDER_NAME, icon: ZORP_PROVIDER_ICON, rdns: RDNS },
+    info: {
+      uuid: ZORP_PROVIDER_UUID,
+      name: ZORP_PROVIDER_NAME,
+      icon: ZORP_PROVIDER_ICON,
+      rdns: RDNS,
+    },
     announcedProviders: 1,
     isWindowEthereum: true,
     account: account.address,
@@ -117,9 +126,9 @@ test('viem and mipd find the provider and sign in, read the chain, sign and swit
     providerChainId: '0x1',
     networkVersion: '1',
   });
-  expect(await recoverMessageAddress({ message: 'hello from a dapp', signature: result.signature })).toBe(
-    account.address,
-  );
+  expect(
+    await recoverMessageAddress({ message: 'hello from a dapp', signature: result.signature }),
+  ).toBe(account.address);
   expect(requests.map((r) => r.method)).toEqual([
     'eth_requestAccounts',
     'eth_chainId',

@@ -11,7 +11,13 @@ import {
   buildWalletProbeScript,
   emitStatement,
 } from '../../src/browser/scripts';
-import { BLANK_PAGE, launchChromium, openPage, type OpenOptions, type OpenedPage } from './support/browser';
+import {
+  BLANK_PAGE,
+  launchChromium,
+  openPage,
+  type OpenOptions,
+  type OpenedPage,
+} from './support/browser';
 import { TestServer, type Reply } from './support/server';
 
 jest.setTimeout(20_000);
@@ -58,7 +64,15 @@ describe('profile update', () => {
     [
       'a member record',
       '/ko/account',
-      { member: { displayName: 'Ann', bio: 'hi', locale: 'ja', aiProviderPreference: 'openai', extra: 1 } },
+      {
+        member: {
+          displayName: 'Ann',
+          bio: 'hi',
+          locale: 'ja',
+          aiProviderPreference: 'openai',
+          extra: 1,
+        },
+      },
       { displayName: 'Ann', bio: 'hi', locale: 'ja', aiProviderPreference: 'openai' },
     ],
     [
@@ -67,7 +81,12 @@ describe('profile update', () => {
       { profile: { displayName: 'Bo' } },
       { displayName: 'Bo', bio: '', locale: 'ko', aiProviderPreference: 'auto' },
     ],
-    ['the answer itself, on the root page', '/', {}, { displayName: '', bio: '', locale: 'en', aiProviderPreference: 'auto' }],
+    [
+      'the answer itself, on the root page',
+      '/',
+      {},
+      { displayName: '', bio: '', locale: 'en', aiProviderPreference: 'auto' },
+    ],
   ])('sends %s with its defaults, in order', async (_name, path, session, fields) => {
     server.on('GET', '/api/auth/session', { body: { signedIn: true, ...session } });
     server.on('PATCH', '/api/profile', { body: {} });
@@ -99,18 +118,30 @@ describe('profile update', () => {
       </script>`,
     );
     expect(await page.evaluate(buildProfileUpdateScript(ADDRESS))).toBe('saved');
-    expect(await page.evaluate('window.seen')).toEqual([`input:${ADDRESS}`, `change:${ADDRESS}`, 'saved']);
+    expect(await page.evaluate('window.seen')).toEqual([
+      `input:${ADDRESS}`,
+      `change:${ADDRESS}`,
+      'saved',
+    ]);
   });
 
   test.each<[string, Reply, Reply, string]>([
     ['signed out', { body: { signedIn: false } }, { body: {} }, 'not-signed-in'],
     ['the session failing', { status: 500, body: {} }, { body: {} }, 'not-signed-in'],
-    ['the profile update failing', { body: { signedIn: true } }, { status: 400, body: {} }, 'failed'],
+    [
+      'the profile update failing',
+      { body: { signedIn: true } },
+      { status: 400, body: {} },
+      'failed',
+    ],
   ])('answers with %s', async (_name, session, profile, expected) => {
     server.on('GET', '/api/auth/session', session);
     server.on('PATCH', '/api/profile', profile);
-    const page = await open('/page', `<!doctype html><script>window.saved = 0;
-      window.addEventListener('zorp:profile-saved', function () { saved++; });</script>`);
+    const page = await open(
+      '/page',
+      `<!doctype html><script>window.saved = 0;
+      window.addEventListener('zorp:profile-saved', function () { saved++; });</script>`,
+    );
     expect(await page.evaluate(buildProfileUpdateScript(ADDRESS))).toBe(expected);
     expect(await page.evaluate('window.saved')).toBe(0);
     expect(server.received('PATCH', '/api/profile')).toHaveLength(expected === 'failed' ? 1 : 0);
@@ -120,7 +151,10 @@ describe('profile update', () => {
 describe('wallet probe', () => {
   test('takes a filled form field at once, without asking the session', async () => {
     const page = await open('/page', `<input name="payerWalletAddress" value="0xFromForm">`);
-    expect(JSON.parse((await page.evaluate(WALLET_PROBE_READ)) as string)).toEqual({ done: false, account: '' });
+    expect(JSON.parse((await page.evaluate(WALLET_PROBE_READ)) as string)).toEqual({
+      done: false,
+      account: '',
+    });
     await page.evaluate(buildWalletProbeScript());
     expect(JSON.parse((await page.evaluate(WALLET_PROBE_READ)) as string)).toEqual({
       done: true,
@@ -130,8 +164,16 @@ describe('wallet probe', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['at the top', { body: { payerWalletAddress: '0xtop', member: { payerWalletAddress: '0xm' } } }, '0xtop'],
-    ['in the member', { body: { member: { payerWalletAddress: '0xm' }, profile: { payerWalletAddress: '0xp' } } }, '0xm'],
+    [
+      'at the top',
+      { body: { payerWalletAddress: '0xtop', member: { payerWalletAddress: '0xm' } } },
+      '0xtop',
+    ],
+    [
+      'in the member',
+      { body: { member: { payerWalletAddress: '0xm' }, profile: { payerWalletAddress: '0xp' } } },
+      '0xm',
+    ],
     ['in the profile', { body: { profile: { payerWalletAddress: '0xp' } } }, '0xp'],
     ['nowhere', { body: { signedIn: true } }, ''],
     ['behind a failing session', { status: 500, body: { payerWalletAddress: '0xtop' } }, ''],
@@ -141,7 +183,10 @@ describe('wallet probe', () => {
     const page = await open('/page', `<input name="payerWalletAddress" value="">`);
     await page.evaluate(buildWalletProbeScript());
     await page.waitForFunction(`JSON.parse(${WALLET_PROBE_READ}).done`);
-    expect(JSON.parse((await page.evaluate(WALLET_PROBE_READ)) as string)).toEqual({ done: true, account });
+    expect(JSON.parse((await page.evaluate(WALLET_PROBE_READ)) as string)).toEqual({
+      done: true,
+      account,
+    });
   });
 });
 
@@ -150,7 +195,11 @@ describe('page wallet and page clearing', () => {
     function walletLabel() { labels++; }</script>`;
   const READ = `[window.ethereum ? ethereum.selectedAddress : 'none', window.ethereum ? ethereum.chainId : 'none',
     walletAddress, walletChain, labels]`;
-  const provider = buildProviderScript({ appAddress: ADDRESS, syncAddress: '', rdns: 'app.zorp.wallet' });
+  const provider = buildProviderScript({
+    appAddress: ADDRESS,
+    syncAddress: '',
+    rdns: 'app.zorp.wallet',
+  });
 
   test('the page wallet script lower-cases the address into the provider and the website', async () => {
     const page = await open('/page', SITE, { pageFinish: [provider] });

@@ -1,9 +1,7 @@
 import { jsValue } from './jsValue';
 
 /** The answer to one provider request: a result, or an EIP-1193 error. */
-export type EthereumAnswer =
-  | { result: unknown }
-  | { error: { code: number; message: string } };
+export type EthereumAnswer = { result: unknown } | { error: { code: number; message: string } };
 
 /** Settles the page's pending request `id`. */
 export function resolveStatement(id: unknown, payload: EthereumAnswer): string {

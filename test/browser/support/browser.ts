@@ -116,7 +116,11 @@ export async function waitForPosted(page: Page, channel: string, count = 1): Pro
 }
 
 /** Waits until `message` has been recorded on `channel` and returns the channel's messages. */
-export async function waitForMessage(page: Page, channel: string, message: string): Promise<string[]> {
+export async function waitForMessage(
+  page: Page,
+  channel: string,
+  message: string,
+): Promise<string[]> {
   await page.waitForFunction(
     `window.__testPosted.some(function (p) {
       return p.channel === ${JSON.stringify(channel)} && p.message === ${JSON.stringify(message)};

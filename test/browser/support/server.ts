@@ -50,7 +50,10 @@ export class TestServer {
 
   /** Serves an HTML page at `path`. */
   page(path: string, html: string): this {
-    return this.on('GET', path, { headers: { 'content-type': 'text/html; charset=utf-8' }, body: html });
+    return this.on('GET', path, {
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: html,
+    });
   }
 
   url(path: string): string {
