@@ -457,7 +457,7 @@ describe('injection before the page loads', () => {
     function walletLabel() { labelCalls++; }
   </script></head><body></body></html>`;
 
-  test('the page finds the provider while it loads; the page-finish run only refreshes it', async () => {
+  test('the page finds the provider while it loads; the page-finish run adds the website wallet', async () => {
     server.on('GET', '/api/auth/session', { body: { signedIn: true } });
     const script = provider({ syncAddress: ADDRESS });
     const page = await open(PAGE, { documentStart: [script], pageFinish: [script] });
@@ -465,26 +465,51 @@ describe('injection before the page loads', () => {
     await settleRequests(page, server, 'GET', '/api/auth/session');
     expect(
       await page.evaluate(`[__atParse, __answeredAtOnce, window.ethereum === __early,
-        ethereum.providers.length, __events, walletAddress, walletChain, labelCalls]`),
+        ethereum.providers.length, ethereum.selectedAddress, __events, walletAddress, walletChain, labelCalls]`),
+    ).toEqual([{ hasEthereum: true, isZorp: true }, 1, true, 1, ADDRESS, [], ADDRESS, '0x89', 1]);
+    // One sign-in check per page, as with the page-finish injection alone.
+    expect(await posted(page, 'ZorpWalletState')).toEqual(['session:true']);
+    expect(server.received('GET', '/api/auth/session')).toHaveLength(1);
+
+    // Later runs (wallet changes) refresh and tell the page, and leave the website's
+    // globals to the wallet sync.
+    await page.evaluate(script);
+    expect(await page.evaluate('[__events, labelCalls]')).toEqual([
+      [
+        ['accounts', [ADDRESS]],
+        ['chain', '0x89'],
+      ],
+      1,
+    ]);
+  });
+
+  test('a dapp that connected while the page loaded stays connected at page finish', async () => {
+    const script = provider();
+    const page = await open(PAGE, { documentStart: [script], pageFinish: [] });
+    const other = '0x' + '77'.repeat(20);
+    await page.evaluate(`ethereum.request({ method: 'eth_requestAccounts' }); void 0`);
+    await page.evaluate(resolveStatement(1, { result: [other] }));
+    await page.evaluate(script);
+    expect(
+      await page.evaluate('[ethereum.selectedAddress, __events, walletAddress, labelCalls]'),
+    ).toEqual([other, [], other, 1]);
+  });
+
+  test('a wallet that changed since the document-start run is refreshed at page finish', async () => {
+    const page = await open(PAGE, {
+      documentStart: [provider({ appAddress: '', syncAddress: '' })],
+      pageFinish: [provider({ syncAddress: ADDRESS })],
+    });
+    expect(
+      await page.evaluate('[ethereum.selectedAddress, __events, walletAddress, labelCalls]'),
     ).toEqual([
-      { hasEthereum: true, isZorp: true },
-      1,
-      true,
-      1,
+      ADDRESS,
       [
         ['accounts', [ADDRESS]],
         ['chain', '0x89'],
       ],
       ADDRESS,
-      '0x89',
       1,
     ]);
-    // One sign-in check per page, as with the page-finish injection alone.
-    expect(await posted(page, 'ZorpWalletState')).toEqual(['session:true']);
-    expect(server.received('GET', '/api/auth/session')).toHaveLength(1);
-
-    // Later runs (wallet changes) leave the website's globals to the wallet sync.
-    await page.evaluate(provider({ syncAddress: ADDRESS }));
-    expect(await page.evaluate('labelCalls')).toBe(1);
   });
 });

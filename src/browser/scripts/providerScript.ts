@@ -28,12 +28,12 @@ export interface ProviderScriptValues {
  * The provider script: sign-in and exit bridge, the EIP-1193 provider with its EIP-6963
  * announcement, and the WalletConnect capture.
  *
- * It is meant to run twice per page: before the page's own scripts (so dapps that look
- * for `window.ethereum` while loading find it) and again at page finish. The first run
- * installs everything; later runs only refresh the wallet, re-run the sign-in check and
- * re-announce. A run at document start leaves the sign-in check and the website's own
- * wallet globals to the next run, because neither the page's session cookies flow nor
- * the website's globals exist yet at that point.
+ * It is meant to run before the page's own scripts (so dapps that look for
+ * `window.ethereum` while loading find it) and again at page finish and after wallet
+ * changes. The first run installs everything; later runs only refresh the wallet, re-run
+ * the sign-in check and re-announce. A run at document start leaves the sign-in check and
+ * the website's own wallet globals to the page-finish run: the website's globals do not
+ * exist yet, and the page still gets one sign-in check per load.
  */
 export function buildProviderScript(values: ProviderScriptValues): string {
   return `(function () {
@@ -96,12 +96,21 @@ export function buildProviderScript(values: ProviderScriptValues): string {
 
   var existing = w.ethereum;
   if (existing && existing.isZorpApp) {
-    if (typeof w.__zorpSetWallet === 'function') w.__zorpSetWallet(syncAddress, existing.chainId || '0x89');
+    // A provider installed before the page's scripts carries the wallet it was given
+    // until the page has loaded. The first run after loading is the page-finish run: if
+    // the wallet is still the same there is nothing to refresh (emitting an empty
+    // "accountsChanged" here would drop a dapp that connected while the page loaded),
+    // and the website's globals exist only now, so it gives them the wallet.
+    var loading = document.readyState === 'loading';
+    var earlyWallet = existing.__zorpEarlyWallet;
+    var firstAfterLoad = typeof earlyWallet === 'string' && !loading;
+    if (!(firstAfterLoad && earlyWallet === syncAddress)) {
+      if (typeof w.__zorpSetWallet === 'function') w.__zorpSetWallet(syncAddress, existing.chainId || '0x89');
+    }
+    if (loading && typeof earlyWallet === 'string') existing.__zorpEarlyWallet = syncAddress;
     if (typeof w.__zorpAnnounceProvider === 'function') w.__zorpAnnounceProvider(true);
-    // Installed before the page's scripts ran: this is the run at which the website's
-    // globals exist, so give them the wallet as a first page-finish run would.
-    if (existing.__zorpWebsiteWalletPending && document.readyState !== 'loading') {
-      existing.__zorpWebsiteWalletPending = false;
+    if (firstAfterLoad) {
+      existing.__zorpEarlyWallet = undefined;
       if (existing.selectedAddress) zorpSetWebsiteWallet(existing.selectedAddress, '0x89');
     }
     return;
@@ -196,7 +205,11 @@ export function buildProviderScript(values: ProviderScriptValues): string {
     },
     providers: [],
   };
-  Object.defineProperty(provider, '__zorpWebsiteWalletPending', { value: early, writable: true, configurable: true });
+  Object.defineProperty(provider, '__zorpEarlyWallet', {
+    value: early ? syncAddress : undefined,
+    writable: true,
+    configurable: true,
+  });
 
   w.__zorpEthereumResolve = function (id, payload) {
     var entry = pending[id];
