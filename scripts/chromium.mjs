@@ -26,7 +26,9 @@ export function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    console.error('The browser tests need Chromium: install the Debian package "chromium" (apt-get install chromium) or set ZORP_CHROMIUM to its path.');
+    console.error(
+      'The browser tests need Chromium: install the Debian package "chromium" (apt-get install chromium) or set ZORP_CHROMIUM to its path.',
+    );
     process.exit(1);
   }
   return found;

@@ -10,11 +10,15 @@ const webDir = path.join(root, 'dist', 'web');
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web preview…');
-  const built = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const built = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -23,7 +27,9 @@ const service = spawn(path.join(root, 'node_modules/.bin/tsx'), ['service/src/ma
   env: { ...env, ZORP_WEB_APP_DIR: webDir, ZORP_SERVICE_PORT: port },
   stdio: 'inherit',
 });
-console.log(`\nZorp web preview: http://127.0.0.1:${port}/app/  (website: http://127.0.0.1:${port}/en/, demo dapp: http://127.0.0.1:${port}/dapp/)\n`);
+console.log(
+  `\nZorp web preview: http://127.0.0.1:${port}/app/  (website: http://127.0.0.1:${port}/en/, demo dapp: http://127.0.0.1:${port}/dapp/)\n`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -23,4 +23,10 @@ step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('type check', bin('tsc'), ['--noEmit']);
 env.ZORP_CHROMIUM = ensureChromium();
 step('jest', bin('jest'), ['--ci', ...extra]);
-step('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android-check']);
+step('android bundle', bin('expo'), [
+  'export',
+  '--platform',
+  'android',
+  '--output-dir',
+  'dist/android-check',
+]);

@@ -11,7 +11,13 @@ function setup(storedLanguage: string | undefined, deviceLocaleTag: string | und
       scheduled.push(code);
     }),
   };
-  const controller = new AppLanguageController({ preferences, lifecycle, reminders, storedLanguage, deviceLocaleTag });
+  const controller = new AppLanguageController({
+    preferences,
+    lifecycle,
+    reminders,
+    storedLanguage,
+    deviceLocaleTag,
+  });
   return { controller, preferences, lifecycle, scheduled, reminders };
 }
 

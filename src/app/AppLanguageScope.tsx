@@ -9,7 +9,13 @@ const LanguageContext = createContext<AppLanguage>(english);
  * the language code changes.
  */
 export const AppLanguageScope = memo(
-  function AppLanguageScope({ language, children }: { language: AppLanguage; children: ReactNode }) {
+  function AppLanguageScope({
+    language,
+    children,
+  }: {
+    language: AppLanguage;
+    children: ReactNode;
+  }) {
     return <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>;
   },
   (prev, next) => prev.language.code === next.language.code && prev.children === next.children,

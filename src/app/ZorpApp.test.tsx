@@ -6,7 +6,9 @@ import { AppLanguageController } from './AppLanguageController';
 import { ZorpApp } from './ZorpApp';
 
 function directions() {
-  return screen.getAllByTestId('zorp-direction').map((v) => StyleSheet.flatten(v.props.style).direction);
+  return screen
+    .getAllByTestId('zorp-direction')
+    .map((v) => StyleSheet.flatten(v.props.style).direction);
 }
 
 describe('ZorpApp layout direction', () => {
@@ -24,6 +26,8 @@ describe('ZorpApp layout direction', () => {
 
     await act(() => controller._setLanguage(languageByCode('de')!));
     expect(directions()).toEqual(['ltr', 'ltr']);
-    expect(screen.getByTestId('webview').props.source).toEqual({ uri: 'http://127.0.0.1:8787/de/' });
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: 'http://127.0.0.1:8787/de/',
+    });
   });
 });

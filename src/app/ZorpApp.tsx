@@ -68,7 +68,12 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                 >
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Shell">
-                      {() => <ZorpShell language={language} onLanguageChanged={controller._setLanguage} />}
+                      {() => (
+                        <ZorpShell
+                          language={language}
+                          onLanguageChanged={controller._setLanguage}
+                        />
+                      )}
                     </Stack.Screen>
                   </Stack.Navigator>
                 </NavigationContainer>

@@ -35,7 +35,8 @@ function Root() {
   useEffect(() => {
     (started ??= startUp()).then(
       (controller) => setState({ controller }),
-      (error: unknown) => setState({ error: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        setState({ error: error instanceof Error ? error.message : String(error) }),
     );
   }, []);
   if (state.controller) return createElement(ZorpApp, { controller: state.controller });

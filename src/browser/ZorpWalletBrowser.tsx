@@ -9,47 +9,68 @@ import { PageView } from './PageView';
 import type { PageViewHandle } from './PageView.types';
 
 /** The in-app browser: toolbar and the page. The wallet bridge attaches to the page view. */
-export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProps>(function ZorpWalletBrowser(
-  { initialUrl, reloadLabel, language, onLanguageChanged, onUrlChanged },
-  ref,
-) {
-  const page = useRef<PageViewHandle>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get(language.code, key);
+export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProps>(
+  function ZorpWalletBrowser(
+    { initialUrl, reloadLabel, language, onLanguageChanged, onUrlChanged },
+    ref,
+  ) {
+    const page = useRef<PageViewHandle>(null);
+    const [menuOpen, setMenuOpen] = useState(false);
+    const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get(language.code, key);
 
-  useImperativeHandle(ref, () => ({
-    load: async (url) => page.current?.load(url),
-    goBack: async () => page.current?.goBack() ?? true,
-  }));
+    useImperativeHandle(ref, () => ({
+      load: async (url) => page.current?.load(url),
+      goBack: async () => page.current?.goBack() ?? true,
+    }));
 
-  return (
-    <View style={styles.root}>
-      <Appbar.Header mode="small" elevated statusBarHeight={0}>
-        <Appbar.Action icon="home" accessibilityLabel={t('home')} onPress={() => page.current?.load(initialUrl)} />
-        <Appbar.Content title={<Text variant="titleMedium">Zorp</Text>} />
-        <Appbar.Action icon="refresh" accessibilityLabel={reloadLabel} onPress={() => page.current?.reload()} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={<Appbar.Action icon="translate" accessibilityLabel={t('language')} onPress={() => setMenuOpen(true)} />}
-        >
-          {appLanguages.map((l) => (
-            <Menu.Item
-              key={l.code}
-              title={l.nativeName}
-              leadingIcon={l.code === language.code ? 'check' : undefined}
-              onPress={() => {
-                setMenuOpen(false);
-                onLanguageChanged(l);
-              }}
-            />
-          ))}
-        </Menu>
-      </Appbar.Header>
-      <PageView ref={page} url={initialUrl} backgroundColor={SURFACE_COLOR} onUrlChanged={onUrlChanged} />
-    </View>
-  );
-});
+    return (
+      <View style={styles.root}>
+        <Appbar.Header mode="small" elevated statusBarHeight={0}>
+          <Appbar.Action
+            icon="home"
+            accessibilityLabel={t('home')}
+            onPress={() => page.current?.load(initialUrl)}
+          />
+          <Appbar.Content title={<Text variant="titleMedium">Zorp</Text>} />
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel={reloadLabel}
+            onPress={() => page.current?.reload()}
+          />
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Appbar.Action
+                icon="translate"
+                accessibilityLabel={t('language')}
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            {appLanguages.map((l) => (
+              <Menu.Item
+                key={l.code}
+                title={l.nativeName}
+                leadingIcon={l.code === language.code ? 'check' : undefined}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onLanguageChanged(l);
+                }}
+              />
+            ))}
+          </Menu>
+        </Appbar.Header>
+        <PageView
+          ref={page}
+          url={initialUrl}
+          backgroundColor={SURFACE_COLOR}
+          onUrlChanged={onUrlChanged}
+        />
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SURFACE_COLOR },

@@ -60,21 +60,47 @@ describe('catalogue', () => {
       'Энэ сайт таны Zorp хэтэвчид хандах хүсэлт гаргалаа.',
     ]);
     expect(catalogue.get('requestRejected')).toEqual([
-      '用户拒绝了请求。', '使用者拒絕了請求。', 'The request was rejected.', 'La solicitud fue rechazada.',
-      'La demande a été refusée.', 'Die Anfrage wurde abgelehnt.', 'リクエストは拒否されました。', '요청이 거절되었습니다.',
-      'La richiesta è stata rifiutata.', 'تم رفض الطلب.', 'A solicitação foi rejeitada.', 'Запрос отклонён.',
-      'अनुरोध अस्वीकार कर दिया गया।', 'Хүсэлтээс татгалзлаа.',
+      '用户拒绝了请求。',
+      '使用者拒絕了請求。',
+      'The request was rejected.',
+      'La solicitud fue rechazada.',
+      'La demande a été refusée.',
+      'Die Anfrage wurde abgelehnt.',
+      'リクエストは拒否されました。',
+      '요청이 거절되었습니다.',
+      'La richiesta è stata rifiutata.',
+      'تم رفض الطلب.',
+      'A solicitação foi rejeitada.',
+      'Запрос отклонён.',
+      'अनुरोध अस्वीकार कर दिया गया।',
+      'Хүсэлтээс татгалзлаа.',
     ]);
     expect(catalogue.get('home')).toEqual([
-      '主页', '主頁', 'Home', 'Inicio', 'Accueil', 'Startseite', 'ホーム', '홈', 'Home', 'الرئيسية', 'Início', 'Главная', 'होम', 'Нүүр',
+      '主页',
+      '主頁',
+      'Home',
+      'Inicio',
+      'Accueil',
+      'Startseite',
+      'ホーム',
+      '홈',
+      'Home',
+      'الرئيسية',
+      'Início',
+      'Главная',
+      'होम',
+      'Нүүр',
     ]);
   });
 
   // A language file pasted from English would pass the shape checks above.
-  it.each(appLanguages.filter((l) => l.code !== 'en').map((l) => [l.code]))('%s is translated, not copied', (code) => {
-    const same = textKeys.filter((key) => AppText.get(code, key) === en[key]);
-    expect(same.length).toBeLessThan(textKeys.length * 0.15);
-  });
+  it.each(appLanguages.filter((l) => l.code !== 'en').map((l) => [l.code]))(
+    '%s is translated, not copied',
+    (code) => {
+      const same = textKeys.filter((key) => AppText.get(code, key) === en[key]);
+      expect(same.length).toBeLessThan(textKeys.length * 0.15);
+    },
+  );
 
   it('writes the product name as Zorp, and ZORP where the English does', () => {
     for (const l of appLanguages) {

@@ -16,7 +16,22 @@ import { ru } from './texts/ru';
 import { zh } from './texts/zh';
 import { zh_Hant } from './texts/zh_Hant';
 
-const byCode: Record<string, Texts> = { zh, zh_Hant, en, es, fr, de, ja, ko, it, ar, pt, ru, hi, mn };
+const byCode: Record<string, Texts> = {
+  zh,
+  zh_Hant,
+  en,
+  es,
+  fr,
+  de,
+  ja,
+  ko,
+  it,
+  ar,
+  pt,
+  ru,
+  hi,
+  mn,
+};
 
 /** Keys in catalogue order. */
 export const textKeys = Object.keys(en) as TextKey[];

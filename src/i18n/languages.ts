@@ -8,8 +8,12 @@ export interface AppLanguage {
   readonly siteLocale?: string;
 }
 
-const lang = (code: string, englishName: string, nativeName: string, extra: Partial<AppLanguage> = {}): AppLanguage =>
-  Object.freeze({ code, englishName, nativeName, rtl: false, ...extra });
+const lang = (
+  code: string,
+  englishName: string,
+  nativeName: string,
+  extra: Partial<AppLanguage> = {},
+): AppLanguage => Object.freeze({ code, englishName, nativeName, rtl: false, ...extra });
 
 export const appLanguages: readonly AppLanguage[] = Object.freeze([
   lang('zh', 'Chinese', '简体中文'),
@@ -50,7 +54,10 @@ export function languageBySiteLocale(locale: string): AppLanguage | undefined {
  * The start-up choice: the stored code, else the device's language part
  * (script and region ignored, so any Chinese device starts in "zh"), else English.
  */
-export function initialLanguage(storedCode: string | undefined, deviceLocaleTag: string | undefined): AppLanguage {
+export function initialLanguage(
+  storedCode: string | undefined,
+  deviceLocaleTag: string | undefined,
+): AppLanguage {
   const stored = languageByCode(storedCode);
   if (stored) return stored;
   const deviceLanguage = deviceLocaleTag?.split(/[-_]/)[0]?.toLowerCase();

@@ -13,7 +13,11 @@ type Fetch = typeof fetch;
 
 const decoder = new TextDecoder();
 
-export function makeResponse(status: number, headers: Record<string, string>, body: Uint8Array): HttpResponse {
+export function makeResponse(
+  status: number,
+  headers: Record<string, string>,
+  body: Uint8Array,
+): HttpResponse {
   let text: string | undefined;
   return {
     status,
@@ -34,8 +38,10 @@ function headersOf(res: Response): Record<string, string> {
 
 function encodeBody(body: HttpBody | undefined): { payload?: BodyInit; contentType?: string } {
   if (!body) return {};
-  if ('json' in body) return { payload: JSON.stringify(body.json), contentType: 'application/json' };
-  if ('bytes' in body) return { payload: body.bytes as unknown as BodyInit, contentType: body.contentType };
+  if ('json' in body)
+    return { payload: JSON.stringify(body.json), contentType: 'application/json' };
+  if ('bytes' in body)
+    return { payload: body.bytes as unknown as BodyInit, contentType: body.contentType };
   return { payload: body.text, contentType: body.contentType };
 }
 
@@ -98,12 +104,18 @@ export class FetchHttpClient implements HttpClient {
     return this.send(method, url, body, options);
   }
 
-  private send(method: string, url: string, body: HttpBody | undefined, options?: HttpRequestOptions) {
+  private send(
+    method: string,
+    url: string,
+    body: HttpBody | undefined,
+    options?: HttpRequestOptions,
+  ) {
     return withTimeout(url, options, async (signal) => {
       const { payload, contentType } = encodeBody(body);
       // Header names are case-insensitive: a caller's own content type replaces ours, never joins it.
       const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
-      for (const [name, value] of Object.entries(options?.headers ?? {})) headers[name.toLowerCase()] = value;
+      for (const [name, value] of Object.entries(options?.headers ?? {}))
+        headers[name.toLowerCase()] = value;
       const res = await this.fetchImpl(url, { method, headers, body: payload, signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
       return makeResponse(res.status, headersOf(res), bytes);
@@ -125,7 +137,11 @@ export class FetchHttpClient implements HttpClient {
   }
 
   /** Streamed GET that reports progress per chunk; used where the body need not reach a file. */
-  streamToMemory(url: string, onProgress: (p: DownloadProgress) => void, options?: HttpRequestOptions) {
+  streamToMemory(
+    url: string,
+    onProgress: (p: DownloadProgress) => void,
+    options?: HttpRequestOptions,
+  ) {
     return withTimeout(url, options, async (signal) => {
       const res = await this.fetchImpl(url, { headers: options?.headers, signal });
       const lengthHeader = res.headers.get('content-length');

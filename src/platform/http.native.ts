@@ -3,18 +3,23 @@ import { FetchHttpClient, withTimeout } from './fetchHttp';
 import type { HttpClient } from './types';
 
 // Downloads stream straight into a file in the documents directory.
-export const http: HttpClient = new FetchHttpClient(undefined, (url, fileName, onProgress, options) =>
-  withTimeout(url, options, async (signal) => {
-    const file = new File(Paths.document, fileName);
-    if (file.exists) file.delete();
-    const task = new DownloadTask(url, file, {
-      headers: options?.headers,
-      signal,
-      onProgress: (p) =>
-        onProgress({ received: p.bytesWritten, total: p.totalBytes >= 0 ? p.totalBytes : undefined }),
-    });
-    const done = await task.downloadAsync();
-    if (!done) throw new Error('Download cancelled');
-    return { status: 200, uri: done.uri, bytes: done.size ?? 0 };
-  }),
+export const http: HttpClient = new FetchHttpClient(
+  undefined,
+  (url, fileName, onProgress, options) =>
+    withTimeout(url, options, async (signal) => {
+      const file = new File(Paths.document, fileName);
+      if (file.exists) file.delete();
+      const task = new DownloadTask(url, file, {
+        headers: options?.headers,
+        signal,
+        onProgress: (p) =>
+          onProgress({
+            received: p.bytesWritten,
+            total: p.totalBytes >= 0 ? p.totalBytes : undefined,
+          }),
+      });
+      const done = await task.downloadAsync();
+      if (!done) throw new Error('Download cancelled');
+      return { status: 200, uri: done.uri, bytes: done.size ?? 0 };
+    }),
 );

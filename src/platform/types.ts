@@ -100,7 +100,10 @@ export interface HttpClient {
 }
 
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly timeoutMs: number) {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }
@@ -113,7 +116,12 @@ export interface SecureRandom {
 
 /** PBKDF2-HMAC-SHA512, the slow step of turning a recovery phrase into a seed. */
 export interface Pbkdf2 {
-  sha512(password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number): Promise<Uint8Array>;
+  sha512(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    keyLength: number,
+  ): Promise<Uint8Array>;
 }
 
 export interface PlatformFacilities {

@@ -35,7 +35,8 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
 
 export async function openCipherStore(idb: IDBFactory, subtle: SubtleCrypto): Promise<CipherStore> {
   const db = await openDb(idb);
-  const tx = (store: string, mode: IDBTransactionMode) => db.transaction(store, mode).objectStore(store);
+  const tx = (store: string, mode: IDBTransactionMode) =>
+    db.transaction(store, mode).objectStore(store);
 
   let key = (await request(tx(KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
   if (!key) {

@@ -1,4 +1,9 @@
-import { type BuildSettings, settingsFromEnv, SettingsError, validateSettings } from './settingsSchema';
+import {
+  type BuildSettings,
+  settingsFromEnv,
+  SettingsError,
+  validateSettings,
+} from './settingsSchema';
 
 const dev = () => settingsFromEnv({});
 
@@ -20,7 +25,10 @@ describe('build settings', () => {
     expect(validateSettings(s)).toMatchObject({
       serviceOrigin: 'https://zorp.example',
       alchemyApiKey: 'abcdefghijklmnopqrstu',
-      alchemyBaseUrls: { base: 'https://base-mainnet.g.alchemy.com/v2/', eth: 'https://zorp.example/alchemy/eth-mainnet/v2/' },
+      alchemyBaseUrls: {
+        base: 'https://base-mainnet.g.alchemy.com/v2/',
+        eth: 'https://zorp.example/alchemy/eth-mainnet/v2/',
+      },
       buildNumber: 42,
     });
   });
@@ -28,7 +36,10 @@ describe('build settings', () => {
   it.each<[string, (s: BuildSettings) => void]>([
     ['serviceOrigin', (s) => (s.serviceOrigin = 'http://zorp.example')],
     ['serviceOrigin', (s) => (s.serviceOrigin = 'https://zorp.example/en/')],
-    ['alchemyBaseUrls.bnb', (s) => (s.alchemyBaseUrls.bnb = 'https://bnb-mainnet.g.alchemy.com/v2')],
+    [
+      'alchemyBaseUrls.bnb',
+      (s) => (s.alchemyBaseUrls.bnb = 'https://bnb-mainnet.g.alchemy.com/v2'),
+    ],
     ['alchemyApiKey', (s) => (s.alchemyApiKey = 'short')],
     ['alchemyApiKey', (s) => (s.alchemyApiKey = 'abcdefghij-lmnopqrstu')],
     ['arbitrumRpcUrl', (s) => (s.arbitrumRpcUrl = 'not a url')],

@@ -65,7 +65,11 @@ export class SettingsError extends Error {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
-function checkUrl(setting: string, value: unknown, opts: { path?: RegExp; originOnly?: boolean } = {}) {
+function checkUrl(
+  setting: string,
+  value: unknown,
+  opts: { path?: RegExp; originOnly?: boolean } = {},
+) {
   if (typeof value !== 'string' || value === '') throw new SettingsError(setting, 'missing');
   let url: URL;
   try {
@@ -99,8 +103,14 @@ export function validateSettings(s: BuildSettings): BuildSettings {
   if (typeof s.eip6963Rdns !== 'string' || !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(s.eip6963Rdns)) {
     throw new SettingsError('eip6963Rdns', 'must be a reverse-DNS name such as app.zorp.wallet');
   }
-  if (typeof s.interstitialAdUnitId !== 'string' || !/^ca-app-pub-\d{16}\/\d{10}$/.test(s.interstitialAdUnitId)) {
-    throw new SettingsError('interstitialAdUnitId', 'must look like ca-app-pub-<16 digits>/<10 digits>');
+  if (
+    typeof s.interstitialAdUnitId !== 'string' ||
+    !/^ca-app-pub-\d{16}\/\d{10}$/.test(s.interstitialAdUnitId)
+  ) {
+    throw new SettingsError(
+      'interstitialAdUnitId',
+      'must look like ca-app-pub-<16 digits>/<10 digits>',
+    );
   }
   if (typeof s.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(s.versionName)) {
     throw new SettingsError('versionName', 'must be dotted numbers such as 1.2.3');

@@ -9,7 +9,11 @@ export function defaultSiteUrl(serviceOrigin: string, language: AppLanguage): st
  * The language a page of the service's own website asks for through its first path
  * segment, when that differs from `current`. Other hosts (subdomains too) never count.
  */
-export function languageFromSiteUrl(url: string, serviceOrigin: string, current: AppLanguage): AppLanguage | undefined {
+export function languageFromSiteUrl(
+  url: string,
+  serviceOrigin: string,
+  current: AppLanguage,
+): AppLanguage | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -24,8 +28,38 @@ export function languageFromSiteUrl(url: string, serviceOrigin: string, current:
 
 // The shell's own two labels, one per language in the order of appLanguages.
 const labels = {
-  reload: ['重新加载', '重新載入', 'Reload', 'Recargar', 'Recharger', 'Neu laden', '再読み込み', '새로고침', 'Ricarica', 'إعادة تحميل', 'Recarregar', 'Обновить', 'पुनः लोड करें', 'Дахин ачаалах'],
-  openBrowser: ['在浏览器中打开', '在瀏覽器中開啟', 'Open in browser', 'Abrir en navegador', 'Ouvrir dans le navigateur', 'Im Browser öffnen', 'ブラウザで開く', '브라우저에서 열기', 'Apri nel browser', 'فتح في المتصفح', 'Abrir no navegador', 'Открыть в браузере', 'ब्राउज़र में खोलें', 'Хөтөч дээр нээх'],
+  reload: [
+    '重新加载',
+    '重新載入',
+    'Reload',
+    'Recargar',
+    'Recharger',
+    'Neu laden',
+    '再読み込み',
+    '새로고침',
+    'Ricarica',
+    'إعادة تحميل',
+    'Recarregar',
+    'Обновить',
+    'पुनः लोड करें',
+    'Дахин ачаалах',
+  ],
+  openBrowser: [
+    '在浏览器中打开',
+    '在瀏覽器中開啟',
+    'Open in browser',
+    'Abrir en navegador',
+    'Ouvrir dans le navigateur',
+    'Im Browser öffnen',
+    'ブラウザで開く',
+    '브라우저에서 열기',
+    'Apri nel browser',
+    'فتح في المتصفح',
+    'Abrir no navegador',
+    'Открыть в браузере',
+    'ब्राउज़र में खोलें',
+    'Хөтөч дээр нээх',
+  ],
 } as const;
 
 export function shellLabel(language: AppLanguage, key: keyof typeof labels): string {

@@ -44,12 +44,19 @@ describe('fetch HTTP client', () => {
   });
 
   it('fails a GET that outlives its time-out with a time-out error', async () => {
-    await expect(http.get(`${base}/slow`, { timeoutMs: 100 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(http.get(`${base}/slow`, { timeoutMs: 100 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
   });
 
   it.each([
     ['JSON', { json: { a: 1 } }, 'application/json', '{"a":1}'],
-    ['raw bytes', { bytes: new Uint8Array([0x89, 0x50]), contentType: 'image/png' }, 'image/png', '\x89P'],
+    [
+      'raw bytes',
+      { bytes: new Uint8Array([0x89, 0x50]), contentType: 'image/png' },
+      'image/png',
+      '\x89P',
+    ],
   ])('POSTs %s with its content type and extra headers', async (_name, body, type, sent) => {
     await http.post(`${base}/p`, body, { headers: { 'x-wallet-address': '0xabc' } });
     const last = seen[seen.length - 1]!;
@@ -60,7 +67,11 @@ describe('fetch HTTP client', () => {
   });
 
   it("lets a caller's content type replace the body's own", async () => {
-    await http.post(`${base}/p`, { json: [1] }, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+    await http.post(
+      `${base}/p`,
+      { json: [1] },
+      { headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+    );
     expect(seen[seen.length - 1]!.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 

@@ -27,7 +27,9 @@ describe('web secure store', () => {
 
     const rows = await dumpDatabase();
     const asText = JSON.stringify(rows, (_k, v) =>
-      v instanceof Uint8Array || v instanceof ArrayBuffer ? Buffer.from(v as ArrayBuffer).toString('latin1') : v,
+      v instanceof Uint8Array || v instanceof ArrayBuffer
+        ? Buffer.from(v as ArrayBuffer).toString('latin1')
+        : v,
     );
     expect(asText).not.toContain('legal winner');
     const key = rows.find((r): r is CryptoKey => r instanceof CryptoKey);

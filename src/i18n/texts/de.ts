@@ -7,7 +7,8 @@ export const de: Texts = {
   confirmTransaction: 'Transaktion bestätigen',
   confirmTransactionDescription: 'Die Website möchte diese Transaktion signieren und senden.',
   signatureRequest: 'Signaturanfrage',
-  signatureRequestDescription: 'Die Website fordert die Signatur einer Nachricht an. Prüfen Sie sie sorgfältig.',
+  signatureRequestDescription:
+    'Die Website fordert die Signatur einer Nachricht an. Prüfen Sie sie sorgfältig.',
   website: 'Website',
   wallet: 'Wallet',
   chainId: 'Chain-ID',
@@ -22,7 +23,8 @@ export const de: Texts = {
   walletSecretUnavailable: 'Der Signaturschlüssel für diese Wallet ist nicht verfügbar.',
   requestRejected: 'Die Anfrage wurde abgelehnt.',
   unsupportedWalletMethod: 'Nicht unterstützte Wallet-Methode',
-  walletConnectDetected: 'WalletConnect erkannt. Wählen Sie Zorp Wallet in der Wallet-Liste der Website.',
+  walletConnectDetected:
+    'WalletConnect erkannt. Wählen Sie Zorp Wallet in der Wallet-Liste der Website.',
   back: 'Zurück',
   more: 'Mehr',
   refresh: 'Aktualisieren',
@@ -32,10 +34,12 @@ export const de: Texts = {
   connectWallet: 'Wallet verbinden',
   disconnectWallet: 'Wallet trennen',
   disconnectWalletTitle: 'Diese Wallet trennen?',
-  disconnectWalletWarning: 'Die aktuelle Wallet und ihre gespeicherte Wiederherstellungsphrase bzw. ihr privater Schlüssel werden von diesem Gerät gelöscht. Stellen Sie sicher, dass Sie ein Backup haben.',
+  disconnectWalletWarning:
+    'Die aktuelle Wallet und ihre gespeicherte Wiederherstellungsphrase bzw. ihr privater Schlüssel werden von diesem Gerät gelöscht. Stellen Sie sicher, dass Sie ein Backup haben.',
   walletCenter: 'Wallet-Center',
   walletCenterEmpty: 'Legen Sie mit Ihrer Wallet los',
-  walletCenterEmptyBody: 'Erstellen Sie eine neue Wallet oder importieren Sie eine bestehende EVM-Wallet.',
+  walletCenterEmptyBody:
+    'Erstellen Sie eine neue Wallet oder importieren Sie eine bestehende EVM-Wallet.',
   myWallets: 'Meine Wallets',
   createWallet: 'Wallet erstellen',
   createWalletActionBody: 'Neue Wiederherstellungsphrase aus 12 Wörtern generieren',
@@ -44,36 +48,45 @@ export const de: Texts = {
   currentWallet: 'Aktuell',
   renameWallet: 'Wallet umbenennen',
   removeWallet: 'Wallet entfernen',
-  removeWalletWarning: 'Die gespeicherte Wiederherstellungsphrase bzw. der private Schlüssel wird von diesem Gerät gelöscht. Ohne Backup kann die Wallet für immer verloren gehen.',
+  removeWalletWarning:
+    'Die gespeicherte Wiederherstellungsphrase bzw. der private Schlüssel wird von diesem Gerät gelöscht. Ohne Backup kann die Wallet für immer verloren gehen.',
   remove: 'Entfernen',
   walletName: 'Wallet-Name',
   walletNameHint: 'Zum Beispiel: Haupt-Wallet',
   createWalletTitle: 'Erstellen Sie Ihre EVM-Wallet',
-  createWalletBody: 'Es wird eine neue Wiederherstellungsphrase generiert. Sichern Sie sie sorgfältig – sie ist die einzige Möglichkeit, die Wallet wiederherzustellen.',
-  storedOnDevice: 'Sensible Daten werden verschlüsselt und ausschließlich im sicheren Speicher dieses Geräts abgelegt.',
+  createWalletBody:
+    'Es wird eine neue Wiederherstellungsphrase generiert. Sichern Sie sie sorgfältig – sie ist die einzige Möglichkeit, die Wallet wiederherzustellen.',
+  storedOnDevice:
+    'Sensible Daten werden verschlüsselt und ausschließlich im sicheren Speicher dieses Geräts abgelegt.',
   evmWalletBody: 'Dieselbe Adresse funktioniert auf Ethereum, BNB Chain, Polygon und Base.',
   generatePhrase: 'Wiederherstellungsphrase generieren',
   recoveryPhrase: 'Wiederherstellungsphrase',
   privateKey: 'Privater Schlüssel',
   backupPhrase: 'Wiederherstellungsphrase sichern',
   backupPhraseTitle: 'Notieren Sie diese 12 Wörter in der richtigen Reihenfolge',
-  backupPhraseBody: 'Bewahren Sie sie offline auf Papier auf. Erstellen Sie keine Screenshots und laden Sie sie nirgendwo hoch.',
-  neverSharePhrase: 'Wer diese Phrase kennt, kann über Ihre Assets verfügen. Zorp wird Sie niemals danach fragen.',
+  backupPhraseBody:
+    'Bewahren Sie sie offline auf Papier auf. Erstellen Sie keine Screenshots und laden Sie sie nirgendwo hoch.',
+  neverSharePhrase:
+    'Wer diese Phrase kennt, kann über Ihre Assets verfügen. Zorp wird Sie niemals danach fragen.',
   revealPhrase: 'Tippen, um die Phrase anzuzeigen',
   copy: 'Kopieren',
   securityWarning: 'Sicherheitswarnung',
-  copyPhraseWarning: 'Andere Apps können die Zwischenablage lesen. Wiederherstellungsphrase trotzdem kopieren?',
+  copyPhraseWarning:
+    'Andere Apps können die Zwischenablage lesen. Wiederherstellungsphrase trotzdem kopieren?',
   phraseCopied: 'Wiederherstellungsphrase kopiert',
   verifyPhrase: 'Wiederherstellungsphrase bestätigen',
-  verifyPhraseBody: 'Wählen Sie alle Wörter in der richtigen Reihenfolge aus, um Ihr Backup zu bestätigen.',
+  verifyPhraseBody:
+    'Wählen Sie alle Wörter in der richtigen Reihenfolge aus, um Ihr Backup zu bestätigen.',
   phraseOrderInvalid: 'Die Reihenfolge der Wörter ist falsch. Bitte prüfen Sie sie erneut.',
   backupNow: 'Jetzt sichern',
   backupLater: 'Später sichern',
-  skipBackupWarning: 'Die Wiederherstellungsphrase ist die einzige Möglichkeit, diese Wallet wiederherzustellen. Backup vorerst überspringen?',
+  skipBackupWarning:
+    'Die Wiederherstellungsphrase ist die einzige Möglichkeit, diese Wallet wiederherzustellen. Backup vorerst überspringen?',
   backupPending: 'Backup nicht bestätigt',
   confirm: 'Bestätigen',
   importWallet: 'Bestehende EVM-Wallet importieren',
-  walletSecurity: 'Geben Sie eine Wiederherstellungsphrase oder einen privaten Schlüssel ein. Die Daten werden auf diesem Gerät verschlüsselt und niemals an ZORP gesendet.',
+  walletSecurity:
+    'Geben Sie eine Wiederherstellungsphrase oder einen privaten Schlüssel ein. Die Daten werden auf diesem Gerät verschlüsselt und niemals an ZORP gesendet.',
   walletInput: 'Wiederherstellungsphrase oder privater Schlüssel',
   invalidWalletInput: 'Ungültige Wiederherstellungsphrase oder ungültiger privater Schlüssel',
   walletConnectFailed: 'Wallet konnte nicht verbunden werden',
@@ -143,7 +156,8 @@ export const de: Texts = {
   allowAllNfts: 'Alle NFTs zulassen',
   collectionName: 'Name der Kollektion',
   walletMismatchTitle: 'Wallets stimmen nicht überein',
-  walletMismatchBody: 'Die mit der Webseite verbundene Wallet unterscheidet sich von der App-Wallet. Aktuelle App-Wallet mit der Webseite synchronisieren?',
+  walletMismatchBody:
+    'Die mit der Webseite verbundene Wallet unterscheidet sich von der App-Wallet. Aktuelle App-Wallet mit der Webseite synchronisieren?',
   syncWallet: 'Wallet synchronisieren',
   notNow: 'Nicht jetzt',
   fallbackAds: 'Ersatzanzeigen',
@@ -154,5 +168,6 @@ export const de: Texts = {
   uploadImage: 'Bild auswählen und hochladen',
   unsupportedImage: 'Dieses Bildformat wird nicht unterstützt',
   imageUploadFailed: 'Bild-Upload fehlgeschlagen. Bitte versuchen Sie es erneut.',
-  completeAdFields: 'Geben Sie einen Titel, ein Bild und einen Anzeigenlink ein. https:// kann weggelassen werden.',
+  completeAdFields:
+    'Geben Sie einen Titel, ein Bild und einen Anzeigenlink ein. https:// kann weggelassen werden.',
 };

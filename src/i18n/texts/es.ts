@@ -7,7 +7,8 @@ export const es: Texts = {
   confirmTransaction: 'Confirmar transacción',
   confirmTransactionDescription: 'El sitio web solicita firmar y transmitir esta transacción.',
   signatureRequest: 'Solicitud de firma',
-  signatureRequestDescription: 'El sitio web solicita la firma de un mensaje. Revísalo con atención.',
+  signatureRequestDescription:
+    'El sitio web solicita la firma de un mensaje. Revísalo con atención.',
   website: 'Sitio web',
   wallet: 'Billetera',
   chainId: 'ID de cadena',
@@ -22,7 +23,8 @@ export const es: Texts = {
   walletSecretUnavailable: 'La clave de firma de esta billetera no está disponible.',
   requestRejected: 'La solicitud fue rechazada.',
   unsupportedWalletMethod: 'Método de billetera no compatible',
-  walletConnectDetected: 'Se detectó WalletConnect. Elige Zorp Wallet en la lista de billeteras del sitio web.',
+  walletConnectDetected:
+    'Se detectó WalletConnect. Elige Zorp Wallet en la lista de billeteras del sitio web.',
   back: 'Atrás',
   more: 'Más',
   refresh: 'Actualizar',
@@ -32,7 +34,8 @@ export const es: Texts = {
   connectWallet: 'Conectar billetera',
   disconnectWallet: 'Desconectar billetera',
   disconnectWalletTitle: '¿Desconectar esta billetera?',
-  disconnectWalletWarning: 'La billetera actual y su frase de recuperación o clave privada guardada se eliminarán de este dispositivo. Asegúrate de tener una copia de seguridad.',
+  disconnectWalletWarning:
+    'La billetera actual y su frase de recuperación o clave privada guardada se eliminarán de este dispositivo. Asegúrate de tener una copia de seguridad.',
   walletCenter: 'Centro de billeteras',
   walletCenterEmpty: 'Empieza a usar tu billetera',
   walletCenterEmptyBody: 'Crea una billetera nueva o importa una billetera EVM existente.',
@@ -44,36 +47,45 @@ export const es: Texts = {
   currentWallet: 'Actual',
   renameWallet: 'Renombrar billetera',
   removeWallet: 'Eliminar billetera',
-  removeWalletWarning: 'La frase de recuperación o clave privada guardada se eliminará de este dispositivo. Sin una copia de seguridad, podrías perder la billetera para siempre.',
+  removeWalletWarning:
+    'La frase de recuperación o clave privada guardada se eliminará de este dispositivo. Sin una copia de seguridad, podrías perder la billetera para siempre.',
   remove: 'Eliminar',
   walletName: 'Nombre de la billetera',
   walletNameHint: 'Por ejemplo: Billetera principal',
   createWalletTitle: 'Crea tu billetera EVM',
-  createWalletBody: 'Se generará una nueva frase de recuperación. Guárdala en un lugar seguro; es la única forma de restaurar la billetera.',
-  storedOnDevice: 'La información confidencial se guarda cifrada en el almacenamiento seguro, solo en este dispositivo.',
+  createWalletBody:
+    'Se generará una nueva frase de recuperación. Guárdala en un lugar seguro; es la única forma de restaurar la billetera.',
+  storedOnDevice:
+    'La información confidencial se guarda cifrada en el almacenamiento seguro, solo en este dispositivo.',
   evmWalletBody: 'La misma dirección funciona en Ethereum, BNB Chain, Polygon y Base.',
   generatePhrase: 'Generar frase de recuperación',
   recoveryPhrase: 'Frase de recuperación',
   privateKey: 'Clave privada',
   backupPhrase: 'Respaldar frase de recuperación',
   backupPhraseTitle: 'Anota estas 12 palabras en orden',
-  backupPhraseBody: 'Guárdalas sin conexión, en papel y a mano. No hagas capturas de pantalla ni las subas a internet.',
-  neverSharePhrase: 'Cualquiera que tenga esta frase puede controlar tus activos. Zorp nunca te la pedirá.',
+  backupPhraseBody:
+    'Guárdalas sin conexión, en papel y a mano. No hagas capturas de pantalla ni las subas a internet.',
+  neverSharePhrase:
+    'Cualquiera que tenga esta frase puede controlar tus activos. Zorp nunca te la pedirá.',
   revealPhrase: 'Toca para mostrar la frase',
   copy: 'Copiar',
   securityWarning: 'Advertencia de seguridad',
-  copyPhraseWarning: 'Otras apps pueden leer el portapapeles. ¿Copiar la frase de recuperación de todos modos?',
+  copyPhraseWarning:
+    'Otras apps pueden leer el portapapeles. ¿Copiar la frase de recuperación de todos modos?',
   phraseCopied: 'Frase de recuperación copiada',
   verifyPhrase: 'Verificar frase de recuperación',
-  verifyPhraseBody: 'Selecciona cada palabra en el orden correcto para confirmar tu copia de seguridad.',
+  verifyPhraseBody:
+    'Selecciona cada palabra en el orden correcto para confirmar tu copia de seguridad.',
   phraseOrderInvalid: 'El orden de las palabras es incorrecto. Vuelve a comprobarlo.',
   backupNow: 'Respaldar ahora',
   backupLater: 'Respaldar más tarde',
-  skipBackupWarning: 'La frase de recuperación es la única forma de restaurar esta billetera. ¿Omitir la copia de seguridad por ahora?',
+  skipBackupWarning:
+    'La frase de recuperación es la única forma de restaurar esta billetera. ¿Omitir la copia de seguridad por ahora?',
   backupPending: 'Copia de seguridad sin verificar',
   confirm: 'Confirmar',
   importWallet: 'Importar una billetera EVM existente',
-  walletSecurity: 'Ingresa una frase de recuperación o clave privada. Se cifra en este dispositivo y nunca se envía a ZORP.',
+  walletSecurity:
+    'Ingresa una frase de recuperación o clave privada. Se cifra en este dispositivo y nunca se envía a ZORP.',
   walletInput: 'Frase de recuperación o clave privada',
   invalidWalletInput: 'Frase de recuperación o clave privada no válida',
   walletConnectFailed: 'No se pudo conectar la billetera',
@@ -143,7 +155,8 @@ export const es: Texts = {
   allowAllNfts: 'Permitir todos los NFT',
   collectionName: 'Nombre de la colección',
   walletMismatchTitle: 'Las billeteras no coinciden',
-  walletMismatchBody: 'La billetera conectada a la página web es distinta de la billetera de la app. ¿Sincronizar la billetera actual de la app con la página web?',
+  walletMismatchBody:
+    'La billetera conectada a la página web es distinta de la billetera de la app. ¿Sincronizar la billetera actual de la app con la página web?',
   syncWallet: 'Sincronizar billetera',
   notNow: 'Ahora no',
   fallbackAds: 'Anuncios de respaldo',
@@ -154,5 +167,6 @@ export const es: Texts = {
   uploadImage: 'Elegir y subir imagen',
   unsupportedImage: 'Este formato de imagen no es compatible',
   imageUploadFailed: 'No se pudo subir la imagen. Inténtalo de nuevo.',
-  completeAdFields: 'Ingresa un título, una imagen y el enlace del anuncio. Puedes omitir https://.',
+  completeAdFields:
+    'Ingresa un título, una imagen y el enlace del anuncio. Puedes omitir https://.',
 };

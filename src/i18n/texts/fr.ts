@@ -7,7 +7,8 @@ export const fr: Texts = {
   confirmTransaction: 'Confirmer la transaction',
   confirmTransactionDescription: 'Le site web demande à signer et à diffuser cette transaction.',
   signatureRequest: 'Demande de signature',
-  signatureRequestDescription: 'Le site web demande la signature d’un message. Vérifiez-le attentivement.',
+  signatureRequestDescription:
+    'Le site web demande la signature d’un message. Vérifiez-le attentivement.',
   website: 'Site web',
   wallet: 'Portefeuille',
   chainId: 'ID de chaîne',
@@ -22,7 +23,8 @@ export const fr: Texts = {
   walletSecretUnavailable: 'La clé de signature de ce portefeuille est indisponible.',
   requestRejected: 'La demande a été refusée.',
   unsupportedWalletMethod: 'Méthode de portefeuille non prise en charge',
-  walletConnectDetected: 'WalletConnect détecté. Choisissez Zorp Wallet dans la liste des portefeuilles du site.',
+  walletConnectDetected:
+    'WalletConnect détecté. Choisissez Zorp Wallet dans la liste des portefeuilles du site.',
   back: 'Retour',
   more: 'Plus',
   refresh: 'Actualiser',
@@ -32,7 +34,8 @@ export const fr: Texts = {
   connectWallet: 'Connecter le portefeuille',
   disconnectWallet: 'Déconnecter le portefeuille',
   disconnectWalletTitle: 'Déconnecter ce portefeuille ?',
-  disconnectWalletWarning: 'Le portefeuille actuel ainsi que sa phrase de récupération ou sa clé privée enregistrée seront supprimés de cet appareil. Assurez-vous d’en avoir une sauvegarde.',
+  disconnectWalletWarning:
+    'Le portefeuille actuel ainsi que sa phrase de récupération ou sa clé privée enregistrée seront supprimés de cet appareil. Assurez-vous d’en avoir une sauvegarde.',
   walletCenter: 'Centre des portefeuilles',
   walletCenterEmpty: 'Commencez à utiliser votre portefeuille',
   walletCenterEmptyBody: 'Créez un nouveau portefeuille ou importez un portefeuille EVM existant.',
@@ -44,36 +47,44 @@ export const fr: Texts = {
   currentWallet: 'Actuel',
   renameWallet: 'Renommer le portefeuille',
   removeWallet: 'Supprimer le portefeuille',
-  removeWalletWarning: 'La phrase de récupération ou la clé privée enregistrée sera supprimée de cet appareil. Sans sauvegarde, le portefeuille risque d’être perdu définitivement.',
+  removeWalletWarning:
+    'La phrase de récupération ou la clé privée enregistrée sera supprimée de cet appareil. Sans sauvegarde, le portefeuille risque d’être perdu définitivement.',
   remove: 'Supprimer',
   walletName: 'Nom du portefeuille',
   walletNameHint: 'Par exemple : Portefeuille principal',
   createWalletTitle: 'Créez votre portefeuille EVM',
-  createWalletBody: 'Une nouvelle phrase de récupération va être générée. Sauvegardez-la en lieu sûr : c’est le seul moyen de restaurer le portefeuille.',
-  storedOnDevice: 'Les informations sensibles sont chiffrées dans le stockage sécurisé de cet appareil uniquement.',
+  createWalletBody:
+    'Une nouvelle phrase de récupération va être générée. Sauvegardez-la en lieu sûr : c’est le seul moyen de restaurer le portefeuille.',
+  storedOnDevice:
+    'Les informations sensibles sont chiffrées dans le stockage sécurisé de cet appareil uniquement.',
   evmWalletBody: 'La même adresse fonctionne sur Ethereum, BNB Chain, Polygon et Base.',
   generatePhrase: 'Générer la phrase de récupération',
   recoveryPhrase: 'Phrase de récupération',
   privateKey: 'Clé privée',
   backupPhrase: 'Sauvegarder la phrase de récupération',
   backupPhraseTitle: 'Notez ces 12 mots dans l’ordre',
-  backupPhraseBody: 'Conservez-les hors ligne, écrits à la main sur papier. Ne faites pas de capture d’écran et ne les mettez pas en ligne.',
-  neverSharePhrase: 'Toute personne disposant de cette phrase peut contrôler vos actifs. Zorp ne vous la demandera jamais.',
+  backupPhraseBody:
+    'Conservez-les hors ligne, écrits à la main sur papier. Ne faites pas de capture d’écran et ne les mettez pas en ligne.',
+  neverSharePhrase:
+    'Toute personne disposant de cette phrase peut contrôler vos actifs. Zorp ne vous la demandera jamais.',
   revealPhrase: 'Touchez pour afficher la phrase',
   copy: 'Copier',
   securityWarning: 'Avertissement de sécurité',
-  copyPhraseWarning: 'D’autres applis peuvent lire le presse-papiers. Copier quand même la phrase de récupération ?',
+  copyPhraseWarning:
+    'D’autres applis peuvent lire le presse-papiers. Copier quand même la phrase de récupération ?',
   phraseCopied: 'Phrase de récupération copiée',
   verifyPhrase: 'Vérifier la phrase de récupération',
   verifyPhraseBody: 'Sélectionnez chaque mot dans le bon ordre pour confirmer votre sauvegarde.',
   phraseOrderInvalid: 'L’ordre des mots est incorrect. Veuillez vérifier.',
   backupNow: 'Sauvegarder maintenant',
   backupLater: 'Sauvegarder plus tard',
-  skipBackupWarning: 'La phrase de récupération est le seul moyen de restaurer ce portefeuille. Ignorer la sauvegarde pour l’instant ?',
+  skipBackupWarning:
+    'La phrase de récupération est le seul moyen de restaurer ce portefeuille. Ignorer la sauvegarde pour l’instant ?',
   backupPending: 'Sauvegarde non vérifiée',
   confirm: 'Confirmer',
   importWallet: 'Importer un portefeuille EVM existant',
-  walletSecurity: 'Saisissez une phrase de récupération ou une clé privée. Elle est chiffrée sur cet appareil et n’est jamais envoyée à ZORP.',
+  walletSecurity:
+    'Saisissez une phrase de récupération ou une clé privée. Elle est chiffrée sur cet appareil et n’est jamais envoyée à ZORP.',
   walletInput: 'Phrase de récupération ou clé privée',
   invalidWalletInput: 'Phrase de récupération ou clé privée invalide',
   walletConnectFailed: 'Impossible de connecter le portefeuille',
@@ -143,7 +154,8 @@ export const fr: Texts = {
   allowAllNfts: 'Autoriser tous les NFT',
   collectionName: 'Nom de la collection',
   walletMismatchTitle: 'Portefeuilles différents',
-  walletMismatchBody: 'Le portefeuille connecté à la page web est différent de celui de l’appli. Synchroniser le portefeuille actuel de l’appli avec la page web ?',
+  walletMismatchBody:
+    'Le portefeuille connecté à la page web est différent de celui de l’appli. Synchroniser le portefeuille actuel de l’appli avec la page web ?',
   syncWallet: 'Synchroniser le portefeuille',
   notNow: 'Pas maintenant',
   fallbackAds: 'Publicités de secours',
@@ -154,5 +166,6 @@ export const fr: Texts = {
   uploadImage: 'Choisir et importer une image',
   unsupportedImage: 'Ce format d’image n’est pas pris en charge',
   imageUploadFailed: 'Échec de l’importation de l’image. Veuillez réessayer.',
-  completeAdFields: 'Saisissez un titre, une image et le lien de la publicité. Le préfixe https:// est facultatif.',
+  completeAdFields:
+    'Saisissez un titre, une image et le lien de la publicité. Le préfixe https:// est facultatif.',
 };

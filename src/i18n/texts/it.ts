@@ -7,7 +7,8 @@ export const it: Texts = {
   confirmTransaction: 'Conferma transazione',
   confirmTransactionDescription: 'Il sito web chiede di firmare e trasmettere questa transazione.',
   signatureRequest: 'Richiesta di firma',
-  signatureRequestDescription: 'Il sito web richiede la firma di un messaggio. Controllalo con attenzione.',
+  signatureRequestDescription:
+    'Il sito web richiede la firma di un messaggio. Controllalo con attenzione.',
   website: 'Sito web',
   wallet: 'Portafoglio',
   chainId: 'ID catena',
@@ -22,7 +23,8 @@ export const it: Texts = {
   walletSecretUnavailable: 'La chiave di firma di questo portafoglio non è disponibile.',
   requestRejected: 'La richiesta è stata rifiutata.',
   unsupportedWalletMethod: 'Metodo del portafoglio non supportato',
-  walletConnectDetected: 'WalletConnect rilevato. Scegli Zorp Wallet nell’elenco dei portafogli del sito.',
+  walletConnectDetected:
+    'WalletConnect rilevato. Scegli Zorp Wallet nell’elenco dei portafogli del sito.',
   back: 'Indietro',
   more: 'Altro',
   refresh: 'Aggiorna',
@@ -32,7 +34,8 @@ export const it: Texts = {
   connectWallet: 'Connetti portafoglio',
   disconnectWallet: 'Disconnetti portafoglio',
   disconnectWalletTitle: 'Disconnettere questo portafoglio?',
-  disconnectWalletWarning: 'Il portafoglio attuale e la relativa frase di recupero o chiave privata salvata verranno eliminati da questo dispositivo. Assicurati di averne un backup.',
+  disconnectWalletWarning:
+    'Il portafoglio attuale e la relativa frase di recupero o chiave privata salvata verranno eliminati da questo dispositivo. Assicurati di averne un backup.',
   walletCenter: 'Centro portafogli',
   walletCenterEmpty: 'Inizia a usare il tuo portafoglio',
   walletCenterEmptyBody: 'Crea un nuovo portafoglio o importa un portafoglio EVM esistente.',
@@ -44,36 +47,44 @@ export const it: Texts = {
   currentWallet: 'In uso',
   renameWallet: 'Rinomina portafoglio',
   removeWallet: 'Rimuovi portafoglio',
-  removeWalletWarning: 'La frase di recupero o la chiave privata salvata verrà eliminata da questo dispositivo. Senza un backup, il portafoglio potrebbe andare perso per sempre.',
+  removeWalletWarning:
+    'La frase di recupero o la chiave privata salvata verrà eliminata da questo dispositivo. Senza un backup, il portafoglio potrebbe andare perso per sempre.',
   remove: 'Rimuovi',
   walletName: 'Nome del portafoglio',
   walletNameHint: 'Ad esempio: Portafoglio principale',
   createWalletTitle: 'Crea il tuo portafoglio EVM',
-  createWalletBody: 'Verrà generata una nuova frase di recupero. Conservala in un luogo sicuro: è l’unico modo per ripristinare il portafoglio.',
-  storedOnDevice: 'Le informazioni sensibili vengono crittografate nell’archivio sicuro, solo su questo dispositivo.',
+  createWalletBody:
+    'Verrà generata una nuova frase di recupero. Conservala in un luogo sicuro: è l’unico modo per ripristinare il portafoglio.',
+  storedOnDevice:
+    'Le informazioni sensibili vengono crittografate nell’archivio sicuro, solo su questo dispositivo.',
   evmWalletBody: 'Lo stesso indirizzo funziona su Ethereum, BNB Chain, Polygon e Base.',
   generatePhrase: 'Genera frase di recupero',
   recoveryPhrase: 'Frase di recupero',
   privateKey: 'Chiave privata',
   backupPhrase: 'Esegui il backup della frase di recupero',
   backupPhraseTitle: 'Annota queste 12 parole in ordine',
-  backupPhraseBody: 'Conservale offline, scritte a mano su carta. Non fare screenshot e non caricarle online.',
-  neverSharePhrase: 'Chiunque abbia questa frase può controllare i tuoi asset. Zorp non te la chiederà mai.',
+  backupPhraseBody:
+    'Conservale offline, scritte a mano su carta. Non fare screenshot e non caricarle online.',
+  neverSharePhrase:
+    'Chiunque abbia questa frase può controllare i tuoi asset. Zorp non te la chiederà mai.',
   revealPhrase: 'Tocca per mostrare la frase',
   copy: 'Copia',
   securityWarning: 'Avviso di sicurezza',
-  copyPhraseWarning: 'Altre app potrebbero leggere gli appunti. Copiare comunque la frase di recupero?',
+  copyPhraseWarning:
+    'Altre app potrebbero leggere gli appunti. Copiare comunque la frase di recupero?',
   phraseCopied: 'Frase di recupero copiata',
   verifyPhrase: 'Verifica frase di recupero',
   verifyPhraseBody: 'Seleziona tutte le parole nell’ordine corretto per confermare il backup.',
   phraseOrderInvalid: 'L’ordine delle parole non è corretto. Controlla di nuovo.',
   backupNow: 'Esegui il backup ora',
   backupLater: 'Esegui il backup più tardi',
-  skipBackupWarning: 'La frase di recupero è l’unico modo per ripristinare questo portafoglio. Saltare il backup per ora?',
+  skipBackupWarning:
+    'La frase di recupero è l’unico modo per ripristinare questo portafoglio. Saltare il backup per ora?',
   backupPending: 'Backup non verificato',
   confirm: 'Conferma',
   importWallet: 'Importa un portafoglio EVM esistente',
-  walletSecurity: 'Inserisci una frase di recupero o una chiave privata. Viene crittografata su questo dispositivo e non viene mai inviata a ZORP.',
+  walletSecurity:
+    'Inserisci una frase di recupero o una chiave privata. Viene crittografata su questo dispositivo e non viene mai inviata a ZORP.',
   walletInput: 'Frase di recupero o chiave privata',
   invalidWalletInput: 'Frase di recupero o chiave privata non valida',
   walletConnectFailed: 'Impossibile connettere il portafoglio',
@@ -143,7 +154,8 @@ export const it: Texts = {
   allowAllNfts: 'Consenti tutti gli NFT',
   collectionName: 'Nome della collezione',
   walletMismatchTitle: 'I portafogli non corrispondono',
-  walletMismatchBody: 'Il portafoglio connesso alla pagina web è diverso da quello dell’app. Sincronizzare il portafoglio attuale dell’app con la pagina web?',
+  walletMismatchBody:
+    'Il portafoglio connesso alla pagina web è diverso da quello dell’app. Sincronizzare il portafoglio attuale dell’app con la pagina web?',
   syncWallet: 'Sincronizza portafoglio',
   notNow: 'Non ora',
   fallbackAds: 'Annunci di riserva',
@@ -154,5 +166,6 @@ export const it: Texts = {
   uploadImage: 'Scegli e carica un’immagine',
   unsupportedImage: 'Questo formato di immagine non è supportato',
   imageUploadFailed: 'Caricamento dell’immagine non riuscito. Riprova.',
-  completeAdFields: 'Inserisci un titolo, un’immagine e il link dell’annuncio. Puoi omettere https://.',
+  completeAdFields:
+    'Inserisci un titolo, un’immagine e il link dell’annuncio. Puoi omettere https://.',
 };

@@ -22,7 +22,8 @@ export const ko: Texts = {
   walletSecretUnavailable: '이 지갑의 서명 키를 사용할 수 없습니다.',
   requestRejected: '요청이 거절되었습니다.',
   unsupportedWalletMethod: '지원되지 않는 지갑 메서드',
-  walletConnectDetected: 'WalletConnect가 감지되었습니다. 웹사이트의 지갑 목록에서 Zorp Wallet을 선택하세요.',
+  walletConnectDetected:
+    'WalletConnect가 감지되었습니다. 웹사이트의 지갑 목록에서 Zorp Wallet을 선택하세요.',
   back: '뒤로',
   more: '더보기',
   refresh: '새로고침',
@@ -32,7 +33,8 @@ export const ko: Texts = {
   connectWallet: '지갑 연결',
   disconnectWallet: '지갑 연결 해제',
   disconnectWalletTitle: '이 지갑의 연결을 해제할까요?',
-  disconnectWalletWarning: '현재 지갑과 저장된 복구 구문 또는 개인 키가 이 기기에서 삭제됩니다. 백업했는지 반드시 확인하세요.',
+  disconnectWalletWarning:
+    '현재 지갑과 저장된 복구 구문 또는 개인 키가 이 기기에서 삭제됩니다. 백업했는지 반드시 확인하세요.',
   walletCenter: '지갑 센터',
   walletCenterEmpty: '지갑 사용 시작하기',
   walletCenterEmptyBody: '새 지갑을 생성하거나 기존 EVM 지갑을 가져오세요.',
@@ -44,12 +46,14 @@ export const ko: Texts = {
   currentWallet: '사용 중',
   renameWallet: '지갑 이름 변경',
   removeWallet: '지갑 삭제',
-  removeWalletWarning: '저장된 복구 구문 또는 개인 키가 이 기기에서 삭제됩니다. 백업이 없으면 지갑을 영구적으로 잃을 수 있습니다.',
+  removeWalletWarning:
+    '저장된 복구 구문 또는 개인 키가 이 기기에서 삭제됩니다. 백업이 없으면 지갑을 영구적으로 잃을 수 있습니다.',
   remove: '삭제',
   walletName: '지갑 이름',
   walletNameHint: '예: 메인 지갑',
   createWalletTitle: 'EVM 지갑 만들기',
-  createWalletBody: '새 복구 구문이 생성됩니다. 지갑을 복원할 수 있는 유일한 방법이므로 안전하게 백업하세요.',
+  createWalletBody:
+    '새 복구 구문이 생성됩니다. 지갑을 복원할 수 있는 유일한 방법이므로 안전하게 백업하세요.',
   storedOnDevice: '민감한 정보는 암호화되어 이 기기의 보안 저장소에만 저장됩니다.',
   evmWalletBody: '같은 주소를 Ethereum, BNB Chain, Polygon, Base에서 사용할 수 있습니다.',
   generatePhrase: '복구 구문 생성',
@@ -58,7 +62,8 @@ export const ko: Texts = {
   backupPhrase: '복구 구문 백업',
   backupPhraseTitle: '12개 단어를 순서대로 적어 두세요',
   backupPhraseBody: '펜과 종이로 오프라인에 보관하세요. 스크린샷을 찍거나 업로드하지 마세요.',
-  neverSharePhrase: '이 구문을 가진 사람은 누구나 내 자산을 제어할 수 있습니다. Zorp는 절대 이 구문을 요구하지 않습니다.',
+  neverSharePhrase:
+    '이 구문을 가진 사람은 누구나 내 자산을 제어할 수 있습니다. Zorp는 절대 이 구문을 요구하지 않습니다.',
   revealPhrase: '탭하여 구문 보기',
   copy: '복사',
   securityWarning: '보안 경고',
@@ -69,11 +74,13 @@ export const ko: Texts = {
   phraseOrderInvalid: '단어 순서가 올바르지 않습니다. 다시 확인해 주세요.',
   backupNow: '지금 백업',
   backupLater: '나중에 백업',
-  skipBackupWarning: '복구 구문은 이 지갑을 복원할 수 있는 유일한 방법입니다. 지금은 백업을 건너뛸까요?',
+  skipBackupWarning:
+    '복구 구문은 이 지갑을 복원할 수 있는 유일한 방법입니다. 지금은 백업을 건너뛸까요?',
   backupPending: '백업 미확인',
   confirm: '확인',
   importWallet: '기존 EVM 지갑 가져오기',
-  walletSecurity: '복구 구문 또는 개인 키를 입력하세요. 이 기기에서 암호화되며 ZORP로 전송되지 않습니다.',
+  walletSecurity:
+    '복구 구문 또는 개인 키를 입력하세요. 이 기기에서 암호화되며 ZORP로 전송되지 않습니다.',
   walletInput: '복구 구문 또는 개인 키',
   invalidWalletInput: '유효하지 않은 복구 구문 또는 개인 키',
   walletConnectFailed: '지갑을 연결할 수 없습니다',
@@ -143,7 +150,8 @@ export const ko: Texts = {
   allowAllNfts: '모든 NFT 허용',
   collectionName: '컬렉션 이름',
   walletMismatchTitle: '지갑이 일치하지 않습니다',
-  walletMismatchBody: '웹페이지에 연결된 지갑이 앱 지갑과 다릅니다. 현재 앱 지갑을 웹페이지에 동기화할까요?',
+  walletMismatchBody:
+    '웹페이지에 연결된 지갑이 앱 지갑과 다릅니다. 현재 앱 지갑을 웹페이지에 동기화할까요?',
   syncWallet: '지갑 동기화',
   notNow: '지금은 안 함',
   fallbackAds: '대체 광고',
