@@ -129,7 +129,7 @@ export const de: Texts = {
   invalidWalletAddress: 'Ungültige Wallet-Adresse',
   saveFailed: 'Speichern fehlgeschlagen. Bitte versuchen Sie es erneut.',
   add: 'Hinzufügen',
-  admin: 'Verwaltung',
+  admin: 'Admin',
   updateTitle: 'ZORP-Update',
   newVersion: 'Eine neue Version ist verfügbar.',
   current: 'Aktuell',

@@ -128,7 +128,7 @@ export const ja: Texts = {
   invalidWalletAddress: 'ウォレットアドレスが無効です',
   saveFailed: '保存できませんでした。もう一度お試しください。',
   add: '追加',
-  admin: '管理',
+  admin: '管理画面',
   updateTitle: 'ZORPのアップデート',
   newVersion: '新しいバージョンがあります。',
   current: '現在のバージョン',

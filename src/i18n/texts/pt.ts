@@ -66,7 +66,7 @@ export const pt: Texts = {
   backupPhraseBody:
     'Guarde-as offline, anotadas à mão em papel. Não faça capturas de tela nem as envie para a internet.',
   neverSharePhrase:
-    'Qualquer pessoa com esta frase pode controlar seus ativos. A Zorp nunca vai pedir essa frase.',
+    'Qualquer pessoa com esta frase pode controlar seus ativos. O Zorp nunca vai pedir essa frase.',
   revealPhrase: 'Toque para mostrar a frase',
   copy: 'Copiar',
   securityWarning: 'Alerta de segurança',
@@ -84,7 +84,7 @@ export const pt: Texts = {
   confirm: 'Confirmar',
   importWallet: 'Importar uma carteira EVM existente',
   walletSecurity:
-    'Digite uma frase de recuperação ou chave privada. Ela é criptografada neste dispositivo e nunca é enviada à ZORP.',
+    'Digite uma frase de recuperação ou chave privada. Ela é criptografada neste dispositivo e nunca é enviada ao ZORP.',
   walletInput: 'Frase de recuperação ou chave privada',
   invalidWalletInput: 'Frase de recuperação ou chave privada inválida',
   walletConnectFailed: 'Não foi possível conectar a carteira',
