@@ -1,6 +1,7 @@
 import { parseTransaction, recoverTransactionAddress, verifyMessage, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AppText } from '../../i18n/AppText';
+import { FetchHttpClient } from '../../platform/fetchHttp';
 import { settingsFromEnv } from '../../services/settingsSchema';
 import { FakeRpcHttp, type FakeRpcHandler } from './testing/fakeRpc';
 import {
@@ -241,6 +242,50 @@ describe('errors', () => {
     },
   );
 
+  test.each<[string, () => Promise<string | null>]>([
+    ['a secure store that fails', () => Promise.reject(new Error('read zorp_wallet_secret_v2_w1'))],
+    ['an empty key', async () => ''],
+  ])('%s is an unavailable key: 4100, no dialog, no store text', async (_name, read) => {
+    for (const [method, params] of [
+      ['personal_sign', ['hi']],
+      ['eth_sendTransaction', [{ to: TO }]],
+    ] as const) {
+      const { call, wallet, dialogs, http } = setup();
+      wallet.activePrivateKey = read;
+      expect(await call(method, params)).toEqual({
+        error: { code: 4100, message: 'The signing key for this wallet is unavailable.' },
+      });
+      expect(dialogs).toHaveLength(0);
+      expect(http.calls).toHaveLength(0);
+    }
+  });
+
+  test.each<[string, (d: ApprovalDialog) => boolean | Promise<boolean>]>([
+    ['fails to show', () => Promise.reject(new Error('navigator unmounted'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no dialog host');
+      },
+    ],
+    ['answers something other than true', () => 'yes' as unknown as boolean],
+    ['answers nothing', () => undefined as unknown as boolean],
+  ])('a dialog that %s is a rejection: 4001 and nothing is sent', async (_name, decide) => {
+    for (const [method, params] of [
+      ['eth_requestAccounts', []],
+      ['personal_sign', ['hi']],
+      ['eth_sendTransaction', [{ to: TO }]],
+    ] as const) {
+      const { call, state, http, dispatcher } = setup();
+      state.decide = decide;
+      expect(await call(method, params)).toEqual({
+        error: { code: 4001, message: 'The request was rejected.' },
+      });
+      expect(http.calls).toHaveLength(0);
+      expect(dispatcher._approvedOrigins.size).toBe(0);
+    }
+  });
+
   test.each([
     ['eth_requestAccounts', []],
     ['personal_sign', ['hi']],
@@ -352,6 +397,40 @@ describe('errors', () => {
       error: { code: -32603, message: 'insufficient funds for gas * price + value' },
     });
   });
+});
+
+describe('node calls', () => {
+  test('every node call carries a time-out of 30 seconds', async () => {
+    const { call, http } = setup();
+    await call('eth_blockNumber');
+    await call('eth_sendTransaction', [{ to: TO }]);
+    expect(http.methods()).toEqual([
+      'eth_blockNumber',
+      'eth_gasPrice',
+      'eth_getTransactionCount',
+      'eth_estimateGas',
+      'eth_sendRawTransaction',
+    ]);
+    expect(http.timeouts).toEqual(Array(5).fill(30_000));
+  });
+
+  test.each<[string, unknown]>([
+    ['eth_getBalance', [ADDRESS, 'latest']],
+    ['eth_sendTransaction', [{ to: TO }]],
+  ])(
+    '%s to a node that never answers fails with -32603 after the time-out',
+    async (method, params) => {
+      // A fetch that only ends when aborted, like a connection that stalls.
+      const stalled: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        });
+      const { call } = setup({ http: new FetchHttpClient(stalled), rpcTimeoutMs: 20 });
+      expect(await call(method, params)).toEqual({
+        error: { code: -32603, message: 'Request timed out after 20 ms' },
+      });
+    },
+  );
 });
 
 describe('approvals', () => {

@@ -67,6 +67,8 @@ export interface DispatcherOptions {
   /** Runs `window.__zorpEthereumEmit(name, value)` in the page. */
   emitEvent: (name: string, value: unknown) => void | Promise<void>;
   initialChainId?: number;
+  /** How long one node call may take before the request fails; 30 seconds by default. */
+  rpcTimeoutMs?: number;
 }
 
 /** Where a request came from: its page's origin and which page load of the browser. */
@@ -74,6 +76,9 @@ export interface RequestPage {
   origin: string;
   load: number;
 }
+
+/** The platform's fetch has no time-out of its own; a stalled node must not leave a page waiting. */
+export const DEFAULT_RPC_TIMEOUT_MS = 30_000;
 
 const FORWARDED_METHODS: ReadonlySet<string> = new Set([
   'eth_blockNumber',
@@ -215,19 +220,37 @@ export class WalletRequestDispatcher {
     }
   }
 
-  _showDappApprovalDialog(
+  /** True only for an explicit approval; a dialog that could not be shown is a rejection. */
+  async _showDappApprovalDialog(
     description: string,
     rows: ApprovalRow[],
     title: string,
   ): Promise<boolean> {
-    return this.options.approve({
-      title,
-      description,
-      rows,
-      warning: this._text('untrustedWarning'),
-      approveLabel: this._text('approve'),
-      rejectLabel: this._text('reject'),
-    });
+    try {
+      const answer = await this.options.approve({
+        title,
+        description,
+        rows,
+        warning: this._text('untrustedWarning'),
+        approveLabel: this._text('approve'),
+        rejectLabel: this._text('reject'),
+      });
+      return answer === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The active wallet's key, or none when it cannot be read. A failing secure store
+   * means the same to the page as a missing key, and its text stays in the app.
+   */
+  private async _activePrivateKey(): Promise<string | undefined> {
+    try {
+      return (await this.options.wallet.activePrivateKey()) || undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private _row(key: ApprovalRowKey, value: string): ApprovalRow {
@@ -274,7 +297,7 @@ export class WalletRequestDispatcher {
         await this._emitEthereumEvent('chainChanged', this._chainIdHex, from);
         return null;
       case 'eth_sendTransaction': {
-        const key = await this.options.wallet.activePrivateKey();
+        const key = await this._activePrivateKey();
         if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
         const tx = _firstParamMap(params);
         // Signed for the chain the user saw, even if the page switches while the dialog is open.
@@ -295,7 +318,7 @@ export class WalletRequestDispatcher {
       }
       case 'personal_sign':
       case 'eth_sign': {
-        const key = await this.options.wallet.activePrivateKey();
+        const key = await this._activePrivateKey();
         if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
         const message = _signingMessage(method, params);
         const approved = await this._showDappApprovalDialog(
@@ -324,10 +347,21 @@ export class WalletRequestDispatcher {
       http: this.options.http,
       rpcUrl: this._rpcUrlForChainId(chainId),
       chainId,
+      timeoutMs: this._rpcTimeoutMs,
     });
   }
 
   _forwardRpc(method: string, params: unknown): Promise<unknown> {
-    return _forwardRpc(this.options.http, this._rpcUrlForChainId(this._chainId), method, params);
+    return _forwardRpc(
+      this.options.http,
+      this._rpcUrlForChainId(this._chainId),
+      method,
+      params,
+      this._rpcTimeoutMs,
+    );
+  }
+
+  private get _rpcTimeoutMs(): number {
+    return this.options.rpcTimeoutMs ?? DEFAULT_RPC_TIMEOUT_MS;
   }
 }

@@ -23,13 +23,15 @@ async function postJson(
   http: RpcHttp,
   url: string,
   body: unknown,
+  timeoutMs: number | undefined,
 ): Promise<Record<string, unknown>> {
   // Serialised here and sent with its content type as the only header, so no client can
   // end up sending the header twice.
-  const response = await http.post(url, {
-    text: JSON.stringify(body),
-    contentType: 'application/json',
-  });
+  const response = await http.post(
+    url,
+    { text: JSON.stringify(body), contentType: 'application/json' },
+    timeoutMs === undefined ? undefined : { timeoutMs },
+  );
   let decoded: unknown;
   try {
     decoded = response.json();
@@ -51,13 +53,14 @@ export async function _forwardRpc(
   rpcUrl: string,
   method: string,
   params: unknown,
+  timeoutMs?: number,
 ): Promise<unknown> {
-  const answer = await postJson(http, rpcUrl, {
-    jsonrpc: '2.0',
-    id: 1,
-    method,
-    params: Array.isArray(params) ? params : [],
-  });
+  const answer = await postJson(
+    http,
+    rpcUrl,
+    { jsonrpc: '2.0', id: 1, method, params: Array.isArray(params) ? params : [] },
+    timeoutMs,
+  );
   if (isJsonObject(answer.error)) {
     const { code, message } = answer.error;
     throw new _EthereumProviderException(
@@ -75,15 +78,16 @@ export class JsonRpcClient {
   constructor(
     private readonly http: RpcHttp,
     readonly url: string,
+    private readonly timeoutMs?: number,
   ) {}
 
   async call(method: string, params: unknown[]): Promise<unknown> {
-    const answer = await postJson(this.http, this.url, {
-      jsonrpc: '2.0',
-      id: this._nextId++,
-      method,
-      params,
-    });
+    const answer = await postJson(
+      this.http,
+      this.url,
+      { jsonrpc: '2.0', id: this._nextId++, method, params },
+      this.timeoutMs,
+    );
     if (isJsonObject(answer.error)) {
       const { code, message } = answer.error;
       throw new RpcNodeError(

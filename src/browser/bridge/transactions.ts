@@ -30,6 +30,8 @@ export interface TransactionTarget {
   /** The node of the chain the transaction is signed for. */
   rpcUrl: string;
   chainId: number;
+  /** Limit of each node call. */
+  timeoutMs?: number;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -93,7 +95,7 @@ export async function _sendEthereumTransaction(
   }
   const sender = request.from ?? own;
   const { chainId } = target;
-  const client = new JsonRpcClient(target.http, target.rpcUrl);
+  const client = new JsonRpcClient(target.http, target.rpcUrl, target.timeoutMs);
 
   const isType2 = request.maxFeePerGas !== undefined || request.maxPriorityFeePerGas !== undefined;
   let { gasPrice, maxFeePerGas, maxPriorityFeePerGas, nonce, gas } = request;

@@ -25,6 +25,8 @@ export function textResponse(status: number, text: string): HttpResponse {
 
 export class FakeRpcHttp implements RpcHttp {
   readonly calls: RecordedRpcCall[] = [];
+  /** The time-out each call asked for, in the order of `calls`. */
+  readonly timeouts: (number | undefined)[] = [];
 
   constructor(public handler: FakeRpcHandler = () => ({ result: null })) {}
 
@@ -46,6 +48,7 @@ export class FakeRpcHttp implements RpcHttp {
     }
     const sent = JSON.parse(text) as RecordedRpcCall['body'];
     this.calls.push({ url, headers, body: sent });
+    this.timeouts.push(options?.timeoutMs);
     const answer = await this.handler(sent.method, sent.params, url);
     if ('raw' in answer) return textResponse(answer.status ?? 200, answer.raw);
     return textResponse(200, JSON.stringify({ jsonrpc: '2.0', id: sent.id, ...answer }));
