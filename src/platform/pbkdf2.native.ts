@@ -32,12 +32,23 @@ function loadQuick(): QuickPbkdf2 | null {
 export const pbkdf2: Pbkdf2 = {
   sha512(password, salt, iterations, keyLength) {
     const native = loadQuick();
-    if (!native) return noblePbkdf2.sha512(password, salt, iterations, keyLength);
-    return new Promise((resolve, reject) => {
-      native(password, salt, iterations, keyLength, 'sha512', (error, key) => {
-        if (error || !key) reject(error ?? new Error('pbkdf2 returned no key'));
-        else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength));
+    if (native) {
+      let settle!: (error: Error | null, key?: Uint8Array) => void;
+      const result = new Promise<Uint8Array>((resolve, reject) => {
+        settle = (error, key) => {
+          if (error || !key) reject(error ?? new Error('pbkdf2 returned no key'));
+          else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength));
+        };
       });
-    });
+      try {
+        native(password, salt, iterations, keyLength, 'sha512', settle);
+        return result;
+      } catch {
+        // The JavaScript half can load while its native object is missing from the build;
+        // it then throws on the call. Signing must keep working, so stay on JavaScript.
+        quick = null;
+      }
+    }
+    return noblePbkdf2.sha512(password, salt, iterations, keyLength);
   },
 };

@@ -261,6 +261,28 @@ describe('legacy migration', () => {
     expect(snapshot(store)).toEqual(new Map(Object.entries(stored)));
   });
 
+  test.each([1, 2, 3])(
+    'a store failing at write %i leaves no wallet without its secret; the next load migrates',
+    async (failing) => {
+      const store = storeWith({
+        [LEGACY_ADDRESS_KEY]: legacyAddress,
+        [LEGACY_PRIVATE_KEY_KEY]: legacyKey,
+      });
+      store.failOnWrite = failing;
+      const { service } = setup(store);
+      await expect(service.load()).rejects.toThrow('secure store');
+      expect(service.wallets).toEqual([]);
+      expect(service.activeAddress).toBeNull();
+
+      await service.load();
+      const id = legacyAddress.toLowerCase();
+      expect(service.wallets.map((w) => [w.id, w.name])).toEqual([[id, 'Wallet 1']]);
+      expect(storedList(store).map((w) => w.id)).toEqual([id]);
+      expect(service.activeAddress).toBe(legacyAddress);
+      expect(await service.activePrivateKey()).toBe(KEY_2);
+    },
+  );
+
   test('a stored list wins over legacy keys', async () => {
     const { service, store } = setup(
       storeWith({
@@ -649,6 +671,48 @@ describe('a secure store that fails part-way through saving a wallet', () => {
     expect(snapshot(store)).toEqual(before);
     expect(service.activeAddress).toBe(ADDRESS_3);
     expect(await service.activePrivateKey()).toBe(KEY_3);
+  });
+});
+
+describe('an operation before load has finished', () => {
+  // Two stored wallets, the first active; the service has not read them yet.
+  const stored = () =>
+    storeWith({
+      [WALLETS_KEY]: JSON.stringify([record('0xa1'), record('0xb2')]),
+      [ACTIVE_WALLET_KEY]: '0xa1',
+      [secretKeyOf('0xa1')]: KEY_2,
+      [secretKeyOf('0xb2')]: KEY_3,
+    });
+
+  test.each<[string, (service: WalletService) => Promise<unknown>, string[], string | null]>([
+    ['importWallet', (s) => s.importWallet(DEV_KEY, ''), ['0xa1', '0xb2', DEV_ID], DEV_ADDRESS],
+    ['createWallet', (s) => s.createWallet(DEV_PHRASE, ''), ['0xa1', '0xb2', DEV_ID], DEV_ADDRESS],
+    ['renameWallet', (s) => s.renameWallet('0xb2', 'Renamed'), ['0xa1', '0xb2'], '0xA1'],
+    ['markBackupVerified', (s) => s.markBackupVerified('0xb2'), ['0xa1', '0xb2'], '0xA1'],
+    ['switchWallet', (s) => s.switchWallet('0xb2'), ['0xa1', '0xb2'], '0xB2'],
+    ['removeWallet', (s) => s.removeWallet('0xa1'), ['0xb2'], '0xB2'],
+    ['disconnectAndRemoveActiveWallet', (s) => s.disconnectAndRemoveActiveWallet(), ['0xb2'], null],
+  ])('%s keeps the stored wallets it has not read yet', async (_name, op, ids, active) => {
+    const { service, store } = setup(stored());
+    await op(service);
+    expect(storedList(store).map((w) => w.id)).toEqual(ids);
+    expect(service.wallets.map((w) => w.id)).toEqual(ids);
+    expect(service.activeAddress).toBe(active);
+    if (active !== null) expect(store.values.get(ACTIVE_WALLET_KEY)).toBe(active.toLowerCase());
+  });
+
+  test('an import fails while the stored list cannot be read, and stores nothing', async () => {
+    const store = stored();
+    const read = store.read.bind(store);
+    let broken = true;
+    store.read = (key) => (broken ? Promise.reject(new Error('keystore unavailable')) : read(key));
+    const { service } = setup(store);
+    await expect(service.load()).rejects.toThrow('keystore unavailable');
+    await expect(service.importWallet(DEV_KEY, '')).rejects.toThrow('keystore unavailable');
+    expect(store.log).toEqual([]);
+    broken = false;
+    await service.importWallet(DEV_KEY, '');
+    expect(storedList(store).map((w) => w.id)).toEqual(['0xa1', '0xb2', DEV_ID]);
   });
 });
 

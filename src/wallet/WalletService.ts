@@ -162,10 +162,13 @@ export class WalletService extends ChangeNotifier {
       backupState: 'imported',
       createdAt: this._now().toISOString(),
     });
-    this._wallets = Object.freeze([wallet]);
-    this._activeWalletId = wallet.id;
+    const wallets = Object.freeze([wallet]);
+    // Memory takes the wallet only once its secret and the list are stored: a failed write
+    // must leave the list empty so that the next load migrates again.
     await this._store.write(secretKeyOf(wallet.id), privateKey);
-    await this._persistWallets();
+    await this._persistWallets(wallets, wallet.id);
+    this._wallets = wallets;
+    this._activeWalletId = wallet.id;
     await this._store.delete(LEGACY_PRIVATE_KEY_KEY);
     await this._store.delete(LEGACY_ADDRESS_KEY);
   }
@@ -177,6 +180,15 @@ export class WalletService extends ChangeNotifier {
     await this._store.write(WALLETS_KEY, encodeList(wallets));
     if (activeId === null) await this._store.delete(ACTIVE_WALLET_KEY);
     else await this._store.write(ACTIVE_WALLET_KEY, activeId);
+  }
+
+  /**
+   * Every write stores the whole list, so one made before the stored list was read would
+   * replace the user's wallets with a partial list (a screen acting before `load` finished,
+   * or after it failed).
+   */
+  private async _ensureLoaded(): Promise<void> {
+    if (!this._loaded) await this.load();
   }
 
   /** Sets `isAdmin` for the active wallet; never throws. */
@@ -194,6 +206,7 @@ export class WalletService extends ChangeNotifier {
   }
 
   async switchWallet(id: string): Promise<void> {
+    await this._ensureLoaded();
     const wallet = this._wallets.find((w) => w.id === id);
     if (!wallet || id === this._activeWalletId) return;
     this._activeWalletId = id;
@@ -207,6 +220,7 @@ export class WalletService extends ChangeNotifier {
   async renameWallet(id: string, name: string): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '') return;
+    await this._ensureLoaded();
     this._wallets = Object.freeze(
       this._wallets.map((w) => (w.id === id ? w.copyWith({ name: trimmed }) : w)),
     );
@@ -215,6 +229,7 @@ export class WalletService extends ChangeNotifier {
   }
 
   async removeWallet(id: string): Promise<void> {
+    await this._ensureLoaded();
     await this._store.delete(secretKeyOf(id));
     this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
     if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
@@ -227,6 +242,7 @@ export class WalletService extends ChangeNotifier {
 
   /** Forgets the active wallet and its secret; the next start picks no wallet by itself. */
   async disconnectAndRemoveActiveWallet(): Promise<void> {
+    await this._ensureLoaded();
     const active = this.activeWallet;
     if (active) {
       await this._store.delete(secretKeyOf(active.id));
@@ -311,6 +327,7 @@ export class WalletService extends ChangeNotifier {
     secret: string,
     source: WalletSource,
   ): Promise<void> {
+    await this._ensureLoaded();
     const id = address.toLowerCase();
     const previousWallets = this._wallets;
     const previousActiveId = this._activeWalletId;
@@ -362,6 +379,7 @@ export class WalletService extends ChangeNotifier {
   }
 
   async markBackupVerified(id: string): Promise<void> {
+    await this._ensureLoaded();
     this._wallets = Object.freeze(
       this._wallets.map((w) => (w.id === id ? w.copyWith({ backupState: 'verified' }) : w)),
     );
