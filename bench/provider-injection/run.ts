@@ -4,14 +4,21 @@
 // injected at document start (plus the page-finish run the host also does) versus the
 // page-finish injection alone.
 //
-//   npx tsx bench/provider-injection/run.ts [rounds]
+//   npx tsx bench/provider-injection/run.ts [rounds] [--quick]
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { buildProviderScript } from '../../src/browser/scripts';
 
 const IMAGE_DELAY_MS = 2000;
-const ROUNDS = Number(process.argv[2] ?? 3);
+// `npm run bench` passes its options (such as --quick) to every benchmark.
+const args = process.argv.slice(2);
+const roundsArg = args.find((a) => !a.startsWith('-'));
+const ROUNDS = roundsArg !== undefined ? Number(roundsArg) : args.includes('--quick') ? 1 : 3;
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
+  console.error(`rounds must be a whole number of at least 1, not ${roundsArg}`);
+  process.exit(2);
+}
 
 const PAGE = `<!doctype html><html><head><script>
   // The page's first script: what a dapp sees, from parse time on.

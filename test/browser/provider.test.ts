@@ -127,6 +127,26 @@ describe('requests', () => {
     expect(await page.evaluate('window.ethereum.selectedAddress')).toEqual(log);
   });
 
+  test.each([
+    ['a parameter JSON cannot carry', `ethereum.request({ method: 'eth_call', params: [1n] })`, ''],
+    [
+      'a channel that throws',
+      `ethereum.request({ method: 'eth_call' })`,
+      `window.ZorpEthereumChannel = { postMessage: function () { throw new Error('bridge down'); } };`,
+    ],
+  ])(
+    'a request with %s is rejected at once and leaves nothing pending',
+    async (_n, call, setup) => {
+      const page = await open();
+      await page.evaluate(`${setup} window.slot = __keep(${call}); void 0`);
+      await page.waitForFunction(`window.slot.state !== 'pending'`);
+      expect(await page.evaluate('window.slot.state')).toBe('rejected');
+      // The id was used up; a late answer for it changes nothing.
+      await page.evaluate(resolveStatement(1, { result: ['0x' + '99'.repeat(20)] }));
+      expect(await page.evaluate('ethereum.selectedAddress')).toBeNull();
+    },
+  );
+
   test('without the Ethereum channel every request is rejected', async () => {
     const page = await open(BLANK_PAGE, {
       channels: ['ZorpWalletState', 'WalletConnectChannel', 'ZorpAdBridge'],
@@ -193,8 +213,36 @@ describe('requests', () => {
     const unsynced = await open();
     expect(
       await unsynced.evaluate('[window.ethereum.selectedAddress, window.__zorpAppWalletAddress]'),
-    ).toEqual([null, ADDRESS]);
+    ).toEqual([null, '']);
   });
+
+  test.each([
+    ['at page finish', { pageFinish: [provider()] }],
+    [
+      'at document start and page finish',
+      { documentStart: [provider()], pageFinish: [provider()] },
+    ],
+  ])(
+    'without the sync, a page that has not asked finds the address nowhere (%s)',
+    async (_n, how) => {
+      const page = await open(BLANK_PAGE, how);
+      // Every string reachable from the window's own properties and the provider's.
+      const reachable = await page.evaluate(`(function () {
+      var found = [];
+      [window, window.ethereum].forEach(function (target) {
+        Object.getOwnPropertyNames(target).forEach(function (name) {
+          try {
+            var value = target[name];
+            if (typeof value === 'string') found.push(value);
+            else if (value && typeof value === 'object' && value !== window) found.push(JSON.stringify(value));
+          } catch (e) {}
+        });
+      });
+      return found.join(' ').toLowerCase();
+    })()`);
+      expect(reachable).not.toContain(ADDRESS.slice(2));
+    },
+  );
 });
 
 describe('events', () => {
@@ -493,6 +541,17 @@ describe('injection before the page loads', () => {
     expect(
       await page.evaluate('[ethereum.selectedAddress, __events, walletAddress, labelCalls]'),
     ).toEqual([other, [], other, 1]);
+  });
+
+  test('a log object taken as selectedAddress while loading never reaches the website', async () => {
+    const script = provider();
+    const page = await open(PAGE, { documentStart: [script], pageFinish: [] });
+    await page.evaluate(`ethereum.request({ method: 'eth_getLogs', params: [{}] }); void 0`);
+    await page.evaluate(resolveStatement(1, { result: [{ address: ADDRESS, topics: [] }] }));
+    await page.evaluate(script);
+    expect(
+      await page.evaluate('[typeof ethereum.selectedAddress, walletAddress, labelCalls]'),
+    ).toEqual(['object', '', 0]);
   });
 
   test('a wallet that changed since the document-start run is refreshed at page finish', async () => {

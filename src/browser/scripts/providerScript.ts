@@ -16,7 +16,11 @@ const ICON_SVG =
 export const ZORP_PROVIDER_ICON = `data:image/svg+xml,${encodeURIComponent(ICON_SVG)}`;
 
 export interface ProviderScriptValues {
-  /** The active wallet's address in lower case, or "" when there is none. */
+  /**
+   * The active wallet's address in lower case, or "" when there is none. Not handed to
+   * the page: any site could read a window global, so a page learns the address only
+   * through the sync address or a request the user approved.
+   */
   appAddress: string;
   /** The app address while the website-wallet sync is on, else "". */
   syncAddress: string;
@@ -38,7 +42,6 @@ export interface ProviderScriptValues {
 export function buildProviderScript(values: ProviderScriptValues): string {
   return `(function () {
   var w = window;
-  var appAddress = ${jsValue(values.appAddress)};
   var syncAddress = ${jsValue(values.syncAddress)};
   var rdns = ${jsValue(values.rdns)};
   var early = document.readyState === 'loading';
@@ -47,7 +50,7 @@ export function buildProviderScript(values: ProviderScriptValues): string {
   ${READ_SESSION_FN}
   ${WEBSITE_WALLET_FN}
 
-  w.__zorpAppWalletAddress = appAddress;
+  w.__zorpAppWalletAddress = syncAddress;
 
   if (!w.__zorpWalletExitBridgeInstalled) {
     w.__zorpWalletExitBridgeInstalled = true;
@@ -111,7 +114,9 @@ export function buildProviderScript(values: ProviderScriptValues): string {
     if (typeof w.__zorpAnnounceProvider === 'function') w.__zorpAnnounceProvider(true);
     if (firstAfterLoad) {
       existing.__zorpEarlyWallet = undefined;
-      if (existing.selectedAddress) zorpSetWebsiteWallet(existing.selectedAddress, '0x89');
+      // selectedAddress follows any non-empty array result, so it may be no address at all.
+      var selected = existing.selectedAddress;
+      if (typeof selected === 'string' && selected) zorpSetWebsiteWallet(selected, '0x89');
     }
     return;
   }
