@@ -1,7 +1,11 @@
 // The parts of the provider script around the provider: the website's sign-in and exit
 // bridge, the WalletConnect capture and the website's own wallet globals.
 import type { Browser, Page } from 'playwright-core';
-import { buildProviderScript, type ProviderScriptValues } from '../../src/browser/scripts';
+import {
+  buildAdBridgeScript,
+  buildProviderScript,
+  type ProviderScriptValues,
+} from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
   launchChromium,
@@ -127,6 +131,33 @@ describe('sign-in and exit bridge', () => {
     await settleRequests(page, server, 'GET', '/api/auth/session', 3);
     // The install check, the page's own read and the re-check after signing in.
     expect(server.received('GET', '/api/auth/session')).toHaveLength(3);
+  });
+
+  test('network failures stay quiet, and the page still sees its own failed requests', async () => {
+    const UNHANDLED = `window.__unhandled = [];
+      window.addEventListener('unhandledrejection', function (e) { __unhandled.push(String(e.reason)); });`;
+    const page = await open(BLANK_PAGE, {
+      before: [UNHANDLED],
+      pageFinish: [provider(), buildAdBridgeScript()],
+      setup: async (p) => {
+        await p.route('**/api/**', (route) => route.abort('connectionreset'));
+      },
+    });
+    const outcomes = await page.evaluate(`Promise.all([
+      '/api/auth/session',
+      '/api/auth/logout',
+      '/api/auth/sign-in',
+      '/api/game/action',
+    ].map(function (path) {
+      return fetch(path, { method: 'POST', body: '{"action":"daily"}' }).then(
+        function () { return 'resolved'; },
+        function (error) { return error.name; }
+      );
+    }))`);
+    expect(outcomes).toEqual(['TypeError', 'TypeError', 'TypeError', 'TypeError']);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate('window.__unhandled')).toEqual([]);
+    expect(await posted(page)).toEqual([]);
   });
 
   test('a second injection runs the sign-in check again', async () => {
