@@ -1,5 +1,8 @@
 // The local chains: all five start on free ports, get the demo contracts at the planned
 // addresses, and are really gone after stop().
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { decodeFunctionResult, encodeFunctionData, toHex, type Address, type Hex } from 'viem';
 import {
   deployDemoContracts,
@@ -91,6 +94,36 @@ describe('a chain of its own', () => {
     } finally {
       await old.stop();
     }
+  });
+
+  describe('a node that cannot start fails its start at once, without taking the process down', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'zorp-anvil-'));
+      const script = (name: string, body: string) => {
+        const file = path.join(dir, name);
+        writeFileSync(file, `#!/bin/sh\n${body}\n`);
+        chmodSync(file, 0o755);
+        return file;
+      };
+      script('exits', 'echo "no chain today" >&2; exit 3');
+      script('killed', 'kill -9 $$');
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    test.each([
+      ['a binary that is not there', 'missing', /ENOENT/],
+      ['a binary that exits', 'exits', /no chain today/],
+      ['a binary killed by a signal', 'killed', /did not start/],
+    ])(
+      '%s',
+      async (_name, file, reason) => {
+        await expect(
+          startAnvil({ chainId: 1, binaryPath: path.join(dir, file), timeoutMs: 30_000 }),
+        ).rejects.toThrow(reason);
+      },
+      5_000,
+    );
   });
 
   test('stop() ends the node: its port no longer answers', async () => {

@@ -311,6 +311,11 @@ describe('metadata on another host', () => {
       if (req.url === '/exact.json') return send(200, sized(LIMIT));
       if (req.url === '/over.json') return send(200, sized(LIMIT + 1));
       if (req.url === '/list.json') return send(200, '[1,2]');
+      if (req.url?.startsWith('/to?')) {
+        const target = new URL(req.url, 'http://x').searchParams.get('u') ?? '';
+        res.writeHead(302, { location: target });
+        return void res.end();
+      }
       if (req.url === '/slow.json')
         return void timers.push(setTimeout(() => send(200, '{"name":"Late"}'), 1500));
       return send(404, '{}');
@@ -343,5 +348,23 @@ describe('metadata on another host', () => {
         error: n.raw.error,
       })),
     ).toEqual(cases);
+  });
+
+  // The service is reachable under more names than its public origin (localhost, a LAN
+  // address) and a remote host can redirect anywhere: neither may make the NFT API call
+  // itself again and again.
+  test.each([
+    ['names the gateway under another host name', (self: string) => self],
+    ['redirects to the gateway', (self: string) => `${origin}/to?u=${encodeURIComponent(self)}`],
+  ])('a token URI that %s is followed one step only', async (_name, uriFor) => {
+    if (!h.app.server.listening) await h.app.listen({ host: '127.0.0.1', port: 0 });
+    const alias = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`;
+    const path = (id: bigint) =>
+      `${BASE}/getNFTMetadata?contractAddress=${creatures}&tokenId=${id}&tokenUriTimeoutInMs=3000`;
+    const id = (await mintCreature(h.node, creatures, fresh(), '')) + 1n;
+    expect(await mintCreature(h.node, creatures, fresh(), uriFor(`${alias}${path(id)}`))).toBe(id);
+    const { status, body } = await getJson(h.app, path(id));
+    expect(status).toBe(200);
+    expect(body.raw.error).toMatch(/HTTP 508/);
   });
 });

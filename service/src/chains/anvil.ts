@@ -94,6 +94,8 @@ export async function startAnvil(options: {
   port?: number;
   blockTime?: number;
   timeoutMs?: number;
+  /** Another anvil binary (default: the one from @foundry-rs/anvil). */
+  binaryPath?: string;
 }): Promise<AnvilNode> {
   const port = options.port ?? (await freePort());
   // A node left over from an earlier run would answer eth_chainId in place of ours;
@@ -115,32 +117,45 @@ export async function startAnvil(options: {
     '--silent',
   ];
   if (options.blockTime) args.push('--block-time', String(options.blockTime));
-  const child = spawn(anvilBinaryPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(options.binaryPath ?? anvilBinaryPath(), args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   if (running.size === 0) watchSignals(true);
   running.add(child);
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-2000);
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.once('exit', () => {
-    running.delete(child);
-    if (running.size === 0) watchSignals(false);
+  const forget = () => {
+    if (running.delete(child) && running.size === 0) watchSignals(false);
+  };
+  let spawnError: Error | undefined;
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      forget();
+      resolve();
+    });
+    // A binary that cannot be run gives 'error' and never 'exit'; unheard, the error
+    // would end this whole process.
+    child.on('error', (error) => {
+      if (child.pid !== undefined) return;
+      spawnError = error;
+      forget();
+      resolve();
+    });
   });
+  const gone = () =>
+    spawnError !== undefined || child.exitCode !== null || child.signalCode !== null;
 
   const rpcUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + (options.timeoutMs ?? 15000);
-  while (!(await answersChainId(rpcUrl, options.chainId))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
+  const why = () => (spawnError ? spawnError.message : stderr.trim());
+  while (gone() || !(await answersChainId(rpcUrl, options.chainId))) {
+    if (gone() || Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(
-        `anvil for chain ${options.chainId} on port ${port} did not start: ${stderr.trim()}`,
-      );
+      throw new Error(`anvil for chain ${options.chainId} on port ${port} did not start: ${why()}`);
     }
     await new Promise((r) => setTimeout(r, 50));
-  }
-  if (child.exitCode !== null) {
-    throw new Error(`anvil for chain ${options.chainId} on port ${port} exited: ${stderr.trim()}`);
   }
 
   return {
@@ -148,7 +163,7 @@ export async function startAnvil(options: {
     port,
     rpcUrl,
     async stop() {
-      if (child.exitCode !== null) return;
+      if (gone()) return;
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
       await exited;

@@ -11,7 +11,7 @@ import { rpcRequest } from '../chains/rpc';
 import type { LocalChain, LocalChains } from '../chains/types';
 import { ALCHEMY_NETWORKS } from '../../../src/services/settingsSchema';
 import { ipfsContent, metadataFile, type Served } from './documents';
-import { fetchGet, type HttpGet } from './metadataFetch';
+import { fetchGet, METADATA_FETCH_HEADER, type HttpGet } from './metadataFetch';
 import {
   contractInfos,
   detectTokenType,
@@ -127,7 +127,11 @@ export async function registerGateway(
     // A token URI that points back at the NFT API would have us call ourselves without end.
     if (u.pathname.startsWith('/alchemy/')) return { status: 508, body: Buffer.alloc(0) };
     const res = await withTimeout(
-      app.inject({ method: 'GET', url: u.pathname + u.search }),
+      app.inject({
+        method: 'GET',
+        url: u.pathname + u.search,
+        headers: { [METADATA_FETCH_HEADER]: '1' },
+      }),
       limits.timeoutMs,
     );
     return {
@@ -158,6 +162,9 @@ export async function registerGateway(
     };
     if (chainId === undefined) return fail(404, `Unknown network ${network}`);
     if (key !== options.apiKey) return fail(401, UNAUTHENTICATED);
+    // Our own metadata fetch has come back to the NFT API: answering would fetch again.
+    if (!rpc && req.headers[METADATA_FETCH_HEADER] !== undefined)
+      return fail(508, 'Token URI leads back to the NFT API');
     const chain = options.chains.byId(chainId);
     if (!chain) return fail(503, `Chain ${chainId} is not running`);
     return chain;

@@ -5,6 +5,13 @@ import { MAX_METADATA_BYTES } from '../chains/demoMetadata';
 export type MetadataResult =
   { ok: true; metadata: Record<string, unknown> } | { ok: false; error: string };
 
+/**
+ * Header carried by every metadata request the gateway makes. The NFT API refuses requests
+ * that carry it, so a token URI that leads back to the gateway (under another host name
+ * for this service, or through a redirect) ends after one step instead of recursing.
+ */
+export const METADATA_FETCH_HEADER = 'x-zorp-metadata-fetch';
+
 /** Fetches a URL; used for addresses outside this service. Returns status and body bytes. */
 export type HttpGet = (
   url: string,
@@ -12,7 +19,11 @@ export type HttpGet = (
 ) => Promise<{ status: number; body: Buffer | 'too-large' }>;
 
 export const fetchGet: HttpGet = async (url, { timeoutMs, maxBytes }) => {
-  const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'follow' });
+  const res = await fetch(url, {
+    signal: AbortSignal.timeout(timeoutMs),
+    redirect: 'follow',
+    headers: { [METADATA_FETCH_HEADER]: '1' },
+  });
   const declared = Number(res.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) {
     await res.body?.cancel();
