@@ -690,15 +690,30 @@ describe('an operation before load has finished', () => {
     ['renameWallet', (s) => s.renameWallet('0xb2', 'Renamed'), ['0xa1', '0xb2'], '0xA1'],
     ['markBackupVerified', (s) => s.markBackupVerified('0xb2'), ['0xa1', '0xb2'], '0xA1'],
     ['switchWallet', (s) => s.switchWallet('0xb2'), ['0xa1', '0xb2'], '0xB2'],
+    ['switchWallet to the active one', (s) => s.switchWallet('0xa1'), ['0xa1', '0xb2'], '0xA1'],
     ['removeWallet', (s) => s.removeWallet('0xa1'), ['0xb2'], '0xB2'],
     ['disconnectAndRemoveActiveWallet', (s) => s.disconnectAndRemoveActiveWallet(), ['0xb2'], null],
   ])('%s keeps the stored wallets it has not read yet', async (_name, op, ids, active) => {
-    const { service, store } = setup(stored());
+    const { service, store, seen } = setup(stored());
     await op(service);
     expect(storedList(store).map((w) => w.id)).toEqual(ids);
     expect(service.wallets.map((w) => w.id)).toEqual(ids);
     expect(service.activeAddress).toBe(active);
     if (active !== null) expect(store.values.get(ACTIVE_WALLET_KEY)).toBe(active.toLowerCase());
+    // One notification covers the load and the change.
+    expect(seen.notifications).toBe(1);
+  });
+
+  test('a write failing after the load still announces the loaded wallets', async () => {
+    const store = stored();
+    store.failOnWrite = 1;
+    const { service, seen } = setup(store);
+    await expect(service.importWallet(DEV_KEY, '')).rejects.toThrow('secure store');
+    expect(service.wallets.map((w) => w.id)).toEqual(['0xa1', '0xb2']);
+    expect(service.activeAddress).toBe('0xA1');
+    expect(seen.notifications).toBe(1);
+    await service.load();
+    expect(seen.notifications).toBe(1);
   });
 
   test('an import fails while the stored list cannot be read, and stores nothing', async () => {

@@ -91,6 +91,7 @@ export class WalletService extends ChangeNotifier {
   private _activeAddress: string | null = null;
   private _isAdmin = false;
   private _loaded = false;
+  private _loadUnannounced = false;
 
   constructor(options: WalletServiceOptions) {
     super();
@@ -131,6 +132,11 @@ export class WalletService extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this._loaded) return;
+    await this._load();
+    this.notifyListeners();
+  }
+
+  private async _load(): Promise<void> {
     const raw = await this._store.read(WALLETS_KEY);
     if (raw !== undefined) this._wallets = decodeList(raw);
     this._activeWalletId = (await this._store.read(ACTIVE_WALLET_KEY)) ?? null;
@@ -146,7 +152,6 @@ export class WalletService extends ChangeNotifier {
     this._activeAddress = this.activeWallet?.address ?? null;
     this._loaded = true;
     if (this._activeAddress !== null) await this.refreshAdminStatus();
-    this.notifyListeners();
   }
 
   /** Moves the single wallet kept by earlier versions into the list. */
@@ -183,12 +188,26 @@ export class WalletService extends ChangeNotifier {
   }
 
   /**
-   * Every write stores the whole list, so one made before the stored list was read would
-   * replace the user's wallets with a partial list (a screen acting before `load` finished,
-   * or after it failed).
+   * Runs a write on the loaded list. Every write stores the whole list, so one made before
+   * the stored list was read would replace the user's wallets with a partial list (a screen
+   * acting before `load` finished, or after it failed). A load made here is announced by the
+   * operation's own notification, or afterwards when the operation makes none.
    */
-  private async _ensureLoaded(): Promise<void> {
-    if (!this._loaded) await this.load();
+  private async _whenLoaded<T>(operation: () => Promise<T>): Promise<T> {
+    if (!this._loaded) {
+      await this._load();
+      this._loadUnannounced = true;
+    }
+    try {
+      return await operation();
+    } finally {
+      if (this._loadUnannounced) this.notifyListeners();
+    }
+  }
+
+  protected override notifyListeners(): void {
+    this._loadUnannounced = false;
+    super.notifyListeners();
   }
 
   /** Sets `isAdmin` for the active wallet; never throws. */
@@ -205,55 +224,59 @@ export class WalletService extends ChangeNotifier {
     if (this._activeAddress === address) this._isAdmin = admin;
   }
 
-  async switchWallet(id: string): Promise<void> {
-    await this._ensureLoaded();
-    const wallet = this._wallets.find((w) => w.id === id);
-    if (!wallet || id === this._activeWalletId) return;
-    this._activeWalletId = id;
-    this._activeAddress = wallet.address;
-    await this._store.delete(DISCONNECTED_KEY);
-    await this._persistWallets();
-    await this.refreshAdminStatus();
-    this.notifyListeners();
+  switchWallet(id: string): Promise<void> {
+    return this._whenLoaded(async () => {
+      const wallet = this._wallets.find((w) => w.id === id);
+      if (!wallet || id === this._activeWalletId) return;
+      this._activeWalletId = id;
+      this._activeAddress = wallet.address;
+      await this._store.delete(DISCONNECTED_KEY);
+      await this._persistWallets();
+      await this.refreshAdminStatus();
+      this.notifyListeners();
+    });
   }
 
   async renameWallet(id: string, name: string): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    await this._ensureLoaded();
-    this._wallets = Object.freeze(
-      this._wallets.map((w) => (w.id === id ? w.copyWith({ name: trimmed }) : w)),
-    );
-    await this._persistWallets();
-    this.notifyListeners();
+    return this._whenLoaded(async () => {
+      this._wallets = Object.freeze(
+        this._wallets.map((w) => (w.id === id ? w.copyWith({ name: trimmed }) : w)),
+      );
+      await this._persistWallets();
+      this.notifyListeners();
+    });
   }
 
-  async removeWallet(id: string): Promise<void> {
-    await this._ensureLoaded();
-    await this._store.delete(secretKeyOf(id));
-    this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
-    if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
-    this._activeAddress = this.activeWallet?.address ?? null;
-    await this._persistWallets();
-    if (this._activeAddress === null) this._isAdmin = false;
-    else await this.refreshAdminStatus();
-    this.notifyListeners();
+  removeWallet(id: string): Promise<void> {
+    return this._whenLoaded(async () => {
+      await this._store.delete(secretKeyOf(id));
+      this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
+      if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
+      this._activeAddress = this.activeWallet?.address ?? null;
+      await this._persistWallets();
+      if (this._activeAddress === null) this._isAdmin = false;
+      else await this.refreshAdminStatus();
+      this.notifyListeners();
+    });
   }
 
   /** Forgets the active wallet and its secret; the next start picks no wallet by itself. */
-  async disconnectAndRemoveActiveWallet(): Promise<void> {
-    await this._ensureLoaded();
-    const active = this.activeWallet;
-    if (active) {
-      await this._store.delete(secretKeyOf(active.id));
-      this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== active.id));
-    }
-    this._activeWalletId = null;
-    this._activeAddress = null;
-    this._isAdmin = false;
-    await this._store.write(DISCONNECTED_KEY, 'true');
-    await this._persistWallets();
-    this.notifyListeners();
+  disconnectAndRemoveActiveWallet(): Promise<void> {
+    return this._whenLoaded(async () => {
+      const active = this.activeWallet;
+      if (active) {
+        await this._store.delete(secretKeyOf(active.id));
+        this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== active.id));
+      }
+      this._activeWalletId = null;
+      this._activeAddress = null;
+      this._isAdmin = false;
+      await this._store.write(DISCONNECTED_KEY, 'true');
+      await this._persistWallets();
+      this.notifyListeners();
+    });
   }
 
   /** The active wallet's key as 64 hex digits, derived afresh on every call; never cached. */
@@ -320,14 +343,23 @@ export class WalletService extends ChangeNotifier {
    * undoes the earlier writes where it can and leaves memory as it was, so the list never holds
    * a wallet whose secret was not stored.
    */
-  private async _saveWallet(
+  private _saveWallet(
     address: string,
     backupState: BackupState,
     name: string,
     secret: string,
     source: WalletSource,
   ): Promise<void> {
-    await this._ensureLoaded();
+    return this._whenLoaded(() => this._storeWallet(address, backupState, name, secret, source));
+  }
+
+  private async _storeWallet(
+    address: string,
+    backupState: BackupState,
+    name: string,
+    secret: string,
+    source: WalletSource,
+  ): Promise<void> {
     const id = address.toLowerCase();
     const previousWallets = this._wallets;
     const previousActiveId = this._activeWalletId;
@@ -378,12 +410,13 @@ export class WalletService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async markBackupVerified(id: string): Promise<void> {
-    await this._ensureLoaded();
-    this._wallets = Object.freeze(
-      this._wallets.map((w) => (w.id === id ? w.copyWith({ backupState: 'verified' }) : w)),
-    );
-    await this._persistWallets();
-    this.notifyListeners();
+  markBackupVerified(id: string): Promise<void> {
+    return this._whenLoaded(async () => {
+      this._wallets = Object.freeze(
+        this._wallets.map((w) => (w.id === id ? w.copyWith({ backupState: 'verified' }) : w)),
+      );
+      await this._persistWallets();
+      this.notifyListeners();
+    });
   }
 }
