@@ -5,49 +5,40 @@ import { InterstitialAdService } from '../ads/InterstitialAdService';
 import { LocalNotificationService } from '../notifications/LocalNotificationService';
 import { platform } from '../platform';
 import { buildSettings } from '../services/settings';
-import { AppLanguageController, LANGUAGE_KEY } from './AppLanguageController';
+import { startUpSettled, type StartUpResult } from './startUp';
 import { SURFACE_COLOR } from './theme';
 import { ZorpApp } from './ZorpApp';
 
-/**
- * Start-up, strictly in order: settings, the ads SDK (with the first interstitial
- * preload), the preferences store; the root app is built only after all of them.
- */
-export async function startUp(): Promise<AppLanguageController> {
-  buildSettings(); // a bad build fails here, naming the setting
-  await InterstitialAdService.instance.initialize();
-  const storedLanguage = await platform.preferences.getString(LANGUAGE_KEY);
-  return new AppLanguageController({
+let started: Promise<StartUpResult> | undefined;
+
+const start = () =>
+  (started ??= startUpSettled({
+    checkSettings: buildSettings, // a bad build fails here, naming the setting
+    ads: InterstitialAdService.instance,
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     reminders: LocalNotificationService.instance,
-    storedLanguage,
-    deviceLocaleTag: platform.locale.primaryLocaleTag(),
-  });
-}
-
-let started: Promise<AppLanguageController> | undefined;
+    locale: platform.locale,
+  }));
 
 // The native side asks for the root component as soon as the bundle has run, so it is
 // registered at once and shows the plain surface until start-up has finished.
 function Root() {
-  const [state, setState] = useState<{ controller?: AppLanguageController; error?: string }>({});
+  const [state, setState] = useState<StartUpResult | undefined>();
   useEffect(() => {
-    (started ??= startUp()).then(
-      (controller) => setState({ controller }),
-      (error: unknown) =>
-        setState({ error: error instanceof Error ? error.message : String(error) }),
-    );
+    void start().then(setState);
   }, []);
-  if (state.controller) return createElement(ZorpApp, { controller: state.controller });
+  if (state && 'controller' in state) {
+    return createElement(ZorpApp, { controller: state.controller });
+  }
   return createElement(
     View,
     { style: { flex: 1, backgroundColor: SURFACE_COLOR, justifyContent: 'center', padding: 24 } },
-    state.error ? createElement(Text, { selectable: true }, state.error) : null,
+    state ? createElement(Text, { selectable: true }, state.error) : null,
   );
 }
 
 export function main(): void {
-  started = startUp();
+  void start();
   registerRootComponent(Root);
 }
