@@ -33,9 +33,39 @@ describe('build settings', () => {
     });
   });
 
+  it('accepts an origin written with a trailing slash without doubling slashes', () => {
+    const s = validateSettings(settingsFromEnv({ ZORP_SERVICE_ORIGIN: 'https://zorp.example/' }));
+    expect(s.serviceOrigin).toBe('https://zorp.example');
+    expect(s.ipfsGatewayBase).toBe('https://zorp.example/ipfs/');
+    expect(s.alchemyBaseUrls.eth).toBe('https://zorp.example/alchemy/eth-mainnet/v2/');
+  });
+
+  const pastedKey = 'K3yThatMustNotLeak_21';
+  it.each([
+    [
+      'alchemyBaseUrls.eth',
+      'ZORP_ALCHEMY_ETH_URL',
+      `https://eth-mainnet.g.alchemy.com/v2/${pastedKey}`,
+    ],
+    ['arbitrumRpcUrl', 'ZORP_ARBITRUM_RPC_URL', `http://arb1.example/rpc/${pastedKey}`],
+    ['ipfsGatewayBase', 'ZORP_IPFS_GATEWAY', `not a url ${pastedKey}`],
+  ])('names %s and its variable %s, never echoing the value', (setting, variable, bad) => {
+    let message = '';
+    try {
+      validateSettings(settingsFromEnv({ [variable]: bad }));
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toContain(setting);
+    expect(message).toContain(variable);
+    expect(message).not.toContain(pastedKey);
+  });
+
   it.each<[string, (s: BuildSettings) => void]>([
     ['serviceOrigin', (s) => (s.serviceOrigin = 'http://zorp.example')],
     ['serviceOrigin', (s) => (s.serviceOrigin = 'https://zorp.example/en/')],
+    ['serviceOrigin', (s) => (s.serviceOrigin = 'https://zorp.example/')],
+    ['serviceOrigin', (s) => (s.serviceOrigin = '')],
     [
       'alchemyBaseUrls.bnb',
       (s) => (s.alchemyBaseUrls.bnb = 'https://bnb-mainnet.g.alchemy.com/v2'),

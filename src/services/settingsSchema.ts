@@ -30,8 +30,25 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** The environment variable behind each setting, for error messages and the README. */
+export const SETTING_VARIABLES: Record<string, string> = {
+  serviceOrigin: 'ZORP_SERVICE_ORIGIN',
+  'alchemyBaseUrls.eth': 'ZORP_ALCHEMY_ETH_URL',
+  'alchemyBaseUrls.bnb': 'ZORP_ALCHEMY_BNB_URL',
+  'alchemyBaseUrls.polygon': 'ZORP_ALCHEMY_POLYGON_URL',
+  'alchemyBaseUrls.base': 'ZORP_ALCHEMY_BASE_URL',
+  alchemyApiKey: 'ZORP_ALCHEMY_API_KEY',
+  arbitrumRpcUrl: 'ZORP_ARBITRUM_RPC_URL',
+  ipfsGatewayBase: 'ZORP_IPFS_GATEWAY',
+  eip6963Rdns: 'ZORP_EIP6963_RDNS',
+  interstitialAdUnitId: 'ZORP_AD_UNIT_ID',
+  versionName: 'ZORP_VERSION_NAME',
+  buildNumber: 'ZORP_BUILD_NUMBER',
+};
+
 export function settingsFromEnv(env: Env): BuildSettings {
-  const origin = env.ZORP_SERVICE_ORIGIN ?? DEV_SERVICE_ORIGIN;
+  // "https://zorp.example/" is the same origin; without the slash, derived URLs get no "//".
+  const origin = env.ZORP_SERVICE_ORIGIN?.replace(/\/+$/, '') ?? DEV_SERVICE_ORIGIN;
   const alchemy = (key: keyof typeof ALCHEMY_NETWORKS, variable: string) =>
     env[variable] ?? `${origin}/alchemy/${ALCHEMY_NETWORKS[key]}/v2/`;
   return {
@@ -58,7 +75,8 @@ export class SettingsError extends Error {
     readonly setting: string,
     reason: string,
   ) {
-    super(`Invalid build setting ${setting}: ${reason}`);
+    const variable = SETTING_VARIABLES[setting];
+    super(`Invalid build setting ${setting}${variable ? ` (${variable})` : ''}: ${reason}`);
     this.name = 'SettingsError';
   }
 }
@@ -68,24 +86,25 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 function checkUrl(
   setting: string,
   value: unknown,
-  opts: { path?: RegExp; originOnly?: boolean } = {},
+  opts: { path?: RegExp; pathRule?: string; originOnly?: boolean } = {},
 ) {
   if (typeof value !== 'string' || value === '') throw new SettingsError(setting, 'missing');
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(setting, `"${value}" is not a URL`);
+    throw new SettingsError(setting, 'is not a URL');
   }
   // Plain http only for a development service on this machine (or the Android emulator's host).
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
     throw new SettingsError(setting, 'must be an https URL');
   }
-  if (opts.originOnly && value.replace(/\/$/, '') !== url.origin) {
-    throw new SettingsError(setting, 'must be an origin without a path');
+  if (opts.originOnly && value.toLowerCase() !== url.origin.toLowerCase()) {
+    throw new SettingsError(setting, 'must be an origin: scheme, host and port only');
   }
+  // The path is not echoed: a URL pasted with the API key on the end would put the key in build logs.
   if (opts.path && !opts.path.test(url.pathname)) {
-    throw new SettingsError(setting, `path "${url.pathname}" does not match ${opts.path}`);
+    throw new SettingsError(setting, opts.pathRule ?? 'has the wrong path');
   }
 }
 
@@ -93,13 +112,19 @@ function checkUrl(
 export function validateSettings(s: BuildSettings): BuildSettings {
   checkUrl('serviceOrigin', s.serviceOrigin, { originOnly: true });
   for (const key of Object.keys(ALCHEMY_NETWORKS) as (keyof typeof ALCHEMY_NETWORKS)[]) {
-    checkUrl(`alchemyBaseUrls.${key}`, s.alchemyBaseUrls?.[key], { path: /\/v2\/$/ });
+    checkUrl(`alchemyBaseUrls.${key}`, s.alchemyBaseUrls?.[key], {
+      path: /\/v2\/$/,
+      pathRule: 'must end in /v2/ (the API key is a setting of its own)',
+    });
   }
   if (typeof s.alchemyApiKey !== 'string' || !/^[A-Za-z0-9_]{21}$/.test(s.alchemyApiKey)) {
     throw new SettingsError('alchemyApiKey', 'must be 21 letters, digits or underscores');
   }
   checkUrl('arbitrumRpcUrl', s.arbitrumRpcUrl);
-  checkUrl('ipfsGatewayBase', s.ipfsGatewayBase, { path: /\/ipfs\/$/ });
+  checkUrl('ipfsGatewayBase', s.ipfsGatewayBase, {
+    path: /\/ipfs\/$/,
+    pathRule: 'must end in /ipfs/',
+  });
   if (typeof s.eip6963Rdns !== 'string' || !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(s.eip6963Rdns)) {
     throw new SettingsError('eip6963Rdns', 'must be a reverse-DNS name such as app.zorp.wallet');
   }
