@@ -5,7 +5,14 @@ import type { SecureStore } from './types';
 import { openCipherStore, type CipherStore } from './webCipherStore';
 
 let store: Promise<CipherStore> | undefined;
-const cipher = () => (store ??= openCipherStore(globalThis.indexedDB, globalThis.crypto.subtle));
+// A failed open (storage blocked, a private window) is retried on the next call, not kept.
+const cipher = () =>
+  (store ??= openCipherStore(globalThis.indexedDB, globalThis.crypto.subtle).catch(
+    (error: unknown) => {
+      store = undefined;
+      throw error;
+    },
+  ));
 
 export const secureStore: SecureStore = {
   read: async (key) => (await cipher()).read(key),

@@ -33,17 +33,39 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+// Two tabs opening at once may both find no key. `add` lets only the first one store its key;
+// the other reads that one back, so no value is ever sealed under a key that is then replaced.
+async function masterKey(
+  read: () => Promise<CryptoKey | undefined>,
+  add: (key: CryptoKey) => Promise<unknown>,
+  subtle: SubtleCrypto,
+): Promise<CryptoKey> {
+  const existing = await read();
+  if (existing) return existing;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  try {
+    await add(fresh);
+    return fresh;
+  } catch (error) {
+    const winner = await read();
+    if (winner) return winner;
+    throw error;
+  }
+}
+
 export async function openCipherStore(idb: IDBFactory, subtle: SubtleCrypto): Promise<CipherStore> {
   const db = await openDb(idb);
   const tx = (store: string, mode: IDBTransactionMode) =>
     db.transaction(store, mode).objectStore(store);
 
-  let key = (await request(tx(KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
-  if (!key) {
-    key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(tx(KEYS, 'readwrite').put(key, MASTER));
-  }
-  const master = key;
+  const master = await masterKey(
+    () => request(tx(KEYS, 'readonly').get(MASTER)) as Promise<CryptoKey | undefined>,
+    (key) => request(tx(KEYS, 'readwrite').add(key, MASTER)),
+    subtle,
+  );
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   // The entry's name is bound into each value, so a sealed value moved to another key fails to open.

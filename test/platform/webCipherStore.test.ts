@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { openCipherStore } from '../../src/platform/webCipherStore';
 
 const SECRET = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -45,6 +46,19 @@ describe('web secure store', () => {
     await second.delete('k');
     expect(await first.read('k')).toBeUndefined();
     expect(await first.read('never-written')).toBeUndefined();
+  });
+
+  it('shares one key between stores opened at the same time on a new database', async () => {
+    const idb = new IDBFactory();
+    const [a, b] = await Promise.all([
+      openCipherStore(idb, crypto.subtle),
+      openCipherStore(idb, crypto.subtle),
+    ]);
+    await a.write('from-a', 'one');
+    await b.write('from-b', 'two');
+    const later = await openCipherStore(idb, crypto.subtle);
+    expect([await b.read('from-a'), await a.read('from-b')]).toEqual(['one', 'two']);
+    expect([await later.read('from-a'), await later.read('from-b')]).toEqual(['one', 'two']);
   });
 
   it('refuses a sealed value moved under another name', async () => {
