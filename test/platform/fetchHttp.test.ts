@@ -14,6 +14,12 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, headers: req.headers, body: Buffer.concat(chunks) });
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2000).unref();
+      if (req.url === '/trickle') {
+        // Headers and a first chunk at once, the rest too late.
+        res.setHeader('content-length', '8');
+        res.write('1234');
+        return void setTimeout(() => res.end('5678'), 2000).unref();
+      }
       if (req.url === '/big') {
         res.setHeader('content-length', String(3 * 65536));
         for (let i = 0; i < 3; i++) res.write(Buffer.alloc(65536, i));
@@ -73,6 +79,34 @@ describe('fetch HTTP client', () => {
       { headers: { 'Content-Type': 'application/json; charset=utf-8' } },
     );
     expect(seen[seen.length - 1]!.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['GET', () => http.get(`${base}/trickle`, { timeoutMs: 150 })],
+    ['streamed GET', () => http.streamToMemory(`${base}/trickle`, () => {}, { timeoutMs: 150 })],
+    ['POST', () => http.post(`${base}/slow`, { json: {} }, { timeoutMs: 150 })],
+  ])('times out a %s whose answer is late or still arriving', async (_name, run) => {
+    await expect(run()).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it("stops when the caller's signal aborts, without calling it a time-out", async () => {
+    const controller = new AbortController();
+    const pending = http.get(`${base}/slow`, { signal: controller.signal, timeoutMs: 5000 });
+    setTimeout(() => controller.abort(), 50);
+    const error = await pending.catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('downloads into an object URL with the byte count when no file saver is given', async () => {
+    const progress: number[] = [];
+    const result = await http.download(`${base}/big`, 'zorp_update.apk', (p) =>
+      progress.push(p.received),
+    );
+    expect(result).toMatchObject({ status: 200, bytes: 3 * 65536 });
+    expect(result.uri).toMatch(/^blob:/);
+    expect(progress[progress.length - 1]).toBe(3 * 65536);
+    URL.revokeObjectURL(result.uri);
   });
 
   it('streams a body with growing progress up to the content length', async () => {
