@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { AppText } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { ManualLifecycle, MemoryPreferences } from '../platform/memory';
 import { AppLanguageController } from './AppLanguageController';
@@ -9,6 +10,16 @@ function directions() {
   return screen
     .getAllByTestId('zorp-direction')
     .map((v) => StyleSheet.flatten(v.props.style).direction);
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** The direction set by the nearest direction wrapper above `node`. */
+function directionAbove(node: ReactTestInstance): unknown {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (at.props.testID === 'zorp-direction') return StyleSheet.flatten(at.props.style).direction;
+  }
+  return undefined;
 }
 
 describe('ZorpApp layout direction', () => {
@@ -23,6 +34,10 @@ describe('ZorpApp layout direction', () => {
     render(<ZorpApp controller={controller} />);
     expect(await screen.findByTestId('webview')).toBeTruthy();
     expect(directions()).toEqual(['rtl', 'rtl']);
+
+    // Menus and dialogs render in the portal host, outside the screen's own tree.
+    fireEvent.press(screen.getByLabelText(AppText.get('ar', 'language')));
+    await waitFor(() => expect(directionAbove(screen.getByText('日本語'))).toBe('rtl'));
 
     await act(() => controller._setLanguage(languageByCode('de')!));
     expect(directions()).toEqual(['ltr', 'ltr']);
