@@ -107,7 +107,7 @@ test('ad placements: one action rule "checkin" and one URL rule', async () => {
         match_type: 'action',
         match_value: 'daily_checkin_success',
       },
-      { id: 'episode', name: 'Episode pages', match_type: 'url', match_value: '/episode-' },
+      { id: 'episode', name: 'Episode pages', match_type: 'url', match_value: 'episode-' },
     ],
   });
 });

@@ -124,7 +124,8 @@ const FAKE_WALLET = `(function () {
         case 'personal_sign':
           return Promise.reject(Object.assign(new Error('User rejected the request.'), { code: 4001 }));
         case 'eth_sendTransaction': return Promise.resolve('0x' + 'ab'.repeat(32));
-        case 'eth_getBalance': return Promise.resolve('0x1bc16d674ec80000');
+        case 'eth_getBalance':
+          return Promise.resolve('__fakeBalance' in window ? window.__fakeBalance : '0x1bc16d674ec80000');
         default: return Promise.reject(Object.assign(new Error('Unsupported'), { code: 4200 }));
       }
     }
@@ -179,6 +180,43 @@ test('demo dapp: finds the wallet, connects, switches, signs, sends and reads, s
     },
   ]);
   await context.close();
+});
+
+test.each([
+  ['null', null],
+  ['a decimal number', 2000000000000000000],
+  ['text that is not hex', '0xzz'],
+])('demo dapp: a balance answer that is %s is shown as an error', async (_name, answer) => {
+  const context = await browser.newContext();
+  await context.addInitScript({ content: `window.__fakeBalance = ${JSON.stringify(answer)};` });
+  await context.addInitScript({ content: FAKE_WALLET });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${origin}/dapp/`);
+  await page.waitForFunction(() =>
+    document.getElementById('wallet-name')?.textContent?.includes('Fake Wallet'),
+  );
+  await page.click('#connect');
+  await page.waitForFunction(
+    () => document.getElementById('account')?.textContent !== 'not connected',
+  );
+  await page.click('#balance');
+  await page.waitForFunction(() => document.getElementById('balance-value')?.textContent !== '');
+  expect(await page.textContent('#balance-value')).toMatch(/^error bad-answer: not a quantity/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('sign out when the logout request fails: no page error, and the start page shows the session', async () => {
+  const page = await signedInPage('bob', '/en/content');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/api/auth/logout', (route) => route.abort());
+  await Promise.all([page.waitForURL(`${origin}/en/`), page.click('#logout-button')]);
+  expect(await page.textContent('#member-name')).toBe('Bob Demo');
+  expect(errors).toEqual([]);
+  await page.context().close();
 });
 
 test('demo dapp without any wallet says so', async () => {

@@ -225,7 +225,7 @@ describe('pages', () => {
     const episodes = [
       ...res.body.matchAll(/<a class="creator-post-open-link" href="([^"]+)"/g),
     ].map((m) => m[1]!);
-    expect(episodes).toContain('/en/content/the-lantern-keeper/episode-3');
+    expect(episodes).toContain('/en/content/the-lantern-keeper-episode-3');
     const claims = [...res.body.matchAll(/<a data-collection-claim="[^"]*" href="([^"]+)"/g)].map(
       (m) => m[1]!,
     );
@@ -237,6 +237,19 @@ describe('pages', () => {
     expect(
       (await service.app.inject({ url: '/en/content/the-lantern-keeper/episode-9' })).statusCode,
     ).toBe(404);
+  });
+
+  test.each([
+    ['/ja/content/starlight-harbor-episode-2', 200, undefined],
+    ['/en/content/the-lantern-keeper/episode-3', 301, '/en/content/the-lantern-keeper-episode-3'],
+    ['/en/content/the-lantern-keeper-episode-4', 404, undefined],
+    ['/en/content/the-lantern-keeper-episode-0', 404, undefined],
+    ['/en/content/no-such-story-episode-1', 404, undefined],
+    ['/en/content/the-lantern-keeper-episode-', 404, undefined],
+  ])('episode address %s answers %i', async (url, status, location) => {
+    const res = await service.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.location).toBe(location);
   });
 
   test('the demo dapp page is served', async () => {

@@ -22,6 +22,7 @@ import {
   COLLECTIONS,
   contentPage,
   episodePage,
+  episodePath,
   notFoundPage,
   profilePage,
   signInPage,
@@ -103,15 +104,27 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
     html(reply, contentPage(localeOf(req), current(req))),
   );
 
+  const findEpisode = (slug: string, episode: string) => {
+    const story = STORIES.find((s) => s.slug === slug);
+    const n = Number(/^episode-(\d{1,3})$/.exec(episode)?.[1]);
+    return story && n >= 1 && n <= story.episodes ? { story, n } : undefined;
+  };
+
+  app.get('/:locale/content/:episode', async (req, reply) => {
+    const locale = localeOf(req);
+    const at = /^(.+)-(episode-\d{1,3})$/.exec((req.params as { episode: string }).episode);
+    const found = at ? findEpisode(at[1]!, at[2]!) : undefined;
+    if (!found) return html(reply, notFoundPage(locale, current(req)), 404);
+    return html(reply, episodePage(locale, current(req), found.story, found.n));
+  });
+
+  // The story/episode form of an episode address leads to the page's own address.
   app.get('/:locale/content/:story/:episode', async (req, reply) => {
     const locale = localeOf(req);
-    const { story: slug, episode } = req.params as { story: string; episode: string };
-    const story = STORIES.find((s) => s.slug === slug);
-    const n = /^episode-(\d{1,3})$/.exec(episode)?.[1];
-    if (!story || !n || Number(n) < 1 || Number(n) > story.episodes) {
-      return html(reply, notFoundPage(locale, current(req)), 404);
-    }
-    return html(reply, episodePage(locale, current(req), story, Number(n)));
+    const { story, episode } = req.params as { story: string; episode: string };
+    const found = findEpisode(story, episode);
+    if (!found) return html(reply, notFoundPage(locale, current(req)), 404);
+    return reply.redirect(episodePath(locale.locale, found.story.slug, found.n), 301);
   });
 
   app.get('/:locale/collections/:slug/claim', async (req, reply) => {

@@ -106,7 +106,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     'INSERT INTO ad_placements (id, name, match_type, match_value, enabled, created_at) VALUES (?, ?, ?, ?, 1, ?)',
   );
   placement.run('checkin', 'Daily check-in', 'action', 'daily_checkin_success', now);
-  placement.run('episode', 'Episode pages', 'url', '/episode-', now + 1);
+  placement.run('episode', 'Episode pages', 'url', 'episode-', now + 1);
 
   const ad = db.prepare(
     `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,

@@ -174,6 +174,10 @@ export function dappPage(): string {
   $('balance').addEventListener('click', function () {
     if (!account) { showError('eth_getBalance', { code: 'not-connected', message: 'Connect first' }, 'balance-value'); return; }
     call('eth_getBalance', 'eth_getBalance', [account, 'latest']).then(function (wei) {
+      if (typeof wei !== 'string' || !/^0x[0-9a-fA-F]+$/.test(wei)) {
+        showError('eth_getBalance', { code: 'bad-answer', message: 'not a quantity: ' + JSON.stringify(wei) }, 'balance-value');
+        return;
+      }
       var value = BigInt(wei);
       var whole = value / 1000000000000000000n;
       var frac = (value % 1000000000000000000n).toString().padStart(18, '0').slice(0, 6);

@@ -83,9 +83,10 @@ ${frame.body}
 <script>
 (function () {
   var out = document.getElementById('logout-button');
+  // Either way the start page then shows whether the session really ended.
+  function home() { location.href = ${js(`/${l}/`)}; }
   if (out) out.addEventListener('click', function () {
-    fetch('/api/auth/logout', { method: 'POST', credentials: 'same-origin' })
-      .then(function () { location.href = ${js(`/${l}/`)}; });
+    fetch('/api/auth/logout', { method: 'POST', credentials: 'same-origin' }).then(home, home);
   });
 })();
 ${frame.script ?? ''}

@@ -8,6 +8,14 @@ export const STORIES = [
   { slug: 'starlight-harbor', title: 'Starlight Harbor', episodes: 2 },
 ] as const;
 
+/**
+ * An episode's address. "episode-" sits in the segment right after /content/, where the
+ * in-app browser's ad bridge looks for it.
+ */
+export function episodePath(locale: string, storySlug: string, episode: number): string {
+  return `/${locale}/content/${storySlug}-episode-${episode}`;
+}
+
 export const COLLECTIONS = [
   { slug: 'zorp-creatures', title: 'Zorp Creatures' },
   { slug: 'zorp-items', title: 'Zorp Items' },
@@ -130,7 +138,7 @@ export function contentPage(locale: SiteLocale, member: MemberRow | undefined): 
   const l = locale.locale;
   const stories = STORIES.map((s) => {
     const links = Array.from({ length: s.episodes }, (_, i) => {
-      const href = `/${l}/content/${s.slug}/episode-${i + 1}`;
+      const href = episodePath(l, s.slug, i + 1);
       return `<li><a class="creator-post-open-link" href="${href}">Episode ${i + 1}</a></li>`;
     }).join('');
     return `<div class="card"><h2>${esc(s.title)}</h2><ul>${links}</ul></div>`;
@@ -178,13 +186,13 @@ export function episodePage(
   const l = locale.locale;
   const next =
     episode < story.episodes
-      ? `<a class="creator-post-open-link" href="/${l}/content/${story.slug}/episode-${episode + 1}">Next episode</a>`
+      ? `<a class="creator-post-open-link" href="${episodePath(l, story.slug, episode + 1)}">Next episode</a>`
       : '<span class="muted">That is the latest episode.</span>';
   return page({
     locale,
     title: `${story.title} · Episode ${episode}`,
     member,
-    subPath: `content/${story.slug}/episode-${episode}`,
+    subPath: episodePath(l, story.slug, episode).slice(l.length + 2),
     body: `<h1>${esc(story.title)}</h1><h2>Episode ${episode}</h2>
 <div class="card"><p>The lanterns flickered as the tide came in. (Episode ${episode} of ${story.episodes}.)</p>${next}</div>
 <p><a href="/${l}/content">All stories</a></p>`,
