@@ -731,6 +731,55 @@ describe('an operation before load has finished', () => {
   });
 });
 
+describe('overlapping operations', () => {
+  test.each<
+    [string, (service: WalletService) => Promise<unknown>[], string[], Record<string, string>]
+  >([
+    [
+      'two imports',
+      (s) => [s.importWallet(KEY_2, 'Two'), s.importWallet(KEY_3, 'Three')],
+      ['0xa1', '0xb2', '0xc3', ADDRESS_2.toLowerCase(), ADDRESS_3.toLowerCase()],
+      { [ADDRESS_2.toLowerCase()]: 'Two', [ADDRESS_3.toLowerCase()]: 'Three' },
+    ],
+    [
+      'an import and a rename',
+      (s) => [s.importWallet(KEY_3, 'Three'), s.renameWallet('0xa1', 'Renamed')],
+      ['0xa1', '0xb2', '0xc3', ADDRESS_3.toLowerCase()],
+      { '0xa1': 'Renamed', [ADDRESS_3.toLowerCase()]: 'Three' },
+    ],
+    [
+      'a removal and a backup mark',
+      (s) => [s.removeWallet('0xc3'), s.markBackupVerified('0xa1')],
+      ['0xa1', '0xb2'],
+      {},
+    ],
+  ])('%s both reach the store', async (_name, run, ids, names) => {
+    const { service, store } = await threeWallets();
+    await Promise.all(run(service));
+    const stored = storedList(store);
+    expect(stored.map((w) => w.id)).toEqual(ids);
+    expect(service.wallets.map((w) => w.id)).toEqual(ids);
+    for (const [id, name] of Object.entries(names)) {
+      expect(stored.find((w) => w.id === id)?.name).toBe(name);
+    }
+  });
+
+  test('a failing operation does not hold up the next one', async () => {
+    const { service, store } = await threeWallets();
+    store.failOnWrite = store.writeCount + 1;
+    const results = await Promise.allSettled([
+      service.importWallet(KEY_3, 'Three'),
+      service.renameWallet('0xa1', 'Renamed'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(storedList(store).map((w) => [w.id, w.name])).toEqual([
+      ['0xa1', 'Renamed'],
+      ['0xb2', 'W 0xb2'],
+      ['0xc3', 'W 0xc3'],
+    ]);
+  });
+});
+
 describe('the process-wide instance', () => {
   afterEach(() => WalletService.resetForTests());
 

@@ -132,8 +132,24 @@ export class WalletService extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this._loaded) return;
-    await this._load();
-    this.notifyListeners();
+    return this._serially(async () => {
+      if (this._loaded) return;
+      await this._load();
+      this.notifyListeners();
+    });
+  }
+
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs wallet writes one after another. Each write stores the whole list and commits
+   * memory only after its writes, so two overlapping ones would each store a list without
+   * the other's change. A failed operation does not hold up the next.
+   */
+  private _serially<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation, operation);
+    this._tail = result.catch(() => undefined);
+    return result;
   }
 
   private async _load(): Promise<void> {
@@ -193,16 +209,18 @@ export class WalletService extends ChangeNotifier {
    * acting before `load` finished, or after it failed). A load made here is announced by the
    * operation's own notification, or afterwards when the operation makes none.
    */
-  private async _whenLoaded<T>(operation: () => Promise<T>): Promise<T> {
-    if (!this._loaded) {
-      await this._load();
-      this._loadUnannounced = true;
-    }
-    try {
-      return await operation();
-    } finally {
-      if (this._loadUnannounced) this.notifyListeners();
-    }
+  private _whenLoaded<T>(operation: () => Promise<T>): Promise<T> {
+    return this._serially(async () => {
+      if (!this._loaded) {
+        await this._load();
+        this._loadUnannounced = true;
+      }
+      try {
+        return await operation();
+      } finally {
+        if (this._loadUnannounced) this.notifyListeners();
+      }
+    });
   }
 
   protected override notifyListeners(): void {
