@@ -41,6 +41,8 @@ describe('sign-in, session and logout', () => {
     const page = await service.app.inject({ url: '/ja/auth/sign-in?returnTo=%2Fja%2F' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('name="returnTo" value="/ja/"');
+    // The header's own sign-in link keeps the page's return address.
+    expect(page.body).toContain('id="sign-in-link" href="/ja/auth/sign-in?returnTo=%2Fja%2F"');
     expect(page.body).toMatch(/data-member-id="bob"/);
 
     const res = await service.app.inject({

@@ -48,6 +48,8 @@ export interface PageFrame {
   subPath: string;
   body: string;
   script?: string;
+  /** Where the header's sign-in link returns to; this page by default. */
+  returnTo?: string;
 }
 
 export function page(frame: PageFrame): string {
@@ -55,7 +57,7 @@ export function page(frame: PageFrame): string {
   const account = frame.member
     ? `<span id="member-name">${esc(frame.member.name)}</span>
        <button type="button" class="secondary" id="logout-button">Sign out</button>`
-    : `<a id="sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(`/${l}/${frame.subPath}`)}">Sign in</a>`;
+    : `<a id="sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(frame.returnTo ?? `/${l}/${frame.subPath}`)}">Sign in</a>`;
   const languages = SITE_LOCALES.map(
     (s) =>
       `<a href="/${s.locale}/${esc(frame.subPath)}" lang="${s.htmlLang}">${esc(s.nativeName)}</a>`,

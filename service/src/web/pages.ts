@@ -63,6 +63,7 @@ export function signInPage(
     title: 'Sign in',
     member,
     subPath: 'auth/sign-in',
+    returnTo,
     body: `<h1>Sign in</h1>
 <p class="muted">Demo sign-in: pick one of the demo members.</p>
 ${choices}`,
