@@ -62,6 +62,12 @@ const framePath = (page: Page) =>
     .locator('iframe[title="Zorp"]')
     .evaluate((f) => new URL((f as HTMLIFrameElement).src).pathname);
 
+/** Where the frame's page really is (same-origin pages only), not just its src. */
+const frameLocation = (page: Page) =>
+  page
+    .locator('iframe[title="Zorp"]')
+    .evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname);
+
 async function eventually<T>(
   read: () => Promise<T>,
   expected: T,
@@ -113,6 +119,35 @@ describe('web preview', () => {
     await page.reload();
     await page.locator('iframe[title="Zorp"]').waitFor();
     expect(await framePath(page)).toBe('/ja/');
+    await page.context().close();
+  });
+
+  it('goes Home to the start page even when the frame already came from there', async () => {
+    const page = await openApp('en-US');
+    const frame = page.frameLocator('iframe[title="Zorp"]');
+    await frame
+      .locator('body')
+      .evaluate((_body, url) => window.location.assign(url), `${origin}/en/content`);
+    await eventually(() => frameLocation(page), '/en/content');
+    await page.getByLabel('Home').click();
+    await eventually(() => frameLocation(page), '/en/');
+    await page.context().close();
+  });
+
+  it('reloads a cross-origin page without a page error', async () => {
+    const page = await openApp('en-US');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Same service, another host name: a different origin for the browser.
+    const foreign = origin.replace('127.0.0.1', 'localhost');
+    await page
+      .frameLocator('iframe[title="Zorp"]')
+      .locator('body')
+      .evaluate((_body, url) => window.location.assign(url), `${foreign}/en/`);
+    await page.frameLocator('iframe[title="Zorp"]').locator('h1').waitFor();
+    await page.getByLabel('Reload').click();
+    await page.frameLocator('iframe[title="Zorp"]').locator('h1').waitFor();
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
