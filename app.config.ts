@@ -31,7 +31,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: { bundleIdentifier: 'app.zorp.wallet', buildNumber: String(zorp.buildNumber) },
     web: { bundler: 'metro', output: 'single' },
-    experiments: { baseUrl: process.env.ZORP_WEB_BASE_URL ?? '/app' },
+    // The web preview lives under /app/ on the service; native bundles keep root asset paths.
+    ...(process.env.ZORP_WEB_BASE_URL
+      ? { experiments: { baseUrl: process.env.ZORP_WEB_BASE_URL } }
+      : {}),
     plugins: [
       'expo-secure-store',
       'expo-localization',

@@ -10,7 +10,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // Android is the target platform, so the app code is tested as Android resolves it.
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [expoIgnore],
       setupFiles: ['<rootDir>/test/setup/app.ts'],

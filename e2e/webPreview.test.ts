@@ -26,7 +26,13 @@ beforeAll(async () => {
     path.resolve('node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', webDir],
     {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ZORP_SERVICE_ORIGIN: origin },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ZORP_SERVICE_ORIGIN: origin,
+        ZORP_WEB_BASE_URL: '/app',
+      },
       encoding: 'utf8',
     },
   );

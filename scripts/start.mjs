@@ -4,7 +4,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+  ZORP_WEB_BASE_URL: '/app',
+};
 const port = process.env.ZORP_SERVICE_PORT ?? '8787';
 const webDir = path.join(root, 'dist', 'web');
 
