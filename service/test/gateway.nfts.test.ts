@@ -285,6 +285,27 @@ describe('metadata kinds', () => {
   });
 });
 
+describe('the IPFS and metadata stand-ins', () => {
+  test.each([
+    [`/ipfs/${DEMO_IPFS_CID}/creature-4.json`, 200, 'application/json; charset=utf-8'],
+    [`/ipfs/${DEMO_IPFS_CID}/creature-4.png`, 200, 'image/png'],
+    [`/nft-metadata/items/${'3'.padStart(64, '0')}.json`, 200, 'application/json; charset=utf-8'],
+    [
+      '/ipfs/bafkreiaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa/creature-4.json',
+      404,
+      null,
+    ],
+    [`/ipfs/${DEMO_IPFS_CID}/creature-4.txt`, 404, null],
+    ['/nft-metadata/items/9.json', 404, null],
+    ['/nft-metadata/creatures/..%2F..%2Fpackage.json', 404, null],
+    ['/nft-metadata/../package.json', 404, null],
+  ])('%s → %i', async (url, status, type) => {
+    const res = await h.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    if (type) expect(res.headers['content-type']).toBe(type);
+  });
+});
+
 describe('metadata on another host', () => {
   let server: Server;
   let origin: string;

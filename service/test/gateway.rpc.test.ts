@@ -118,6 +118,22 @@ describe('forwarding', () => {
     expect(answers[2]!.result).toMatch(/^0x[0-9a-f]+$/);
   });
 
+  test('a batch of node calls is answered by the node, one answer per call', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: POLYGON,
+      payload: [
+        { jsonrpc: '2.0', id: 7, method: 'eth_chainId', params: [] },
+        { jsonrpc: '2.0', id: 8, method: 'eth_getBalance', params: [DEV_ACCOUNTS[2], 'latest'] },
+      ],
+    });
+    expect(res.statusCode).toBe(200);
+    const answers = res.json() as { id: number; result: Hex }[];
+    expect(answers.map((a) => a.id).sort()).toEqual([7, 8]);
+    expect(answers.find((a) => a.id === 7)?.result).toBe('0x89');
+    expect(BigInt(answers.find((a) => a.id === 8)!.result)).toBeGreaterThan(0n);
+  });
+
   test('a body that is not JSON is a parse error', async () => {
     const res = await h.app.inject({
       method: 'POST',
