@@ -7,7 +7,7 @@
 //   npx tsx bench/provider-injection/run.ts [rounds] [--quick]
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../../test/browser/support/browser';
 import { buildProviderScript } from '../../src/browser/scripts';
 
 const IMAGE_DELAY_MS = 2000;
@@ -70,16 +70,7 @@ async function main() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-  const browser = await chromium.launch({
-    executablePath: process.env.ZORP_CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const script = buildProviderScript({
     appAddress: '0x' + '11'.repeat(20),
     syncAddress: '',

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from '../../test/browser/support/browser';
 import {
   buildAdBridgeScript,
   buildPageWalletScript,
@@ -36,10 +37,7 @@ beforeAll(async () => {
     alchemyApiKey: 'zorp_local_dev_key_01',
   });
   await app.listen({ host: '127.0.0.1', port });
-  browser = await chromium.launch({
-    executablePath: process.env.ZORP_CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

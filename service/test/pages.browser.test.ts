@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from '../../test/browser/support/browser';
 import { freePort } from '../src/chains/anvil';
 import { buildServer } from '../src/server';
 
@@ -22,16 +23,7 @@ beforeAll(async () => {
     alchemyApiKey: 'zorp_local_dev_key_01',
   });
   await app.listen({ host: '127.0.0.1', port });
-  browser = await chromium.launch({
-    executablePath: process.env.ZORP_CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
