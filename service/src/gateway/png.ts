@@ -1,19 +1,10 @@
 // Small generated PNG pictures for the demo NFTs, so that every image URL in the demo
 // metadata resolves to a real image without shipping binary assets.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodeRgbPng } from '../png';
 
 const SIZE = 96;
 const cache = new Map<string, Buffer>();
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
@@ -52,17 +43,7 @@ export function demoPng(seed: string): Buffer {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodeRgbPng(SIZE, SIZE, Buffer.concat(rows));
   if (cache.size >= 1000) cache.clear();
   cache.set(seed, png);
   return png;

@@ -1,14 +1,5 @@
-// A tiny PNG writer for the seeded house-ad banners, so the repo carries no binary files.
-import { crc32, deflateSync } from 'node:zlib';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
+// The seeded house-ad banners, drawn at start so the repo carries no binary files.
+import { encodeRgbPng } from '../png';
 
 type Rgb = [number, number, number];
 
@@ -33,17 +24,7 @@ export function bannerPng(width: number, height: number, from: Rgb, to: Rgb): Bu
       pixels[at + 2] = Math.min(255, b0 + (b1 - b0) * t + stripe);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: truecolour
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodeRgbPng(width, height, pixels);
   made.set(key, png);
   return png;
 }
