@@ -1,9 +1,10 @@
 // A real dapp stack against the injected provider: mipd finds it through EIP-6963 and
 // viem drives it, while a test host answers the channel the way the app does.
-import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { recoverMessageAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -37,15 +38,17 @@ let opened: OpenedPage | undefined;
 beforeAll(async () => {
   bundleDir = await mkdtemp(path.join(tmpdir(), 'zorp-client-'));
   const outfile = path.join(bundleDir, 'client.js');
-  await build({
-    entryPoints: [path.join(__dirname, 'fixtures', 'realClient.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome110',
-    outfile,
-    logLevel: 'silent',
-  });
+  // The esbuild CLI in its own process: its JavaScript API shares a long-lived service with
+  // the Jest worker, which under load has failed with a non-Error throw.
+  await promisify(execFile)(path.resolve('node_modules/.bin/esbuild'), [
+    path.join(__dirname, 'fixtures', 'realClient.ts'),
+    '--bundle',
+    '--format=iife',
+    '--platform=browser',
+    '--target=chrome110',
+    `--outfile=${outfile}`,
+    '--log-level=error',
+  ]);
   bundle = await readFile(outfile, 'utf8');
   [browser, server] = await Promise.all([launchChromium(), TestServer.start()]);
 });
