@@ -20,6 +20,7 @@ function step(title, cmd, args) {
 
 const extra = process.argv.slice(2);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 step('type check', bin('tsc'), ['--noEmit']);
 env.ZORP_CHROMIUM = ensureChromium();
 step('jest', bin('jest'), ['--ci', ...extra]);
