@@ -11,6 +11,8 @@ const env = {
   ZORP_WEB_BASE_URL: '/app',
 };
 const port = process.env.ZORP_SERVICE_PORT ?? '8787';
+// The app is built for the service it is served by, unless told otherwise.
+env.ZORP_SERVICE_ORIGIN ??= `http://127.0.0.1:${port}`;
 const webDir = path.join(root, 'dist', 'web');
 
 if (!process.argv.includes('--no-build')) {
@@ -37,4 +39,9 @@ console.log(
 );
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+// npm does not pass its SIGTERM on to this script: follow npm out instead of leaving the service running.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) service.kill('SIGTERM');
+}, 1000).unref();
 service.on('exit', (code) => process.exit(code ?? 0));

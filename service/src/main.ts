@@ -52,6 +52,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
+  // npm does not pass its SIGTERM on to the script it runs; when the process that started
+  // us goes away, stop too rather than keep the port and five nodes.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void stop('parent exited');
+  }, 1000).unref();
 }
 
 main().catch((error: unknown) => {
