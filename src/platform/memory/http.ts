@@ -1,0 +1,117 @@
+// An HTTP client answered by a function in the test, recording every request. Bodies are
+// encoded exactly as the real client sends them.
+import { makeResponse } from '../fetchHttp';
+import {
+  type DownloadProgress,
+  type DownloadResult,
+  type HttpBody,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  HttpTimeoutError,
+} from '../types';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array | undefined;
+  timeoutMs: number | undefined;
+}
+
+export interface MemoryAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** Sent as JSON unless it is a string or bytes. */
+  body?: unknown;
+  /** Never answers: the request ends by its time-out (or hangs without one). */
+  hang?: boolean;
+}
+
+export type MemoryHandler = (request: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>;
+
+const encoder = new TextEncoder();
+
+function encode(body: HttpBody | undefined): { bytes?: Uint8Array; contentType?: string } {
+  if (!body) return {};
+  if ('json' in body)
+    return { bytes: encoder.encode(JSON.stringify(body.json)), contentType: 'application/json' };
+  if ('bytes' in body) return { bytes: body.bytes, contentType: body.contentType };
+  return { bytes: encoder.encode(body.text), contentType: body.contentType };
+}
+
+function answerBytes(body: unknown): Uint8Array {
+  if (body === undefined) return new Uint8Array();
+  if (body instanceof Uint8Array) return body;
+  return encoder.encode(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+
+  constructor(private handler: MemoryHandler = () => ({ status: 404 })) {}
+
+  /** Replaces how requests are answered from now on. */
+  answerWith(handler: MemoryHandler): void {
+    this.handler = handler;
+  }
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('GET', url, undefined, options);
+  }
+
+  post(url: string, body: HttpBody, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('POST', url, body, options);
+  }
+
+  request(
+    method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    url: string,
+    body: HttpBody | undefined,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse> {
+    return this.send(method, url, body, options);
+  }
+
+  async download(
+    url: string,
+    fileName: string,
+    onProgress: (progress: DownloadProgress) => void,
+    options?: HttpRequestOptions,
+  ): Promise<DownloadResult> {
+    const res = await this.send('GET', url, undefined, options);
+    const total = res.body.length;
+    onProgress({ received: 0, total });
+    onProgress({ received: total, total });
+    return { status: res.status, uri: `memory://${fileName}`, bytes: total };
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    body: HttpBody | undefined,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse> {
+    const { bytes, contentType } = encode(body);
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    for (const [name, value] of Object.entries(options?.headers ?? {}))
+      headers[name.toLowerCase()] = value;
+    const request: RecordedRequest = {
+      method,
+      url,
+      headers,
+      body: bytes,
+      timeoutMs: options?.timeoutMs,
+    };
+    this.requests.push(request);
+    const answer = await this.handler(request);
+    if (answer.hang) {
+      const timeoutMs = options?.timeoutMs;
+      return new Promise((_resolve, reject) => {
+        if (timeoutMs !== undefined)
+          setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
+      });
+    }
+    return makeResponse(answer.status ?? 200, answer.headers ?? {}, answerBytes(answer.body));
+  }
+}
