@@ -347,9 +347,12 @@ describe('repeated injection and existing providers', () => {
       window.pendingSlot = __keep(ethereum.request({ method: 'eth_chainId' }));
     `);
     await page.evaluate(emitStatement('chainChanged', '0x1'));
-    const announcedBefore = (await page.evaluate('__announced.length')) as number;
-    await page.evaluate(provider({ syncAddress: ADDRESS }));
-    expect(await page.evaluate('__announced.length')).toBe(announcedBefore + 1);
+    // Counted within one evaluation, so a delayed repeat of the first announcement cannot land in between.
+    expect(
+      await page.evaluate(
+        `var announcedBefore = __announced.length;\n${provider({ syncAddress: ADDRESS })}\n;__announced.length - announcedBefore`,
+      ),
+    ).toBe(1);
     await page.evaluate(resolveStatement(1, { result: '0x1' }));
     await page.evaluate(`ethereum.request({ method: 'eth_accounts' }); void 0;`);
     expect(
