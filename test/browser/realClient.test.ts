@@ -53,7 +53,9 @@ beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), TestServer.start()]);
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), opened?.context.close()]);
+  // The page first, so no host answer is still in flight when the browser goes away.
+  await opened?.context.close();
+  await Promise.all([browser?.close(), server?.close()]);
   if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
 });
 
@@ -84,7 +86,9 @@ function testHost(page: Page, requests: { method: string; params: unknown[] }[])
       params: unknown[];
     };
     requests.push({ method, params });
-    await page.evaluate(resolveStatement(id, await answer(method, params)));
+    const statement = resolveStatement(id, await answer(method, params));
+    // A late answer to a page that has closed has nobody to reach.
+    if (!page.isClosed()) await page.evaluate(statement).catch(() => undefined);
   };
 }
 
