@@ -1,18 +1,17 @@
 // The web preview as a new user sees it: the app's web build served by the local service,
 // the website in the browser frame, and the app language following the user and the site.
-import type { FastifyInstance } from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../service/src/chains/anvil';
-import { buildServer } from '../service/src/server';
+import { startListeningService, type ListeningService } from '../service/test/helpers';
 import { launchChromium } from '../test/browser/support/browser';
 
 jest.setTimeout(120_000);
 
-let service: FastifyInstance;
+let service: ListeningService;
 let browser: Browser;
 let origin: string;
 const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-'));
@@ -37,13 +36,7 @@ beforeAll(async () => {
     },
   );
   if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
-  service = await buildServer({
-    dataDir: path.join(scratch, 'data'),
-    publicOrigin: origin,
-    alchemyApiKey: 'zorp_local_dev_key_01',
-    webAppDir: webDir,
-  });
-  await service.listen({ port, host: '127.0.0.1' });
+  service = await startListeningService({ webAppDir: webDir, port });
   browser = await launchChromium();
 });
 

@@ -1,9 +1,5 @@
 // The app's own page scripts (provider with its sign-in and exit bridge, ad bridge, website
 // sync scripts) run in Chromium on the real website, the way the in-app browser runs them.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 import { launchChromium } from '../../test/browser/support/browser';
 import {
@@ -16,34 +12,24 @@ import {
   PAGE_CHANNELS,
   WALLET_PROBE_READ,
 } from '../../src/browser/scripts';
-import { freePort } from '../src/chains/anvil';
-import { buildServer } from '../src/server';
+import { startListeningService, type ListeningService } from './helpers';
 
 const BOB_WALLET = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
 const APP_WALLET = '0x3c44cdddb6a900fa2b585dd299e03d12fa4293bc';
 
 let browser: Browser;
-let app: FastifyInstance;
+let service: ListeningService;
 let origin: string;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zorp-app-scripts-'));
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  app = await buildServer({
-    dataDir,
-    publicOrigin: origin,
-    alchemyApiKey: 'zorp_local_dev_key_01',
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  service = await startListeningService();
+  origin = service.origin;
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await service?.close();
 });
 
 interface Posted {

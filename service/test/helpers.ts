@@ -6,7 +6,7 @@ import path from 'node:path';
 import { toHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { signAdminRequest } from '../../src/services/adminProof';
-import { DEV_MNEMONIC } from '../src/chains/anvil';
+import { DEV_MNEMONIC, freePort } from '../src/chains/anvil';
 import { buildServer } from '../src/server';
 
 export const ORIGIN = 'http://127.0.0.1:8787';
@@ -86,4 +86,35 @@ export async function signedInject(
     payload: body,
   };
   return service.app.inject(options);
+}
+
+export interface ListeningService {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<free port> */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A real service listening on a free port with a fresh data directory, for pages opened in Chromium. */
+export async function startListeningService(
+  options: { webAppDir?: string; port?: number } = {},
+): Promise<ListeningService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zorp-service-'));
+  const port = options.port ?? (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({
+    dataDir,
+    publicOrigin: origin,
+    alchemyApiKey: 'zorp_local_dev_key_01',
+    webAppDir: options.webAppDir,
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  return {
+    app,
+    origin,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

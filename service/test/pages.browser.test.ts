@@ -1,35 +1,21 @@
 // The website's and the demo dapp's page scripts, run in Chromium against a real service.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 import { launchChromium } from '../../test/browser/support/browser';
-import { freePort } from '../src/chains/anvil';
-import { buildServer } from '../src/server';
+import { startListeningService, type ListeningService } from './helpers';
 
 let browser: Browser;
-let app: FastifyInstance;
+let service: ListeningService;
 let origin: string;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zorp-pages-'));
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  app = await buildServer({
-    dataDir,
-    publicOrigin: origin,
-    alchemyApiKey: 'zorp_local_dev_key_01',
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  service = await startListeningService();
+  origin = service.origin;
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await service?.close();
 });
 
 async function signedInPage(member: string, returnTo: string): Promise<Page> {
