@@ -36,6 +36,19 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
+/**
+ * The headers of a request, names in lower case: header names are case-insensitive, so a
+ * caller's own content type replaces the body's, never joins it.
+ */
+export function requestHeaders(
+  contentType: string | undefined,
+  extra: Record<string, string> | undefined,
+): Record<string, string> {
+  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+  for (const [name, value] of Object.entries(extra ?? {})) headers[name.toLowerCase()] = value;
+  return headers;
+}
+
 function encodeBody(body: HttpBody | undefined): { payload?: BodyInit; contentType?: string } {
   if (!body) return {};
   if ('json' in body)
@@ -112,10 +125,7 @@ export class FetchHttpClient implements HttpClient {
   ) {
     return withTimeout(url, options, async (signal) => {
       const { payload, contentType } = encodeBody(body);
-      // Header names are case-insensitive: a caller's own content type replaces ours, never joins it.
-      const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
-      for (const [name, value] of Object.entries(options?.headers ?? {}))
-        headers[name.toLowerCase()] = value;
+      const headers = requestHeaders(contentType, options?.headers);
       const res = await this.fetchImpl(url, { method, headers, body: payload, signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
       return makeResponse(res.status, headersOf(res), bytes);

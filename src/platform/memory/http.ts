@@ -1,6 +1,6 @@
 // An HTTP client answered by a function in the test, recording every request. Bodies are
 // encoded exactly as the real client sends them.
-import { makeResponse } from '../fetchHttp';
+import { makeResponse, requestHeaders } from '../fetchHttp';
 import {
   type DownloadProgress,
   type DownloadResult,
@@ -93,9 +93,7 @@ export class MemoryHttpClient implements HttpClient {
     options?: HttpRequestOptions,
   ): Promise<HttpResponse> {
     const { bytes, contentType } = encode(body);
-    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
-    for (const [name, value] of Object.entries(options?.headers ?? {}))
-      headers[name.toLowerCase()] = value;
+    const headers = requestHeaders(contentType, options?.headers);
     const request: RecordedRequest = {
       method,
       url,
