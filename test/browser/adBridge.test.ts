@@ -1,54 +1,25 @@
 // The ad bridge in Chromium: which link taps it takes over and which page requests it reports.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildAdBridgeScript } from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
-  launchChromium,
-  openPage,
+  browserSuite,
   posted,
   waitForMessage,
   type OpenOptions,
-  type OpenedPage,
 } from './support/browser';
-import { TestServer } from './support/server';
 
 jest.setTimeout(20_000);
 
-let browser: Browser;
-let server: TestServer;
-let otherOrigin: TestServer;
-let opened: OpenedPage | undefined;
+const suite = browserSuite();
 
-beforeAll(async () => {
-  [browser, server, otherOrigin] = await Promise.all([
-    launchChromium(),
-    TestServer.start(),
-    TestServer.start(),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), otherOrigin?.close()]);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  server.reset();
-  otherOrigin.reset();
-});
-
-async function open(html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> {
-  server.page('/page', html);
-  opened = await openPage(browser, server.url('/page'), {
-    pageFinish: [buildAdBridgeScript()],
-    ...options,
-  });
-  return opened.page;
-}
+const open = (html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> =>
+  suite.open(html, { pageFinish: [buildAdBridgeScript()], ...options });
 
 const adEvents = (page: Page) => posted(page, 'ZorpAdBridge');
 
 test('installs only once the channel exists, and only once', async () => {
-  server.on('POST', '/api/thing', { body: {} });
+  suite.server.on('POST', '/api/thing', { body: {} });
   const page = await open(BLANK_PAGE, {
     channels: ['ZorpWalletState', 'ZorpEthereumChannel', 'WalletConnectChannel'],
   });
@@ -63,7 +34,7 @@ test('installs only once the channel exists, and only once', async () => {
   await page.evaluate(buildAdBridgeScript());
   await page.evaluate(`fetch('/api/thing', { method: 'POST' }).then(function () {})`);
   expect(await adEvents(page)).toEqual([
-    JSON.stringify({ event: 'action_success', actionUrl: server.url('/api/thing') }),
+    JSON.stringify({ event: 'action_success', actionUrl: suite.server.url('/api/thing') }),
   ]);
 });
 
@@ -110,13 +81,13 @@ describe('link taps', () => {
       expect(await adEvents(page)).toEqual([]);
       expect(await page.evaluate('window.__seen')).toEqual(['link', false]);
     } else {
-      const url = new URL(href, server.url('/page')).href;
+      const url = new URL(href, suite.server.url('/page')).href;
       expect(await adEvents(page)).toEqual([
         JSON.stringify({ event: expected, continuation: 'navigate', url }),
       ]);
       expect(await page.evaluate('window.__seen')).toEqual([]);
     }
-    expect(page.url()).toBe(server.url('/page'));
+    expect(page.url()).toBe(suite.server.url('/page'));
   });
 });
 
@@ -168,33 +139,33 @@ describe('page requests', () => {
       () => [],
     ],
   ])('%s', async (_name, request, expected) => {
-    server.on('POST', '/api/game/action', (r) => ({
+    suite.server.on('POST', '/api/game/action', (r) => ({
       body: {
         checkin: {
           claimed: r.query === '?claimed=no' ? false : r.query === '?claimed=text' ? 'true' : true,
         },
       },
     }));
-    server.on('PUT', '/api/game/action', { body: {} });
+    suite.server.on('PUT', '/api/game/action', { body: {} });
     for (const method of ['GET', 'HEAD', 'DELETE'])
-      server.on(method, '/api/things/1', { body: { ok: 1 } });
-    server.on('POST', '/api/vote', { body: {} });
-    server.on('POST', '/api/fails', { status: 500, body: {} });
-    server.on('POST', '/sentinel', { body: {} });
-    otherOrigin.on('POST', '/api/vote', { body: {} });
+      suite.server.on(method, '/api/things/1', { body: { ok: 1 } });
+    suite.server.on('POST', '/api/vote', { body: {} });
+    suite.server.on('POST', '/api/fails', { status: 500, body: {} });
+    suite.server.on('POST', '/sentinel', { body: {} });
+    suite.otherOrigin.on('POST', '/api/vote', { body: {} });
     const page = await open();
-    const body = await page.evaluate(`window.OTHER = ${JSON.stringify(otherOrigin.origin)};
+    const body = await page.evaluate(`window.OTHER = ${JSON.stringify(suite.otherOrigin.origin)};
       ${request}.then(function (r) {
         return r.text().then(function (text) { return text && r.ok ? JSON.parse(text) : r.status; });
       })`);
     await page.evaluate(`fetch('/sentinel', { method: 'POST' }).then(function () {})`);
     const sentinel = JSON.stringify({
       event: 'action_success',
-      actionUrl: server.url('/sentinel'),
+      actionUrl: suite.server.url('/sentinel'),
     });
     const events = await waitForMessage(page, 'ZorpAdBridge', sentinel);
     expect(events).toEqual([
-      ...expected(server.origin, otherOrigin.origin).map((e) => JSON.stringify(e)),
+      ...expected(suite.server.origin, suite.otherOrigin.origin).map((e) => JSON.stringify(e)),
       sentinel,
     ]);
     // The page still gets its own answer, body included.

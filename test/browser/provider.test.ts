@@ -1,6 +1,6 @@
 // The injected EIP-1193 provider in a real Chromium page: requests and answers, events,
 // repeated injection, EIP-6963 and injection before the page's own scripts.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   ANNOUNCE_REPEAT_DELAYS_MS,
   HISTORY_BACK_STATEMENT,
@@ -16,48 +16,27 @@ import {
 } from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
-  launchChromium,
-  openPage,
+  browserSuite,
   posted,
   settleRequests,
   waitForPosted,
   type OpenOptions,
-  type OpenedPage,
 } from './support/browser';
-import { TestServer } from './support/server';
 
 jest.setTimeout(20_000);
 
 const ADDRESS = '0x' + 'ab'.repeat(20);
 const RDNS = 'test.zorp.rdns';
 
-let browser: Browser;
-let server: TestServer;
-let opened: OpenedPage | undefined;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), TestServer.start()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  server.reset();
-});
+const suite = browserSuite();
 
 function provider(values: Partial<ProviderScriptValues> = {}): string {
   return buildProviderScript({ appAddress: ADDRESS, syncAddress: '', rdns: RDNS, ...values });
 }
 
 /** Opens a page that gets the provider at page finish only, unless told otherwise. */
-async function open(html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> {
-  await opened?.context.close();
-  server.page('/page', html);
-  opened = await openPage(browser, server.url('/page'), { pageFinish: [provider()], ...options });
-  return opened.page;
-}
+const open = (html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> =>
+  suite.open(html, { pageFinish: [provider()], ...options });
 
 const ethereumMessages = (page: Page) => posted(page, 'ZorpEthereumChannel');
 
@@ -484,10 +463,10 @@ describe('statements the app runs', () => {
     await page.evaluate(REANNOUNCE_STATEMENT);
     expect(await page.evaluate('__announced.length')).toBe(before + 1);
 
-    server.page('/next', BLANK_PAGE);
-    await page.goto(server.url('/next'));
+    suite.server.page('/next', BLANK_PAGE);
+    await page.goto(suite.server.url('/next'));
     await page.evaluate(HISTORY_BACK_STATEMENT);
-    await page.waitForURL(server.url('/page'));
+    await page.waitForURL(suite.server.url('/page'));
   });
 });
 
@@ -509,18 +488,18 @@ describe('injection before the page loads', () => {
   </script></head><body></body></html>`;
 
   test('the page finds the provider while it loads; the page-finish run adds the website wallet', async () => {
-    server.on('GET', '/api/auth/session', { body: { signedIn: true } });
+    suite.server.on('GET', '/api/auth/session', { body: { signedIn: true } });
     const script = provider({ syncAddress: ADDRESS });
     const page = await open(PAGE, { documentStart: [script], pageFinish: [script] });
     await waitForPosted(page, 'ZorpWalletState');
-    await settleRequests(page, server, 'GET', '/api/auth/session');
+    await settleRequests(page, suite.server, 'GET', '/api/auth/session');
     expect(
       await page.evaluate(`[__atParse, __answeredAtOnce, window.ethereum === __early,
         ethereum.providers.length, ethereum.selectedAddress, __events, walletAddress, walletChain, labelCalls]`),
     ).toEqual([{ hasEthereum: true, isZorp: true }, 1, true, 1, ADDRESS, [], ADDRESS, '0x89', 1]);
     // One sign-in check per page, as with the page-finish injection alone.
     expect(await posted(page, 'ZorpWalletState')).toEqual(['session:true']);
-    expect(server.received('GET', '/api/auth/session')).toHaveLength(1);
+    expect(suite.server.received('GET', '/api/auth/session')).toHaveLength(1);
 
     // Later runs (wallet changes) refresh and tell the page, and leave the website's
     // globals to the wallet sync.

@@ -1,6 +1,6 @@
 // The parts of the provider script around the provider: the website's sign-in and exit
 // bridge, the WalletConnect capture and the website's own wallet globals.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   buildAdBridgeScript,
   buildProviderScript,
@@ -8,41 +8,19 @@ import {
 } from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
-  launchChromium,
-  openPage,
+  browserSuite,
   posted,
   settleRequests,
   waitForPosted,
   type OpenOptions,
-  type OpenedPage,
 } from './support/browser';
-import { TestServer, type Reply } from './support/server';
+import type { Reply } from './support/server';
 
 jest.setTimeout(20_000);
 
 const ADDRESS = '0x' + 'cd'.repeat(20);
 
-let browser: Browser;
-let server: TestServer;
-let otherOrigin: TestServer;
-let opened: OpenedPage | undefined;
-
-beforeAll(async () => {
-  [browser, server, otherOrigin] = await Promise.all([
-    launchChromium(),
-    TestServer.start(),
-    TestServer.start(),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), otherOrigin?.close()]);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  server.reset();
-  otherOrigin.reset();
-});
+const suite = browserSuite();
 
 function provider(values: Partial<ProviderScriptValues> = {}): string {
   return buildProviderScript({
@@ -53,11 +31,8 @@ function provider(values: Partial<ProviderScriptValues> = {}): string {
   });
 }
 
-async function open(html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> {
-  server.page('/page', html);
-  opened = await openPage(browser, server.url('/page'), { pageFinish: [provider()], ...options });
-  return opened.page;
-}
+const open = (html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> =>
+  suite.open(html, { pageFinish: [provider()], ...options });
 
 const walletState = (page: Page) => posted(page, 'ZorpWalletState');
 
@@ -74,16 +49,16 @@ describe('sign-in and exit bridge', () => {
     ['an unsuccessful answer', { status: 500, body: { signedIn: true } }, []],
     ['an answer that is not JSON', { body: '<html>' }, []],
   ])('the check at install reports a session that is %s', async (_name, reply, expected) => {
-    server.on('GET', '/api/auth/session', reply);
+    suite.server.on('GET', '/api/auth/session', reply);
     const page = await open();
-    await settleRequests(page, server, 'GET', '/api/auth/session');
+    await settleRequests(page, suite.server, 'GET', '/api/auth/session');
     expect(await walletState(page)).toEqual(expected);
-    const [request] = server.received('GET', '/api/auth/session');
+    const [request] = suite.server.received('GET', '/api/auth/session');
     expect(request?.headers['cache-control']).toBe('no-cache');
   });
 
   test('a successful same-origin logout is reported and its response reaches the page unchanged', async () => {
-    server.on('POST', '/api/auth/logout', { body: { loggedOut: 'yes' } });
+    suite.server.on('POST', '/api/auth/logout', { body: { loggedOut: 'yes' } });
     const page = await open();
     expect(
       await page.evaluate(
@@ -99,13 +74,13 @@ describe('sign-in and exit bridge', () => {
 
   test.each([
     ['failed', (_o: string) => '/api/auth/logout', 500],
-    ['cross-origin', () => otherOrigin.url('/api/auth/logout'), 200],
+    ['cross-origin', () => suite.otherOrigin.url('/api/auth/logout'), 200],
   ])('a %s logout is not reported', async (_name, url, status) => {
-    server.on('POST', '/api/auth/logout', { status, body: {} });
-    otherOrigin.on('POST', '/api/auth/logout', { body: {} });
+    suite.server.on('POST', '/api/auth/logout', { status, body: {} });
+    suite.otherOrigin.on('POST', '/api/auth/logout', { body: {} });
     const page = await open();
     await page.evaluate(
-      `fetch(${JSON.stringify(url(server.origin))}, { method: 'POST' }).then(function () {})`,
+      `fetch(${JSON.stringify(url(suite.server.origin))}, { method: 'POST' }).then(function () {})`,
     );
     await page.waitForTimeout(50);
     expect(await walletState(page)).toEqual([]);
@@ -113,12 +88,12 @@ describe('sign-in and exit bridge', () => {
 
   test('other successful /api/auth/ requests re-check the session; the session read itself does not', async () => {
     let signedIn = false;
-    server.on('GET', '/api/auth/session', () => ({ body: { signedIn } }));
-    server.on('POST', '/api/auth/sign-in', () => {
+    suite.server.on('GET', '/api/auth/session', () => ({ body: { signedIn } }));
+    suite.server.on('POST', '/api/auth/sign-in', () => {
       signedIn = true;
       return { body: {} };
     });
-    server.on('POST', '/api/auth/refresh', { status: 401, body: {} });
+    suite.server.on('POST', '/api/auth/refresh', { status: 401, body: {} });
     const page = await open();
     await waitForPosted(page, 'ZorpWalletState', 1);
     await page.evaluate(`fetch('/api/auth/session').then(function () {})`);
@@ -128,9 +103,9 @@ describe('sign-in and exit bridge', () => {
       'session:false',
       'session:true',
     ]);
-    await settleRequests(page, server, 'GET', '/api/auth/session', 3);
+    await settleRequests(page, suite.server, 'GET', '/api/auth/session', 3);
     // The install check, the page's own read and the re-check after signing in.
-    expect(server.received('GET', '/api/auth/session')).toHaveLength(3);
+    expect(suite.server.received('GET', '/api/auth/session')).toHaveLength(3);
   });
 
   test('network failures stay quiet, and the page still sees its own failed requests', async () => {
@@ -161,7 +136,7 @@ describe('sign-in and exit bridge', () => {
   });
 
   test('a second injection runs the sign-in check again', async () => {
-    server.on('GET', '/api/auth/session', { body: { signedIn: true } });
+    suite.server.on('GET', '/api/auth/session', { body: { signedIn: true } });
     const page = await open();
     await waitForPosted(page, 'ZorpWalletState', 1);
     await page.evaluate(provider());
@@ -222,7 +197,7 @@ describe('WalletConnect capture', () => {
     await page.click('#plain');
     expect(await posted(page, 'WalletConnectChannel')).toEqual(['wc:abc@2?x=1', 'wc:xyz@2']);
     expect(await page.evaluate('window.__bubbled')).toEqual([['plain', false]]);
-    expect(page.url()).toBe(server.url('/page'));
+    expect(page.url()).toBe(suite.server.url('/page'));
   });
 
   test('copying a "wc:" URI reports it and still puts it on the clipboard', async () => {

@@ -1,6 +1,6 @@
 // The one-shot website sync scripts in Chromium: sign-in probe, profile update, wallet
 // probe, and the scripts that put the wallet into the page or take it out.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   WALLET_PROBE_READ,
   buildPageClearingScript,
@@ -11,41 +11,18 @@ import {
   buildWalletProbeScript,
   emitStatement,
 } from '../../src/browser/scripts';
-import {
-  BLANK_PAGE,
-  launchChromium,
-  openPage,
-  type OpenOptions,
-  type OpenedPage,
-} from './support/browser';
-import { TestServer, type Reply } from './support/server';
+import { BLANK_PAGE, browserSuite, type OpenOptions } from './support/browser';
+import type { Reply } from './support/server';
 
 jest.setTimeout(20_000);
 
 const ADDRESS = '0x' + 'ef'.repeat(20);
 const MIXED_CASE = '0x' + 'eF'.repeat(20);
 
-let browser: Browser;
-let server: TestServer;
-let opened: OpenedPage | undefined;
+const suite = browserSuite();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), TestServer.start()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  server.reset();
-});
-
-async function open(path = '/page', html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> {
-  server.page(path, html);
-  opened = await openPage(browser, server.url(path), options);
-  return opened.page;
-}
+const open = (path = '/page', html = BLANK_PAGE, options: OpenOptions = {}): Promise<Page> =>
+  suite.open(html, options, path);
 
 test.each<[string, Reply, string]>([
   ['signed in', { body: { signedIn: true } }, 'signed-in'],
@@ -54,7 +31,7 @@ test.each<[string, Reply, string]>([
   ['failing', { status: 503, body: {} }, 'unknown'],
   ['not JSON', { body: 'oops' }, 'unknown'],
 ])('the sign-in probe on a session that is %s', async (_name, reply, expected) => {
-  server.on('GET', '/api/auth/session', reply);
+  suite.server.on('GET', '/api/auth/session', reply);
   const page = await open();
   expect(await page.evaluate(buildSignInProbe())).toBe(expected);
 });
@@ -88,18 +65,18 @@ describe('profile update', () => {
       { displayName: '', bio: '', locale: 'en', aiProviderPreference: 'auto' },
     ],
   ])('sends %s with its defaults, in order', async (_name, path, session, fields) => {
-    server.on('GET', '/api/auth/session', { body: { signedIn: true, ...session } });
-    server.on('PATCH', '/api/profile', { body: {} });
+    suite.server.on('GET', '/api/auth/session', { body: { signedIn: true, ...session } });
+    suite.server.on('PATCH', '/api/profile', { body: {} });
     const page = await open(path);
     expect(await page.evaluate(buildProfileUpdateScript(MIXED_CASE))).toBe('saved');
-    const [patch] = server.received('PATCH', '/api/profile');
+    const [patch] = suite.server.received('PATCH', '/api/profile');
     expect(patch?.headers['content-type']).toBe('application/json');
     expect(patch?.body).toBe(JSON.stringify({ ...fields, payerWalletAddress: ADDRESS }));
   });
 
   test('fills the form through the input type setter, with input and change events', async () => {
-    server.on('GET', '/api/auth/session', { body: { signedIn: true } });
-    server.on('PATCH', '/api/profile', { body: {} });
+    suite.server.on('GET', '/api/auth/session', { body: { signedIn: true } });
+    suite.server.on('PATCH', '/api/profile', { body: {} });
     const page = await open(
       '/page',
       `<!doctype html><form id="form"><input name="payerWalletAddress" value="0xold"></form><script>
@@ -135,8 +112,8 @@ describe('profile update', () => {
       'failed',
     ],
   ])('answers with %s', async (_name, session, profile, expected) => {
-    server.on('GET', '/api/auth/session', session);
-    server.on('PATCH', '/api/profile', profile);
+    suite.server.on('GET', '/api/auth/session', session);
+    suite.server.on('PATCH', '/api/profile', profile);
     const page = await open(
       '/page',
       `<!doctype html><script>window.saved = 0;
@@ -144,7 +121,9 @@ describe('profile update', () => {
     );
     expect(await page.evaluate(buildProfileUpdateScript(ADDRESS))).toBe(expected);
     expect(await page.evaluate('window.saved')).toBe(0);
-    expect(server.received('PATCH', '/api/profile')).toHaveLength(expected === 'failed' ? 1 : 0);
+    expect(suite.server.received('PATCH', '/api/profile')).toHaveLength(
+      expected === 'failed' ? 1 : 0,
+    );
   });
 });
 
@@ -160,7 +139,7 @@ describe('wallet probe', () => {
       done: true,
       account: '0xFromForm',
     });
-    expect(server.received('GET', '/api/auth/session')).toHaveLength(0);
+    expect(suite.server.received('GET', '/api/auth/session')).toHaveLength(0);
   });
 
   test.each<[string, Reply, string]>([
@@ -179,7 +158,7 @@ describe('wallet probe', () => {
     ['behind a failing session', { status: 500, body: { payerWalletAddress: '0xtop' } }, ''],
     ['behind an answer that is not JSON', { body: 'nope' }, ''],
   ])('reads the saved wallet from the session %s', async (_name, reply, account) => {
-    server.on('GET', '/api/auth/session', reply);
+    suite.server.on('GET', '/api/auth/session', reply);
     const page = await open('/page', `<input name="payerWalletAddress" value="">`);
     await page.evaluate(buildWalletProbeScript());
     await page.waitForFunction(`JSON.parse(${WALLET_PROBE_READ}).done`);

@@ -2,7 +2,7 @@
 // the four app channels defined as recorders, scripts injected the way the host does.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PAGE_CHANNELS } from '../../../src/browser/scripts';
-import type { TestServer } from './server';
+import { TestServer } from './server';
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -130,3 +130,64 @@ export async function waitForMessage(
 }
 
 export const BLANK_PAGE = '<!doctype html><html><head><title>t</title></head><body></body></html>';
+
+export interface BrowserSuite {
+  readonly browser: Browser;
+  /** Serves the pages under test. */
+  readonly server: TestServer;
+  /** A second origin, for cross-origin cases. */
+  readonly otherOrigin: TestServer;
+  /** Serves `html` at `path` and opens it with `options`; the page is closed after the test. */
+  open(html?: string, options?: OpenOptions, path?: string): Promise<Page>;
+}
+
+/**
+ * Registers a suite's hooks: one browser and two servers for the file, a fresh context per
+ * test, and servers whose routes are reset after each test.
+ */
+export function browserSuite(): BrowserSuite {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  let otherOrigin: TestServer | undefined;
+  let opened: OpenedPage | undefined;
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser suite has not started');
+    return value;
+  };
+
+  beforeAll(async () => {
+    [browser, server, otherOrigin] = await Promise.all([
+      launchChromium(),
+      TestServer.start(),
+      TestServer.start(),
+    ]);
+  });
+  afterAll(async () => {
+    await opened?.context.close();
+    await Promise.all([browser?.close(), server?.close(), otherOrigin?.close()]);
+  });
+  afterEach(async () => {
+    await opened?.context.close();
+    opened = undefined;
+    server?.reset();
+    otherOrigin?.reset();
+  });
+
+  return {
+    get browser() {
+      return ready(browser);
+    },
+    get server() {
+      return ready(server);
+    },
+    get otherOrigin() {
+      return ready(otherOrigin);
+    },
+    async open(html = BLANK_PAGE, options = {}, path = '/page') {
+      await opened?.context.close();
+      ready(server).page(path, html);
+      opened = await openPage(ready(browser), ready(server).url(path), options);
+      return opened.page;
+    },
+  };
+}
