@@ -13,18 +13,9 @@ import {
   networks,
   rpcUrlForChainId,
 } from './networks';
+import { exampleSettings } from '../services/testing/exampleSettings';
 
-const settings = {
-  ...settingsFromEnv({}),
-  alchemyBaseUrls: {
-    eth: 'https://eth.example/v2/',
-    bnb: 'https://bnb.example/v2/',
-    polygon: 'https://polygon.example/v2/',
-    base: 'https://base.example/v2/',
-  },
-  alchemyApiKey: 'abcdefghij_0123456789',
-  arbitrumRpcUrl: 'https://arb1.example/rpc',
-};
+const settings = exampleSettings;
 
 describe('network table', () => {
   test('rows, hex ids and colours', () => {

@@ -2,7 +2,6 @@ import { parseTransaction, recoverTransactionAddress, verifyMessage, type Hex } 
 import { privateKeyToAccount } from 'viem/accounts';
 import { AppText } from '../../i18n/AppText';
 import { FetchHttpClient } from '../../platform/fetchHttp';
-import { settingsFromEnv } from '../../services/settingsSchema';
 import { FakeRpcHttp, type FakeRpcHandler } from './testing/fakeRpc';
 import {
   WalletRequestDispatcher,
@@ -11,6 +10,7 @@ import {
   type DispatcherWallet,
   type ResponsePayload,
 } from './WalletRequestDispatcher';
+import { exampleSettings } from '../../services/testing/exampleSettings';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const OTHER_KEY = '646f1ce2fdad0e6deeeb5c7e8e5543bdde65e86029e2fd9fc169899c440a7913';
@@ -18,17 +18,7 @@ const account = privateKeyToAccount(`0x${KEY}`);
 const ADDRESS = account.address.toLowerCase();
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
-const settings = {
-  ...settingsFromEnv({}),
-  alchemyBaseUrls: {
-    eth: 'https://eth.example/v2/',
-    bnb: 'https://bnb.example/v2/',
-    polygon: 'https://polygon.example/v2/',
-    base: 'https://base.example/v2/',
-  },
-  alchemyApiKey: 'abcdefghij_0123456789',
-  arbitrumRpcUrl: 'https://arb1.example/rpc',
-};
+const settings = exampleSettings;
 const ENDPOINT = {
   eth: 'https://eth.example/v2/abcdefghij_0123456789',
   polygon: 'https://polygon.example/v2/abcdefghij_0123456789',
