@@ -1,0 +1,129 @@
+// The web preview for end-to-end suites: the app's web build made for this run's service,
+// the real local service (optionally with local chains and the demo contracts) and Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
+import { buildServer } from '../../service/src/server';
+import { DEV_ALCHEMY_API_KEY } from '../../src/services/settingsSchema';
+import { launchChromium } from '../../test/browser/support/browser';
+
+export interface PreviewOptions {
+  /** Start the five local chains behind the gateway (which deploys the demo contracts). */
+  chains?: boolean;
+  /** Extra build settings for the web export (ZORP_* variables). */
+  buildEnv?: Record<string, string>;
+}
+
+export interface Preview {
+  /** The service origin the app was built for. */
+  origin: string;
+  /** Where the app is served. */
+  appUrl: string;
+  browser: Browser;
+  chains?: LocalChains;
+  /** A scratch directory removed on close; screenshots can go here or to ZORP_SCREENSHOTS. */
+  scratch: string;
+  /** A fresh browser context in `locale` with a phone-sized window, the website in the frame. */
+  openApp(locale?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
+
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-'));
+  const webDir = path.join(scratch, 'web');
+  const cleanup: Array<() => Promise<void>> = [
+    async () => rmSync(scratch, { recursive: true, force: true }),
+  ];
+  const close = async () => {
+    for (const step of cleanup.reverse()) await step().catch(() => undefined);
+  };
+  try {
+    const chains = options.chains ? await startLocalChains({ useFreePorts: true }) : undefined;
+    if (chains) cleanup.push(() => chains.stop());
+    const arbitrum = chains?.byId(42161)?.rpcUrl;
+    // The service origin is a build setting, so the build is made for this run's port.
+    const built = spawnSync(
+      path.resolve('node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--output-dir', webDir],
+      {
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          ZORP_SERVICE_ORIGIN: origin,
+          ZORP_WEB_BASE_URL: '/app',
+          ...(arbitrum ? { ZORP_ARBITRUM_RPC_URL: arbitrum } : {}),
+          ...options.buildEnv,
+        },
+        encoding: 'utf8',
+      },
+    );
+    if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
+    const dataDir = path.join(scratch, 'data');
+    const app = await buildServer({
+      dataDir,
+      publicOrigin: origin,
+      chains,
+      alchemyApiKey: DEV_ALCHEMY_API_KEY,
+      webAppDir: webDir,
+    });
+    await app.listen({ host: '127.0.0.1', port });
+    cleanup.push(() => app.close());
+    const browser = await launchChromium();
+    cleanup.push(() => browser.close());
+    return {
+      origin,
+      appUrl: `${origin}/app/`,
+      browser,
+      chains,
+      scratch,
+      close,
+      async openApp(locale = 'en-US') {
+        const context = await browser.newContext({ locale, viewport: PHONE_VIEWPORT });
+        const page = await context.newPage();
+        await page.goto(`${origin}/app/`);
+        // Settled: the website is in the frame and the toolbar's icon font has arrived.
+        await appFrame(page).locator('h1').waitFor();
+        await page.waitForLoadState('networkidle');
+        return page;
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The browser's page frame inside the app. */
+export const appFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Zorp"]');
+
+/** Polls `read` until it gives `expected`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (last === expected) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`expected ${String(expected)}, still ${String(last)}`);
+}
+
+/** Saves a screenshot under ZORP_SCREENSHOTS (when set) or the preview's scratch directory. */
+export async function screenshot(preview: Preview, page: Page, name: string): Promise<string> {
+  const dir = process.env.ZORP_SCREENSHOTS ?? preview.scratch;
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
