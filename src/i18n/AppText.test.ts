@@ -102,6 +102,14 @@ describe('catalogue', () => {
     },
   );
 
+  // Under automatic direction a right-to-left text that starts with a Latin run, or ends
+  // one on neutral marks ("https://."), is laid out backwards.
+  it('keeps Latin runs in Arabic texts in their order', () => {
+    expect(AppText.get('ar', 'completeAdFields')).toContain('https://\u200e.');
+    for (const key of textKeys)
+      expect(AppText.get('ar', key)).not.toMatch(/^[A-Za-z].*[\u0600-\u06ff]/);
+  });
+
   it('writes the product name as Zorp, and ZORP where the English does', () => {
     for (const l of appLanguages) {
       expect(AppText.get(l.code, 'updateTitle')).toContain('ZORP');

@@ -35,7 +35,7 @@ export const es: Texts = {
   disconnectWallet: 'Desconectar billetera',
   disconnectWalletTitle: '¿Desconectar esta billetera?',
   disconnectWalletWarning:
-    'La billetera actual y su frase de recuperación o clave privada guardada se eliminarán de este dispositivo. Asegúrate de tener una copia de seguridad.',
+    'La billetera actual y su frase de recuperación o clave privada guardada se eliminarán de este dispositivo. Asegúrate de tener un respaldo.',
   walletCenter: 'Centro de billeteras',
   walletCenterEmpty: 'Empieza a usar tu billetera',
   walletCenterEmptyBody: 'Crea una billetera nueva o importa una billetera EVM existente.',
@@ -48,7 +48,7 @@ export const es: Texts = {
   renameWallet: 'Renombrar billetera',
   removeWallet: 'Eliminar billetera',
   removeWalletWarning:
-    'La frase de recuperación o clave privada guardada se eliminará de este dispositivo. Sin una copia de seguridad, podrías perder la billetera para siempre.',
+    'La frase de recuperación o clave privada guardada se eliminará de este dispositivo. Sin un respaldo, podrías perder la billetera para siempre.',
   remove: 'Eliminar',
   walletName: 'Nombre de la billetera',
   walletNameHint: 'Por ejemplo: Billetera principal',
@@ -74,14 +74,13 @@ export const es: Texts = {
     'Otras apps pueden leer el portapapeles. ¿Copiar la frase de recuperación de todos modos?',
   phraseCopied: 'Frase de recuperación copiada',
   verifyPhrase: 'Verificar frase de recuperación',
-  verifyPhraseBody:
-    'Selecciona cada palabra en el orden correcto para confirmar tu copia de seguridad.',
+  verifyPhraseBody: 'Selecciona cada palabra en el orden correcto para confirmar tu respaldo.',
   phraseOrderInvalid: 'El orden de las palabras es incorrecto. Vuelve a comprobarlo.',
   backupNow: 'Respaldar ahora',
   backupLater: 'Respaldar más tarde',
   skipBackupWarning:
-    'La frase de recuperación es la única forma de restaurar esta billetera. ¿Omitir la copia de seguridad por ahora?',
-  backupPending: 'Copia de seguridad sin verificar',
+    'La frase de recuperación es la única forma de restaurar esta billetera. ¿Omitir el respaldo por ahora?',
+  backupPending: 'Respaldo sin verificar',
   confirm: 'Confirmar',
   importWallet: 'Importar una billetera EVM existente',
   walletSecurity:
@@ -128,7 +127,7 @@ export const es: Texts = {
   invalidWalletAddress: 'Dirección de billetera no válida',
   saveFailed: 'No se pudo guardar. Inténtalo de nuevo.',
   add: 'Agregar',
-  admin: 'Administración',
+  admin: 'Administrador',
   updateTitle: 'Actualización de ZORP',
   newVersion: 'Hay una nueva versión disponible.',
   current: 'Actual',
@@ -159,7 +158,7 @@ export const es: Texts = {
     'La billetera conectada a la página web es distinta de la billetera de la app. ¿Sincronizar la billetera actual de la app con la página web?',
   syncWallet: 'Sincronizar billetera',
   notNow: 'Ahora no',
-  fallbackAds: 'Anuncios de respaldo',
+  fallbackAds: 'Anuncios alternativos',
   localNotifications: 'Notificaciones locales',
   addLanguage: 'Agregar idioma',
   notificationText: 'Texto de la notificación',

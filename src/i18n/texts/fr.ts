@@ -127,7 +127,7 @@ export const fr: Texts = {
   invalidWalletAddress: 'Adresse de portefeuille invalide',
   saveFailed: 'Échec de l’enregistrement. Veuillez réessayer.',
   add: 'Ajouter',
-  admin: 'Administration',
+  admin: 'Administrateur',
   updateTitle: 'Mise à jour de ZORP',
   newVersion: 'Une nouvelle version est disponible.',
   current: 'Actuelle',
@@ -156,7 +156,7 @@ export const fr: Texts = {
   walletMismatchTitle: 'Portefeuilles différents',
   walletMismatchBody:
     'Le portefeuille connecté à la page web est différent de celui de l’appli. Synchroniser le portefeuille actuel de l’appli avec la page web ?',
-  syncWallet: 'Synchroniser le portefeuille',
+  syncWallet: 'Synchroniser',
   notNow: 'Pas maintenant',
   fallbackAds: 'Publicités de secours',
   localNotifications: 'Notifications locales',

@@ -127,7 +127,7 @@ export const it: Texts = {
   invalidWalletAddress: 'Indirizzo del portafoglio non valido',
   saveFailed: 'Salvataggio non riuscito. Riprova.',
   add: 'Aggiungi',
-  admin: 'Amministrazione',
+  admin: 'Amministratore',
   updateTitle: 'Aggiornamento ZORP',
   newVersion: 'È disponibile una nuova versione.',
   current: 'Attuale',

@@ -19,8 +19,7 @@ export const ja: Texts = {
   approve: '承認',
   reject: '拒否',
   untrustedWarning: '信頼できないサイトからのリクエストは絶対に承認しないでください。',
-  noActiveWallet:
-    '有効なウォレットがありません。先にウォレットを作成またはインポートしてください。',
+  noActiveWallet: '使用中のウォレットがありません。',
   walletSecretUnavailable: 'このウォレットの署名鍵を利用できません。',
   requestRejected: 'リクエストは拒否されました。',
   unsupportedWalletMethod: '未対応のウォレットメソッド',
@@ -128,7 +127,7 @@ export const ja: Texts = {
   invalidWalletAddress: 'ウォレットアドレスが無効です',
   saveFailed: '保存できませんでした。もう一度お試しください。',
   add: '追加',
-  admin: '管理画面',
+  admin: '管理者',
   updateTitle: 'ZORPのアップデート',
   newVersion: '新しいバージョンがあります。',
   current: '現在のバージョン',

@@ -127,7 +127,7 @@ export const pt: Texts = {
   invalidWalletAddress: 'Endereço de carteira inválido',
   saveFailed: 'Falha ao salvar. Tente novamente.',
   add: 'Adicionar',
-  admin: 'Administração',
+  admin: 'Administrador',
   updateTitle: 'Atualização do ZORP',
   newVersion: 'Uma nova versão está disponível.',
   current: 'Atual',

@@ -116,7 +116,7 @@ export const zh: Texts = {
   invalidWalletAddress: '钱包地址无效',
   saveFailed: '保存失败，请重试。',
   add: '添加',
-  admin: '管理后台',
+  admin: '管理员',
   updateTitle: 'ZORP 更新',
   newVersion: '有新版本可用。',
   current: '当前版本',

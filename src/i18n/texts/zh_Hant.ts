@@ -116,7 +116,7 @@ export const zh_Hant: Texts = {
   invalidWalletAddress: '錢包地址無效',
   saveFailed: '儲存失敗，請再試一次。',
   add: '新增',
-  admin: '管理後台',
+  admin: '管理員',
   updateTitle: 'ZORP 更新',
   newVersion: '有新版本可供更新。',
   current: '目前版本',
