@@ -1,20 +1,25 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
-import type { PageViewHandle, PageViewProps } from './PageView.types';
+import { PageEvaluationError, type PageViewHandle, type PageViewProps } from './PageView.types';
 
+// Interim web view host: loads, reloads and goes back; the channel shim follows.
 export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(
-  { url, backgroundColor, onUrlChanged },
+  { initialUrl, backgroundColor, onUrlChanged, mediaPlaybackWithoutGesture },
   ref,
 ) {
   const webView = useRef<WebView>(null);
-  const [source, setSource] = useState({ uri: url });
+  const [source, setSource] = useState({ uri: initialUrl });
   const canGoBack = useRef(false);
   useImperativeHandle(ref, () => ({
-    load: (next) => setSource({ uri: next }),
+    load: async (next) => setSource({ uri: next }),
     reload: () => webView.current?.reload(),
+    canGoBack: async () => canGoBack.current,
     goBack: () => {
       if (canGoBack.current) webView.current?.goBack();
-      return true;
+    },
+    evaluate: (script) => webView.current?.injectJavaScript(script),
+    evaluateWithResult: async () => {
+      throw new PageEvaluationError('gone');
     },
   }));
   return (
@@ -23,10 +28,10 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       source={source}
       style={{ backgroundColor }}
       javaScriptEnabled
-      mediaPlaybackRequiresUserAction={false}
+      mediaPlaybackRequiresUserAction={!mediaPlaybackWithoutGesture}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
-        onUrlChanged(state.url);
+        onUrlChanged?.(state.url);
       }}
     />
   );

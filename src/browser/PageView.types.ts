@@ -1,11 +1,117 @@
-export interface PageViewHandle {
-  load(url: string): void;
-  reload(): void;
-  goBack(): boolean;
+import type { PageChannel } from './scripts/channels';
+
+/** One message a page posted on a named channel. */
+export interface PageMessage {
+  /** The channel the page posted on. */
+  channel: PageChannel;
+  /** The text the page posted, unchanged. */
+  data: string;
+  /**
+   * The address of the document that sent the message, as the page view saw it (not as the
+   * page claims it). Empty when the page view cannot tell.
+   */
+  pageUrl: string;
+  /**
+   * The origin of the sending document ("https://host:port"), taken from the platform's
+   * own record of the sender, never from the message text. "null" for opaque origins.
+   */
+  origin: string;
 }
 
-export interface PageViewProps {
+/** The answer of a navigation request handler. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** A navigation the page view asks the host about before it starts. */
+export interface NavigationRequest {
+  /** The requested address, exactly as the page or link gave it (may be any scheme). */
   url: string;
+}
+
+/** Device resources a page can ask for; anything else is denied by the page view itself. */
+export type PagePermissionResource = 'camera' | 'microphone';
+
+/** A page's request for device resources (getUserMedia and the like). */
+export interface PagePermissionRequest {
+  /** The origin of the page that asked. */
+  origin: string;
+  /** The recognised resources the page asked for, without repeats; never empty. */
+  resources: readonly PagePermissionResource[];
+}
+
+/** What the host gives the page view. Callbacks may change between renders. */
+export interface PageViewProps {
+  /** The first address to load. Later changes are ignored: use `load` on the handle. */
+  initialUrl: string;
+  /** Colour behind the page while nothing is drawn. */
   backgroundColor: string;
-  onUrlChanged: (url: string) => void;
+  /**
+   * The named channels a page may post on. Messages on other names are dropped. The list
+   * is read once, when the page view is created.
+   */
+  channels: readonly PageChannel[];
+  /** Every accepted channel message, with its sender's address and origin. */
+  onMessage: (message: PageMessage) => void;
+  /**
+   * Script run at document start in the main frame of every page, before the page's own
+   * scripts, after the channels exist. Read afresh at every document start, so it can
+   * carry current values. Never run in frames nested inside the page.
+   */
+  documentStartScript?: string;
+  /**
+   * Asked before a main-frame navigation leaves the page (links, forms, scripts, and the
+   * page view's own `load` is not asked). Must answer at once: the platform waits for the
+   * answer only a short while, so no awaits here.
+   */
+  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  /** A main-frame document started loading at `url`. */
+  onPageStarted?: (url: string) => void;
+  /** Load progress of the main frame, 0 to 100. */
+  onProgress?: (percent: number) => void;
+  /** A main-frame document finished loading at `url`. */
+  onPageFinished?: (url: string) => void;
+  /**
+   * The address shown changed: a new document, or an in-page change (history API,
+   * hash change, back and forward).
+   */
+  onUrlChanged?: (url: string) => void;
+  /**
+   * A page asked for camera or microphone. Resolve true to grant every listed resource,
+   * false to deny; a rejected promise denies. Without a handler every request is denied.
+   */
+  onPermissionRequest?: (request: PagePermissionRequest) => Promise<boolean>;
+  /** Let media play without a user gesture. */
+  mediaPlaybackWithoutGesture?: boolean;
+}
+
+/** What the host can do with the page view (a ref). */
+export interface PageViewHandle {
+  /** Loads `url` in the main frame; resolves once the load has been handed to the page view. */
+  load(url: string): Promise<void>;
+  /** Reloads the current page. */
+  reload(): void;
+  /** Whether the page view's history can go back. */
+  canGoBack(): Promise<boolean>;
+  /** Goes one step back in the page view's history, if there is one. */
+  goBack(): void;
+  /**
+   * Runs `script` in the current main-frame document without waiting and without a
+   * result. Errors in the page are swallowed there.
+   */
+  evaluate(script: string): void;
+  /**
+   * Evaluates the expression `script` in the current main-frame document and resolves with
+   * its value; a promise is awaited. The value travels as JSON, so it must be JSON-safe
+   * (`undefined` arrives as null). Rejects with `PageEvaluationError` when the script
+   * throws or rejects, the document goes away, or no answer comes within `timeoutMs`
+   * (default 10 s).
+   */
+  evaluateWithResult(script: string, timeoutMs?: number): Promise<unknown>;
+}
+
+/** Why an evaluation with a result gave no value. */
+export class PageEvaluationError extends Error {
+  constructor(readonly reason: 'failed' | 'timeout' | 'gone') {
+    super(`page evaluation ${reason}`);
+    this.name = 'PageEvaluationError';
+  }
 }

@@ -1,37 +1,32 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import type { PageViewHandle, PageViewProps } from './PageView.types';
+import { PageEvaluationError, type PageViewHandle, type PageViewProps } from './PageView.types';
 
-// The web preview runs on the service's origin, so the frame's pages are same-origin and readable.
-// Cross-origin pages open too, but their history and location are closed to this window.
+// Interim frame host: loads, reloads and goes back; the page bridge follows.
 export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(
-  { url, backgroundColor, onUrlChanged },
+  { initialUrl, backgroundColor, onUrlChanged },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // Only the first address goes through React: loads set the frame's src directly, because
-  // setting it again to the same address (Home on the start page) must still navigate.
-  const [initialSrc] = useState(url);
+  const [initialSrc] = useState(initialUrl);
   useImperativeHandle(ref, () => ({
-    load: (next) => {
+    load: async (next) => {
       if (frame.current) frame.current.src = next;
     },
     reload: () => {
       const current = frame.current;
-      if (!current) return;
-      try {
-        current.contentWindow?.location.reload();
-      } catch {
-        // A cross-origin page: load again the last address this frame was given.
-        current.setAttribute('src', current.getAttribute('src') ?? initialSrc);
-      }
+      if (current) current.setAttribute('src', current.getAttribute('src') ?? initialSrc);
     },
+    canGoBack: async () => false,
     goBack: () => {
       try {
         frame.current?.contentWindow?.history.back();
       } catch {
         // A cross-origin page's history is not reachable from here.
       }
-      return true;
+    },
+    evaluate: () => {},
+    evaluateWithResult: async () => {
+      throw new PageEvaluationError('gone');
     },
   }));
   return (
@@ -43,7 +38,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       onLoad={() => {
         try {
           const href = frame.current?.contentWindow?.location.href;
-          if (href) onUrlChanged(href);
+          if (href) onUrlChanged?.(href);
         } catch {
           // A cross-origin page: its address is not readable from here.
         }

@@ -20,7 +20,10 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
 
     useImperativeHandle(ref, () => ({
       load: async (url) => page.current?.load(url),
-      goBack: async () => page.current?.goBack() ?? true,
+      goBack: async () => {
+        page.current?.goBack();
+        return true;
+      },
     }));
 
     return (
@@ -29,7 +32,7 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
           <Appbar.Action
             icon="home"
             accessibilityLabel={t('home')}
-            onPress={() => page.current?.load(initialUrl)}
+            onPress={() => void page.current?.load(initialUrl)}
           />
           <Appbar.Content title={<Text variant="titleMedium">Zorp</Text>} />
           <Appbar.Action
@@ -63,8 +66,11 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
         </Appbar.Header>
         <PageView
           ref={page}
-          url={initialUrl}
+          initialUrl={initialUrl}
           backgroundColor={SURFACE_COLOR}
+          channels={[]}
+          onMessage={() => {}}
+          onNavigationRequest={() => 'navigate'}
           onUrlChanged={onUrlChanged}
         />
       </View>
