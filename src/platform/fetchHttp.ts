@@ -2,6 +2,7 @@
 import {
   type DownloadResult,
   type HttpBody,
+  HttpBodyTooLargeError,
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
@@ -56,6 +57,46 @@ function encodeBody(body: HttpBody | undefined): { payload?: BodyInit; contentTy
   if ('bytes' in body)
     return { payload: body.bytes as unknown as BodyInit, contentType: body.contentType };
   return { payload: body.text, contentType: body.contentType };
+}
+
+/**
+ * The body of `res`, read chunk by chunk when a limit is set so that an oversized body is
+ * cut off as soon as it passes the limit (a declared length over it is refused unread).
+ */
+async function readBody(res: Response, url: string, maxBytes: number | undefined) {
+  if (maxBytes === undefined) return new Uint8Array(await res.arrayBuffer());
+  const tooLarge = new HttpBodyTooLargeError(url, maxBytes);
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge;
+  }
+  const reader = res.body?.getReader();
+  if (!reader) {
+    // A fetch without streamed bodies: the limit can only be checked afterwards.
+    const all = new Uint8Array(await res.arrayBuffer());
+    if (all.length > maxBytes) throw tooLarge;
+    return all;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** Runs `run` with a signal that aborts on the caller's signal or after the time-out. */
@@ -127,7 +168,7 @@ export class FetchHttpClient implements HttpClient {
       const { payload, contentType } = encodeBody(body);
       const headers = requestHeaders(contentType, options?.headers);
       const res = await this.fetchImpl(url, { method, headers, body: payload, signal });
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes = await readBody(res, url, options?.maxBytes);
       return makeResponse(res.status, headersOf(res), bytes);
     });
   }

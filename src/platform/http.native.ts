@@ -1,10 +1,16 @@
+import { fetch as expoFetch } from 'expo/fetch';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { FetchHttpClient, withTimeout } from './fetchHttp';
 import type { HttpClient } from './types';
 
-// Downloads stream straight into a file in the documents directory.
+// Expo's fetch streams response bodies (React Native's own reads them whole), so a byte
+// limit stops the read. Downloads stream straight into a file in the documents directory.
 export const http: HttpClient = new FetchHttpClient(
-  undefined,
+  (input, init) =>
+    expoFetch(
+      String(input),
+      init as Parameters<typeof expoFetch>[1],
+    ) as unknown as Promise<Response>,
   (url, fileName, onProgress, options) =>
     withTimeout(url, options, async (signal) => {
       const file = new File(Paths.document, fileName);

@@ -61,6 +61,11 @@ export interface HttpRequestOptions {
   /** Aborts with an HttpTimeoutError after this many milliseconds. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Fails with an HttpBodyTooLargeError once the body passes this many bytes; the read
+   * stops there, so an oversized answer is never held whole.
+   */
+  maxBytes?: number;
 }
 
 export type HttpBody =
@@ -106,6 +111,16 @@ export class HttpTimeoutError extends Error {
   ) {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`Response body larger than ${maxBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
   }
 }
 

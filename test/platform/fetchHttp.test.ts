@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
-import { HttpTimeoutError } from '../../src/platform/types';
+import { HttpBodyTooLargeError, HttpTimeoutError } from '../../src/platform/types';
 
 let server: Server;
 let base: string;
@@ -19,6 +19,12 @@ beforeAll(async () => {
         res.setHeader('content-length', '8');
         res.write('1234');
         return void setTimeout(() => res.end('5678'), 2000).unref();
+      }
+      if (req.url === '/endless') {
+        // No declared length and no end: only a reader that gives up stops it.
+        const timer = setInterval(() => res.write(Buffer.alloc(16384, 1)), 1);
+        res.on('close', () => clearInterval(timer));
+        return;
       }
       if (req.url === '/big') {
         res.setHeader('content-length', String(3 * 65536));
@@ -117,5 +123,20 @@ describe('fetch HTTP client', () => {
     expect(progress[progress.length - 1]).toEqual({ received: 3 * 65536, total: 3 * 65536 });
     const counts = progress.map((p) => p.received);
     expect([...counts].sort((a, b) => a - b)).toEqual(counts);
+  });
+
+  it.each([
+    ['a declared length over the limit', '/big', 65536],
+    ['an endless body without a declared length', '/endless', 100_000],
+  ])('refuses %s and stops reading it', async (_name, path, maxBytes) => {
+    await expect(http.get(`${base}${path}`, { maxBytes, timeoutMs: 5000 })).rejects.toBeInstanceOf(
+      HttpBodyTooLargeError,
+    );
+  });
+
+  it('reads a body of exactly the limit whole', async () => {
+    const res = await http.get(`${base}/big`, { maxBytes: 3 * 65536 });
+    expect(res.body.length).toBe(3 * 65536);
+    expect(res.body[2 * 65536]).toBe(2);
   });
 });

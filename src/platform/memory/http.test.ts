@@ -1,4 +1,4 @@
-import { HttpTimeoutError } from '../types';
+import { HttpBodyTooLargeError, HttpTimeoutError } from '../types';
 import { MemoryHttpClient } from './http';
 
 describe('in-memory HTTP client', () => {
@@ -24,5 +24,13 @@ describe('in-memory HTTP client', () => {
     await expect(http.get('https://x/slow', { timeoutMs: 20 })).rejects.toBeInstanceOf(
       HttpTimeoutError,
     );
+  });
+
+  it('refuses an answer over the byte limit and keeps one at the limit', async () => {
+    const http = new MemoryHttpClient(() => ({ body: 'x'.repeat(10) }));
+    await expect(http.get('https://x/a', { maxBytes: 9 })).rejects.toBeInstanceOf(
+      HttpBodyTooLargeError,
+    );
+    expect((await http.get('https://x/a', { maxBytes: 10 })).text()).toBe('x'.repeat(10));
   });
 });

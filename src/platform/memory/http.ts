@@ -8,6 +8,7 @@ import {
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
+  HttpBodyTooLargeError,
   HttpTimeoutError,
 } from '../types';
 
@@ -17,6 +18,7 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: Uint8Array | undefined;
   timeoutMs: number | undefined;
+  maxBytes: number | undefined;
 }
 
 export interface MemoryAnswer {
@@ -100,6 +102,7 @@ export class MemoryHttpClient implements HttpClient {
       headers,
       body: bytes,
       timeoutMs: options?.timeoutMs,
+      maxBytes: options?.maxBytes,
     };
     this.requests.push(request);
     const answer = await this.handler(request);
@@ -110,6 +113,10 @@ export class MemoryHttpClient implements HttpClient {
           setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
       });
     }
-    return makeResponse(answer.status ?? 200, answer.headers ?? {}, answerBytes(answer.body));
+    const answered = answerBytes(answer.body);
+    if (options?.maxBytes !== undefined && answered.length > options.maxBytes) {
+      throw new HttpBodyTooLargeError(url, options.maxBytes);
+    }
+    return makeResponse(answer.status ?? 200, answer.headers ?? {}, answered);
   }
 }
