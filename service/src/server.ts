@@ -1,5 +1,6 @@
 // Builds the local Zorp service: database, seed, app API, admin API, website, demo dapp,
 // uploaded images, the chain gateway and (optionally) the app's web build.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { seedIfEmpty } from './seed';
 import type { Context } from './store/catalog';
 import { findUpload } from './uploads';
 import { dappPage } from './web/dapp';
+import { faviconPng } from './web/favicon';
 
 export interface ServerOptions {
   dataDir: string;
@@ -26,6 +28,9 @@ export interface ServerOptions {
   webAppDir?: string;
   now?: () => number;
 }
+
+/** Files the web export names by content: `_expo/static/…` and `assets/…` with a hash. */
+const HASHED_ASSET = /[\\/](_expo[\\/]static|assets)[\\/].*[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -43,6 +48,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  // gzip or brotli for every text answer a client accepts, the app's bundle above all.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
     if (error instanceof HttpError) {
@@ -68,6 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/api/app-system/admin',
   });
   await app.register(async (scope) => websiteRoutes(scope, ctx));
+
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(faviconPng()),
+  );
 
   app.get('/dapp/', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(dappPage()),
@@ -96,7 +107,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.get('/app', async (_req, reply) => reply.redirect('/app/'));
     await app.register(
       async (scope) => {
-        await scope.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+        await scope.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          // Bundles carry their content hash in the name and never change; the page that
+          // names them must always be fresh.
+          cacheControl: false,
+          setHeaders: (res, file) => {
+            res.setHeader(
+              'cache-control',
+              HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+            );
+          },
+        });
         // Client-side routes of the app: any unknown path under /app/ gets the app's page.
         scope.setNotFoundHandler((req, reply) => {
           if (req.method !== 'GET' && req.method !== 'HEAD') {

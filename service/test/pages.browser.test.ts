@@ -71,9 +71,10 @@ test('profile: save a wallet, refuse a bad one, disconnect it; the page globals 
   );
   expect((await session(page)).member?.payerWalletAddress).toBe(wallet);
 
+  // The status names what happened now, not the earlier save.
   await page.click('#disconnect-wallet');
   await page.waitForFunction(
-    () => document.getElementById('profile-status')?.textContent === 'Saved.',
+    () => document.getElementById('profile-status')?.textContent === 'Wallet disconnected.',
   );
   expect(await page.evaluate('walletAddress')).toBe('');
   expect(await page.textContent('#wallet-label')).toBe('No wallet connected');

@@ -1,6 +1,7 @@
 // Small helpers for the server-rendered pages: escaping and the common page frame.
 import { SITE_LOCALES, type SiteLocale } from '../locales';
 import type { MemberRow } from '../store/members';
+import { siteText } from './siteTexts';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -54,10 +55,11 @@ export interface PageFrame {
 
 export function page(frame: PageFrame): string {
   const l = frame.locale.locale;
+  const t = (key: Parameters<typeof siteText>[1]) => esc(siteText(l, key));
   const account = frame.member
     ? `<span id="member-name">${esc(frame.member.name)}</span>
-       <button type="button" class="secondary" id="logout-button">Sign out</button>`
-    : `<a id="sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(frame.returnTo ?? `/${l}/${frame.subPath}`)}">Sign in</a>`;
+       <button type="button" class="secondary" id="logout-button">${t('signOut')}</button>`
+    : `<a id="sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(frame.returnTo ?? `/${l}/${frame.subPath}`)}">${t('signIn')}</a>`;
   const languages = SITE_LOCALES.map(
     (s) =>
       `<a href="/${s.locale}/${esc(frame.subPath)}" lang="${s.htmlLang}">${esc(s.nativeName)}</a>`,
@@ -68,14 +70,15 @@ export function page(frame: PageFrame): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(frame.title)} · ${esc(frame.locale.title)}</title>
+<link rel="icon" href="/favicon.ico">
 <style>${STYLE}</style>
 </head>
 <body>
 <header><nav>
   <a href="/${l}/">${esc(frame.locale.title)}</a>
-  <a href="/${l}/content">Stories</a>
-  <a href="/${l}/profile">Profile</a>
-  <a href="/dapp/">Demo dapp</a>
+  <a href="/${l}/content">${t('stories')}</a>
+  <a href="/${l}/profile">${t('profile')}</a>
+  <a href="/dapp/">${t('demoDapp')}</a>
   ${account}
 </nav></header>
 <main>

@@ -2,6 +2,12 @@
 import type { SiteLocale } from '../locales';
 import type { MemberRow } from '../store/members';
 import { esc, js, page } from './html';
+import { siteText, type SiteTextKey } from './siteTexts';
+
+/** The page locale's text for `key`, escaped for HTML. */
+function tx(locale: SiteLocale, key: SiteTextKey, slots?: Record<string, string | number>): string {
+  return esc(siteText(locale.locale, key, slots));
+}
 
 export const STORIES = [
   { slug: 'the-lantern-keeper', title: 'The Lantern Keeper', episodes: 3 },
@@ -24,8 +30,12 @@ export const COLLECTIONS = [
 export function startPage(locale: SiteLocale, member: MemberRow | undefined): string {
   const l = locale.locale;
   const hello = member
-    ? `<p id="signed-in-as">Signed in as ${esc(member.name)}.</p>`
-    : '<p>You are not signed in.</p>';
+    ? `<p id="signed-in-as">${tx(locale, 'signedInAs', { name: member.name })}</p>`
+    : `<p>${tx(locale, 'notSignedIn')}</p>`;
+  // Signed in, the start page has nothing to sign in to.
+  const signIn = member
+    ? ''
+    : `\n  <li><a id="start-sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(`/${l}/`)}">${tx(locale, 'signIn')}</a></li>`;
   return page({
     locale,
     title: locale.greeting,
@@ -34,10 +44,9 @@ export function startPage(locale: SiteLocale, member: MemberRow | undefined): st
     body: `<h1>${esc(locale.greeting)}</h1>
 <div class="card">${hello}
 <ul>
-  <li><a id="content-link" href="/${l}/content">Read stories</a></li>
-  <li><a id="profile-link" href="/${l}/profile">Your profile</a></li>
-  <li><a id="start-sign-in-link" href="/${l}/auth/sign-in?returnTo=${encodeURIComponent(`/${l}/`)}">Sign in</a></li>
-  <li><a id="dapp-link" href="/dapp/">Try the demo dapp</a></li>
+  <li><a id="content-link" href="/${l}/content">${tx(locale, 'readStories')}</a></li>
+  <li><a id="profile-link" href="/${l}/profile">${tx(locale, 'yourProfile')}</a></li>${signIn}
+  <li><a id="dapp-link" href="/dapp/">${tx(locale, 'tryDapp')}</a></li>
 </ul></div>`,
   });
 }
@@ -53,19 +62,19 @@ export function signInPage(
       (m) => `<form method="post" action="/api/auth/sign-in" class="card">
   <input type="hidden" name="memberId" value="${esc(m.id)}">
   <input type="hidden" name="returnTo" value="${esc(returnTo)}">
-  <button type="submit" id="sign-in-${esc(m.id)}" data-member-id="${esc(m.id)}">Continue as ${esc(m.name)}</button>
-  <span class="muted">${m.payer_wallet_address ? `wallet ${esc(m.payer_wallet_address)}` : 'no wallet saved'}</span>
+  <button type="submit" id="sign-in-${esc(m.id)}" data-member-id="${esc(m.id)}">${tx(locale, 'continueAs', { name: m.name })}</button>
+  <span class="muted">${m.payer_wallet_address ? tx(locale, 'memberWallet', { address: m.payer_wallet_address }) : tx(locale, 'noWalletSaved')}</span>
 </form>`,
     )
     .join('\n');
   return page({
     locale,
-    title: 'Sign in',
+    title: siteText(locale.locale, 'signIn'),
     member,
     subPath: 'auth/sign-in',
     returnTo,
-    body: `<h1>Sign in</h1>
-<p class="muted">Demo sign-in: pick one of the demo members.</p>
+    body: `<h1>${tx(locale, 'signIn')}</h1>
+<p class="muted">${tx(locale, 'demoSignIn')}</p>
 ${choices}`,
   });
 }
@@ -73,19 +82,19 @@ ${choices}`,
 export function profilePage(locale: SiteLocale, member: MemberRow): string {
   return page({
     locale,
-    title: 'Profile',
+    title: siteText(locale.locale, 'profile'),
     member,
     subPath: 'profile',
-    body: `<h1>Profile</h1>
+    body: `<h1>${tx(locale, 'profile')}</h1>
 <div class="card">
-  <p>Wallet: <strong id="wallet-label"></strong></p>
-  <label for="displayName">Display name</label>
+  <p>${tx(locale, 'walletLabel')} <strong id="wallet-label"></strong></p>
+  <label for="displayName">${tx(locale, 'displayName')}</label>
   <input id="displayName" name="displayName" value="${esc(member.display_name)}" maxlength="80">
-  <label for="payerWalletAddress">Payer wallet address</label>
+  <label for="payerWalletAddress">${tx(locale, 'payerWallet')}</label>
   <input id="payerWalletAddress" name="payerWalletAddress" value="${esc(member.payer_wallet_address)}"
     placeholder="0x…" autocomplete="off" spellcheck="false">
-  <button type="button" id="save-profile">Save</button>
-  <button type="button" class="secondary" id="disconnect-wallet">Disconnect wallet</button>
+  <button type="button" id="save-profile">${tx(locale, 'save')}</button>
+  <button type="button" class="secondary" id="disconnect-wallet">${tx(locale, 'disconnectWallet')}</button>
   <p id="profile-status" class="muted" role="status"></p>
 </div>`,
     script: `
@@ -96,15 +105,24 @@ var zorpProfile = ${js({
       aiProviderPreference: member.ai_provider_preference,
     })};
 var walletAddress = ${js(member.payer_wallet_address)};
+var profileTexts = ${js({
+      noWallet: siteText(locale.locale, 'noWalletConnected'),
+      saving: siteText(locale.locale, 'saving'),
+      saved: siteText(locale.locale, 'saved'),
+      disconnected: siteText(locale.locale, 'walletDisconnected'),
+      notSaved: siteText(locale.locale, 'notSaved'),
+    })};
 var walletChain = '0x89';
 function walletLabel() {
-  document.getElementById('wallet-label').textContent = walletAddress || 'No wallet connected';
+  document.getElementById('wallet-label').textContent = walletAddress || profileTexts.noWallet;
 }
 walletLabel();
 (function () {
   var input = document.querySelector('input[name="payerWalletAddress"]');
   var status = document.getElementById('profile-status');
-  function save(address) {
+  function save(address, done) {
+    // A fresh status for every attempt, so an earlier result never stands for this one.
+    status.textContent = profileTexts.saving;
     var body = {
       displayName: document.getElementById('displayName').value,
       bio: zorpProfile.bio,
@@ -123,12 +141,12 @@ walletLabel();
         walletAddress = json.member.payerWalletAddress;
         input.value = walletAddress;
         walletLabel();
-        status.textContent = 'Saved.';
+        status.textContent = done;
       });
-    }).catch(function (e) { status.textContent = 'Not saved: ' + e.message; });
+    }).catch(function (e) { status.textContent = profileTexts.notSaved.replace('{reason}', e.message); });
   }
-  document.getElementById('save-profile').addEventListener('click', function () { save(input.value.trim()); });
-  document.getElementById('disconnect-wallet').addEventListener('click', function () { save(''); });
+  document.getElementById('save-profile').addEventListener('click', function () { save(input.value.trim(), profileTexts.saved); });
+  document.getElementById('disconnect-wallet').addEventListener('click', function () { save('', profileTexts.disconnected); });
   input.addEventListener('input', function () { status.textContent = ''; });
   window.addEventListener('zorp:profile-saved', function () { walletAddress = input.value; walletLabel(); });
 })();`,
@@ -140,27 +158,33 @@ export function contentPage(locale: SiteLocale, member: MemberRow | undefined): 
   const stories = STORIES.map((s) => {
     const links = Array.from({ length: s.episodes }, (_, i) => {
       const href = episodePath(l, s.slug, i + 1);
-      return `<li><a class="creator-post-open-link" href="${href}">Episode ${i + 1}</a></li>`;
+      return `<li><a class="creator-post-open-link" href="${href}">${tx(locale, 'episode', { n: i + 1 })}</a></li>`;
     }).join('');
     return `<div class="card"><h2>${esc(s.title)}</h2><ul>${links}</ul></div>`;
   }).join('\n');
   const collections = COLLECTIONS.map(
     (c) =>
-      `<li><a data-collection-claim="${c.slug}" href="/${l}/collections/${c.slug}/claim">Claim ${esc(c.title)}</a></li>`,
+      `<li><a data-collection-claim="${c.slug}" href="/${l}/collections/${c.slug}/claim">${tx(locale, 'claim', { title: c.title })}</a></li>`,
   ).join('');
   return page({
     locale,
-    title: 'Stories',
+    title: siteText(locale.locale, 'stories'),
     member,
     subPath: 'content',
-    body: `<h1>Stories</h1>
+    body: `<h1>${tx(locale, 'stories')}</h1>
 <div class="card">
-  <button type="button" id="daily-checkin">Daily check-in</button>
+  <button type="button" id="daily-checkin">${tx(locale, 'dailyCheckin')}</button>
   <p id="checkin-result" class="muted" role="status"></p>
 </div>
 ${stories}
-<div class="card"><h2>Collections</h2><ul>${collections}</ul></div>`,
+<div class="card"><h2>${tx(locale, 'collections')}</h2><ul>${collections}</ul></div>`,
     script: `
+var checkinTexts = ${js({
+      signIn: siteText(locale.locale, 'signInToCheckIn'),
+      done: siteText(locale.locale, 'checkedIn'),
+      already: siteText(locale.locale, 'alreadyCheckedIn'),
+      failed: siteText(locale.locale, 'checkinFailed'),
+    })};
 document.getElementById('daily-checkin').addEventListener('click', function () {
   var out = document.getElementById('checkin-result');
   fetch('/api/game/action', {
@@ -170,10 +194,10 @@ document.getElementById('daily-checkin').addEventListener('click', function () {
     body: JSON.stringify({ action: 'daily' })
   }).then(function (res) {
     return res.json().then(function (json) {
-      if (!res.ok) { out.textContent = res.status === 401 ? 'Sign in to check in.' : (json.error || 'Failed'); return; }
-      out.textContent = json.checkin.claimed ? 'Checked in for today!' : 'Already checked in today.';
+      if (!res.ok) { out.textContent = res.status === 401 ? checkinTexts.signIn : checkinTexts.failed; return; }
+      out.textContent = json.checkin.claimed ? checkinTexts.done : checkinTexts.already;
     });
-  }).catch(function () { out.textContent = 'Check-in failed.'; });
+  }).catch(function () { out.textContent = checkinTexts.failed; });
 });`,
   });
 }
@@ -187,16 +211,16 @@ export function episodePage(
   const l = locale.locale;
   const next =
     episode < story.episodes
-      ? `<a class="creator-post-open-link" href="${episodePath(l, story.slug, episode + 1)}">Next episode</a>`
-      : '<span class="muted">That is the latest episode.</span>';
+      ? `<a class="creator-post-open-link" href="${episodePath(l, story.slug, episode + 1)}">${tx(locale, 'nextEpisode')}</a>`
+      : `<span class="muted">${tx(locale, 'latestEpisode')}</span>`;
   return page({
     locale,
-    title: `${story.title} · Episode ${episode}`,
+    title: `${story.title} · ${siteText(l, 'episode', { n: episode })}`,
     member,
     subPath: episodePath(l, story.slug, episode).slice(l.length + 2),
-    body: `<h1>${esc(story.title)}</h1><h2>Episode ${episode}</h2>
-<div class="card"><p>The lanterns flickered as the tide came in. (Episode ${episode} of ${story.episodes}.)</p>${next}</div>
-<p><a href="/${l}/content">All stories</a></p>`,
+    body: `<h1>${esc(story.title)}</h1><h2>${tx(locale, 'episode', { n: episode })}</h2>
+<div class="card"><p>${tx(locale, 'episodeText', { n: episode, total: story.episodes })}</p>${next}</div>
+<p><a href="/${l}/content">${tx(locale, 'allStories')}</a></p>`,
   });
 }
 
@@ -207,21 +231,21 @@ export function claimPage(
 ): string {
   return page({
     locale,
-    title: `Claim ${collection.title}`,
+    title: siteText(locale.locale, 'claim', { title: collection.title }),
     member,
     subPath: `collections/${collection.slug}/claim`,
     body: `<h1>${esc(collection.title)}</h1>
-<div class="card"><p id="claim-status">${member ? 'Your claim is recorded. It will reach your payer wallet.' : 'Sign in to claim.'}</p></div>
-<p><a href="/${locale.locale}/content">Back to stories</a></p>`,
+<div class="card"><p id="claim-status">${member ? tx(locale, 'claimRecorded') : tx(locale, 'signInToClaim')}</p></div>
+<p><a href="/${locale.locale}/content">${tx(locale, 'backToStories')}</a></p>`,
   });
 }
 
 export function notFoundPage(locale: SiteLocale, member: MemberRow | undefined): string {
   return page({
     locale,
-    title: 'Not found',
+    title: siteText(locale.locale, 'notFound'),
     member,
     subPath: '',
-    body: '<h1>Not found</h1><p>This page does not exist.</p>',
+    body: `<h1>${tx(locale, 'notFound')}</h1><p>${tx(locale, 'pageMissing')}</p>`,
   });
 }
