@@ -1,0 +1,484 @@
+// The browser's state and behaviour without any rendering: page events, channels,
+// navigation rules, the wallet bridge, website sync and page-triggered ads. The screen
+// (ZorpWalletBrowser) renders its snapshot and hands it the page view's events.
+import { ChangeNotifier, runInBackground } from '../../app/ChangeNotifier';
+import { siteLocaleOf, type AppLanguage } from '../../i18n/languages';
+import type { Preferences, UrlOpener } from '../../platform/types';
+import type { BuildSettings } from '../../services/settingsSchema';
+import type { RpcHttp } from '../bridge/jsonRpc';
+import {
+  type ApprovalDialog,
+  type DispatcherWallet,
+  WalletRequestDispatcher,
+} from '../bridge/WalletRequestDispatcher';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PageMessage,
+  PagePermissionRequest,
+  PageViewHandle,
+} from '../PageView.types';
+import {
+  buildAdBridgeScript,
+  buildMediaAudioBridgeScript,
+  buildProviderScript,
+  CHANNEL_AD_BRIDGE,
+  CHANNEL_ETHEREUM,
+  CHANNEL_WALLET_CONNECT,
+  CHANNEL_WALLET_STATE,
+  emitStatement,
+  HISTORY_BACK_STATEMENT,
+  REANNOUNCE_STATEMENT,
+  resolveStatement,
+} from '../scripts';
+import { isWebScheme, parseAddress } from './address';
+import { decideNavigation } from './navigationRules';
+import { _shortWallet, type SyncWallet, WebsiteSync } from './websiteSync';
+
+export type PlacementId = string | null | undefined;
+
+/** The ad services as the browser calls them. */
+export interface BrowserAds {
+  placementForUrl(url: string): Promise<PlacementId>;
+  placementForAction(event: string, actionUrl?: string): Promise<PlacementId>;
+  /** Shows the ad for `placementId` above the current screen; resolves when it is over. */
+  show(languageCode: string, placementId: string): Promise<void>;
+}
+
+export interface BrowserWallet extends DispatcherWallet, SyncWallet {
+  load(): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The browser's dialogs and messages; each checks nothing itself, the host asks first. */
+export interface BrowserDialogs {
+  approve(dialog: ApprovalDialog): Promise<boolean>;
+  confirmDisconnect(): Promise<boolean>;
+  offerWalletSync(appWallet: string, webWallet: string): Promise<boolean>;
+  /** A transient message at the bottom of the screen. */
+  showMessage(text: string): void;
+}
+
+export type WalletScreen = 'WalletAssets' | 'WalletCenter';
+
+export interface BrowserHostOptions {
+  initialUrl: string;
+  wallet: BrowserWallet;
+  preferences: Preferences;
+  urls: Pick<UrlOpener, 'openExternal'>;
+  http: RpcHttp;
+  settings: () => BuildSettings;
+  ads: BrowserAds;
+  dialogs: BrowserDialogs;
+  /** Asks the user for the device permissions in one request; true when all were granted. */
+  requestPermissions: (permissions: readonly ('camera' | 'microphone')[]) => Promise<boolean>;
+  /** Opens a wallet screen as a full page and resolves when it has been closed. */
+  openScreen: (screen: WalletScreen) => Promise<void>;
+  /** The browser's current language; read on every use, the shell changes it. */
+  language: () => AppLanguage;
+  /** The shell's language sync; read on every use. */
+  onUrlChanged: () => (url: string) => void;
+  /** Catalogue text in the current language. */
+  text: (key: 'walletConnectDetected' | 'connectWallet') => string;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** What the screen draws. A new object after every change. */
+export interface BrowserSnapshot {
+  currentUri: string;
+  progress: number;
+  canGoBack: boolean;
+  websiteSignedIn: boolean;
+  activeAddress: string | null;
+}
+
+interface PendingAd {
+  placement: Promise<PlacementId>;
+  host: string;
+  path: string;
+}
+
+/** Runs statements and resolves once they ran, through the page's evaluation with a result. */
+const asCompletion = (script: string) => `(function () {\n${script}\nreturn null;\n})()`;
+
+export class BrowserHost extends ChangeNotifier {
+  readonly dispatcher: WalletRequestDispatcher;
+  readonly sync: WebsiteSync;
+
+  _currentUri: string;
+  _progress = 0;
+  _canGoBack = false;
+  _websiteSignedIn = false;
+  _lastWalletConnectUri: string | undefined;
+  _pendingAd: PendingAd | undefined;
+
+  private _page: PageViewHandle | undefined;
+  private _shown = false;
+  /** The sync flag as last read, for the document-start script, which cannot wait. */
+  private _syncEnabled = false;
+  private _snapshot: BrowserSnapshot;
+  private readonly _listener = () => this._walletChanged();
+
+  constructor(private readonly options: BrowserHostOptions) {
+    super();
+    this._currentUri = options.initialUrl;
+    this._snapshot = this._makeSnapshot();
+    this.dispatcher = new WalletRequestDispatcher({
+      wallet: options.wallet,
+      http: options.http,
+      settings: options.settings,
+      approve: (dialog) => (this._shown ? options.dialogs.approve(dialog) : Promise.resolve(false)),
+      languageCode: () => this._languageCode,
+      currentPageUrl: () => this._currentUri,
+      sendResponse: (id, payload) => this._evaluate(resolveStatement(id, payload)),
+      emitEvent: (name, value) => this._evaluate(emitStatement(name, value)),
+    });
+    this.sync = new WebsiteSync({
+      page: {
+        run: (script) => this._run(script),
+        evaluate: (script) => this._evaluateWithResult(script),
+      },
+      wallet: options.wallet,
+      preferences: options.preferences,
+      serviceHost: () => this._serviceHost,
+      currentUri: () => this._currentUri,
+      isShown: () => this._shown,
+      websiteSignedIn: () => this._websiteSignedIn,
+      setWebsiteSignedIn: (signedIn) => {
+        this._websiteSignedIn = signedIn;
+        this._rebuild();
+      },
+      clearApprovals: () => this.dispatcher.clearApprovals(),
+      installProvider: () => this._installWebsiteWalletProvider(),
+      confirmDisconnect: () => options.dialogs.confirmDisconnect(),
+      offerWalletSync: (app, web) => options.dialogs.offerWalletSync(app, web),
+      syncFlagChanged: (enabled) => {
+        this._syncEnabled = enabled;
+      },
+      sleep: options.sleep,
+    });
+  }
+
+  // ---- lifecycle -------------------------------------------------------------------
+
+  /** The screen is shown: listen to the wallet and start loading it. */
+  start(): void {
+    if (this._shown) return;
+    this._shown = true;
+    this.options.wallet.addListener(this._listener);
+    runInBackground(() => this.options.wallet.load());
+    runInBackground(() => this.sync._websiteWalletSyncEnabled());
+  }
+
+  /** The screen went away: nothing it started may update or show anything any more. */
+  stop(): void {
+    this._shown = false;
+    this.options.wallet.removeListener(this._listener);
+    this._page = undefined;
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  /** The page view, once it exists. */
+  attachPage(page: PageViewHandle | null): void {
+    this._page = page ?? undefined;
+  }
+
+  getSnapshot = (): BrowserSnapshot => this._snapshot;
+
+  private _makeSnapshot(): BrowserSnapshot {
+    return {
+      currentUri: this._currentUri,
+      progress: this._progress,
+      canGoBack: this._canGoBack,
+      websiteSignedIn: this._websiteSignedIn,
+      activeAddress: this.options.wallet.activeAddress ?? null,
+    };
+  }
+
+  private _rebuild(): void {
+    if (!this._shown) return;
+    this._snapshot = this._makeSnapshot();
+    this.notifyListeners();
+  }
+
+  private get _languageCode(): string {
+    return this.options.language().code;
+  }
+
+  private get _serviceOrigin(): string {
+    return this.options.settings().serviceOrigin.replace(/\/$/, '');
+  }
+
+  private get _serviceHost(): string {
+    return parseAddress(this._serviceOrigin)?.host ?? '';
+  }
+
+  // ---- the page ----------------------------------------------------------------------
+
+  private _evaluate(script: string): void {
+    this._page?.evaluate(script);
+  }
+
+  private async _evaluateWithResult(script: string): Promise<unknown> {
+    const page = this._page;
+    if (!page) throw new Error('no page');
+    return page.evaluateWithResult(script);
+  }
+
+  private async _run(script: string): Promise<void> {
+    await this._evaluateWithResult(asCompletion(script));
+  }
+
+  /** Loads `url`: the shell on a language change, the home button. */
+  async load(url: string): Promise<void> {
+    if (this._shown) {
+      this._currentUri = url;
+      this._canGoBack = false;
+      this._rebuild();
+    }
+    await this._page?.load(url);
+  }
+
+  reload(): void {
+    this._page?.reload();
+  }
+
+  /** Always answers true: a back request while the browser exists never leaves the app. */
+  async goBack(): Promise<boolean> {
+    const page = this._page;
+    if (page) {
+      if (await page.canGoBack()) page.goBack();
+      else page.evaluate(HISTORY_BACK_STATEMENT);
+    }
+    await this._refreshNavigationState();
+    return true;
+  }
+
+  async _refreshNavigationState(): Promise<void> {
+    const page = this._page;
+    if (!page) return;
+    const canGoBack = await page.canGoBack();
+    if (!this._shown) return;
+    if (canGoBack !== this._canGoBack) {
+      this._canGoBack = canGoBack;
+      this._rebuild();
+    }
+  }
+
+  // ---- page scripts ----------------------------------------------------------------
+
+  private _providerScript(syncEnabled: boolean): string {
+    const appAddress = this.options.wallet.activeAddress?.toLowerCase() ?? '';
+    return buildProviderScript({
+      appAddress,
+      syncAddress: syncEnabled ? appAddress : '',
+      rdns: this.options.settings().eip6963Rdns,
+    });
+  }
+
+  /** Runs before the page's own scripts, so dapps that look while loading find the provider. */
+  documentStartScript(): string {
+    return `${this._providerScript(this._syncEnabled)}\n${buildAdBridgeScript()}`;
+  }
+
+  async _installWebsiteWalletProvider(): Promise<void> {
+    const syncEnabled = await this.sync._websiteWalletSyncEnabled();
+    await this._run(this._providerScript(syncEnabled));
+  }
+
+  async _installBrowserAdBridge(): Promise<void> {
+    await this._run(buildAdBridgeScript());
+  }
+
+  async _installAndroidMediaAudioBridge(): Promise<void> {
+    await this._run(buildMediaAudioBridgeScript());
+  }
+
+  // ---- page view events --------------------------------------------------------------
+
+  onNavigationRequest = ({ url }: NavigationRequest): NavigationDecision => {
+    const outcome = decideNavigation(url);
+    switch (outcome.kind) {
+      case 'walletConnect':
+        this._handleWalletConnectUri(outcome.uri);
+        return 'prevent';
+      case 'external':
+        runInBackground(() => this.options.urls.openExternal(url));
+        return 'prevent';
+      default:
+        return 'navigate';
+    }
+  };
+
+  onPageStarted = (): void => {
+    this.dispatcher.pageLoadStarted();
+    runInBackground(() => this._installBrowserAdBridge());
+  };
+
+  onProgress = (percent: number): void => {
+    if (!this._shown) return;
+    this._progress = Math.max(0, Math.min(100, Math.round(percent)));
+    this._rebuild();
+  };
+
+  onUrlChanged = (url: string): void => {
+    if (!parseAddress(url) || !this._shown) return;
+    this._currentUri = url;
+    this._rebuild();
+    this.options.onUrlChanged()(url);
+    runInBackground(() => this._refreshNavigationState());
+    runInBackground(() => this._handleBrowserAdUrl(url));
+  };
+
+  onPageFinished = (url: string): void => {
+    runInBackground(() => this._pageFinished(url));
+  };
+
+  private async _pageFinished(url: string): Promise<void> {
+    await this._refreshNavigationState();
+    runInBackground(() => this._installWebsiteWalletProvider());
+    runInBackground(() => this._installBrowserAdBridge());
+    runInBackground(() => this.sync._refreshWebsiteSignInState());
+    runInBackground(() => this._installAndroidMediaAudioBridge());
+    await this._releasePendingAd(url);
+  }
+
+  onMessage = (message: PageMessage): void => {
+    switch (message.channel) {
+      case CHANNEL_WALLET_STATE:
+        runInBackground(() => this.sync._handleWebsiteWalletState(message.data));
+        return;
+      case CHANNEL_ETHEREUM:
+        runInBackground(() =>
+          this.dispatcher._handleEthereumRequest(message.data, message.pageUrl || undefined),
+        );
+        return;
+      case CHANNEL_WALLET_CONNECT:
+        if (message.data.startsWith('wc:')) this._handleWalletConnectUri(message.data);
+        return;
+      case CHANNEL_AD_BRIDGE:
+        runInBackground(() => this._handleBrowserAdEvent(message.data));
+        return;
+    }
+  };
+
+  onPermissionRequest = (request: PagePermissionRequest): Promise<boolean> =>
+    this._handleWebViewPermissionRequest(request);
+
+  // ---- handlers ----------------------------------------------------------------------
+
+  _handleWalletConnectUri(uri: string): void {
+    if (uri === this._lastWalletConnectUri) return;
+    this._lastWalletConnectUri = uri;
+    this._evaluate(REANNOUNCE_STATEMENT);
+    if (this._shown) this.options.dialogs.showMessage(this.options.text('walletConnectDetected'));
+  }
+
+  async _handleWebViewPermissionRequest(request: PagePermissionRequest): Promise<boolean> {
+    try {
+      const wanted: ('camera' | 'microphone')[] = [];
+      if (request.resources.includes('camera')) wanted.push('camera');
+      if (request.resources.includes('microphone')) wanted.push('microphone');
+      if (wanted.length === 0) return false;
+      return (await this.options.requestPermissions(wanted)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  _walletChanged(): void {
+    this._rebuild();
+    this.dispatcher.clearApprovals();
+    runInBackground(() => this._installWebsiteWalletProvider());
+    runInBackground(() => this.sync._refreshWebsiteSignInState());
+    runInBackground(() => this.sync._restoreWebsiteWalletIfEnabled());
+  }
+
+  private async _showAd(placement: PlacementId): Promise<void> {
+    if (!placement || !this._shown) return;
+    await this.options.ads.show(this._languageCode, placement);
+  }
+
+  async _handleBrowserAdUrl(url: string): Promise<void> {
+    await this._showAd(await this.options.ads.placementForUrl(url));
+  }
+
+  async _handleBrowserAdEvent(message: string): Promise<void> {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    const fields = decoded as Record<string, unknown>;
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    const event = text(fields.event);
+    if (event === '') return;
+    const actionUrl = fields.actionUrl === undefined ? undefined : text(fields.actionUrl);
+    const placement = this.options.ads.placementForAction(event, actionUrl);
+    // Observed now so that a failed lookup never surfaces as unhandled while it waits.
+    placement.catch(() => undefined);
+    const url = text(fields.url);
+    const target = parseAddress(url);
+    if (text(fields.continuation) === 'navigate' && target && isWebScheme(target.scheme)) {
+      this._pendingAd = { placement, host: target.host, path: target.path };
+      await this._page?.load(url);
+      return;
+    }
+    await this._showAd(await placement);
+  }
+
+  private async _releasePendingAd(url: string): Promise<void> {
+    const pending = this._pendingAd;
+    const finished = parseAddress(url);
+    if (!pending || !finished) return;
+    if (finished.host !== pending.host || finished.path !== pending.path) return;
+    this._pendingAd = undefined;
+    await this._showAd(await pending.placement);
+  }
+
+  // ---- toolbar -----------------------------------------------------------------------
+
+  /** The wallet button's text while the website is signed in. */
+  get _walletButtonText(): string {
+    const address = this.options.wallet.activeAddress;
+    return address ? _shortWallet(address) : this.options.text('connectWallet');
+  }
+
+  /** The website's sign-in page for the current site locale, coming back to its start page. */
+  signInUrl(): string {
+    const locale = siteLocaleOf(this.options.language());
+    // The service's own scheme: a local http service cannot answer https.
+    return `${this._serviceOrigin}/${locale}/auth/sign-in?returnTo=${encodeURIComponent(`/${locale}/`)}`;
+  }
+
+  async _openWallet(): Promise<void> {
+    if (!this._websiteSignedIn) {
+      await this._page?.load(this.signInUrl());
+      return;
+    }
+    const hadWallet = Boolean(this.options.wallet.activeAddress);
+    if (hadWallet) {
+      await this.sync._offerWebsiteWalletSync();
+      if (!this._shown) return;
+    }
+    await this.options.openScreen(hadWallet ? 'WalletAssets' : 'WalletCenter');
+  }
+
+  openWalletCenter(): void {
+    runInBackground(() => this.options.openScreen('WalletCenter'));
+  }
+
+  openInExternalBrowser(): void {
+    runInBackground(() => this.options.urls.openExternal(this._currentUri));
+  }
+
+  disconnectFromMenu(): void {
+    runInBackground(() => this.sync._disconnectWallet());
+  }
+}
