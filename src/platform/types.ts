@@ -151,3 +151,53 @@ export interface PlatformFacilities {
   random: SecureRandom;
   pbkdf2: Pbkdf2;
 }
+
+/** The installed app's version name and build number (the build number as the platform gives it). */
+export interface AppPackageInfo {
+  read(): Promise<{ versionName: string; buildNumber: string | null }>;
+}
+
+/** The system's side of installing an update: permission and the package installer. */
+export interface PackageInstaller {
+  /** False where the app cannot install packages (the web preview). */
+  readonly supported: boolean;
+  /** "granted" when this app may hand packages to the system installer. */
+  requestInstallPermission(): Promise<string>;
+  /** Hands the file to the system's handler for `mimeType`; rejects with the system's message. */
+  openFile(uri: string, mimeType: string): Promise<void>;
+}
+
+/** The device's time-zone name (IANA, for example "Europe/Berlin"); undefined when unknown. */
+export interface DeviceTimeZone {
+  name(): string | undefined;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+}
+
+/** A notification repeated every day at the same local time. */
+export interface DailyNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** The first time it fires, milliseconds since the epoch. */
+  firstFireAt: number;
+  /** Local time of day in `timeZone`. */
+  hour: number;
+  minute: number;
+  timeZone: string;
+  channel: NotificationChannel;
+}
+
+/** Local notifications scheduled on the device (expo-notifications on Android). */
+export interface NotificationScheduler {
+  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Asks to post notifications; the answer does not matter to the caller. */
+  requestPermission(): Promise<void>;
+  cancel(id: number): Promise<void>;
+  scheduleDaily(notification: DailyNotification): Promise<void>;
+}

@@ -1,0 +1,5 @@
+import type { DeviceTimeZone } from './types';
+
+export const timeZone: DeviceTimeZone = {
+  name: () => Intl.DateTimeFormat().resolvedOptions().timeZone || undefined,
+};

@@ -1,0 +1,75 @@
+// Downloads the update's APK and hands it to the system installer.
+import type { HttpClient, PackageInstaller } from '../platform/types';
+
+export const APK_FILE_NAME = 'zorp_update.apk';
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+/** The installer's own failure. `textKey`, when set, names the catalogue text to show. */
+export class ApkInstallException extends Error {
+  constructor(
+    message: string,
+    readonly textKey?: 'updateAndroidOnly' | 'updateAddressNotSecure',
+  ) {
+    super(message);
+    this.name = 'ApkInstallException';
+  }
+}
+
+export interface AndroidApkInstallerDeps {
+  http: HttpClient;
+  system: PackageInstaller;
+  /**
+   * The service origin when it is a development service on plain http (a loopback origin,
+   * which the build settings allow only there): APKs from it are downloaded too.
+   */
+  developmentOrigin?: string;
+}
+
+export class AndroidApkInstaller {
+  constructor(private readonly deps: AndroidApkInstallerDeps) {}
+
+  async downloadAndOpen(
+    url: string,
+    onProgress: (received: number, total: number | null) => void,
+  ): Promise<void> {
+    const { http, system } = this.deps;
+    if (!system.supported) {
+      throw new ApkInstallException('Updates install only on Android.', 'updateAndroidOnly');
+    }
+    // An installed package runs with the app's trust; it comes over https only.
+    if (!this._isAllowedAddress(url)) {
+      throw new ApkInstallException(
+        'The update address is not a secure (https) address.',
+        'updateAddressNotSecure',
+      );
+    }
+    if ((await system.requestInstallPermission()) !== 'granted') {
+      throw new ApkInstallException('Install permission was not granted.');
+    }
+    const result = await http.download(url, APK_FILE_NAME, ({ received, total }) =>
+      onProgress(received, total ?? null),
+    );
+    if (result.status < 200 || result.status > 299) {
+      throw new ApkInstallException(`APK download failed: ${result.status}.`);
+    }
+    try {
+      await system.openFile(result.uri, APK_MIME_TYPE);
+    } catch (error) {
+      throw new ApkInstallException(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private _isAllowedAddress(url: string): boolean {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (parsed.protocol === 'https:') return true;
+    const dev = this.deps.developmentOrigin;
+    return (
+      dev !== undefined && parsed.protocol === 'http:' && parsed.origin === new URL(dev).origin
+    );
+  }
+}
