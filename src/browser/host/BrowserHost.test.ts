@@ -10,6 +10,13 @@ import {
   CHANNEL_ETHEREUM,
   CHANNEL_WALLET_CONNECT,
   CHANNEL_WALLET_STATE,
+  buildAdBridgeScript,
+  buildMediaAudioBridgeScript,
+  buildPageWalletScript,
+  buildProfileUpdateScript,
+  buildProviderScript,
+  buildSignInProbe,
+  WALLET_PROBE_READ,
 } from '../scripts';
 import { BrowserHost, type BrowserAds, type WalletScreen } from './BrowserHost';
 import { BrowserDialogStore } from './dialogStore';
@@ -90,12 +97,12 @@ function setup(options: { signedIn?: 'signed-in' | 'signed-out' | 'unknown' } = 
   let language: AppLanguage = english;
   const probe = { signIn: options.signedIn ?? 'unknown', account: '' as string | null };
   page.answer = (script) => {
-    if (script.includes("return 'unknown'")) return probe.signIn;
-    if (script.includes('__zorpAccountWalletProbe ||'))
+    if (script === buildSignInProbe()) return probe.signIn;
+    if (script === WALLET_PROBE_READ)
       return probe.account === null
         ? JSON.stringify({ done: false, account: '' })
         : JSON.stringify({ done: true, account: probe.account });
-    if (script.includes("method: 'PATCH'")) return 'saved';
+    if (isProfileUpdate(script)) return 'saved';
     return null;
   };
   const host = new BrowserHost({
@@ -142,6 +149,18 @@ function setup(options: { signedIn?: 'signed-in' | 'signed-out' | 'unknown' } = 
     setLanguage: (l: AppLanguage) => (language = l),
   };
 }
+
+const lower1 = ADDRESS_1.toLowerCase();
+const isProfileUpdate = (script: string, address = lower1) =>
+  script === buildProfileUpdateScript(address);
+const ranProvider = (script: string, syncAddress: string) =>
+  script.includes(
+    buildProviderScript({
+      appAddress: lower1,
+      syncAddress,
+      rdns: settings.eip6963Rdns,
+    }),
+  );
 
 const message = (channel: PageMessage['channel'], data: string, pageUrl = `${SITE}/en/`) => ({
   channel,
@@ -217,11 +236,11 @@ describe('page events', () => {
     const kinds = page.evaluated.map((s) =>
       s.includes('__zorpWalletExitBridgeInstalled')
         ? 'provider'
-        : s.includes('__zorpNativeAdBridgeInstalled')
+        : s.includes(buildAdBridgeScript())
           ? 'ads'
-          : s.includes("return 'unknown'")
+          : s === buildSignInProbe()
             ? 'sign-in'
-            : s.includes('__zorpBrowserAudioBridgeInstalled')
+            : s.includes(buildMediaAudioBridgeScript())
               ? 'audio'
               : 'other',
     );
@@ -267,12 +286,11 @@ describe('page events', () => {
     const { host, wallet, preferences } = setup();
     await wallet.importWallet(KEY_1, 'One');
     await flush();
-    const lower = ADDRESS_1.toLowerCase();
-    expect(host.documentStartScript()).toContain('var syncAddress = ""');
+    expect(ranProvider(host.documentStartScript(), '')).toBe(true);
     await preferences.setBool(SYNC_ENABLED_KEY, true);
     host.onPageFinished(`${SITE}/en/`);
     await flush();
-    expect(host.documentStartScript()).toContain(`var syncAddress = "${lower}"`);
+    expect(ranProvider(host.documentStartScript(), lower1)).toBe(true);
   });
 });
 
@@ -460,12 +478,9 @@ describe('the wallet button', () => {
     expect(offer).toMatchObject({ kind: 'walletSync', appWallet: '0xf39f…2266', webWallet: '—' });
     dialogs.close(offer!.id, true);
     await opening;
-    const lower = ADDRESS_1.toLowerCase();
     expect(preferences.values.get(SYNC_ENABLED_KEY)).toBe(true);
-    expect(preferences.values.get(SYNCED_ADDRESS_KEY)).toBe(lower);
-    expect(page.evaluated.some((s) => s.includes("method: 'PATCH'") && s.includes(lower))).toBe(
-      true,
-    );
+    expect(preferences.values.get(SYNCED_ADDRESS_KEY)).toBe(lower1);
+    expect(page.evaluated.some((s) => isProfileUpdate(s))).toBe(true);
     expect(screens).toEqual(['WalletAssets']);
   });
 
@@ -575,10 +590,8 @@ describe('website sign-in', () => {
     await preferences.setBool(SYNC_ENABLED_KEY, true);
     await wallet.importWallet(KEY_1, 'One');
     await flush();
-    const lower = ADDRESS_1.toLowerCase();
-    expect(
-      page.evaluated.some((s) => s.includes(`var address = "${lower}"`) && s.includes('0x89')),
-    ).toBe(true);
-    expect(page.evaluated.some((s) => s.includes("method: 'PATCH'"))).toBe(false);
+    expect(page.evaluated.some((s) => ranProvider(s, lower1))).toBe(true);
+    expect(page.evaluated.some((s) => s.includes(buildPageWalletScript(lower1)))).toBe(true);
+    expect(page.evaluated.some((s) => isProfileUpdate(s))).toBe(false);
   });
 });
