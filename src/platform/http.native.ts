@@ -1,5 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { DownloadTask, File, Paths } from 'expo-file-system';
+import { statusOfRefusal } from './downloadRefusal';
 import { FetchHttpClient, withTimeout } from './fetchHttp';
 import type { HttpClient } from './types';
 
@@ -24,7 +25,16 @@ export const http: HttpClient = new FetchHttpClient(
             total: p.totalBytes >= 0 ? p.totalBytes : undefined,
           }),
       });
-      const done = await task.downloadAsync();
+      let done: File | null;
+      try {
+        done = await task.downloadAsync();
+      } catch (error) {
+        // The task refuses a non-2xx answer with an error that names the status; callers
+        // get that status like any other answer's.
+        const status = statusOfRefusal(error);
+        if (status === undefined) throw error;
+        return { status, uri: file.uri, bytes: 0 };
+      }
       if (!done) throw new Error('Download cancelled');
       return { status: 200, uri: done.uri, bytes: done.size ?? 0 };
     }),
