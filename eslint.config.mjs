@@ -16,6 +16,7 @@ export default tseslint.config(
       'service/data/**',
       'bench/out/**',
       '**/*.bundle.js',
+      '**/*.generated.ts',
       'test/browser/fixtures/dist/**',
     ],
   },

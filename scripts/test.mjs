@@ -22,6 +22,7 @@ const extra = process.argv.slice(2);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 step('type check', bin('tsc'), ['--noEmit']);
+step('page scripts type check', bin('tsc'), ['--noEmit', '-p', 'src/browser/scripts/page']);
 env.ZORP_CHROMIUM = ensureChromium();
 step('jest', bin('jest'), ['--ci', ...extra]);
 step('android bundle', bin('expo'), [
