@@ -1,5 +1,6 @@
 import {
   type BuildSettings,
+  SETTING_VARIABLES,
   settingsFromEnv,
   SettingsError,
   validateSettings,
@@ -31,6 +32,15 @@ describe('build settings', () => {
       },
       buildNumber: 42,
     });
+  });
+
+  it.each(Object.entries(SETTING_VARIABLES))('reads %s from %s', (setting, variable) => {
+    const value = setting === 'buildNumber' ? '7' : `from-${variable}`;
+    const settings = settingsFromEnv({ [variable]: value }) as unknown as Record<string, unknown>;
+    const read = setting
+      .split('.')
+      .reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], settings);
+    expect(read).toBe(setting === 'buildNumber' ? 7 : value);
   });
 
   it('accepts an origin written with a trailing slash without doubling slashes', () => {

@@ -30,8 +30,8 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>;
 
-/** The environment variable behind each setting, for error messages and the README. */
-export const SETTING_VARIABLES: Record<string, string> = {
+/** The environment variable behind each setting: read from here, and named in error messages. */
+export const SETTING_VARIABLES = {
   serviceOrigin: 'ZORP_SERVICE_ORIGIN',
   'alchemyBaseUrls.eth': 'ZORP_ALCHEMY_ETH_URL',
   'alchemyBaseUrls.bnb': 'ZORP_ALCHEMY_BNB_URL',
@@ -44,29 +44,30 @@ export const SETTING_VARIABLES: Record<string, string> = {
   interstitialAdUnitId: 'ZORP_AD_UNIT_ID',
   versionName: 'ZORP_VERSION_NAME',
   buildNumber: 'ZORP_BUILD_NUMBER',
-};
+} as const;
 
 export function settingsFromEnv(env: Env): BuildSettings {
+  const read = (setting: keyof typeof SETTING_VARIABLES) => env[SETTING_VARIABLES[setting]];
   // "https://zorp.example/" is the same origin; without the slash, derived URLs get no "//".
-  const origin = env.ZORP_SERVICE_ORIGIN?.replace(/\/+$/, '') ?? DEV_SERVICE_ORIGIN;
-  const alchemy = (key: keyof typeof ALCHEMY_NETWORKS, variable: string) =>
-    env[variable] ?? `${origin}/alchemy/${ALCHEMY_NETWORKS[key]}/v2/`;
+  const origin = read('serviceOrigin')?.replace(/\/+$/, '') ?? DEV_SERVICE_ORIGIN;
+  const alchemy = (key: keyof typeof ALCHEMY_NETWORKS) =>
+    read(`alchemyBaseUrls.${key}`) ?? `${origin}/alchemy/${ALCHEMY_NETWORKS[key]}/v2/`;
   return {
     serviceOrigin: origin,
     alchemyBaseUrls: {
-      eth: alchemy('eth', 'ZORP_ALCHEMY_ETH_URL'),
-      bnb: alchemy('bnb', 'ZORP_ALCHEMY_BNB_URL'),
-      polygon: alchemy('polygon', 'ZORP_ALCHEMY_POLYGON_URL'),
-      base: alchemy('base', 'ZORP_ALCHEMY_BASE_URL'),
+      eth: alchemy('eth'),
+      bnb: alchemy('bnb'),
+      polygon: alchemy('polygon'),
+      base: alchemy('base'),
     },
-    alchemyApiKey: env.ZORP_ALCHEMY_API_KEY ?? DEV_ALCHEMY_API_KEY,
-    arbitrumRpcUrl: env.ZORP_ARBITRUM_RPC_URL ?? `http://127.0.0.1:${DEV_CHAIN_PORTS[42161]}`,
-    ipfsGatewayBase: env.ZORP_IPFS_GATEWAY ?? `${origin}/ipfs/`,
-    eip6963Rdns: env.ZORP_EIP6963_RDNS ?? 'app.zorp.wallet',
+    alchemyApiKey: read('alchemyApiKey') ?? DEV_ALCHEMY_API_KEY,
+    arbitrumRpcUrl: read('arbitrumRpcUrl') ?? `http://127.0.0.1:${DEV_CHAIN_PORTS[42161]}`,
+    ipfsGatewayBase: read('ipfsGatewayBase') ?? `${origin}/ipfs/`,
+    eip6963Rdns: read('eip6963Rdns') ?? 'app.zorp.wallet',
     // Google's published test interstitial unit; release builds set their own.
-    interstitialAdUnitId: env.ZORP_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/1033173712',
-    versionName: env.ZORP_VERSION_NAME ?? '1.0.0',
-    buildNumber: Number(env.ZORP_BUILD_NUMBER ?? '1'),
+    interstitialAdUnitId: read('interstitialAdUnitId') ?? 'ca-app-pub-3940256099942544/1033173712',
+    versionName: read('versionName') ?? '1.0.0',
+    buildNumber: Number(read('buildNumber') ?? '1'),
   };
 }
 
@@ -75,7 +76,7 @@ export class SettingsError extends Error {
     readonly setting: string,
     reason: string,
   ) {
-    const variable = SETTING_VARIABLES[setting];
+    const variable = (SETTING_VARIABLES as Record<string, string | undefined>)[setting];
     super(`Invalid build setting ${setting}${variable ? ` (${variable})` : ''}: ${reason}`);
     this.name = 'SettingsError';
   }
