@@ -2,7 +2,29 @@
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import type { Pbkdf2, PlatformFacilities, SecureRandom, SecureStore } from '../platform/types';
+import {
+  type AssetConfig,
+  loadAssetConfig,
+  type NftConfig,
+  type TokenConfig,
+} from '../assets/assetConfig';
+import { chainRpc, WalletServiceError } from '../assets/chainRpc';
+import { firstNonEmpty } from '../assets/jsonValues';
+import { endpointOfChainKey, isLoadableChainKey } from '../assets/networks';
+import { compareNfts, loadChainNfts, type NftSources } from '../assets/nftDiscovery';
+import { normalizedNftImage, nftQuantity, replaceErc1155Id } from '../assets/nftFields';
+import { loadNftDetails, readMetadataUri, readTokenUriFromChain } from '../assets/nftMetadata';
+import { loadChainTokens, sortTokens, type WalletTokenAsset } from '../assets/tokens';
+import { formatUnits, hexToBigInt } from '../assets/units';
+import type { WalletNftAsset } from '../assets/WalletNftAsset';
+import type {
+  HttpClient,
+  Pbkdf2,
+  PlatformFacilities,
+  SecureRandom,
+  SecureStore,
+} from '../platform/types';
+import type { BuildSettings } from '../services/settingsSchema';
 import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
 import {
   WalletInputError,
@@ -27,8 +49,11 @@ export interface WalletServiceOptions {
   secureStore: SecureStore;
   random: SecureRandom;
   pbkdf2: Pbkdf2;
-  /** Whether the service lists this address as an administrator; filled in by the assets side. */
+  /** Whether the service lists this address as an administrator; by default the asset configuration says. */
   adminCheck?: (address: string) => Promise<boolean>;
+  /** Asset reads (configuration, balances, NFTs); without them the admin flag stays false. */
+  http?: HttpClient;
+  settings?: () => BuildSettings;
   now?: () => Date;
 }
 
@@ -66,10 +91,16 @@ export class WalletService extends ChangeNotifier {
       // Loaded here so that tests, which build their own service, never touch the platform.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { platform } = require('../platform') as { platform: PlatformFacilities };
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { buildSettings } = require('../services/settings') as {
+        buildSettings: () => BuildSettings;
+      };
       WalletService._instance = new WalletService({
         secureStore: platform.secureStore,
         random: platform.random,
         pbkdf2: platform.pbkdf2,
+        http: platform.http,
+        settings: buildSettings,
       });
     }
     return WalletService._instance;
@@ -85,6 +116,8 @@ export class WalletService extends ChangeNotifier {
   private readonly _pbkdf2: Pbkdf2;
   private readonly _adminCheck: ((address: string) => Promise<boolean>) | undefined;
   private readonly _now: () => Date;
+  private readonly _http: HttpClient | undefined;
+  private readonly _settings: (() => BuildSettings) | undefined;
 
   private _wallets: WalletList = EMPTY;
   private _activeWalletId: string | null = null;
@@ -98,7 +131,13 @@ export class WalletService extends ChangeNotifier {
     this._store = options.secureStore;
     this._random = options.random;
     this._pbkdf2 = options.pbkdf2;
-    this._adminCheck = options.adminCheck;
+    this._http = options.http;
+    this._settings = options.settings;
+    this._adminCheck =
+      options.adminCheck ??
+      (options.http && options.settings
+        ? async (address) => (await this._loadConfigFor(address)).isAdmin
+        : undefined);
     this._now = options.now ?? (() => new Date());
   }
 
@@ -436,5 +475,124 @@ export class WalletService extends ChangeNotifier {
       await this._persistWallets();
       this.notifyListeners();
     });
+  }
+
+  // Assets. The logic lives in src/assets; these bind it to the service's facilities.
+
+  private _assetFacilities(): { http: HttpClient; settings: BuildSettings } {
+    if (!this._http || !this._settings) throw new Error('No asset facilities');
+    return { http: this._http, settings: this._settings() };
+  }
+
+  private _loadConfigFor(address: string | null): Promise<AssetConfig> {
+    const { http, settings } = this._assetFacilities();
+    return loadAssetConfig(http, settings.serviceOrigin, address);
+  }
+
+  /** A fresh read of the service's asset configuration for the active wallet. */
+  _loadConfig(): Promise<AssetConfig> {
+    return this._loadConfigFor(this._activeAddress);
+  }
+
+  /** The active wallet's configured tokens on one chain with their balances, by display order. */
+  async loadTokens(chainKey: string): Promise<WalletTokenAsset[]> {
+    const address = this._activeAddress;
+    if (address === null || !isLoadableChainKey(chainKey)) return [];
+    const config = await this._loadConfig();
+    // A switch while the read ran makes its admin answer someone else's.
+    if (this._activeAddress === address) this._isAdmin = config.isAdmin;
+    const tokens = config.tokens.filter((t) => t.chainKey === chainKey);
+    const loaded = await this._loadChainTokens(address, chainKey, tokens).catch(() => []);
+    const sorted = sortTokens(loaded);
+    this.notifyListeners();
+    return sorted;
+  }
+
+  _loadChainTokens(
+    address: string,
+    chainKey: string,
+    tokens: readonly TokenConfig[],
+  ): Promise<WalletTokenAsset[]> {
+    return loadChainTokens(
+      (method, params) => this._rpc(chainKey, method, params),
+      address,
+      chainKey,
+      tokens,
+    );
+  }
+
+  async _rpc(chainKey: string, method: string, params: readonly unknown[]) {
+    const { http, settings } = this._assetFacilities();
+    const endpoint = endpointOfChainKey(settings, chainKey);
+    if (endpoint === undefined) throw new WalletServiceError();
+    return chainRpc(http, endpoint, method, params);
+  }
+
+  _hexToBigInt(value: unknown): bigint {
+    return hexToBigInt(value);
+  }
+
+  _formatUnits(value: bigint, decimals: number): string {
+    return formatUnits(value, decimals);
+  }
+
+  /** The active wallet's NFTs on one chain: configured contracts first, in list order. */
+  async loadNfts(chainKey: string): Promise<WalletNftAsset[]> {
+    const address = this._activeAddress;
+    if (address === null || !isLoadableChainKey(chainKey)) return [];
+    const config = await this._loadConfig();
+    const contracts = config.nftContracts.filter((c) => c.chainKey === chainKey);
+    const loaded = await this._loadChainNfts(
+      address,
+      chainKey,
+      contracts,
+      config.nftAllowAll,
+    ).catch(() => []);
+    return loaded.sort(compareNfts);
+  }
+
+  _loadChainNfts(
+    owner: string,
+    chainKey: string,
+    contracts: readonly NftConfig[],
+    allowAll: boolean,
+  ): Promise<WalletNftAsset[]> {
+    return loadChainNfts(this._nftSources(chainKey), owner, chainKey, contracts, allowAll);
+  }
+
+  /** The record enriched from the NFT API, the contract and the metadata document. */
+  loadNftDetails(record: WalletNftAsset): Promise<WalletNftAsset> {
+    return loadNftDetails(this._nftSources(record.chainKey), record);
+  }
+
+  _readMetadataUri(uri: string, record: WalletNftAsset) {
+    return readMetadataUri(this._nftSources(record.chainKey), uri, record);
+  }
+
+  _readTokenUriFromChain(record: WalletNftAsset): Promise<string | undefined> {
+    return readTokenUriFromChain(this._nftSources(record.chainKey), record);
+  }
+
+  _replaceErc1155Id(uri: string, id: bigint): string {
+    return replaceErc1155Id(uri, id);
+  }
+
+  _normalizedNftImage(url: string | undefined): string | undefined {
+    return normalizedNftImage(url, this._assetFacilities().settings.ipfsGatewayBase);
+  }
+
+  _nftQuantity(value: unknown): string {
+    return nftQuantity(value);
+  }
+
+  _firstNonEmpty(values: readonly unknown[]): string | undefined {
+    return firstNonEmpty(values);
+  }
+
+  private _nftSources(chainKey: string): NftSources {
+    const { http, settings } = this._assetFacilities();
+    const endpoint = endpointOfChainKey(settings, chainKey);
+    if (endpoint === undefined) throw new Error(`No node for chain ${chainKey}`);
+    return { http, endpoint, ipfsGatewayBase: settings.ipfsGatewayBase };
   }
 }

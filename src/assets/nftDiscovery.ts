@@ -1,0 +1,195 @@
+// The NFTs an owner holds on one chain, through the NFT API's getNFTsForOwner. The API
+// answers in an older shape ("id", "title", "media", "contractMetadata") and a newer one
+// ("contract", "name", "image", "raw"); every field is looked up in both, in a fixed order.
+import type { HttpClient } from '../platform/types';
+import type { NftConfig } from './assetConfig';
+import {
+  arrayAt,
+  firstNonEmpty,
+  isJsonObject,
+  jsonText,
+  NftShapeError,
+  objectAt,
+  type JsonObject,
+} from './jsonValues';
+import { normalizedNftImage, nftQuantity } from './nftFields';
+import { UNLISTED_SORT_INDEX, WalletNftAsset } from './WalletNftAsset';
+
+export const NFT_LOAD_ERROR = 'Unable to load NFTs';
+/** 100 a page and at most 20 pages: 2,000 NFTs a chain at the most. */
+export const NFT_PAGE_SIZE = 100;
+export const NFT_MAX_PAGES = 20;
+
+export interface NftSources {
+  http: HttpClient;
+  /** The chain's node endpoint; the NFT API operations hang off it. */
+  endpoint: string;
+  ipfsGatewayBase: string;
+}
+
+/** Query-component encoding: space as "+", everything outside the unreserved set escaped. */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function queryParts(owner: string, contracts: readonly NftConfig[], allowAll: boolean): string[] {
+  const parts = [
+    `owner=${encodeQueryComponent(owner)}`,
+    'withMetadata=true',
+    `pageSize=${NFT_PAGE_SIZE}`,
+    'excludeFilters%5B%5D=SPAM',
+    'spamConfidenceLevel=MEDIUM',
+    'tokenUriTimeoutInMs=3000',
+  ];
+  if (!allowAll) {
+    for (const c of contracts)
+      parts.push(`contractAddresses%5B%5D=${encodeQueryComponent(c.contractAddress)}`);
+  }
+  return parts;
+}
+
+async function fetchOwnedItems(
+  sources: NftSources,
+  parts: readonly string[],
+): Promise<JsonObject[]> {
+  const items: JsonObject[] = [];
+  let pageKey: string | undefined;
+  for (let page = 0; page < NFT_MAX_PAGES; page++) {
+    const query =
+      pageKey === undefined ? parts : [...parts, `pageKey=${encodeQueryComponent(pageKey)}`];
+    const res = await sources.http.get(`${sources.endpoint}/getNFTsForOwner?${query.join('&')}`);
+    if (res.status !== 200) throw new Error(NFT_LOAD_ERROR);
+    const body = res.json();
+    if (!isJsonObject(body)) throw new NftShapeError('the page is not an object');
+    for (const item of arrayAt(body.ownedNfts, 'ownedNfts') ?? []) {
+      if (isJsonObject(item)) items.push(item);
+    }
+    pageKey = jsonText(body.pageKey);
+    if (!pageKey) break;
+  }
+  return items;
+}
+
+/** One item of either shape as a record; a sub-object of the wrong JSON type throws. */
+function recordOf(
+  item: JsonObject,
+  contractAddress: string,
+  config: { entry: NftConfig; index: number } | undefined,
+  chainKey: string,
+  ipfsGatewayBase: string,
+): WalletNftAsset {
+  const contract = objectAt(item.contract, 'contract');
+  const image = objectAt(item.image, 'image');
+  const raw = objectAt(item.raw, 'raw');
+  const metadata = objectAt(raw?.metadata, 'raw.metadata') ?? objectAt(item.metadata, 'metadata');
+  const osm = objectAt(contract?.openSeaMetadata, 'contract.openSeaMetadata');
+  const id = objectAt(item.id, 'id');
+  const tokenMeta = objectAt(id?.tokenMetadata, 'id.tokenMetadata');
+  const cm = objectAt(item.contractMetadata, 'contractMetadata');
+  const os = objectAt(cm?.openSea, 'contractMetadata.openSea');
+  const media = objectAt(arrayAt(item.media, 'media')?.[0], 'media[0]');
+  const uriObj = isJsonObject(item.tokenUri) ? item.tokenUri : undefined;
+  const attributes = arrayAt(metadata?.attributes, 'metadata.attributes') ?? [];
+
+  const tokenId = firstNonEmpty([item.tokenId, id?.tokenId]);
+  const rawName = firstNonEmpty([item.name, item.title, metadata?.name]);
+  const rawCollection = firstNonEmpty([
+    contract?.name,
+    osm?.collectionName,
+    cm?.name,
+    os?.collectionName,
+  ]);
+  const rawImage = firstNonEmpty([
+    image?.cachedUrl,
+    image?.pngUrl,
+    image?.thumbnailUrl,
+    image?.originalUrl,
+    media?.gateway,
+    media?.thumbnail,
+    media?.raw,
+    metadata?.image,
+    metadata?.image_url,
+  ]);
+  const configured = config?.entry.collectionName;
+  // The two fall-backs prefer the two collection names in opposite orders.
+  const name =
+    rawName ??
+    (tokenId !== undefined
+      ? `${rawCollection ?? configured ?? 'NFT'} #${tokenId}`
+      : (configured ?? rawCollection ?? 'NFT'));
+  const quantitySource = [item.balance, item.quantity, item.tokenBalance].find(
+    (v) => v !== undefined && v !== null,
+  );
+  return new WalletNftAsset({
+    name,
+    collectionName: rawCollection ?? configured ?? 'NFT',
+    quantity: nftQuantity(quantitySource),
+    isWhitelisted: config !== undefined,
+    sortIndex: config?.index ?? UNLISTED_SORT_INDEX,
+    chainKey,
+    contractAddress,
+    tokenId,
+    tokenType: firstNonEmpty([
+      item.tokenType,
+      contract?.tokenType,
+      tokenMeta?.tokenType,
+      cm?.tokenType,
+    ]),
+    imageUrl: normalizedNftImage(
+      rawImage ?? (config?.entry.collectionLogoUrl || undefined),
+      ipfsGatewayBase,
+    ),
+    metadataUri: firstNonEmpty([
+      raw?.tokenUri,
+      uriObj?.raw,
+      uriObj?.gateway,
+      typeof item.tokenUri === 'string' ? item.tokenUri : undefined,
+    ]),
+    description: firstNonEmpty([metadata?.description, item.description]),
+    attributes: attributes.filter(isJsonObject),
+  });
+}
+
+/**
+ * Discovery on one chain, page after page. Only the configured contracts count unless
+ * allow-all is on; then everything comes back and the configured ones are whitelisted.
+ * A failed page or an answer of the wrong shape fails the whole chain.
+ */
+export async function loadChainNfts(
+  sources: NftSources,
+  owner: string,
+  chainKey: string,
+  contracts: readonly NftConfig[],
+  allowAll: boolean,
+): Promise<WalletNftAsset[]> {
+  if (contracts.length === 0 && !allowAll) return [];
+  const configured = new Map<string, { entry: NftConfig; index: number }>();
+  contracts.forEach((entry, index) =>
+    configured.set(entry.contractAddress.toLowerCase(), { entry, index }),
+  );
+  const items = await fetchOwnedItems(sources, queryParts(owner, contracts, allowAll));
+  const records: WalletNftAsset[] = [];
+  for (const item of items) {
+    const contract = objectAt(item.contract, 'contract');
+    const address = (jsonText(contract?.address) ?? '').toLowerCase();
+    const config = configured.get(address);
+    if (!allowAll && !config) continue;
+    records.push(recordOf(item, address, config, chainKey, sources.ipfsGatewayBase));
+  }
+  return records;
+}
+
+const byName = (a: WalletNftAsset, b: WalletNftAsset) => {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Whitelisted first, in configuration order; the rest, and ties, by name. */
+export function compareNfts(a: WalletNftAsset, b: WalletNftAsset): number {
+  if (a.isWhitelisted !== b.isWhitelisted) return a.isWhitelisted ? -1 : 1;
+  if (a.isWhitelisted && a.sortIndex !== b.sortIndex) return a.sortIndex - b.sortIndex;
+  return byName(a, b);
+}
