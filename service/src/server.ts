@@ -5,7 +5,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
+import {
+  ADMIN_ADDRESS_HEADER,
+  ADMIN_SIGNATURE_HEADER,
+  ADMIN_TIMESTAMP_HEADER,
+} from '../../src/services/adminProof';
 import type { LocalChains } from './chains/types';
+import { addCors } from './cors';
 import { openDatabase } from './db';
 import { registerGateway } from './gateway';
 import { HttpError } from './http';
@@ -22,6 +28,8 @@ export interface ServerOptions {
   dataDir: string;
   /** Origin the service is reached at, e.g. http://127.0.0.1:8787; used in absolute URLs. */
   publicOrigin: string;
+  /** The app's origin, the only one answered with CORS headers (default: publicOrigin). */
+  appOrigin?: string;
   chains?: LocalChains;
   alchemyApiKey: string;
   /** The app's web build, served at /app/. */
@@ -70,6 +78,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  addCors(app, {
+    appOrigin: options.appOrigin ?? origin,
+    prefixes: ['/api/'],
+    methods: ['GET', 'POST'],
+    headers: ['content-type', ADMIN_ADDRESS_HEADER, ADMIN_TIMESTAMP_HEADER, ADMIN_SIGNATURE_HEADER],
+  });
   await app.register(async (scope) => appSystemRoutes(scope, ctx), { prefix: '/api/app-system' });
   await app.register(async (scope) => adminRoutes(scope, { ...ctx, dataDir: options.dataDir }), {
     prefix: '/api/app-system/admin',
@@ -99,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       chains: options.chains,
       apiKey: options.alchemyApiKey,
       publicOrigin: origin,
+      appOrigin: options.appOrigin,
     });
   }
 

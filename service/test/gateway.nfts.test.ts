@@ -12,6 +12,8 @@ import {
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, mintManyNfts } from '../src/chains';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN } from '../src/chains/artifacts';
 import { DEMO_IPFS_CID } from '../src/chains/demoMetadata';
+import { isRefusedAddress } from '../src/gateway/addressPolicy';
+import { createSafeGet } from '../src/gateway/metadataFetch';
 import {
   API_KEY,
   getJson,
@@ -33,7 +35,10 @@ const fresh = () => privateKeyToAccount(generatePrivateKey()).address;
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness(8453);
+  // The "other host" of these tests listens on 127.0.0.1, which the gateway normally
+  // refuses; here it stands for a public host (the refusal has tests of its own).
+  const loopbackAllowed = (address: string) => address !== '127.0.0.1' && isRefusedAddress(address);
+  h = await startHarness(8453, { remoteGet: createSafeGet({ isRefused: loopbackAllowed }) });
 });
 afterAll(async () => {
   await h?.close();

@@ -5,7 +5,7 @@ import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { DEMO_DEPLOYER, localChainsOf, startAnvil, type AnvilNode } from '../src/chains';
 import { ZORP_COLLECTIBLE } from '../src/chains/artifacts';
 import { rpcRequest } from '../src/chains/rpc';
-import { registerGateway } from '../src/gateway';
+import { registerGateway, type GatewayOptions } from '../src/gateway';
 
 export const API_KEY = 'zorp_local_dev_key_01';
 export const ORIGIN = 'http://127.0.0.1:8787';
@@ -17,7 +17,10 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(chainId = 137): Promise<Harness> {
+export async function startHarness(
+  chainId = 137,
+  extra: Partial<GatewayOptions> = {},
+): Promise<Harness> {
   const node = await startAnvil({ chainId });
   const app = Fastify();
   try {
@@ -25,6 +28,7 @@ export async function startHarness(chainId = 137): Promise<Harness> {
       chains: localChainsOf([node]),
       apiKey: API_KEY,
       publicOrigin: ORIGIN,
+      ...extra,
     });
     await app.ready();
   } catch (error) {

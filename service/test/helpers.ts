@@ -27,7 +27,7 @@ export interface TestService {
 }
 
 export async function startService(
-  options: { now?: number; webAppDir?: string } = {},
+  options: { now?: number; webAppDir?: string; appOrigin?: string } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorp-service-'));
   const clock = { now: options.now ?? Date.UTC(2026, 5, 1, 12, 0, 0) };
@@ -35,6 +35,7 @@ export async function startService(
     buildServer({
       dataDir,
       publicOrigin: ORIGIN,
+      appOrigin: options.appOrigin,
       alchemyApiKey: 'zorp_local_dev_key_01',
       webAppDir: options.webAppDir,
       now: () => clock.now,

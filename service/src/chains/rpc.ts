@@ -1,4 +1,10 @@
-// Minimal JSON-RPC over fetch for talking to the local nodes.
+// Minimal JSON-RPC over fetch for talking to the local nodes. Answers are read with a cap:
+// a node (or a contract that returns huge data) must not be able to fill the service's memory.
+import { declaredTooLarge, readCapped, TooLarge } from '../capped';
+
+/** The largest node answer the service reads. */
+export const MAX_NODE_ANSWER_BYTES = 8 * 1024 * 1024;
+
 export class RpcError extends Error {
   constructor(
     readonly code: number,
@@ -18,13 +24,43 @@ interface RpcAnswer {
 
 let nextId = 1;
 
-export async function rpcRequest<T>(url: string, method: string, params: unknown[]): Promise<T> {
+/** POSTs a JSON-RPC body to a node; the answer's status and text, capped. */
+export async function postToNode(
+  url: string,
+  text: string,
+  limit = MAX_NODE_ANSWER_BYTES,
+): Promise<{ status: number; text: string }> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: nextId++, method, params }),
+    body: text,
   });
-  const body = (await res.json()) as RpcAnswer;
+  if (declaredTooLarge(res.headers.get('content-length'), limit)) {
+    await res.body?.cancel();
+    throw new TooLarge(limit);
+  }
+  const body = await readCapped(res.body as unknown as AsyncIterable<Uint8Array>, limit);
+  return { status: res.status, text: body.toString('utf8') };
+}
+
+async function post(url: string, payload: unknown): Promise<unknown> {
+  const { text } = await postToNode(url, JSON.stringify(payload));
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RpcError(-32603, 'node answer is not JSON');
+  }
+}
+
+function asError(e: TooLarge | unknown): never {
+  if (e instanceof TooLarge) throw new RpcError(-32603, 'node answer is too large');
+  throw e;
+}
+
+export async function rpcRequest<T>(url: string, method: string, params: unknown[]): Promise<T> {
+  const body = (await post(url, { jsonrpc: '2.0', id: nextId++, method, params }).catch(
+    asError,
+  )) as RpcAnswer;
   if (body.error) throw new RpcError(body.error.code, body.error.message, body.error.data);
   return body.result as T;
 }
@@ -37,15 +73,11 @@ export async function rpcBatch(
   if (calls.length === 0) return [];
   const first = nextId;
   nextId += calls.length;
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(
-      calls.map((c, i) => ({ jsonrpc: '2.0', id: first + i, method: c.method, params: c.params })),
-    ),
-  });
-  const answers = (await res.json()) as RpcAnswer[];
-  const byId = new Map(answers.map((a) => [a.id, a]));
+  const answers = await post(
+    url,
+    calls.map((c, i) => ({ jsonrpc: '2.0', id: first + i, method: c.method, params: c.params })),
+  ).catch(asError);
+  const byId = new Map(Array.isArray(answers) ? answers.map((a: RpcAnswer) => [a?.id, a]) : []);
   return calls.map((_, i) => {
     const a = byId.get(first + i);
     if (!a) return new RpcError(-32603, 'missing answer in batch');

@@ -1,6 +1,9 @@
 // Reads an NFT's metadata document the way Alchemy does: data: URIs inline, ipfs:// through
 // an HTTP gateway, http(s) by GET, with a time limit and a size cap.
+import { Agent, request } from 'undici';
+import { declaredTooLarge, readCapped, TooLarge } from '../capped';
 import { MAX_METADATA_BYTES } from '../chains/demoMetadata';
+import { guardedLookup, ipLiteralOf, isRefusedAddress, RefusedHost } from './addressPolicy';
 
 export type MetadataResult =
   { ok: true; metadata: Record<string, unknown> } | { ok: false; error: string };
@@ -12,34 +15,59 @@ export type MetadataResult =
  */
 export const METADATA_FETCH_HEADER = 'x-zorp-metadata-fetch';
 
-/** Fetches a URL; used for addresses outside this service. Returns status and body bytes. */
+/** Fetches a URL. Returns status and body bytes, or 'too-large' past `maxBytes`. */
 export type HttpGet = (
   url: string,
   options: { timeoutMs: number; maxBytes: number },
 ) => Promise<{ status: number; body: Buffer | 'too-large' }>;
 
-export const fetchGet: HttpGet = async (url, { timeoutMs, maxBytes }) => {
-  const res = await fetch(url, {
-    signal: AbortSignal.timeout(timeoutMs),
-    redirect: 'follow',
-    headers: { [METADATA_FETCH_HEADER]: '1' },
-  });
-  const declared = Number(res.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) {
-    await res.body?.cancel();
-    return { status: res.status, body: 'too-large' };
-  }
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  if (res.body) {
-    for await (const part of res.body as unknown as AsyncIterable<Uint8Array>) {
-      size += part.byteLength;
-      if (size > maxBytes) return { status: res.status, body: 'too-large' };
-      parts.push(part);
+/** Redirects followed by hand, each to a host that is checked again. */
+export const MAX_REDIRECTS = 3;
+
+/**
+ * GET for token URIs outside this service: only public hosts, checked before the request
+ * and after each redirect, and the body read no further than the cap.
+ */
+export function createSafeGet(
+  options: { isRefused?: (address: string) => boolean; maxRedirects?: number } = {},
+): HttpGet {
+  const isRefused = options.isRefused ?? isRefusedAddress;
+  const maxRedirects = options.maxRedirects ?? MAX_REDIRECTS;
+  const dispatcher = new Agent({ connect: { lookup: guardedLookup(isRefused) } });
+  return async (url, { timeoutMs, maxBytes }) => {
+    const signal = AbortSignal.timeout(timeoutMs);
+    let current = new URL(url);
+    for (let hop = 0; ; hop++) {
+      if (current.protocol !== 'http:' && current.protocol !== 'https:') throw new RefusedHost();
+      const literal = ipLiteralOf(current.hostname);
+      // A literal address is connected to without a lookup, so it is checked here.
+      if (literal !== undefined && isRefused(literal)) throw new RefusedHost();
+      const res = await request(current, {
+        dispatcher,
+        signal,
+        headers: { [METADATA_FETCH_HEADER]: '1' },
+      });
+      const location = res.headers.location;
+      if (res.statusCode >= 300 && res.statusCode < 400 && typeof location === 'string') {
+        await res.body.dump();
+        if (hop >= maxRedirects) return { status: 508, body: Buffer.alloc(0) };
+        current = new URL(location, current);
+        continue;
+      }
+      const length = res.headers['content-length'];
+      if (declaredTooLarge(typeof length === 'string' ? length : undefined, maxBytes)) {
+        await res.body.dump();
+        return { status: res.statusCode, body: 'too-large' };
+      }
+      try {
+        return { status: res.statusCode, body: await readCapped(res.body, maxBytes) };
+      } catch (error) {
+        if (error instanceof TooLarge) return { status: res.statusCode, body: 'too-large' };
+        throw error;
+      }
     }
-  }
-  return { status: res.status, body: Buffer.concat(parts) };
-};
+  };
+}
 
 /** ipfs://x, ipfs://ipfs/x → <gateway>x; anything else unchanged. */
 export function ipfsToGateway(uri: string, ipfsGateway: string): string {
@@ -74,6 +102,11 @@ export async function readMetadata(
     const head = tokenUri.slice(5, comma);
     if (!/^application\/json/i.test(head)) return { ok: false, error: 'Data URI is not JSON' };
     const payload = tokenUri.slice(comma + 1);
+    // Measured before decoding: decoding first would already hold the whole document.
+    const encodedLimit = head.includes(';base64')
+      ? Math.ceil(MAX_METADATA_BYTES / 3) * 4
+      : MAX_METADATA_BYTES * 3;
+    if (payload.length > encodedLimit) return { ok: false, error: 'Metadata is too large' };
     let text: string;
     try {
       text = head.includes(';base64')
@@ -100,7 +133,16 @@ export async function readMetadata(
     return parseObject(res.body.toString('utf8'));
   } catch (error) {
     // DOMException is not always an Error instance here (another realm), so go by name.
-    const timeout = (error as { name?: unknown } | null)?.name === 'TimeoutError';
-    return { ok: false, error: timeout ? 'Token URI timed out' : 'Failed to get token URI' };
+    const name = (error as { name?: unknown } | null)?.name;
+    const refused =
+      error instanceof RefusedHost || (error as { code?: unknown })?.code === 'EREFUSEDHOST';
+    if (refused) return { ok: false, error: 'Token URI host is not allowed' };
+    return {
+      ok: false,
+      error:
+        name === 'TimeoutError' || name === 'AbortError'
+          ? 'Token URI timed out'
+          : 'Failed to get token URI',
+    };
   }
 }

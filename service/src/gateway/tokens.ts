@@ -15,6 +15,16 @@ const TRANSFER = toEventSelector('Transfer(address,address,uint256)');
 
 export class InvalidParams extends Error {}
 
+/** Node calls one gateway request may still make; each token balance costs one. */
+export class CallBudget {
+  constructor(private left: number) {}
+
+  take(count: number): void {
+    if (count > this.left) throw new InvalidParams('too many token contracts in one request');
+    this.left -= count;
+  }
+}
+
 /** The ERC-20 contracts the owner ever sent or received (for the "erc20" form). */
 async function erc20ContractsOf(rpcUrl: string, owner: Address): Promise<Address[]> {
   const me = pad(owner.toLowerCase() as Hex, { size: 32 });
@@ -34,7 +44,11 @@ async function erc20ContractsOf(rpcUrl: string, owner: Address): Promise<Address
   return [...out].sort();
 }
 
-export async function getTokenBalances(rpcUrl: string, params: unknown): Promise<unknown> {
+export async function getTokenBalances(
+  rpcUrl: string,
+  params: unknown,
+  budget: CallBudget,
+): Promise<unknown> {
   if (
     !Array.isArray(params) ||
     typeof params[0] !== 'string' ||
@@ -46,6 +60,7 @@ export async function getTokenBalances(rpcUrl: string, params: unknown): Promise
   const spec = params[1] ?? 'erc20';
   let contracts: Address[];
   if (spec === 'erc20' || spec === 'DEFAULT_TOKENS') {
+    budget.take(2);
     contracts = await erc20ContractsOf(rpcUrl, owner);
   } else if (
     Array.isArray(spec) &&
@@ -55,6 +70,7 @@ export async function getTokenBalances(rpcUrl: string, params: unknown): Promise
   } else {
     throw new InvalidParams('second parameter must be a list of contract addresses or "erc20"');
   }
+  budget.take(contracts.length);
   const data = encodeFunctionData({ abi: ERC20_ABI, functionName: 'balanceOf', args: [owner] });
   const answers = await rpcBatch(
     rpcUrl,

@@ -5,6 +5,7 @@ import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../assets/networks';
 import { AppText, type TextKey } from '../../i18n/AppText';
 import type { BuildSettings } from '../../services/settingsSchema';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
+import { FORWARDED_METHODS } from './forwardedMethods';
 import { _forwardRpc, type RpcHttp } from './jsonRpc';
 import { originOf } from './origin';
 import {
@@ -79,22 +80,6 @@ export interface RequestPage {
 
 /** The platform's fetch has no time-out of its own; a stalled node must not leave a page waiting. */
 export const DEFAULT_RPC_TIMEOUT_MS = 30_000;
-
-const FORWARDED_METHODS: ReadonlySet<string> = new Set([
-  'eth_blockNumber',
-  'eth_call',
-  'eth_estimateGas',
-  'eth_gasPrice',
-  'eth_getBalance',
-  'eth_getBlockByNumber',
-  'eth_getCode',
-  'eth_getLogs',
-  'eth_getStorageAt',
-  'eth_getTransactionByHash',
-  'eth_getTransactionCount',
-  'eth_getTransactionReceipt',
-  'eth_maxPriorityFeePerGas',
-]);
 
 /** The text a failure shows the page: viem's short form rather than its multi-line report. */
 function failureText(error: unknown): string {

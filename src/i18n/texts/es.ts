@@ -138,6 +138,11 @@ export const es: Texts = {
   updateNow: 'Actualizar ahora',
   downloadingUpdate: 'Descargando actualización',
   preparing: 'Preparando…',
+  updateAndroidOnly: 'Las actualizaciones solo se instalan en Android.',
+  updateAddressNotSecure:
+    'La dirección de la actualización no es segura (https); no se ha descargado.',
+  scheduledReminders: 'Recordatorios programados',
+  noScheduledReminders: 'No hay recordatorios programados.',
   close: 'Cerrar',
   save: 'Guardar',
   cancel: 'Cancelar',

@@ -1,0 +1,18 @@
+// The JSON-RPC methods the gateway answers: what a hosted node provider answers for the
+// app. The node's own set-up methods (anvil_*, evm_*) and eth_sendTransaction from its
+// unlocked accounts are not among them; the chains' set-up talks to the nodes directly.
+import { FORWARDED_METHODS } from '../../../src/browser/bridge/forwardedMethods';
+
+/** Answered by the gateway itself. */
+export const LOCAL_METHODS: ReadonlySet<string> = new Set(['alchemy_getTokenBalances']);
+
+/** Passed on to the node. */
+export const NODE_METHODS: ReadonlySet<string> = new Set([
+  ...FORWARDED_METHODS,
+  'eth_sendRawTransaction',
+  'eth_chainId',
+  'net_version',
+]);
+
+/** The most calls one request may cost, counting each token of a balance query as one. */
+export const MAX_CALLS_PER_REQUEST = 1000;

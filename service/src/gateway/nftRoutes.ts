@@ -1,0 +1,204 @@
+// GET .../getNFTsForOwner and .../getNFTMetadata: Alchemy's NFT API answered from the chain.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { getAddress, isAddress, toHex, type Address, type Hex } from 'viem';
+import { rpcRequest } from '../chains/rpc';
+import type { LocalChain, LocalChains } from '../chains/types';
+import type { HttpGet } from './metadataFetch';
+import { resolveChain } from './networks';
+import {
+  contractInfos,
+  detectTokenType,
+  nftObject,
+  ownedTokens,
+  readAllMetadata,
+  tokenUris,
+  type MetadataContext,
+  type NftTokenType,
+  type OwnedToken,
+} from './nfts';
+
+export interface NftRouteOptions {
+  chains: LocalChains;
+  apiKey: string;
+  ipfsGateway: string;
+  get: HttpGet;
+}
+
+const MAX_PAGE_SIZE = 100;
+const DEFAULT_TOKEN_URI_TIMEOUT_MS = 5000;
+const MAX_TOKEN_URI_TIMEOUT_MS = 30000;
+
+type Query = Record<string, string | string[] | undefined>;
+
+export class BadRequest extends Error {}
+
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[v.length - 1] : v);
+const many = (v: string | string[] | undefined) =>
+  v === undefined ? [] : Array.isArray(v) ? v : [v];
+
+function parseTokenId(value: string | undefined): bigint {
+  if (value !== undefined && /^(0x[0-9a-fA-F]{1,64}|\d{1,78})$/.test(value)) {
+    const id = BigInt(value);
+    if (id < 2n ** 256n) return id;
+  }
+  throw new BadRequest('tokenId must be a decimal or 0x-prefixed hexadecimal integer');
+}
+
+function parseAddress(name: string, value: string | undefined): Address {
+  if (value === undefined || !isAddress(value, { strict: false }))
+    throw new BadRequest(`${name} must be an address`);
+  return value.toLowerCase() as Address;
+}
+
+function parsePageSize(value: string | undefined): number {
+  const size = value === undefined ? MAX_PAGE_SIZE : Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
+    throw new BadRequest(`pageSize must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
+  return size;
+}
+
+function tokenUriTimeout(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_TOKEN_URI_TIMEOUT_MS;
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new BadRequest('tokenUriTimeoutInMs must be a non-negative number');
+  return Math.min(ms, MAX_TOKEN_URI_TIMEOUT_MS);
+}
+
+function encodePageKey(block: bigint, offset: number): string {
+  return Buffer.from(JSON.stringify({ b: block.toString(), o: offset })).toString('base64url');
+}
+
+function decodePageKey(key: string): { block: bigint; offset: number } {
+  try {
+    const v = JSON.parse(Buffer.from(key, 'base64url').toString('utf8')) as {
+      b?: unknown;
+      o?: unknown;
+    };
+    if (typeof v.b === 'string' && /^\d+$/.test(v.b) && Number.isSafeInteger(v.o)) {
+      if ((v.o as number) >= 0) return { block: BigInt(v.b), offset: v.o as number };
+    }
+  } catch {
+    // fall through
+  }
+  throw new BadRequest('pageKey is not valid');
+}
+
+/** The page's tokens as full NFT objects, metadata documents included. */
+async function withMetadata(
+  rpcUrl: string,
+  page: OwnedToken[],
+  ctx: MetadataContext,
+): Promise<unknown[]> {
+  const [infos, uris] = await Promise.all([
+    contractInfos(rpcUrl, [...new Set(page.map((t) => t.contract))], 'latest'),
+    tokenUris(rpcUrl, page, 'latest'),
+  ]);
+  const metas = await readAllMetadata(uris, ctx);
+  return page.map((token, i) => {
+    const tokenUri = uris[i] ?? null;
+    return nftObject({
+      token,
+      contract: infos.get(token.contract),
+      tokenUri,
+      metadata: tokenUri ? metas.get(tokenUri) : undefined,
+      balance: token.balance,
+      ipfsGateway: ctx.ipfsGateway,
+    });
+  });
+}
+
+async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOptions) {
+  const owner = parseAddress('owner', one(q.owner));
+  const pageSize = parsePageSize(one(q.pageSize));
+  const filter = [...many(q['contractAddresses[]']), ...many(q.contractAddresses)].map((c) =>
+    parseAddress('contractAddresses', c),
+  );
+  const pageKey = one(q.pageKey);
+  const start = pageKey ? decodePageKey(pageKey) : undefined;
+  // excludeFilters[], includeFilters[], spamConfidenceLevel and orderBy are accepted and
+  // ignored: nothing on the local chains is spam.
+  const block = start?.block ?? BigInt(await rpcRequest<Hex>(chain.rpcUrl, 'eth_blockNumber', []));
+  const offset = start?.offset ?? 0;
+  const [tokens, blockInfo] = await Promise.all([
+    ownedTokens(chain.rpcUrl, owner, {
+      toBlock: block,
+      contracts: filter.length ? filter : undefined,
+    }),
+    rpcRequest<{ hash: Hex; timestamp: Hex } | null>(chain.rpcUrl, 'eth_getBlockByNumber', [
+      toHex(block),
+      false,
+    ]),
+  ]);
+  const page = tokens.slice(offset, offset + pageSize);
+  const ownedNfts =
+    one(q.withMetadata) !== 'false'
+      ? await withMetadata(chain.rpcUrl, page, {
+          ipfsGateway: options.ipfsGateway,
+          get: options.get,
+          timeoutMs: tokenUriTimeout(one(q.tokenUriTimeoutInMs)),
+        })
+      : page.map((t) => ({
+          contractAddress: getAddress(t.contract),
+          tokenId: t.tokenId.toString(),
+          balance: t.balance.toString(),
+        }));
+  const next = offset + pageSize;
+  return {
+    ownedNfts,
+    totalCount: tokens.length,
+    validAt: {
+      blockNumber: Number(block),
+      blockHash: blockInfo?.hash ?? null,
+      blockTimestamp: blockInfo
+        ? new Date(Number(BigInt(blockInfo.timestamp)) * 1000).toISOString()
+        : null,
+    },
+    // Absent on the last page.
+    ...(next < tokens.length ? { pageKey: encodePageKey(block, next) } : {}),
+  };
+}
+
+async function nftMetadata(chain: LocalChain, q: Query, options: NftRouteOptions) {
+  const contract = parseAddress('contractAddress', one(q.contractAddress));
+  const tokenId = parseTokenId(one(q.tokenId));
+  const asked = one(q.tokenType)?.toUpperCase();
+  const hint: NftTokenType | undefined =
+    asked === 'ERC721' || asked === 'ERC1155' ? asked : undefined;
+  // refreshCache is accepted; nothing is cached here.
+  const detected = await detectTokenType(chain.rpcUrl, contract);
+  if (!detected) throw new BadRequest('contractAddress is not a contract');
+  const tokenType: NftTokenType | 'UNKNOWN' =
+    detected !== 'UNKNOWN' ? detected : (hint ?? 'UNKNOWN');
+  const token = { contract, tokenId, tokenType };
+  const [infos, [tokenUri = null]] = await Promise.all([
+    contractInfos(chain.rpcUrl, [contract], 'latest'),
+    tokenUris(chain.rpcUrl, [token], 'latest'),
+  ]);
+  const metas = await readAllMetadata([tokenUri], {
+    ipfsGateway: options.ipfsGateway,
+    get: options.get,
+    timeoutMs: tokenUriTimeout(one(q.tokenUriTimeoutInMs)),
+  });
+  return nftObject({
+    token,
+    contract: infos.get(contract),
+    tokenUri,
+    metadata: tokenUri ? metas.get(tokenUri) : undefined,
+    ipfsGateway: options.ipfsGateway,
+  });
+}
+
+export function registerNftRoutes(scope: FastifyInstance, options: NftRouteOptions): void {
+  const route =
+    (answer: (chain: LocalChain, q: Query, o: NftRouteOptions) => Promise<unknown>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const chain = resolveChain(req, reply, { ...options, rpc: false });
+      if (!chain) return reply;
+      return reply.send(await answer(chain, req.query as Query, options));
+    };
+  for (const prefix of ['/alchemy/:network/v2/:key', '/alchemy/:network/nft/v3/:key']) {
+    scope.get(`${prefix}/getNFTsForOwner`, route(nftsForOwner));
+    scope.get(`${prefix}/getNFTMetadata`, route(nftMetadata));
+  }
+}
