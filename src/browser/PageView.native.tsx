@@ -1,37 +1,162 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { WebView } from 'react-native-webview';
-import { PageEvaluationError, type PageViewHandle, type PageViewProps } from './PageView.types';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { random } from '../platform/random';
+import { originOf } from './bridge/origin';
+import {
+  DEFAULT_EVALUATION_TIMEOUT_MS,
+  PendingEvaluations,
+  randomToken,
+  senderUrl,
+} from './pageViewCore';
+import type { PageViewHandle, PageViewProps } from './PageView.types';
+import {
+  buildChannelShim,
+  buildResultScript,
+  DOCUMENT_STARTED,
+  onlyInOrigin,
+  PAGE_VIEW_CHANNEL,
+} from './scripts/channelShim';
+import type { PageChannel } from './scripts/channels';
 
-// Interim web view host: loads, reloads and goes back; the channel shim follows.
-export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(
-  { initialUrl, backgroundColor, onUrlChanged, mediaPlaybackWithoutGesture },
-  ref,
-) {
+const newSecret = () => randomToken((n) => random.bytes(n));
+
+// Every scheme reaches the navigation handler; with the library's default list it would
+// open non-web links itself before the handler is asked.
+const EVERY_ORIGIN = ['*'];
+
+/**
+ * The Android page view: react-native-webview with the channel shim at document start.
+ * Android hands its one message bridge to every frame of the page, so each document gets a
+ * fresh secret in its shim and only messages carrying it count.
+ */
+export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(props, ref) {
+  const { initialUrl, backgroundColor, mediaPlaybackWithoutGesture } = props;
+  const latest = useRef(props);
+  latest.current = props;
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: initialUrl });
+  const [channels] = useState<readonly PageChannel[]>(() => [...props.channels]);
+  // The secret the next document's shim carries, and the one the current document has.
+  const [issuedSecret, setIssuedSecret] = useState(newSecret);
+  const issued = useRef(issuedSecret);
+  issued.current = issuedSecret;
+  const documentSecret = useRef<string | null>(null);
+  const shownUrl = useRef(initialUrl);
   const canGoBack = useRef(false);
-  useImperativeHandle(ref, () => ({
-    load: async (next) => setSource({ uri: next }),
-    reload: () => webView.current?.reload(),
-    canGoBack: async () => canGoBack.current,
-    goBack: () => {
-      if (canGoBack.current) webView.current?.goBack();
-    },
-    evaluate: (script) => webView.current?.injectJavaScript(script),
-    evaluateWithResult: async () => {
-      throw new PageEvaluationError('gone');
-    },
-  }));
+  const [pending] = useState(() => new PendingEvaluations(newSecret));
+
+  useEffect(() => () => pending.abandonAll(), [pending]);
+
+  const documentStart = useMemo(
+    () => buildChannelShim(issuedSecret, channels),
+    [issuedSecret, channels],
+  );
+  const startScript = props.documentStartScript
+    ? `${documentStart}\ntry {\n${props.documentStartScript}\n} catch (e) {}`
+    : documentStart;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      load: async (url) => {
+        // The library ignores a source equal to the page shown; load it again instead.
+        if (url === shownUrl.current) webView.current?.reload();
+        else setSource({ uri: url });
+      },
+      reload: () => webView.current?.reload(),
+      canGoBack: async () => canGoBack.current,
+      goBack: () => {
+        if (canGoBack.current) webView.current?.goBack();
+      },
+      evaluate: (script, targetOrigin) =>
+        webView.current?.injectJavaScript(
+          targetOrigin === undefined ? script : onlyInOrigin(script, originOf(targetOrigin)),
+        ),
+      evaluateWithResult: (script, timeoutMs = DEFAULT_EVALUATION_TIMEOUT_MS) =>
+        pending.start(timeoutMs, (token) => {
+          const view = webView.current;
+          if (!view) throw new Error('no web view');
+          view.injectJavaScript(buildResultScript(script, token));
+        }),
+    }),
+    [pending],
+  );
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    let envelope: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (typeof parsed !== 'object' || parsed === null) return;
+      envelope = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (envelope.c === PAGE_VIEW_CHANNEL && typeof envelope.r === 'string') {
+      pending.settle(envelope.r, envelope.ok === true, String(envelope.v ?? ''));
+      return;
+    }
+    const { c: channel, s: secret, d: text, u: reported } = envelope;
+    if (typeof secret !== 'string' || typeof text !== 'string') return;
+    const pageUrl = typeof reported === 'string' ? reported : '';
+    if (channel === PAGE_VIEW_CHANNEL && text === DOCUMENT_STARTED) {
+      // A stale secret means the document started before the fresh one reached the view.
+      if (secret !== issued.current && secret !== documentSecret.current) return;
+      documentSecret.current = secret;
+      setIssuedSecret(newSecret());
+      pending.abandonAll();
+      latest.current.onPageStarted?.(pageUrl);
+      return;
+    }
+    if (secret !== documentSecret.current) return;
+    if (!channels.includes(channel as PageChannel)) return;
+    // With the web message listener the library reports the sender frame's origin, else
+    // the main frame's address; the secret already limits senders to the main frame.
+    const origin = originOf(url);
+    latest.current.onMessage({
+      channel: channel as PageChannel,
+      data: text,
+      pageUrl: senderUrl(pageUrl, origin),
+      origin,
+    });
+  };
+
   return (
     <WebView
       ref={webView}
       source={source}
       style={{ backgroundColor }}
+      originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
+      domStorageEnabled
       mediaPlaybackRequiresUserAction={!mediaPlaybackWithoutGesture}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-        onUrlChanged?.(state.url);
+      injectedJavaScriptBeforeContentLoaded={startScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={(request) =>
+        latest.current.onNavigationRequest({ url: request.url }) === 'navigate'
+      }
+      onOpenWindow={(event) => {
+        const target = event.nativeEvent.targetUrl;
+        if (latest.current.onNavigationRequest({ url: target }) === 'navigate') {
+          setSource({ uri: target });
+        }
+      }}
+      onLoadStart={(event) => {
+        // Reported for every history entry, in-page changes included.
+        const { url, canGoBack: back } = event.nativeEvent;
+        canGoBack.current = back;
+        shownUrl.current = url;
+        latest.current.onUrlChanged?.(url);
+      }}
+      onLoadProgress={(event) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        latest.current.onProgress?.(Math.round(event.nativeEvent.progress * 100));
+      }}
+      onLoadEnd={(event) => {
+        const { url, canGoBack: back } = event.nativeEvent;
+        canGoBack.current = back;
+        latest.current.onPageFinished?.(url);
       }}
     />
   );

@@ -95,9 +95,11 @@ export interface PageViewHandle {
   goBack(): void;
   /**
    * Runs `script` in the current main-frame document without waiting and without a
-   * result. Errors in the page are swallowed there.
+   * result. Errors in the page are swallowed there. With `targetOrigin` (an origin or an
+   * address of it) the script runs only if the document is of that origin, so an answer
+   * meant for one site never reaches the next one after a navigation.
    */
-  evaluate(script: string): void;
+  evaluate(script: string, targetOrigin?: string): void;
   /**
    * Evaluates the expression `script` in the current main-frame document and resolves with
    * its value; a promise is awaited. The value travels as JSON, so it must be JSON-safe

@@ -138,6 +138,11 @@ export const fr: Texts = {
   updateNow: 'Mettre à jour',
   downloadingUpdate: 'Téléchargement de la mise à jour',
   preparing: 'Préparation…',
+  updateAndroidOnly: "Les mises à jour s'installent uniquement sur Android.",
+  updateAddressNotSecure:
+    "L'adresse de la mise à jour n'est pas sécurisée (https) ; elle n'a pas été téléchargée.",
+  scheduledReminders: 'Rappels programmés',
+  noScheduledReminders: 'Aucun rappel programmé.',
   close: 'Fermer',
   save: 'Enregistrer',
   cancel: 'Annuler',

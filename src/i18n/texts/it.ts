@@ -138,6 +138,11 @@ export const it: Texts = {
   updateNow: 'Aggiorna ora',
   downloadingUpdate: 'Download dell’aggiornamento',
   preparing: 'Preparazione…',
+  updateAndroidOnly: 'Gli aggiornamenti si installano solo su Android.',
+  updateAddressNotSecure:
+    "L'indirizzo dell'aggiornamento non è sicuro (https); non è stato scaricato.",
+  scheduledReminders: 'Promemoria programmati',
+  noScheduledReminders: 'Nessun promemoria programmato.',
   close: 'Chiudi',
   save: 'Salva',
   cancel: 'Annulla',

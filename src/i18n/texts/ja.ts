@@ -138,6 +138,11 @@ export const ja: Texts = {
   updateNow: '今すぐアップデート',
   downloadingUpdate: 'アップデートをダウンロード中',
   preparing: '準備中…',
+  updateAndroidOnly: 'アップデートは Android でのみインストールできます。',
+  updateAddressNotSecure:
+    'アップデートのアドレスが安全 (https) ではないため、ダウンロードしませんでした。',
+  scheduledReminders: '予定されたリマインダー',
+  noScheduledReminders: '予定されたリマインダーはありません。',
   close: '閉じる',
   save: '保存',
   cancel: 'キャンセル',
