@@ -6,7 +6,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey, privateKeyToAddress } from 'viem/accounts';
 import { Wallet } from 'ethers';
 import { MemorySecureStore, TestRandom } from '../../src/platform/memory';
-import { NoblePbkdf2 } from '../../src/platform/memory/pbkdf2';
+import { noblePbkdf2 } from '../../src/platform/noblePbkdf2';
 import { pbkdf2 as nodeFacility } from '../../src/platform/pbkdf2';
 import type { Pbkdf2 } from '../../src/platform/types';
 import { WalletService } from '../../src/wallet/WalletService';
@@ -123,7 +123,7 @@ async function main() {
   console.log(
     `wallet derivation, ${ROUNDS} rounds × ${OPS_PER_ROUND} ops (noble ${NOBLE_OPS_PER_ROUND}), node ${process.version}`,
   );
-  const noble = new NoblePbkdf2();
+  const noble = noblePbkdf2;
 
   const addressResults = await measure([
     { name: OURS, op: () => ourAddress(nodeFacility), expect: ADDRESS },

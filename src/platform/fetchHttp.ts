@@ -50,12 +50,18 @@ export function requestHeaders(
   return headers;
 }
 
-function encodeBody(body: HttpBody | undefined): { payload?: BodyInit; contentType?: string } {
+/**
+ * A request body as it goes on the wire with its content type. Text stays a string, so the
+ * platform's fetch sends it as it always has; the in-memory client encodes it the same way.
+ */
+export function encodeBody(body: HttpBody | undefined): {
+  payload?: string | Uint8Array;
+  contentType?: string;
+} {
   if (!body) return {};
   if ('json' in body)
     return { payload: JSON.stringify(body.json), contentType: 'application/json' };
-  if ('bytes' in body)
-    return { payload: body.bytes as unknown as BodyInit, contentType: body.contentType };
+  if ('bytes' in body) return { payload: body.bytes, contentType: body.contentType };
   return { payload: body.text, contentType: body.contentType };
 }
 
@@ -167,7 +173,12 @@ export class FetchHttpClient implements HttpClient {
     return withTimeout(url, options, async (signal) => {
       const { payload, contentType } = encodeBody(body);
       const headers = requestHeaders(contentType, options?.headers);
-      const res = await this.fetchImpl(url, { method, headers, body: payload, signal });
+      const res = await this.fetchImpl(url, {
+        method,
+        headers,
+        body: payload as BodyInit | undefined,
+        signal,
+      });
       const bytes = await readBody(res, url, options?.maxBytes);
       return makeResponse(res.status, headersOf(res), bytes);
     });

@@ -2,16 +2,10 @@
 // JS thread. A JavaScript PBKDF2 costs hundreds of milliseconds per signature on a phone.
 // The module is loaded on first use because Nitro throws at import time when its native half
 // is missing (Expo Go, test runners); then the pure-JavaScript implementation takes over.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
+import { noblePbkdf2 } from './noblePbkdf2';
 import type { Pbkdf2 } from './types';
 
 type QuickPbkdf2 = typeof import('react-native-quick-crypto').pbkdf2;
-
-export const noblePbkdf2: Pbkdf2 = {
-  sha512: (password, salt, iterations, keyLength) =>
-    pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength }),
-};
 
 let quick: QuickPbkdf2 | null | undefined;
 

@@ -1,7 +1,6 @@
 // PBKDF2 outside the app bundles (Node scripts, benchmarks): Node's native crypto when
 // it is there, else the pure-JavaScript one. Metro picks the .native/.web files instead.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
+import { noblePbkdf2 } from './noblePbkdf2';
 import type { Pbkdf2 } from './types';
 
 type NodePbkdf2Fn = typeof import('node:crypto').pbkdf2;
@@ -17,11 +16,6 @@ function loadNode(): Promise<NodePbkdf2Fn | null> {
     : Promise.resolve(null);
   return nodeImpl;
 }
-
-export const noblePbkdf2: Pbkdf2 = {
-  sha512: (password, salt, iterations, keyLength) =>
-    pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength }),
-};
 
 export const pbkdf2: Pbkdf2 = {
   async sha512(password, salt, iterations, keyLength) {

@@ -1,13 +1,7 @@
 // PBKDF2 in the browser through WebCrypto. crypto.subtle exists only in secure contexts
 // (https, localhost); elsewhere the pure-JavaScript implementation takes over.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
+import { noblePbkdf2 } from './noblePbkdf2';
 import type { Pbkdf2 } from './types';
-
-export const noblePbkdf2: Pbkdf2 = {
-  sha512: (password, salt, iterations, keyLength) =>
-    pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength }),
-};
 
 // WebCrypto's typings want ArrayBuffer-backed views.
 const own = (bytes: Uint8Array) => new Uint8Array(bytes) as Uint8Array<ArrayBuffer>;

@@ -1,5 +1,6 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { NoblePbkdf2, NodePbkdf2 } from '../platform/memory/pbkdf2';
+import { NodePbkdf2 } from '../platform/memory/pbkdf2';
+import { noblePbkdf2 } from '../platform/noblePbkdf2';
 import { TestRandom } from '../platform/memory';
 import { pbkdf2 as webPbkdf2 } from '../platform/pbkdf2.web';
 import { pbkdf2 as nativePbkdf2 } from '../platform/pbkdf2.native';
@@ -50,7 +51,7 @@ const DEV_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 // Under Jest the native module is absent, so the native facility shows its fallback path.
 const facilities: [string, Pbkdf2][] = [
   ['node', new NodePbkdf2()],
-  ['noble', new NoblePbkdf2()],
+  ['noble', noblePbkdf2],
   ['web (crypto.subtle)', webPbkdf2],
   ['native without its module', nativePbkdf2],
 ];

@@ -1,6 +1,6 @@
 // An HTTP client answered by a function in the test, recording every request. Bodies are
 // encoded exactly as the real client sends them.
-import { makeResponse, requestHeaders } from '../fetchHttp';
+import { encodeBody, makeResponse, requestHeaders } from '../fetchHttp';
 import {
   type DownloadProgress,
   type DownloadResult,
@@ -33,14 +33,6 @@ export interface MemoryAnswer {
 export type MemoryHandler = (request: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>;
 
 const encoder = new TextEncoder();
-
-function encode(body: HttpBody | undefined): { bytes?: Uint8Array; contentType?: string } {
-  if (!body) return {};
-  if ('json' in body)
-    return { bytes: encoder.encode(JSON.stringify(body.json)), contentType: 'application/json' };
-  if ('bytes' in body) return { bytes: body.bytes, contentType: body.contentType };
-  return { bytes: encoder.encode(body.text), contentType: body.contentType };
-}
 
 function answerBytes(body: unknown): Uint8Array {
   if (body === undefined) return new Uint8Array();
@@ -94,7 +86,8 @@ export class MemoryHttpClient implements HttpClient {
     body: HttpBody | undefined,
     options?: HttpRequestOptions,
   ): Promise<HttpResponse> {
-    const { bytes, contentType } = encode(body);
+    const { payload, contentType } = encodeBody(body);
+    const bytes = typeof payload === 'string' ? encoder.encode(payload) : payload;
     const headers = requestHeaders(contentType, options?.headers);
     const request: RecordedRequest = {
       method,

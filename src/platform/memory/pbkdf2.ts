@@ -1,9 +1,7 @@
 // PBKDF2 facilities for tests and benchmarks that run under Node. The app project's
-// Jest preset resolves `.native.ts` files, so tests inject one of these instead of
+// Jest preset resolves `.native.ts` files, so tests inject this one instead of
 // letting the wallet code reach the native module.
 import { pbkdf2 as nodePbkdf2 } from 'node:crypto';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
 import type { Pbkdf2 } from '../types';
 
 /** Node's native PBKDF2 on the libuv thread pool. */
@@ -18,12 +16,5 @@ export class NodePbkdf2 implements Pbkdf2 {
         else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength));
       });
     });
-  }
-}
-
-/** The pure-JavaScript implementation the platforms fall back to. */
-export class NoblePbkdf2 implements Pbkdf2 {
-  sha512(password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number) {
-    return pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength });
   }
 }
