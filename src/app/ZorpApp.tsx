@@ -4,6 +4,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import { AppLanguageController } from './AppLanguageController';
@@ -75,6 +76,11 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                         />
                       )}
                     </Stack.Screen>
+                    <Stack.Screen
+                      name="FallbackAd"
+                      component={FallbackAdScreen}
+                      options={fallbackAdScreenOptions}
+                    />
                   </Stack.Navigator>
                 </NavigationContainer>
               </Directional>

@@ -139,6 +139,42 @@ export interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
+/** What the ads SDK reports when an interstitial cannot load or cannot show. */
+export interface InterstitialAdError {
+  code: string | number;
+  domain: string;
+  message: string;
+  /** The SDK's response information in text form ("null" when it sent none). */
+  responseInfo: string;
+}
+
+export interface InterstitialShowCallbacks {
+  showed(): void;
+  failedToShow(error: InterstitialAdError): void;
+  dismissed(): void;
+}
+
+/** One loaded interstitial; it can be shown once. */
+export interface LoadedInterstitial {
+  setCallbacks(callbacks: InterstitialShowCallbacks): void;
+  /** Asks the SDK to show the ad; rejects when the SDK refuses at once. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+/** The mobile ads SDK's interstitials (Google Mobile Ads on Android). */
+export interface InterstitialAds {
+  initialize(): Promise<void>;
+  /** Loads one interstitial with an empty request; exactly one of the callbacks is called. */
+  load(
+    adUnitId: string,
+    callbacks: {
+      loaded(ad: LoadedInterstitial): void;
+      failed(error: InterstitialAdError): void;
+    },
+  ): void;
+}
+
 export interface PlatformFacilities {
   preferences: Preferences;
   secureStore: SecureStore;

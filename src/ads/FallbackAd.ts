@@ -1,0 +1,57 @@
+// A house ad as the service sends it for a placement and a language.
+import { jsonText } from './AdPlacementService';
+
+export const DEFAULT_DISPLAY_SECONDS = 10;
+const MIN_DISPLAY_SECONDS = 1;
+const MAX_DISPLAY_SECONDS = 3600;
+
+/** The plain form of a house ad, as it travels in route parameters. */
+export interface FallbackAdJson {
+  title: string;
+  imageUrl: string;
+  targetUrl: string;
+  displaySeconds: number;
+}
+
+/** Absolute: a scheme, then no fragment (and nothing a URI cannot hold, such as spaces). */
+export function isAbsoluteUri(text: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:[^#\s]*$/.test(text);
+}
+
+function displaySecondsOf(value: unknown): number {
+  const text = jsonText(value);
+  const seconds = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_DISPLAY_SECONDS;
+  return Math.min(MAX_DISPLAY_SECONDS, Math.max(MIN_DISPLAY_SECONDS, seconds));
+}
+
+export class FallbackAd implements FallbackAdJson {
+  private constructor(
+    readonly title: string,
+    readonly imageUrl: string,
+    readonly targetUrl: string,
+    readonly displaySeconds: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The ad of a service answer's "ad" member, or undefined when it is not a usable ad. */
+  static fromJson(value: unknown): FallbackAd | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const json = value as Record<string, unknown>;
+    const title = jsonText(json.title);
+    const imageUrl = jsonText(json.image_url);
+    const targetUrl = jsonText(json.target_url);
+    if (!title || !isAbsoluteUri(imageUrl) || !isAbsoluteUri(targetUrl)) return undefined;
+    return new FallbackAd(title, imageUrl, targetUrl, displaySecondsOf(json.display_seconds));
+  }
+
+  /** Back from route parameters; the values were checked when the ad was first read. */
+  static fromParams(params: FallbackAdJson): FallbackAd {
+    return new FallbackAd(params.title, params.imageUrl, params.targetUrl, params.displaySeconds);
+  }
+
+  toJSON(): FallbackAdJson {
+    const { title, imageUrl, targetUrl, displaySeconds } = this;
+    return { title, imageUrl, targetUrl, displaySeconds };
+  }
+}
