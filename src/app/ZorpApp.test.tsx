@@ -36,7 +36,8 @@ describe('ZorpApp layout direction', () => {
     expect(directions()).toEqual(['rtl', 'rtl']);
 
     // Menus and dialogs render in the portal host, outside the screen's own tree.
-    fireEvent.press(screen.getByLabelText(AppText.get('ar', 'language')));
+    fireEvent.press(screen.getByLabelText(AppText.get('ar', 'more')));
+    fireEvent.press(await screen.findByText(AppText.get('ar', 'language')));
     await waitFor(() => expect(directionAbove(screen.getByText('日本語'))).toBe('rtl'));
 
     await act(() => controller._setLanguage(languageByCode('de')!));

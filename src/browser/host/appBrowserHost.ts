@@ -1,0 +1,47 @@
+// The browser host on the app's real services and platform facilities.
+import { AdPlacementService } from '../../ads/AdPlacementService';
+import { InterstitialAdService } from '../../ads/InterstitialAdService';
+import { AppText } from '../../i18n/AppText';
+import type { AppLanguage } from '../../i18n/languages';
+import { platform } from '../../platform';
+import { buildSettings } from '../../services/settings';
+import { WalletService } from '../../wallet/WalletService';
+import { requestDevicePermissions } from '../devicePermissions';
+import { openScreenAndWait } from '../openScreen';
+import { BrowserHost } from './BrowserHost';
+import type { BrowserDialogStore } from './dialogStore';
+
+/** What the screen's latest configuration gives the host; read on every use. */
+export interface BrowserConfig {
+  language: AppLanguage;
+  onUrlChanged: (url: string) => void;
+}
+
+export function createAppBrowserHost(
+  initialUrl: string,
+  dialogs: BrowserDialogStore,
+  config: () => BrowserConfig,
+): BrowserHost {
+  const host: BrowserHost = new BrowserHost({
+    initialUrl,
+    wallet: WalletService.instance,
+    preferences: platform.preferences,
+    urls: platform.urls,
+    http: platform.http,
+    settings: buildSettings,
+    ads: {
+      placementForUrl: (url) => AdPlacementService.instance.placementForUrl(url),
+      placementForAction: (event, actionUrl) =>
+        AdPlacementService.instance.placementForAction(event, actionUrl),
+      show: (code, placement) =>
+        InterstitialAdService.instance.show({ isMounted: () => host.isShown }, code, placement),
+    },
+    dialogs,
+    requestPermissions: requestDevicePermissions,
+    openScreen: openScreenAndWait,
+    language: () => config().language,
+    onUrlChanged: () => config().onUrlChanged,
+    text: (key) => AppText.get(config().language.code, key),
+  });
+  return host;
+}

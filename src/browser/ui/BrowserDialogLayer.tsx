@@ -1,0 +1,118 @@
+// Draws the browser's open dialogs and its transient message from the dialog store.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+import type { BrowserDialogStore, OpenDialog } from '../host/dialogStore';
+import { ApprovalDialog } from './ApprovalDialog';
+
+const MESSAGE_MS = 4000;
+
+function useStore(store: BrowserDialogStore) {
+  useSyncExternalStore(store.subscribe, () => store.dialogs);
+  return useSyncExternalStore(store.subscribe, () => store.message);
+}
+
+function DisconnectDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const t = useAppText();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => onAnswer(false)}
+        testID="disconnect-dialog"
+      >
+        <Dialog.Title>{t('disconnectWalletTitle')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{t('disconnectWalletWarning')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>{t('cancel')}</Button>
+          <Button mode="contained" style={styles.emphasised} onPress={() => onAnswer(true)}>
+            {t('disconnectWallet')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function WalletSyncDialog({
+  appWallet,
+  webWallet,
+  onAnswer,
+}: {
+  appWallet: string;
+  webWallet: string;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const t = useAppText();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)} testID="wallet-sync-dialog">
+        <Dialog.Title>{t('walletMismatchTitle')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{t('walletMismatchBody')}</Text>
+          <View style={styles.addresses}>
+            <Text variant="bodyMedium" selectable>{`App: ${appWallet}`}</Text>
+            <Text variant="bodyMedium" selectable>{`Web: ${webWallet}`}</Text>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>{t('notNow')}</Button>
+          <Button mode="contained" style={styles.emphasised} onPress={() => onAnswer(true)}>
+            {t('syncWallet')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function OneDialog({ dialog, store }: { dialog: OpenDialog; store: BrowserDialogStore }) {
+  const answer = (yes: boolean) => store.close(dialog.id, yes);
+  switch (dialog.kind) {
+    case 'approval':
+      return <ApprovalDialog content={dialog.dialog} onAnswer={answer} />;
+    case 'disconnect':
+      return <DisconnectDialog onAnswer={answer} />;
+    case 'walletSync':
+      return (
+        <WalletSyncDialog
+          appWallet={dialog.appWallet}
+          webWallet={dialog.webWallet}
+          onAnswer={answer}
+        />
+      );
+  }
+}
+
+export function BrowserDialogLayer({ store }: { store: BrowserDialogStore }) {
+  const message = useStore(store);
+  return (
+    <>
+      {store.dialogs.map((dialog) => (
+        <OneDialog key={dialog.id} dialog={dialog} store={store} />
+      ))}
+      <Portal>
+        <Snackbar
+          key={message?.id}
+          visible={message !== undefined}
+          duration={MESSAGE_MS}
+          onDismiss={() => message && store.dismissMessage(message.id)}
+          style={styles.snackbar}
+        >
+          {message?.text ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  emphasised: { paddingHorizontal: 8 },
+  addresses: { marginTop: 14, gap: 4 },
+  snackbar: { marginBottom: 66 },
+});

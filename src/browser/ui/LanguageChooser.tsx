@@ -1,0 +1,50 @@
+// The language chooser: every app language with its own and its English name.
+import { ScrollView, StyleSheet } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+import { type AppLanguage, appLanguages } from '../../i18n/languages';
+import { BottomSheet } from './BottomSheet';
+
+export interface LanguageChooserProps {
+  visible: boolean;
+  current: AppLanguage;
+  /** Dismissed without a choice. */
+  onDismiss: () => void;
+  /** A row was tapped, the current language included. */
+  onChoose: (language: AppLanguage) => void;
+}
+
+export function LanguageChooser({ visible, current, onDismiss, onChoose }: LanguageChooserProps) {
+  const t = useAppText();
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} height="72%" testID="language-chooser">
+      <Text variant="titleLarge" style={styles.title}>
+        {t('chooseLanguage')}
+      </Text>
+      <Divider />
+      <ScrollView style={styles.list}>
+        {appLanguages.map((language) => {
+          const checked = language.code === current.code;
+          return (
+            <List.Item
+              key={language.code}
+              title={language.nativeName}
+              description={language.englishName}
+              onPress={() => onChoose(language)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              left={(p) => (
+                <List.Icon {...p} icon={checked ? 'radiobox-marked' : 'radiobox-blank'} />
+              )}
+            />
+          );
+        })}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 24, paddingBottom: 12 },
+  list: { flex: 1 },
+});
