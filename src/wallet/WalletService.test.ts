@@ -674,6 +674,38 @@ describe('a secure store that fails part-way through saving a wallet', () => {
   });
 });
 
+describe('a secure store that fails while a wallet record changes', () => {
+  // A record change writes: 1 list, 2 active id.
+  test.each<[string, (s: WalletService) => Promise<void>, number]>([
+    ['renameWallet', (s) => s.renameWallet('0xa1', 'Renamed'), 1],
+    ['renameWallet', (s) => s.renameWallet('0xa1', 'Renamed'), 2],
+    ['markBackupVerified', (s) => s.markBackupVerified('0xa1'), 1],
+    ['markBackupVerified', (s) => s.markBackupVerified('0xa1'), 2],
+  ])(
+    '%s with write %i failing leaves memory and store as they were',
+    async (_n, change, failing) => {
+      const { service, store, seen } = await threeWallets();
+      const wallets = service.wallets;
+      const before = snapshot(store);
+      store.failOnWrite = store.writeCount + failing;
+
+      await expect(change(service)).rejects.toThrow('secure store');
+
+      expect(service.wallets).toBe(wallets);
+      expect(wallets[0]).toMatchObject({ name: 'W 0xa1', backupState: 'imported' });
+      expect(seen.notifications).toBe(0);
+      expect(snapshot(store)).toEqual(before);
+
+      // The same change works once the store does.
+      await change(service);
+      expect(service.wallets[0]).not.toBe(wallets[0]);
+      expect(storedList(store)[0]).toMatchObject({ id: '0xa1' });
+      expect(storedList(store)[0]).not.toEqual(JSON.parse(before.get(WALLETS_KEY) ?? '[]')[0]);
+      expect(seen.notifications).toBe(1);
+    },
+  );
+});
+
 describe('an operation before load has finished', () => {
   // Two stored wallets, the first active; the service has not read them yet.
   const stored = () =>

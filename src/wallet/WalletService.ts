@@ -297,13 +297,28 @@ export class WalletService extends ChangeNotifier {
   async renameWallet(id: string, name: string): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    return this._whenLoaded(async () => {
-      this._wallets = Object.freeze(
+    return this._whenLoaded(() =>
+      this._replaceList(
         this._wallets.map((w) => (w.id === id ? w.copyWith({ name: trimmed }) : w)),
-      );
-      await this._persistWallets();
-      this.notifyListeners();
-    });
+      ),
+    );
+  }
+
+  /**
+   * Stores `wallets` as the list, then takes it into memory and notifies. A failed write
+   * leaves memory as it was and puts the stored list back where it can.
+   */
+  private async _replaceList(wallets: WalletList): Promise<void> {
+    const previous = this._wallets;
+    const next = Object.freeze(wallets);
+    try {
+      await this._persistWallets(next);
+    } catch (error) {
+      await this._store.write(WALLETS_KEY, encodeList(previous)).catch(() => undefined);
+      throw error;
+    }
+    this._wallets = next;
+    this.notifyListeners();
   }
 
   removeWallet(id: string): Promise<void> {
@@ -468,13 +483,11 @@ export class WalletService extends ChangeNotifier {
   }
 
   markBackupVerified(id: string): Promise<void> {
-    return this._whenLoaded(async () => {
-      this._wallets = Object.freeze(
+    return this._whenLoaded(() =>
+      this._replaceList(
         this._wallets.map((w) => (w.id === id ? w.copyWith({ backupState: 'verified' }) : w)),
-      );
-      await this._persistWallets();
-      this.notifyListeners();
-    });
+      ),
+    );
   }
 
   // Assets. The logic lives in src/assets; these bind it to the service's facilities.

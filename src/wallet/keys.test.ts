@@ -6,6 +6,7 @@ import { pbkdf2 as webPbkdf2 } from '../platform/pbkdf2.web';
 import { pbkdf2 as nativePbkdf2 } from '../platform/pbkdf2.native';
 import type { Pbkdf2 } from '../platform/types';
 import {
+  WalletInputError,
   WalletKeyRangeError,
   addressOfKey,
   generatePhrase,
@@ -136,6 +137,15 @@ describe('addressOfKey', () => {
     expect(addressOfKey(largest)).toMatch(/^0x[0-9a-fA-F]{40}$/);
     expect(addressOfKey(DEV_KEY.toUpperCase())).toBe(DEV_ADDRESS);
   });
+});
+
+// Logs and error reports show the name, so each error must carry its own.
+test.each<[Error, string]>([
+  [new WalletInputError(), 'WalletInputError'],
+  [new WalletKeyRangeError(), 'WalletKeyRangeError'],
+])('%s is named %s', (error, name) => {
+  expect(error.name).toBe(name);
+  expect(String(error)).toMatch(new RegExp(`^${name}: `));
 });
 
 test('generatePhrase turns 16 random bytes into 12 words', () => {

@@ -15,7 +15,7 @@ export const INVALID_WALLET_INPUT = 'invalid_wallet_input';
 export class WalletInputError extends Error {
   constructor() {
     super(INVALID_WALLET_INPUT);
-    this.name = 'FormatError';
+    this.name = 'WalletInputError';
   }
 }
 
