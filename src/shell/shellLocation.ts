@@ -1,3 +1,4 @@
+import { firstPathSegment, parseAddress } from '../browser/host/address';
 import { type AppLanguage, appLanguages, ENGLISH_INDEX, siteLocaleOf } from '../i18n/languages';
 
 /** The website's start page for `language`: origin + "/" + site locale + "/". */
@@ -14,14 +15,11 @@ export function languageFromSiteUrl(
   serviceOrigin: string,
   current: AppLanguage,
 ): AppLanguage | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.hostname !== new URL(serviceOrigin).hostname) return undefined;
-  const segment = parsed.pathname.split('/')[1];
+  // Read by hand: React Native's URL class lacks the getters on Android.
+  const page = parseAddress(url);
+  const service = parseAddress(serviceOrigin);
+  if (!page || !service || page.host === '' || page.host !== service.host) return undefined;
+  const segment = firstPathSegment(page);
   if (!segment || segment === siteLocaleOf(current)) return undefined;
   return appLanguages.find((l) => siteLocaleOf(l) === segment);
 }
