@@ -90,11 +90,15 @@ export async function readTokenUriFromChain(
     throw new Error('Invalid contract address');
   }
   const client = createPublicClient({
-    transport: custom({
-      request: async ({ method, params }) =>
-        (await chainRpc(sources.http, sources.endpoint, method, (params ?? []) as unknown[]))
-          .result,
-    }),
+    // One call per function: a failure means "try the other", not "ask again".
+    transport: custom(
+      {
+        request: async ({ method, params }) =>
+          (await chainRpc(sources.http, sources.endpoint, method, (params ?? []) as unknown[]))
+            .result,
+      },
+      { retryCount: 0 },
+    ),
   });
   for (const functionName of ['tokenURI', 'uri'] as const) {
     try {
