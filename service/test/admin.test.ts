@@ -337,6 +337,8 @@ describe('admin writes', () => {
     expect(listed.placements.map((p: { id: string }) => p.id)).toEqual([
       'checkin',
       'episode',
+      'claim',
+      'dapp',
       'claim_page',
     ]);
     expect(
@@ -368,7 +370,7 @@ describe('admin writes', () => {
       })
     ).json();
     expect(view.isAdmin).toBe(true);
-    expect(view.ads.length).toBe(2);
+    expect(view.ads.length).toBe(3);
     const byOther = await signedInject(service, OTHER_KEY, {
       method: 'POST',
       url: ROLES,

@@ -87,18 +87,20 @@ describe('asset configuration', () => {
         ),
         target_url: 'http://127.0.0.1:8787/dapp/',
         display_seconds: 5,
-        placement_ids: ['checkin', 'episode'],
+        placement_ids: ['checkin', 'episode', 'claim', 'dapp'],
         enabled: true,
       });
       expect(config.adPlacements.map((p: { id: string; name: string }) => p.id)).toEqual([
         'checkin',
         'episode',
+        'claim',
+        'dapp',
       ]);
     }
   });
 });
 
-test('ad placements: one action rule "checkin" and one URL rule', async () => {
+test('ad placements: three action rules for the ad bridge and one URL rule away from them', async () => {
   expect(await get('/api/app-system/ad-placements')).toEqual({
     placements: [
       {
@@ -107,7 +109,14 @@ test('ad placements: one action rule "checkin" and one URL rule', async () => {
         match_type: 'action',
         match_value: 'daily_checkin_success',
       },
-      { id: 'episode', name: 'Episode pages', match_type: 'url', match_value: 'episode-' },
+      { id: 'episode', name: 'Episode links', match_type: 'action', match_value: 'novel_episode' },
+      {
+        id: 'claim',
+        name: 'Collection claim links',
+        match_type: 'action',
+        match_value: 'collection_claim',
+      },
+      { id: 'dapp', name: 'Demo dapp page', match_type: 'url', match_value: '/dapp/' },
     ],
   });
 });
@@ -118,6 +127,8 @@ describe('house ad', () => {
     ['en', 'checkin', 'house-dapp-en'],
     ['ja', 'checkin', 'house-dapp-en'],
     ['zh', 'episode', 'house-dapp-en'],
+    ['ar', 'claim', 'house-stories-ar'],
+    ['ar', 'dapp', 'house-dapp-en'],
   ])('language %s at %s gets %s', async (language, placement, id) => {
     const { ad } = await get(`/api/app-system/ad?language=${language}&placement=${placement}`);
     expect(ad.id).toBe(id);

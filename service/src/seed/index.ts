@@ -106,7 +106,11 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     'INSERT INTO ad_placements (id, name, match_type, match_value, enabled, created_at) VALUES (?, ?, ?, ?, 1, ?)',
   );
   placement.run('checkin', 'Daily check-in', 'action', 'daily_checkin_success', now);
-  placement.run('episode', 'Episode pages', 'url', 'episode-', now + 1);
+  // The ad bridge reports taps on episode and claim links; their ad shows once the page has
+  // loaded. The address rule is on a page that no such tap leads to, so one tap asks once.
+  placement.run('episode', 'Episode links', 'action', 'novel_episode', now + 1);
+  placement.run('claim', 'Collection claim links', 'action', 'collection_claim', now + 2);
+  placement.run('dapp', 'Demo dapp page', 'url', '/dapp/', now + 3);
 
   const ad = db.prepare(
     `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,
@@ -120,7 +124,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     `/uploads/${banners[0]}`,
     '/dapp/',
     5,
-    JSON.stringify(['checkin', 'episode']),
+    JSON.stringify(['checkin', 'episode', 'claim', 'dapp']),
     now,
   );
   ad.run(
@@ -131,6 +135,16 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     '/zh/content',
     8,
     JSON.stringify(['checkin']),
+    now,
+  );
+  ad.run(
+    'house-stories-ar',
+    'اقرأ قصص Zorp الجديدة',
+    'ar',
+    `/uploads/${banners[1]}`,
+    '/ar/content',
+    6,
+    JSON.stringify(['checkin', 'episode', 'claim']),
     now,
   );
 
