@@ -1,12 +1,14 @@
 // Admin access: the list of admin wallets and the check of each admin request's proof.
-import { hashMessage, recoverMessageAddress, type Hex } from 'viem';
+import type { Hex } from 'viem';
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_PROOF_MAX_SKEW_MS,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
-  adminProofMessage,
+  adminProofHash,
   bodySha256Hex,
+  verifyAdminProof,
+  type AdminProofFields,
 } from '../../src/services/adminProof';
 import type { Db } from './db';
 import { HttpError } from './http';
@@ -67,12 +69,19 @@ export function requireProofHeaders(headers: Headers): void {
 
 /**
  * Checks an admin request's proof and returns the admin's lower-case address.
- * 401 when the proof is missing, malformed, stale, replayed or signed by another wallet;
+ * 401 when the proof is missing, malformed, stale, replayed or signed by another wallet
+ * (an EIP-191 personal-message proof of the earlier form is simply a wrong signature);
  * 403 when it is valid but the wallet is not an admin.
  */
 export async function verifyAdminRequest(
   db: Db,
-  request: { method: string; url: string; headers: Headers; rawBody: Buffer | undefined },
+  request: {
+    origin: string;
+    method: string;
+    url: string;
+    headers: Headers;
+    rawBody: Buffer | undefined;
+  },
   now: number,
 ): Promise<string> {
   requireProofHeaders(request.headers);
@@ -89,24 +98,23 @@ export async function verifyAdminRequest(
   if (Math.abs(now - Number(timestamp)) > ADMIN_PROOF_MAX_SKEW_MS) {
     throw new HttpError(401, 'admin_proof_stale');
   }
-  const message = adminProofMessage({
+  const fields: AdminProofFields = {
+    origin: request.origin,
     method: request.method,
     path: request.url,
     timestamp,
     bodySha256Hex: bodySha256Hex(request.rawBody),
-  });
-  let signer: string;
-  try {
-    signer = await recoverMessageAddress({ message, signature: signature as Hex });
-  } catch {
+  };
+  const wallet = claimed.toLowerCase();
+  if (!(await verifyAdminProof(fields, wallet as Hex, signature as Hex))) {
     throw new HttpError(401, 'admin_proof_invalid');
   }
-  const wallet = claimed.toLowerCase();
-  if (signer.toLowerCase() !== wallet) throw new HttpError(401, 'admin_proof_invalid');
+  // The role first: proofs of wallets that are not admins must not fill the replay table.
+  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
 
-  // A replay is the same signed request again. The key is the signed message, not the
+  // A replay is the same signed request again. The key is the signed hash, not the
   // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.
-  const proofKey = `${wallet}:${hashMessage(message)}`;
+  const proofKey = `${wallet}:${adminProofHash(fields)}`;
   const fresh = db.transaction(() => {
     db.prepare('DELETE FROM admin_proofs WHERE seen_at < ?').run(now - 2 * ADMIN_PROOF_MAX_SKEW_MS);
     return (
@@ -116,7 +124,5 @@ export async function verifyAdminRequest(
     );
   })();
   if (!fresh) throw new HttpError(401, 'admin_proof_replayed');
-
-  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
   return wallet;
 }

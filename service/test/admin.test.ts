@@ -1,13 +1,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { privateKeyToAccount } from 'viem/accounts';
+import Database from 'better-sqlite3';
+import { verifyTypedData, type Hex } from 'viem';
+import { privateKeyToAccount, signMessage } from 'viem/accounts';
 import {
+  ADMIN_ADDRESS_HEADER,
+  ADMIN_PROOF_TYPES,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
-  adminProofMessage,
   bodySha256Hex,
   signAdminRequest,
 } from '../../src/services/adminProof';
+import { DATABASE_FILE } from '../src/db';
 import { uploadsDir } from '../src/uploads';
 import { ADMIN_KEY, OTHER_KEY, signedInject, startService, type TestService } from './helpers';
 
@@ -27,17 +31,37 @@ const adminView = async () =>
   (await service.app.inject({ url: `/api/app-system/assets?wallet=${ADMIN}` })).json();
 
 describe('admin proof', () => {
-  test('the signed text covers method, path with query, timestamp and body hash', () => {
-    expect(
-      adminProofMessage({
-        method: 'post',
-        path: '/api/app-system/admin/roles?x=1',
-        timestamp: '1700000000000',
-        bodySha256Hex: bodySha256Hex(''),
-      }),
-    ).toBe(
-      'Zorp admin request\nPOST /api/app-system/admin/roles?x=1\n1700000000000\n' +
-        'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+  test("the proof is typed data in the service origin's domain over method, path with query, timestamp and body hash", async () => {
+    const body = '{"action":"add"}';
+    const proof = await signAdminRequest(ADMIN_KEY, {
+      method: 'post',
+      path: `${ROLES}?x=1`,
+      body,
+      now: 1_700_000_000_000,
+      origin: 'https://zorp.example',
+    });
+    const verify = (domainName: string, message: Record<string, unknown>) =>
+      verifyTypedData({
+        address: ADMIN as Hex,
+        domain: { name: domainName, version: '1' },
+        types: ADMIN_PROOF_TYPES,
+        primaryType: 'AdminRequest',
+        message: {
+          method: 'POST',
+          path: `${ROLES}?x=1`,
+          timestamp: 1_700_000_000_000n,
+          bodySha256: `0x${bodySha256Hex(body)}`,
+          ...message,
+        },
+        signature: proof[ADMIN_SIGNATURE_HEADER],
+      });
+    expect(await verify('https://zorp.example', {})).toBe(true);
+    expect(await verify('http://127.0.0.1:8787', {})).toBe(false);
+    expect(await verify('https://zorp.example', { path: ROLES })).toBe(false);
+    expect(await verify('https://zorp.example', { method: 'GET' })).toBe(false);
+    expect(await verify('https://zorp.example', { timestamp: 1_700_000_000_001n })).toBe(false);
+    expect(await verify('https://zorp.example', { bodySha256: `0x${bodySha256Hex('{}')}` })).toBe(
+      false,
     );
     expect(bodySha256Hex(undefined)).toBe(bodySha256Hex(new Uint8Array()));
   });
@@ -48,9 +72,18 @@ describe('admin proof', () => {
     expect(res.json()).toEqual({ wallets: [ADMIN] });
   });
 
-  test('a valid proof from a wallet that is not an admin gets 403', async () => {
-    const res = await signedInject(service, OTHER_KEY, { method: 'GET', url: ROLES });
-    expect(res.statusCode).toBe(403);
+  test('a valid proof from a wallet that is not an admin gets 403 and leaves no replay record', async () => {
+    for (let i = 0; i < 3; i++) {
+      service.clock.now += 1;
+      const res = await signedInject(service, OTHER_KEY, { method: 'GET', url: ROLES });
+      expect(res.statusCode).toBe(403);
+    }
+    const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM admin_proofs').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
   });
 
   test('no proof: 401 even with the admin address header alone', async () => {
@@ -125,6 +158,48 @@ describe('admin proof', () => {
         })),
         [ADMIN_TIMESTAMP_HEADER]: new Date(service.clock.now).toISOString(),
       }),
+      'admin_proof_invalid',
+    ],
+    [
+      'a proof for another method',
+      async () =>
+        signAdminRequest(ADMIN_KEY, {
+          method: 'PUT',
+          path: ROLES,
+          body: JSON.stringify(body),
+          now: service.clock.now,
+        }),
+      'admin_proof_invalid',
+    ],
+    [
+      'a proof for another deployment of the service',
+      async () =>
+        signAdminRequest(ADMIN_KEY, {
+          method: 'POST',
+          path: ROLES,
+          body: JSON.stringify(body),
+          now: service.clock.now,
+          origin: 'https://zorp.example',
+        }),
+      'admin_proof_invalid',
+    ],
+    [
+      // What a website could get from an admin through personal_sign in the browser.
+      'a personal-message signature of the earlier proof text',
+      async () => {
+        const timestamp = String(service.clock.now);
+        const message = [
+          'Zorp admin request',
+          `POST ${ROLES}`,
+          timestamp,
+          bodySha256Hex(JSON.stringify(body)),
+        ].join('\n');
+        return {
+          [ADMIN_ADDRESS_HEADER]: ADMIN,
+          [ADMIN_TIMESTAMP_HEADER]: timestamp,
+          [ADMIN_SIGNATURE_HEADER]: await signMessage({ message, privateKey: ADMIN_KEY }),
+        };
+      },
       'admin_proof_invalid',
     ],
     [

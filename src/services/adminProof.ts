@@ -1,10 +1,14 @@
 // Proof that an admin request really comes from the wallet it names. The wallet address
-// header alone is a claim anyone can make, so each admin request also carries a
-// personal-message signature over the method, the path, a timestamp and the body hash.
-// Shared by the app (which signs) and the local service (which verifies); plain
+// header alone is a claim anyone can make, so each admin request also carries an EIP-712
+// typed-data signature over the method, the path with its query, a timestamp and the body
+// hash, in a domain that names the service's origin. Typed data rather than a personal
+// message: the in-app browser never signs typed data for a page, so no website can have
+// an admin's wallet produce this proof, and a proof for one deployment is worthless on
+// another. Shared by the app (which signs) and the local service (which verifies); plain
 // TypeScript, no platform imports.
-import { sha256, stringToBytes, type Hex } from 'viem';
-import { privateKeyToAccount, signMessage } from 'viem/accounts';
+import { hashTypedData, sha256, stringToBytes, verifyTypedData, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { DEV_SERVICE_ORIGIN } from './settingsSchema';
 
 export const ADMIN_ADDRESS_HEADER = 'x-wallet-address';
 export const ADMIN_TIMESTAMP_HEADER = 'x-zorp-timestamp';
@@ -23,6 +27,8 @@ export function bodySha256Hex(body: AdminRequestBody): string {
 }
 
 export interface AdminProofFields {
+  /** The service's origin, e.g. https://zorp.example (scheme, host and port only). */
+  origin: string;
   method: string;
   /** Path with its query, exactly as sent, for example /api/app-system/admin/roles. */
   path: string;
@@ -31,14 +37,46 @@ export interface AdminProofFields {
   bodySha256Hex: string;
 }
 
-/** The text that the wallet signs (EIP-191 personal message). */
-export function adminProofMessage(fields: AdminProofFields): string {
-  return [
-    'Zorp admin request',
-    `${fields.method.toUpperCase()} ${fields.path}`,
-    fields.timestamp,
-    fields.bodySha256Hex.toLowerCase(),
-  ].join('\n');
+export const ADMIN_PROOF_TYPES = {
+  AdminRequest: [
+    { name: 'method', type: 'string' },
+    { name: 'path', type: 'string' },
+    { name: 'timestamp', type: 'uint256' },
+    { name: 'bodySha256', type: 'bytes32' },
+  ],
+} as const;
+
+/** The typed data that the wallet signs. */
+export function adminProofTypedData(fields: AdminProofFields) {
+  return {
+    domain: { name: new URL(fields.origin).origin, version: '1' },
+    types: ADMIN_PROOF_TYPES,
+    primaryType: 'AdminRequest',
+    message: {
+      method: fields.method.toUpperCase(),
+      path: fields.path,
+      timestamp: BigInt(fields.timestamp),
+      bodySha256: `0x${fields.bodySha256Hex.toLowerCase()}` as Hex,
+    },
+  } as const;
+}
+
+/** The EIP-712 hash of the request; the service keys replays by it. */
+export function adminProofHash(fields: AdminProofFields): Hex {
+  return hashTypedData(adminProofTypedData(fields));
+}
+
+/** Whether `signature` is `address`'s proof for the request. False for any malformed input. */
+export async function verifyAdminProof(
+  fields: AdminProofFields,
+  address: Hex,
+  signature: Hex,
+): Promise<boolean> {
+  try {
+    return await verifyTypedData({ ...adminProofTypedData(fields), address, signature });
+  } catch {
+    return false;
+  }
 }
 
 export interface AdminProofHeaders {
@@ -49,21 +87,30 @@ export interface AdminProofHeaders {
 
 /**
  * Signs one admin request and returns the three proof headers to send with it
- * (the caller adds "content-type"). The body must be the exact bytes or text sent.
+ * (the caller adds "content-type"). The body must be the exact bytes or text sent;
+ * `origin` is the service's origin (the development service's by default).
  */
 export async function signAdminRequest(
   privateKey: Hex,
-  request: { method: string; path: string; body?: AdminRequestBody; now?: number },
+  request: {
+    method: string;
+    path: string;
+    body?: AdminRequestBody;
+    now?: number;
+    origin?: string;
+  },
 ): Promise<AdminProofHeaders> {
   const account = privateKeyToAccount(privateKey);
   const timestamp = String(Math.trunc(request.now ?? Date.now()));
-  const message = adminProofMessage({
-    method: request.method,
-    path: request.path,
-    timestamp,
-    bodySha256Hex: bodySha256Hex(request.body),
-  });
-  const signature = await signMessage({ message, privateKey });
+  const signature = await account.signTypedData(
+    adminProofTypedData({
+      origin: request.origin ?? DEV_SERVICE_ORIGIN,
+      method: request.method,
+      path: request.path,
+      timestamp,
+      bodySha256Hex: bodySha256Hex(request.body),
+    }),
+  );
   return {
     [ADMIN_ADDRESS_HEADER]: account.address.toLowerCase(),
     [ADMIN_TIMESTAMP_HEADER]: timestamp,

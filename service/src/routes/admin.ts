@@ -70,6 +70,7 @@ export async function adminRoutes(
     await verifyAdminRequest(
       ctx.db,
       {
+        origin: ctx.origin,
         method: req.method,
         url: req.url,
         headers: req.headers,

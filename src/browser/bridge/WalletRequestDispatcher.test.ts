@@ -139,6 +139,9 @@ describe('method table', () => {
   });
 
   test.each([
+    // Admin proofs are typed data: no page may have the wallet sign any.
+    'eth_signTypedData',
+    'eth_signTypedData_v3',
     'eth_signTypedData_v4',
     'eth_signTransaction',
     'ETH_CHAINID',
