@@ -7,6 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
+import {
+  BackupPhraseScreen,
+  ConnectWalletScreen,
+  CreateWalletScreen,
+  VerifyPhraseScreen,
+  WalletCenterScreen,
+} from '../wallet/screens';
 import { AppLanguageController } from './AppLanguageController';
 import { AppLanguageScope } from './AppLanguageScope';
 import { type RootStackParamList, zorpNavigatorKey } from './navigation';
@@ -81,6 +88,11 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                       component={FallbackAdScreen}
                       options={fallbackAdScreenOptions}
                     />
+                    <Stack.Screen name="WalletCenter" component={WalletCenterScreen} />
+                    <Stack.Screen name="CreateWallet" component={CreateWalletScreen} />
+                    <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
+                    <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
+                    <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </Directional>

@@ -5,6 +5,13 @@ export type RootStackParamList = {
   Shell: undefined;
   /** The house-ad page; `key` names the overlay request that waits for it to close. */
   FallbackAd: { key: string; ad: FallbackAdJson; languageCode: string };
+  WalletCenter: undefined;
+  // Wallet pages carry only the opaque id of an in-memory page request (inputs and result),
+  // never the inputs themselves: a recovery phrase must not reach the URL or saved state.
+  CreateWallet: { request?: string } | undefined;
+  ConnectWallet: { request?: string } | undefined;
+  BackupPhrase: { request: string };
+  VerifyPhrase: { request: string };
 } & ParamListBase;
 
 /** The one navigator key of the process; dialogs and gates reach the navigator through it. */

@@ -25,10 +25,10 @@ describe('AppText.get', () => {
 });
 
 describe('catalogue', () => {
-  it('holds the 154 keys in catalogue order with 14 non-empty texts each', () => {
-    expect(textKeys).toHaveLength(154);
+  it('holds the 159 keys in catalogue order with 14 non-empty texts each', () => {
+    expect(textKeys).toHaveLength(159);
     expect(textKeys[0]).toBe('home');
-    expect(textKeys[153]).toBe('completeAdFields');
+    expect(textKeys[158]).toBe('completeAdFields');
     for (const key of textKeys) {
       const texts = catalogue.get(key)!;
       expect(texts).toHaveLength(appLanguages.length);

@@ -8,6 +8,7 @@ import { pbkdf2 } from './pbkdf2';
 import { preferences } from './preferences';
 import { random } from './random';
 import { secureStore } from './secureStore';
+import { secureWindow } from './secureWindow';
 import type { PlatformFacilities } from './types';
 import { urls } from './urls';
 
@@ -22,6 +23,7 @@ export const platform: PlatformFacilities = {
   http,
   random,
   pbkdf2,
+  secureWindow,
 };
 
 export type * from './types';

@@ -175,6 +175,16 @@ export interface InterstitialAds {
   ): void;
 }
 
+/**
+ * Keeps the app's window out of screenshots, screen recordings and the recent-apps thumbnail
+ * (Android's secure window flag). Each page protects under its own key; the window is free
+ * again once every key is released.
+ */
+export interface SecureWindow {
+  protect(key: string): Promise<void>;
+  release(key: string): Promise<void>;
+}
+
 export interface PlatformFacilities {
   preferences: Preferences;
   secureStore: SecureStore;
@@ -186,6 +196,7 @@ export interface PlatformFacilities {
   http: HttpClient;
   random: SecureRandom;
   pbkdf2: Pbkdf2;
+  secureWindow: SecureWindow;
 }
 
 /** The installed app's version name and build number (the build number as the platform gives it). */

@@ -84,6 +84,8 @@ export const ar: Texts = {
   walletInput: 'عبارة الاسترداد أو المفتاح الخاص',
   invalidWalletInput: 'عبارة الاسترداد أو المفتاح الخاص غير صالح',
   walletConnectFailed: 'تعذّر ربط المحفظة',
+  webPreviewNotice:
+    'معاينة الويب مخصّصة لتجربة Zorp بمحافظ تجريبية فقط: لا يستطيع المتصفح حماية الأسرار كما يفعل Android Keystore.',
   tokens: 'الرموز',
   nfts: 'NFT',
   filterNfts: 'تصفية رموز NFT',

@@ -90,6 +90,8 @@ export const de: Texts = {
   walletInput: 'Wiederherstellungsphrase oder privater Schlüssel',
   invalidWalletInput: 'Ungültige Wiederherstellungsphrase oder ungültiger privater Schlüssel',
   walletConnectFailed: 'Wallet konnte nicht verbunden werden',
+  webPreviewNotice:
+    'Web-Vorschau nur zum Ausprobieren von Zorp mit Test-Wallets: Ein Browser schützt Geheimnisse nicht wie der Android Keystore.',
   tokens: 'Token',
   nfts: 'NFTs',
   filterNfts: 'NFTs filtern',

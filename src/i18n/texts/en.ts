@@ -83,6 +83,8 @@ export const en = {
   walletInput: 'Recovery phrase or private key',
   invalidWalletInput: 'Invalid recovery phrase or private key',
   walletConnectFailed: 'Unable to connect wallet',
+  webPreviewNotice:
+    'Web preview for trying Zorp with test wallets only: a browser cannot guard secrets like the Android Keystore.',
   tokens: 'Tokens',
   nfts: 'NFTs',
   filterNfts: 'Filter NFTs',

@@ -88,6 +88,8 @@ export const es: Texts = {
   walletInput: 'Frase de recuperación o clave privada',
   invalidWalletInput: 'Frase de recuperación o clave privada no válida',
   walletConnectFailed: 'No se pudo conectar la billetera',
+  webPreviewNotice:
+    'Vista previa web solo para probar Zorp con billeteras de prueba: un navegador no protege los secretos como Android Keystore.',
   tokens: 'Tokens',
   nfts: 'NFT',
   filterNfts: 'Filtrar NFT',

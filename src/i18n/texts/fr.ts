@@ -88,6 +88,8 @@ export const fr: Texts = {
   walletInput: 'Phrase de récupération ou clé privée',
   invalidWalletInput: 'Phrase de récupération ou clé privée invalide',
   walletConnectFailed: 'Impossible de connecter le portefeuille',
+  webPreviewNotice:
+    'Aperçu web réservé aux essais de Zorp avec des portefeuilles de test : un navigateur ne protège pas les secrets comme Android Keystore.',
   tokens: 'Jetons',
   nfts: 'NFT',
   filterNfts: 'Filtrer les NFT',

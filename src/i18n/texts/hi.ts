@@ -81,6 +81,8 @@ export const hi: Texts = {
   walletInput: 'रिकवरी फ़्रेज़ या प्राइवेट की',
   invalidWalletInput: 'अमान्य रिकवरी फ़्रेज़ या प्राइवेट की',
   walletConnectFailed: 'वॉलेट कनेक्ट नहीं हो सका',
+  webPreviewNotice:
+    'वेब प्रीव्यू केवल टेस्ट वॉलेट के साथ Zorp आज़माने के लिए है: ब्राउज़र Android Keystore की तरह रहस्य सुरक्षित नहीं रख सकता।',
   tokens: 'टोकन',
   nfts: 'NFT',
   filterNfts: 'NFT फ़िल्टर करें',

@@ -88,6 +88,8 @@ export const it: Texts = {
   walletInput: 'Frase di recupero o chiave privata',
   invalidWalletInput: 'Frase di recupero o chiave privata non valida',
   walletConnectFailed: 'Impossibile connettere il portafoglio',
+  webPreviewNotice:
+    'Anteprima web solo per provare Zorp con portafogli di prova: un browser non protegge i segreti come Android Keystore.',
   tokens: 'Token',
   nfts: 'NFT',
   filterNfts: 'Filtra NFT',

@@ -88,6 +88,8 @@ export const ja: Texts = {
   walletInput: 'リカバリーフレーズまたは秘密鍵',
   invalidWalletInput: 'リカバリーフレーズまたは秘密鍵が無効です',
   walletConnectFailed: 'ウォレットに接続できません',
+  webPreviewNotice:
+    'WebプレビューはテストウォレットでZorpを試すためのものです。ブラウザーはAndroid Keystoreのように秘密情報を保護できません。',
   tokens: 'トークン',
   nfts: 'NFT',
   filterNfts: 'NFTを絞り込む',

@@ -84,6 +84,8 @@ export const ko: Texts = {
   walletInput: '복구 구문 또는 개인 키',
   invalidWalletInput: '유효하지 않은 복구 구문 또는 개인 키',
   walletConnectFailed: '지갑을 연결할 수 없습니다',
+  webPreviewNotice:
+    '웹 미리보기는 테스트 지갑으로 Zorp를 체험하기 위한 것입니다. 브라우저는 Android Keystore처럼 비밀 정보를 보호할 수 없습니다.',
   tokens: '토큰',
   nfts: 'NFT',
   filterNfts: 'NFT 필터',

@@ -89,6 +89,8 @@ export const mn: Texts = {
   walletInput: 'Сэргээх хэллэг эсвэл хувийн түлхүүр',
   invalidWalletInput: 'Сэргээх хэллэг эсвэл хувийн түлхүүр буруу байна',
   walletConnectFailed: 'Хэтэвч холбож чадсангүй',
+  webPreviewNotice:
+    'Вэб урьдчилан харах хувилбар нь зөвхөн туршилтын хэтэвчээр Zorp-ийг туршихад зориулагдсан: хөтөч Android Keystore шиг нууцыг хамгаалж чадахгүй.',
   tokens: 'Токен',
   nfts: 'NFT',
   filterNfts: 'NFT шүүх',

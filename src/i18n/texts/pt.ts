@@ -88,6 +88,8 @@ export const pt: Texts = {
   walletInput: 'Frase de recuperação ou chave privada',
   invalidWalletInput: 'Frase de recuperação ou chave privada inválida',
   walletConnectFailed: 'Não foi possível conectar a carteira',
+  webPreviewNotice:
+    'Prévia web apenas para testar o Zorp com carteiras de teste: um navegador não protege segredos como o Android Keystore.',
   tokens: 'Tokens',
   nfts: 'NFTs',
   filterNfts: 'Filtrar NFTs',

@@ -87,6 +87,8 @@ export const ru: Texts = {
   walletInput: 'Фраза восстановления или приватный ключ',
   invalidWalletInput: 'Неверная фраза восстановления или неверный приватный ключ',
   walletConnectFailed: 'Не удалось подключить кошелёк',
+  webPreviewNotice:
+    'Веб-версия только для знакомства с Zorp на тестовых кошельках: браузер не защищает секреты так, как Android Keystore.',
   tokens: 'Токены',
   nfts: 'NFT',
   filterNfts: 'Фильтр NFT',

@@ -77,6 +77,7 @@ export const zh: Texts = {
   walletInput: '助记词或私钥',
   invalidWalletInput: '助记词或私钥无效',
   walletConnectFailed: '无法连接钱包',
+  webPreviewNotice: '网页预览仅供用测试钱包试用 Zorp：浏览器无法像 Android Keystore 那样保护密钥。',
   tokens: '代币',
   nfts: 'NFT',
   filterNfts: '筛选 NFT',

@@ -77,6 +77,7 @@ export const zh_Hant: Texts = {
   walletInput: '助記詞或私鑰',
   invalidWalletInput: '助記詞或私鑰無效',
   walletConnectFailed: '無法連接錢包',
+  webPreviewNotice: '網頁預覽僅供用測試錢包試用 Zorp：瀏覽器無法像 Android Keystore 那樣保護金鑰。',
   tokens: '代幣',
   nfts: 'NFT',
   filterNfts: '篩選 NFT',

@@ -9,6 +9,7 @@ import type {
   Preferences,
   SecureRandom,
   SecureStore,
+  SecureWindow,
   UrlOpener,
 } from '../types';
 
@@ -128,5 +129,19 @@ export class TestRandom implements SecureRandom {
     if (this.fill) this.fill(out);
     else globalThis.crypto.getRandomValues(out);
     return out;
+  }
+}
+
+/** Records which keys hold the window protected. */
+export class MemorySecureWindow implements SecureWindow {
+  readonly keys = new Set<string>();
+  async protect(key: string) {
+    this.keys.add(key);
+  }
+  async release(key: string) {
+    this.keys.delete(key);
+  }
+  get isProtected() {
+    return this.keys.size > 0;
   }
 }

@@ -1,0 +1,70 @@
+// A yes-or-no question in a dialog, asked with `await ask(...)`. Dismissing the dialog
+// (tapping outside it, the back button) answers no.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+export interface Question {
+  title: string;
+  body: string;
+  noText: string;
+  yesText: string;
+  /** "filled": the yes button is the page's primary action; "danger": yes is red text. */
+  yesStyle: 'filled' | 'danger';
+}
+
+export function useAnswerDialog(): {
+  ask: (question: Question) => Promise<boolean>;
+  dialog: ReactNode;
+} {
+  const theme = useTheme();
+  const [question, setQuestion] = useState<Question | null>(null);
+  const answerRef = useRef<((yes: boolean) => void) | null>(null);
+
+  const answer = useCallback((yes: boolean) => {
+    const resolve = answerRef.current;
+    answerRef.current = null;
+    setQuestion(null);
+    resolve?.(yes);
+  }, []);
+
+  const ask = useCallback((next: Question) => {
+    answerRef.current?.(false);
+    return new Promise<boolean>((resolve) => {
+      answerRef.current = resolve;
+      setQuestion(next);
+    });
+  }, []);
+
+  const dialog =
+    question === null ? null : (
+      <Portal>
+        <Dialog visible={question !== null} onDismiss={() => answer(false)}>
+          {question ? (
+            <>
+              <Dialog.Title>{question.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{question.body}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => answer(false)}>{question.noText}</Button>
+                {question.yesStyle === 'filled' ? (
+                  <Button mode="contained" style={styles.filled} onPress={() => answer(true)}>
+                    {question.yesText}
+                  </Button>
+                ) : (
+                  <Button textColor={theme.colors.error} onPress={() => answer(true)}>
+                    {question.yesText}
+                  </Button>
+                )}
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    );
+
+  return { ask, dialog };
+}
+
+const styles = StyleSheet.create({ filled: { paddingHorizontal: 8 } });

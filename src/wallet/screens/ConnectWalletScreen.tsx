@@ -1,0 +1,152 @@
+// Imports an existing wallet from a typed or pasted recovery phrase or private key.
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import {
+  Button,
+  HelperText,
+  SegmentedButtons,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+import { runInBackground } from '../../app/ChangeNotifier';
+import type { RootStackParamList } from '../../app/navigation';
+import type { TextKey } from '../../i18n/AppText';
+import { WalletInputError } from '../keys';
+import { usePageRequest } from './pageRequests';
+import { WalletPage } from './WalletPage';
+import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+
+type Segment = 'phrase' | 'key';
+
+export interface ConnectWalletScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<RootStackParamList, 'ConnectWallet'>;
+}
+
+/** The catalogue text for an import failure: bad input, or anything else (a key out of range, the store). */
+function failureText(error: unknown): TextKey {
+  return error instanceof WalletInputError ? 'invalidWalletInput' : 'walletConnectFailed';
+}
+
+export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenProps) {
+  useSecureWindow();
+  const t = useAppText();
+  const theme = useTheme();
+  const { wallets } = useWalletScreenDeps();
+  const isMounted = useMounted();
+  const request = usePageRequest<undefined>(navigation, route.params?.request);
+  const [name, setName] = useState('');
+  const [secret, setSecret] = useState('');
+  const [segment, setSegment] = useState<Segment>('phrase');
+  const [obscure, setObscure] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<TextKey | null>(null);
+  // Guards against a second press that lands before the busy state has rendered.
+  const running = useRef(false);
+
+  const chooseSegment = (next: string) => {
+    setSegment(next === 'key' ? 'key' : 'phrase');
+    setSecret('');
+    setError(null);
+  };
+
+  const importWallet = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await wallets.importWallet(secret, name);
+      if (!isMounted()) return;
+      setSecret('');
+      request.close(true);
+    } catch (failure) {
+      if (isMounted()) setError(failureText(failure));
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const secretLabel = t(segment === 'phrase' ? 'recoveryPhrase' : 'privateKey');
+
+  return (
+    <WalletPage title={t('importWallet')} navigation={navigation} centerTitle>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        {t('importWallet')}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {t('walletSecurity')}
+      </Text>
+      <TextInput
+        mode="outlined"
+        label={t('walletName')}
+        placeholder={t('walletNameHint')}
+        value={name}
+        onChangeText={setName}
+        left={<TextInput.Icon icon="pencil-outline" />}
+        testID="import-name"
+      />
+      <SegmentedButtons
+        value={segment}
+        onValueChange={chooseSegment}
+        buttons={[
+          { value: 'phrase', label: t('recoveryPhrase') },
+          { value: 'key', label: t('privateKey') },
+        ]}
+      />
+      <TextInput
+        mode="outlined"
+        label={secretLabel}
+        accessibilityLabel={secretLabel}
+        value={secret}
+        onChangeText={setSecret}
+        error={error !== null}
+        testID="import-secret"
+        // Nothing typed here may reach a dictionary, a suggestion strip or autofill.
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        importantForAutofill="no"
+        spellCheck={false}
+        secureTextEntry={obscure}
+        multiline={!obscure}
+        numberOfLines={obscure ? 1 : undefined}
+        style={obscure ? undefined : styles.shownSecret}
+        // Android's visible-password keyboard offers no suggestions and learns nothing.
+        keyboardType={!obscure && Platform.OS === 'android' ? 'visible-password' : 'default'}
+        right={
+          <TextInput.Icon
+            icon={obscure ? 'eye' : 'eye-off'}
+            onPress={() => setObscure((v) => !v)}
+            testID="import-secret-eye"
+          />
+        }
+      />
+      {error ? (
+        <HelperText type="error" visible testID="import-error">
+          {t(error)}
+        </HelperText>
+      ) : null}
+      <Button
+        mode="contained"
+        disabled={busy}
+        loading={busy}
+        onPress={() => runInBackground(importWallet)}
+        contentStyle={styles.buttonContent}
+        testID="import-button"
+      >
+        {busy ? '' : t('importWallet')}
+      </Button>
+    </WalletPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Grows from one line to six while the text is shown.
+  shownSecret: { maxHeight: 6 * 24 + 16 },
+  buttonContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,163 @@
+// The user picks the phrase's words back in order; a correct order stores the new wallet
+// as verified, or marks an existing wallet's backup as verified.
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+import { runInBackground } from '../../app/ChangeNotifier';
+import type { RootStackParamList } from '../../app/navigation';
+import type { BackupInput } from './BackupPhraseScreen';
+import { usePageRequest } from './pageRequests';
+import { WalletPage } from './WalletPage';
+import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+
+/** A shuffled copy (Fisher–Yates). The order only has to differ from the phrase's, not be secret. */
+function shuffled(words: readonly string[]): string[] {
+  const out = [...words];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+/** The pool less one occurrence of each picked word, so a repeated word is offered twice. */
+function remainingWords(available: readonly string[], selected: readonly string[]): string[] {
+  const pool = [...available];
+  for (const word of selected) {
+    const at = pool.indexOf(word);
+    if (at >= 0) pool.splice(at, 1);
+  }
+  return pool;
+}
+
+export interface VerifyPhraseScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<RootStackParamList, 'VerifyPhrase'>;
+}
+
+export function VerifyPhraseScreen({ navigation, route }: VerifyPhraseScreenProps) {
+  useSecureWindow();
+  const request = usePageRequest<BackupInput>(navigation, route.params?.request);
+  const input = request.input;
+
+  useEffect(() => {
+    if (!input && navigation.canGoBack()) navigation.goBack();
+  }, [input, navigation]);
+
+  if (!input) return null;
+  return <VerifyPhrasePage navigation={navigation} input={input} close={request.close} />;
+}
+
+function VerifyPhrasePage({
+  navigation,
+  input,
+  close,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  input: BackupInput;
+  close: (result: boolean) => void;
+}) {
+  const t = useAppText();
+  const theme = useTheme();
+  const { wallets } = useWalletScreenDeps();
+  const isMounted = useMounted();
+  const words = input.phrase.split(' ');
+  const [available] = useState(() => shuffled(words));
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const pool = remainingWords(available, selected);
+
+  const pick = (word: string) => {
+    setSelected((current) => [...current, word]);
+    setError(null);
+  };
+
+  const unpick = (index: number) => {
+    setSelected((current) => current.filter((_, i) => i !== index));
+    setError(null);
+  };
+
+  const confirm = async () => {
+    if (selected.join(' ') !== input.phrase) {
+      setError(t('phraseOrderInvalid'));
+      return;
+    }
+    setBusy(true);
+    try {
+      if (input.walletId === null) {
+        await wallets.createWallet(input.phrase, input.name, { backupVerified: true });
+      } else {
+        await wallets.markBackupVerified(input.walletId);
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+    if (isMounted()) close(true);
+  };
+
+  return (
+    <WalletPage title={t('verifyPhrase')} navigation={navigation}>
+      <Text variant="titleMedium">{t('verifyPhraseBody')}</Text>
+      <View
+        testID="verify-answer"
+        style={[
+          styles.answer,
+          { borderColor: error ? theme.colors.error : theme.colors.outline },
+          { backgroundColor: theme.colors.elevation.level1 },
+        ]}
+      >
+        {selected.map((word, i) => (
+          <Chip
+            key={`${i}-${word}`}
+            mode="flat"
+            onClose={() => unpick(i)}
+            closeIconAccessibilityLabel={`${i + 1}. ${word}`}
+            testID="verify-selected"
+          >
+            {`${i + 1}. ${word}`}
+          </Chip>
+        ))}
+      </View>
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+      <View style={styles.pool} testID="verify-pool">
+        {pool.map((word, i) => (
+          <Chip key={`${i}-${word}`} mode="outlined" onPress={() => pick(word)}>
+            {word}
+          </Chip>
+        ))}
+      </View>
+      <Button
+        mode="contained"
+        disabled={busy || selected.length !== words.length}
+        onPress={() => runInBackground(confirm)}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel={t('confirm')}
+        loading={busy}
+      >
+        {busy ? '' : t('confirm')}
+      </Button>
+    </WalletPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  answer: {
+    minHeight: 170,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    gap: 8,
+  },
+  pool: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,378 @@
+// Lists the wallets, marks the active one, switches by a tap and offers copy, rename,
+// back-up and remove for each, plus the entries to creating and importing a wallet.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Dialog,
+  Icon,
+  IconButton,
+  Menu,
+  Portal,
+  Surface,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
+import { runInBackground } from '../../app/ChangeNotifier';
+import type { SavedWallet } from '../SavedWallet';
+import { useAnswerDialog } from './AnswerDialog';
+import type { BackupInput } from './BackupPhraseScreen';
+import { openPage } from './pageRequests';
+import { WalletPage } from './WalletPage';
+import { useMounted, useWalletScreenDeps } from './WalletScreenDeps';
+
+/** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */
+export function _short(address: string): string {
+  if (address.length < 14) return address;
+  return `${address.slice(0, 8)}\u2026${address.slice(-6)}`;
+}
+
+export interface WalletCenterScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
+  const t = useAppText();
+  const { wallets: service, clipboard, webPreview } = useWalletScreenDeps();
+  const isMounted = useMounted();
+  const wallets = useSyncExternalStore(service.subscribe, () => service.wallets);
+  const active = useSyncExternalStore(service.subscribe, () => service.activeWallet);
+  const { ask, dialog } = useAnswerDialog();
+  const [renaming, setRenaming] = useState<SavedWallet | null>(null);
+
+  useEffect(() => {
+    runInBackground(() => service.load());
+  }, [service]);
+
+  // The list is read from the service on every render, so a returning page needs no refresh
+  // of its own; the result only tells whether the flow finished.
+  const _open = async (
+    screen: 'CreateWallet' | 'ConnectWallet' | 'BackupPhrase',
+    input?: BackupInput,
+  ) => {
+    await openPage(navigation, screen, input);
+  };
+
+  const backUp = async (wallet: SavedWallet) => {
+    const phrase = await service.recoveryPhrase(wallet.id);
+    if (!isMounted() || phrase === null) return;
+    await _open('BackupPhrase', { name: wallet.name, phrase, walletId: wallet.id });
+  };
+
+  const remove = async (wallet: SavedWallet) => {
+    const yes = await ask({
+      title: t('removeWallet'),
+      body: t('removeWalletWarning'),
+      noText: t('cancel'),
+      yesText: t('remove'),
+      yesStyle: 'filled',
+    });
+    if (yes) await service.removeWallet(wallet.id);
+  };
+
+  const finishRename = async (wallet: SavedWallet, text: string | null) => {
+    setRenaming(null);
+    // The service keeps the name when the text is blank.
+    if (text !== null) await service.renameWallet(wallet.id, text);
+  };
+
+  return (
+    <WalletPage title={t('walletCenter')} navigation={navigation}>
+      {webPreview ? <WebPreviewNotice text={t('webPreviewNotice')} /> : null}
+      {wallets.length > 0 ? (
+        <>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('myWallets')}
+          </Text>
+          {wallets.map((wallet) => (
+            <WalletTile
+              key={wallet.id}
+              wallet={wallet}
+              active={wallet.id === active?.id}
+              onTap={() => runInBackground(() => service.switchWallet(wallet.id))}
+              onCopy={() => runInBackground(() => clipboard.setText(wallet.address))}
+              onRename={() => setRenaming(wallet)}
+              onBackup={wallet.canBackup ? () => runInBackground(() => backUp(wallet)) : undefined}
+              onRemove={() => runInBackground(() => remove(wallet))}
+            />
+          ))}
+        </>
+      ) : (
+        <EmptyState />
+      )}
+      <ActionCard
+        icon="plus"
+        title={t('createWallet')}
+        body={t('createWalletActionBody')}
+        onPress={() => runInBackground(() => _open('CreateWallet'))}
+      />
+      <ActionCard
+        icon="download"
+        title={t('importWallet')}
+        body={t('importWalletActionBody')}
+        onPress={() => runInBackground(() => _open('ConnectWallet'))}
+      />
+      {renaming ? (
+        <RenameDialog
+          initialName={renaming.name}
+          onClose={(text) => runInBackground(() => finishRename(renaming, text))}
+        />
+      ) : null}
+      {dialog}
+    </WalletPage>
+  );
+}
+
+function WebPreviewNotice({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}>
+      <Icon source="information-outline" size={18} color={theme.colors.onSecondaryContainer} />
+      <Text
+        variant="bodySmall"
+        style={[styles.flexText, { color: theme.colors.onSecondaryContainer }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function EmptyState() {
+  const t = useAppText();
+  const theme = useTheme();
+  return (
+    <View style={styles.empty}>
+      <Icon source="wallet-outline" size={72} color={theme.colors.primary} />
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.centred}>
+        {t('walletCenterEmpty')}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {t('walletCenterEmptyBody')}
+      </Text>
+    </View>
+  );
+}
+
+interface WalletTileProps {
+  wallet: SavedWallet;
+  active: boolean;
+  onTap: () => void;
+  onCopy: () => void;
+  onRename: () => void;
+  /** Absent when the wallet has no phrase to back up. */
+  onBackup?: () => void;
+  onRemove: () => void;
+}
+
+function WalletTile({
+  wallet,
+  active,
+  onTap,
+  onCopy,
+  onRename,
+  onBackup,
+  onRemove,
+}: WalletTileProps) {
+  const t = useAppText();
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+
+  return (
+    <Surface
+      style={[styles.tile, active && { borderColor: theme.colors.primary }]}
+      elevation={active ? 2 : 1}
+    >
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        testID={`wallet-tile-${wallet.id}`}
+        style={styles.tileTouch}
+        borderless
+      >
+        <View style={styles.row}>
+          <Avatar.Icon
+            size={44}
+            icon={active ? 'check' : 'wallet-outline'}
+            testID={active ? 'wallet-active-mark' : undefined}
+            color={active ? theme.colors.onPrimary : theme.colors.onPrimaryContainer}
+            style={{
+              backgroundColor: active ? theme.colors.primary : theme.colors.primaryContainer,
+            }}
+          />
+          <View style={styles.tileText}>
+            <View style={styles.row}>
+              <Text variant="titleMedium" numberOfLines={1} style={styles.shrink}>
+                {wallet.name}
+              </Text>
+              {active ? (
+                <Text
+                  variant="labelSmall"
+                  style={[
+                    styles.currentLabel,
+                    {
+                      color: theme.colors.onSecondaryContainer,
+                      backgroundColor: theme.colors.secondaryContainer,
+                    },
+                  ]}
+                >
+                  {t('currentWallet')}
+                </Text>
+              ) : null}
+            </View>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {_short(wallet.address)}
+            </Text>
+            {wallet.backupPending ? (
+              <View style={styles.row}>
+                <Icon source="alert-outline" size={16} color={theme.colors.error} />
+                <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                  {t('backupPending')}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel={t('more')}
+                testID={`wallet-menu-${wallet.id}`}
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            <Menu.Item leadingIcon="content-copy" title={t('copy')} onPress={choose(onCopy)} />
+            <Menu.Item leadingIcon="pencil" title={t('renameWallet')} onPress={choose(onRename)} />
+            {onBackup ? (
+              <Menu.Item
+                leadingIcon="shield-key-outline"
+                title={t('backupPhrase')}
+                onPress={choose(onBackup)}
+              />
+            ) : null}
+            <Menu.Item
+              leadingIcon="delete-outline"
+              title={t('removeWallet')}
+              titleStyle={{ color: theme.colors.error }}
+              onPress={choose(onRemove)}
+            />
+          </Menu>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+function ActionCard({
+  icon,
+  title,
+  body,
+  onPress,
+}: {
+  icon: string;
+  title: string;
+  body: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const { rtl } = useAppLanguage();
+  return (
+    <Surface style={styles.tile} elevation={1}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        style={styles.tileTouch}
+        borderless
+      >
+        <View style={styles.row}>
+          <Avatar.Icon
+            size={44}
+            icon={icon}
+            color={theme.colors.onSecondaryContainer}
+            style={{ backgroundColor: theme.colors.secondaryContainer }}
+          />
+          <View style={styles.tileText}>
+            <Text variant="titleMedium">{title}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {body}
+            </Text>
+          </View>
+          <Icon
+            source={rtl ? 'chevron-left' : 'chevron-right'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+function RenameDialog({
+  initialName,
+  onClose,
+}: {
+  initialName: string;
+  onClose: (text: string | null) => void;
+}) {
+  const t = useAppText();
+  const [text, setText] = useState(initialName);
+  // The field lives only as long as the dialog, so its editing state goes with it.
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)}>
+        <Dialog.Title>{t('renameWallet')}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={t('walletName')}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            selectTextOnFocus
+            returnKeyType="done"
+            onSubmitEditing={() => onClose(text)}
+            testID="rename-field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)}>{t('cancel')}</Button>
+          <Button onPress={() => onClose(text)}>{t('save')}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+  },
+  flexText: { flex: 1 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  centred: { textAlign: 'center' },
+  tile: { borderRadius: 16, borderWidth: 1, borderColor: 'transparent' },
+  tileTouch: { borderRadius: 16, paddingVertical: 12, paddingStart: 16, paddingEnd: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tileText: { flex: 1, gap: 2 },
+  shrink: { flexShrink: 1 },
+  currentLabel: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,38 @@
+// The frame every wallet page shares: a title bar with a back button over a scrolling column.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+
+export interface WalletPageProps {
+  title: string;
+  navigation: NavigationProp<ParamListBase>;
+  centerTitle?: boolean;
+  children: ReactNode;
+  /** Drawn over the page, outside the scrolling column (snack bars). */
+  overlay?: ReactNode;
+}
+
+export function WalletPage({ title, navigation, centerTitle, children, overlay }: WalletPageProps) {
+  const t = useAppText();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 20, gap: 16, paddingBottom: 40 },
+});

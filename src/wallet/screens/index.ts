@@ -1,0 +1,5 @@
+export { BackupPhraseScreen } from './BackupPhraseScreen';
+export { ConnectWalletScreen } from './ConnectWalletScreen';
+export { CreateWalletScreen } from './CreateWalletScreen';
+export { VerifyPhraseScreen } from './VerifyPhraseScreen';
+export { WalletCenterScreen } from './WalletCenterScreen';

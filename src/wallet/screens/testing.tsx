@@ -1,0 +1,90 @@
+// Renders the wallet pages in a stack of their own, on the in-memory platform and a real
+// wallet service, for the component tests.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppLanguageScope } from '../../app/AppLanguageScope';
+import type { RootStackParamList } from '../../app/navigation';
+import { zorpTheme } from '../../app/theme';
+import { languageByCode } from '../../i18n/languages';
+import {
+  MemoryClipboard,
+  MemorySecureStore,
+  MemorySecureWindow,
+  TestRandom,
+} from '../../platform/memory';
+import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
+import type { SecureStore } from '../../platform/types';
+import { WalletService } from '../WalletService';
+import { BackupPhraseScreen } from './BackupPhraseScreen';
+import { ConnectWalletScreen } from './ConnectWalletScreen';
+import { CreateWalletScreen } from './CreateWalletScreen';
+import { VerifyPhraseScreen } from './VerifyPhraseScreen';
+import { WalletCenterScreen } from './WalletCenterScreen';
+import { WalletScreenDepsProvider, type WalletScreenDeps } from './WalletScreenDeps';
+
+export const DEV_PHRASE = 'test test test test test test test test test test test junk';
+export const DEV_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+export const DEV_KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+/** The second development account. */
+export const KEY_2 = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+export const ADDRESS_2 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+/** A valid 24-word phrase in which "private" and "delay" appear twice. */
+export const PHRASE_24 =
+  'hamster diagram private dutch cause delay private meat slide toddler razor book happy fancy gospel tennis maple dilemma loan word shrug inflict delay length';
+
+export interface WalletTestbed extends WalletScreenDeps {
+  store: MemorySecureStore;
+  clipboard: MemoryClipboard;
+  secureWindow: MemorySecureWindow;
+}
+
+/** A fresh wallet service on an in-memory store; `random` fixes the generated phrases. */
+export function walletTestbed(
+  options: { store?: MemorySecureStore; random?: TestRandom; secureStore?: SecureStore } = {},
+): WalletTestbed {
+  const store = options.store ?? new MemorySecureStore();
+  return {
+    store,
+    wallets: new WalletService({
+      secureStore: options.secureStore ?? store,
+      random: options.random ?? new TestRandom(),
+      pbkdf2: new NodePbkdf2(),
+    }),
+    clipboard: new MemoryClipboard(),
+    secureWindow: new MemorySecureWindow(),
+    webPreview: false,
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Renders the stack starting at the wallet center. */
+export function renderWalletScreens(deps: WalletScreenDeps, languageCode = 'en') {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const language = languageByCode(languageCode)!;
+  const view = render(
+    <PaperProvider theme={zorpTheme}>
+      <AppLanguageScope language={language}>
+        <WalletScreenDepsProvider deps={deps}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="WalletCenter" component={WalletCenterScreen} />
+              <Stack.Screen name="CreateWallet" component={CreateWalletScreen} />
+              <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
+              <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
+              <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </WalletScreenDepsProvider>
+      </AppLanguageScope>
+    </PaperProvider>,
+  );
+  return { ...view, navigation };
+}
+
+/** The name of the route on top of the stack. */
+export function topRoute(navigation: ReturnType<typeof renderWalletScreens>['navigation']) {
+  return navigation.getCurrentRoute()?.name;
+}
