@@ -1,13 +1,236 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { AppText, type TextKey } from '../i18n/AppText';
+import type { AppLifecycle } from '../platform/types';
+import { ApkInstallException, type AndroidApkInstaller } from './AndroidApkInstaller';
+import type { AppUpdateInfo } from './AppUpdateManifest';
+import { type UpdateChecker, UpdateGateController } from './UpdateGateController';
+
+type Installer = Pick<AndroidApkInstaller, 'downloadAndOpen'>;
+
+export interface AppUpdateGateDeps {
+  service: UpdateChecker;
+  installer: Installer;
+  lifecycle: AppLifecycle;
+  /** Runs `run` once the first frame has been drawn. */
+  afterFirstFrame?: (run: () => void) => void;
+}
 
 export interface AppUpdateGateProps {
   children: ReactNode;
   languageCode: string;
+  /** The app's navigator; the gate's dialogs sit above every screen of it. */
   navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Tests pass their own; the app uses the platform's. */
+  deps?: AppUpdateGateDeps;
 }
 
-/** Checks the update manifest after the first frame and on resume; the checks arrive with the update work. */
-export function AppUpdateGate({ children }: AppUpdateGateProps) {
-  return <>{children}</>;
+function defaultDeps(): AppUpdateGateDeps {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { makeApkInstaller, makeUpdateService } = require('./updateDeps');
+  const { lifecycle } = require('../platform/lifecycle');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { service: makeUpdateService(), installer: makeApkInstaller(), lifecycle };
 }
+
+const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/**
+ * Checks for a newer build after the first frame and on every return to the foreground,
+ * and shows the update and download dialogs above the whole app. The content it wraps is
+ * shown unchanged.
+ */
+export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdateGateProps) {
+  const [deps] = useState(() => given ?? defaultDeps());
+  const [controller] = useState(() => new UpdateGateController(deps.service));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    controller.attach();
+    (deps.afterFirstFrame ?? nextFrame)(() => void controller._check());
+    const unsubscribe = deps.lifecycle.subscribe((s) => {
+      if (s === 'resumed') void controller._check();
+    });
+    return () => {
+      unsubscribe();
+      controller.detach();
+    };
+  }, [controller, deps]);
+
+  const t = (key: TextKey) => AppText.get(languageCode, key);
+  const route = state.dialog;
+  return (
+    <>
+      {children}
+      <Portal>
+        {route ? (
+          <UpdateDialog
+            key={route.key}
+            info={route.info}
+            t={t}
+            onLater={() => controller.dismissDialog(route.key)}
+            onUpdate={() => void controller._update(route.key)}
+          />
+        ) : null}
+        {state.download !== null ? (
+          <DownloadDialog
+            url={state.download}
+            installer={deps.installer}
+            languageCode={languageCode}
+            onClose={(opened) => controller.closeDownload(opened)}
+          />
+        ) : null}
+      </Portal>
+    </>
+  );
+}
+
+interface UpdateDialogProps {
+  info: AppUpdateInfo;
+  t: (key: TextKey) => string;
+  onLater: () => void;
+  onUpdate: () => void;
+}
+
+function UpdateDialog({ info, t, onLater, onUpdate }: UpdateDialogProps) {
+  const theme = useTheme();
+  const forced = info.manifest.forceUpdate;
+  const notes = info.manifest.releaseNotes;
+  // A forced update refuses the tap outside and the back gesture.
+  return (
+    <Dialog
+      visible
+      dismissable={!forced}
+      dismissableBackButton={!forced}
+      onDismiss={onLater}
+      testID="update-dialog"
+    >
+      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="bodyMedium">{t('newVersion')}</Text>
+          <View style={styles.versions}>
+            <VersionLine label={t('current')} value={info.currentLabel} />
+            <VersionLine label={t('latest')} value={info.latestLabel} />
+          </View>
+          {notes ? <Text variant="bodyMedium">{notes}</Text> : null}
+          {forced ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+              {t('updateRequired')}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        {forced ? null : <Button onPress={onLater}>{t('later')}</Button>}
+        <Button mode="contained" onPress={onUpdate}>
+          {t('updateNow')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function VersionLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.versionLine}>
+      <Text variant="bodyMedium" style={styles.versionLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.versionValue} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface DownloadDialogProps {
+  url: string;
+  installer: Installer;
+  languageCode: string;
+  onClose: (opened: boolean) => void;
+}
+
+function failureText(error: unknown, languageCode: string): string {
+  if (error instanceof ApkInstallException && error.textKey) {
+    return AppText.get(languageCode, error.textKey);
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialogProps) {
+  const theme = useTheme();
+  const [received, setReceived] = useState(0);
+  const [total, setTotal] = useState<number | null>(null);
+  // The failure itself, so that its text follows a language change.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const shown = useRef(true);
+  const t = (key: TextKey) => AppText.get(languageCode, key);
+
+  useEffect(() => {
+    shown.current = true;
+    let started = false;
+    const frame = requestAnimationFrame(() => {
+      started = true;
+      installer
+        .downloadAndOpen(url, (r, tot) => {
+          if (!shown.current) return;
+          setReceived(r);
+          setTotal(tot);
+        })
+        .then(
+          () => {
+            if (shown.current) onClose(true);
+          },
+          (e: unknown) => {
+            if (!shown.current) return;
+            setFailure({ error: e });
+          },
+        );
+    });
+    return () => {
+      shown.current = false;
+      if (!started) cancelAnimationFrame(frame);
+    };
+    // One download per dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const progress = total !== null && total > 0 ? Math.min(1, Math.max(0, received / total)) : null;
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
+      <Dialog.Title>{t('downloadingUpdate')}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <ProgressBar
+          indeterminate={progress === null}
+          progress={progress ?? undefined}
+          testID="download-progress"
+        />
+        <Text variant="bodyMedium">
+          {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
+        </Text>
+        {failure ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
+            {failureText(failure.error, languageCode)}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      {failure ? (
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)}>{t('close')}</Button>
+        </Dialog.Actions>
+      ) : null}
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0 },
+  content: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  versions: { gap: 4 },
+  versionLine: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  versionLabel: { minWidth: 72 },
+  versionValue: { fontWeight: '700', flexShrink: 1 },
+});
