@@ -35,6 +35,14 @@ export const PAGE_SCRIPTS = [
     'src/browser/scripts/page/walletProbe.ts',
     'src/browser/scripts/generated/walletProbe.generated.ts',
   ],
+  [
+    'src/browser/scripts/page/channelShim.ts',
+    'src/browser/scripts/generated/channelShim.generated.ts',
+  ],
+  [
+    'src/browser/scripts/page/frameBootstrap.ts',
+    'src/browser/scripts/generated/frameBootstrap.generated.ts',
+  ],
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

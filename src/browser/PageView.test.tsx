@@ -186,7 +186,7 @@ describe('channels', () => {
     const { events } = setup({ channels: ['ZorpEthereumChannel'] });
     const doc = startDocument('https://dapp.test/');
     expect(doc.win.ZorpAdBridge).toBeUndefined();
-    const secret = /var secret = "([0-9a-f]+)"/.exec(
+    const secret = /"secret":"([0-9a-f]+)"/.exec(
       mockNative.props.injectedJavaScriptBeforeContentLoaded,
     );
     // Even with the document's secret, a channel outside the list is dropped.

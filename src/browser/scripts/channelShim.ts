@@ -1,4 +1,6 @@
+import { PAGE_SCRIPT } from './generated/channelShim.generated';
 import { jsValue } from './jsValue';
+import { pageStatement } from './pageScript';
 
 /**
  * The page view's own channel: the document-start notice and evaluation results travel on it.
@@ -10,54 +12,16 @@ export const PAGE_VIEW_CHANNEL = '__zorpPageView';
 export const DOCUMENT_STARTED = 'started';
 
 /**
- * What the shim posts on Android's single bridge: channel, the document's secret, the
- * posted text and the sender's address.
- */
-export interface ChannelEnvelope {
-  c: string;
-  s: string;
-  d: string;
-  u: string;
-}
-
-/**
- * The Android channel shim, run at document start in the main frame. It defines each named
- * channel as a frozen object whose `postMessage(text)` wraps the text with the channel name
- * and `secret`, then reports the document's start. The secret and the bridge's own post
- * function are kept in this closure before any page script can replace them; frames nested
- * in the page reach the same native bridge but never see the secret, so the host can drop
- * what they post.
+ * The Android channel shim (page/channelShim.ts) for one document's `secret`: defines the
+ * named channels in the main frame and reports the document's start.
  */
 export function buildChannelShim(secret: string, channels: readonly string[]): string {
-  return `(function () {
-  var w = window;
-  if (w.top !== w) return;
-  var bridge = w.ReactNativeWebView;
-  if (!bridge || typeof bridge.postMessage !== 'function') return;
-  var post = bridge.postMessage.bind(bridge);
-  var stringify = JSON.stringify;
-  var toText = String;
-  var loc = w.location;
-  var secret = ${jsValue(secret)};
-  var send = function (channel, text) {
-    try {
-      post(stringify({ c: channel, s: secret, d: toText(text), u: toText(loc.href) }));
-    } catch (e) {}
-  };
-  var define = function (name) {
-    var channel = Object.freeze({
-      postMessage: function (text) {
-        send(name, text);
-      },
-    });
-    try {
-      Object.defineProperty(w, name, { value: channel, enumerable: false, configurable: false, writable: false });
-    } catch (e) {}
-  };
-  var names = ${jsValue(channels)};
-  for (var i = 0; i < names.length; i++) define(names[i]);
-  send(${jsValue(PAGE_VIEW_CHANNEL)}, ${jsValue(DOCUMENT_STARTED)});
-})();`;
+  return pageStatement(PAGE_SCRIPT, {
+    secret,
+    channels,
+    internalChannel: PAGE_VIEW_CHANNEL,
+    started: DOCUMENT_STARTED,
+  });
 }
 
 /**

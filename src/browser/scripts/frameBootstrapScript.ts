@@ -1,0 +1,16 @@
+import { PAGE_CHANNELS } from './channels';
+import { PAGE_SCRIPT } from './generated/frameBootstrap.generated';
+import { pageStatement } from './pageScript';
+
+/**
+ * The web preview's frame bootstrap (page/frameBootstrap.ts) for an app served at
+ * `appOrigin`, as the text of a <script> element: "</" is written "<\/" so the text cannot
+ * close the element early.
+ */
+export function buildFrameBootstrap(appOrigin: string): string {
+  const text = pageStatement(PAGE_SCRIPT, {
+    appOrigin: new URL(appOrigin).origin,
+    channels: PAGE_CHANNELS,
+  });
+  return text.replace(/<\//g, '<\\/');
+}
