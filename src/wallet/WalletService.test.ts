@@ -253,6 +253,18 @@ describe('legacy migration', () => {
   test.each([
     ['only the address', { [LEGACY_ADDRESS_KEY]: legacyAddress }],
     ['only the key', { [LEGACY_PRIVATE_KEY_KEY]: legacyKey }],
+    [
+      'a key of zero',
+      { [LEGACY_ADDRESS_KEY]: legacyAddress, [LEGACY_PRIVATE_KEY_KEY]: `0x${'0'.repeat(64)}` },
+    ],
+    [
+      'a key above the curve order',
+      { [LEGACY_ADDRESS_KEY]: legacyAddress, [LEGACY_PRIVATE_KEY_KEY]: 'f'.repeat(64) },
+    ],
+    [
+      'a key that is not 64 digits',
+      { [LEGACY_ADDRESS_KEY]: legacyAddress, [LEGACY_PRIVATE_KEY_KEY]: 'not a key' },
+    ],
   ])('with %s nothing is migrated and the key stays', async (_name, stored) => {
     const { service, store } = setup(storeWith(stored));
     await service.load();

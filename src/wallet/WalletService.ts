@@ -214,6 +214,15 @@ export class WalletService extends ChangeNotifier {
     const address = await this._store.read(LEGACY_ADDRESS_KEY);
     const privateKey = await this._store.read(LEGACY_PRIVATE_KEY_KEY);
     if (!address || !privateKey) return;
+    // Checked as an import is: a key that is not 64 digits in the curve's range cannot sign,
+    // and the library's errors about such a key would quote it. It stays where it is.
+    const digits = parseRawKey(privateKey);
+    if (digits === null) return;
+    try {
+      addressOfKey(digits);
+    } catch {
+      return;
+    }
     const wallet = new SavedWallet({
       id: address.toLowerCase(),
       name: 'Wallet 1',

@@ -253,6 +253,23 @@ describe('errors', () => {
     }
   });
 
+  test.each(['fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141', 'f'.repeat(64)])(
+    'a stored key out of range (%s) never reaches the page in an error text',
+    async (bad) => {
+      for (const [method, params] of [
+        ['personal_sign', ['hi']],
+        ['eth_sendTransaction', [{ to: TO, gas: '0x5208', gasPrice: '0x1', nonce: '0x0' }]],
+      ] as const) {
+        const { call, wallet } = setup();
+        wallet.key = bad;
+        const answer = JSON.stringify(await call(method, params));
+        expect(answer).toContain('-32603');
+        expect(answer).not.toContain(BigInt(`0x${bad}`).toString());
+        expect(answer).not.toContain(bad.slice(0, 16));
+      }
+    },
+  );
+
   test.each<[string, (d: ApprovalDialog) => boolean | Promise<boolean>]>([
     ['fails to show', () => Promise.reject(new Error('navigator unmounted'))],
     [

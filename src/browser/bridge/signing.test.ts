@@ -41,11 +41,18 @@ describe('_personalSign', () => {
     await expect(_personalSign(message, KEY)).rejects.toThrow(/Invalid hex message/);
   });
 
-  test('a key that does not decode fails without naming the key', async () => {
-    const bad = KEY.slice(0, 60) + 'zzzz';
+  test.each([
+    ['does not decode', KEY.slice(0, 60) + 'zzzz'],
+    ['is zero', '0'.repeat(64)],
+    ['is the curve order', 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141'],
+    ['is above the curve order', 'f'.repeat(64)],
+  ])('a key that %s fails without naming the key', async (_name, bad) => {
     const error = (await _personalSign('x', bad).catch((e: unknown) => e)) as Error;
-    expect(error.message).not.toContain(KEY.slice(0, 16));
     expect(error.message).toBe('The signing key could not be read');
+    expect(error.message).not.toContain(bad.slice(0, 16));
+    // The libraries quote an out-of-range key in decimal.
+    if (/^[0-9a-f]{64}$/.test(bad))
+      expect(error.message).not.toContain(BigInt(`0x${bad}`).toString());
   });
 
   test('recovers the wallet address from the signature', async () => {

@@ -1,6 +1,7 @@
 // Message signatures and the one signing primitive that transactions share.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToHex, hashMessage, hexToBytes, type Hex } from 'viem';
+import { bytesToHex, hashMessage, hexToBytes, type Address, type Hex } from 'viem';
+import { privateKeyToAddress } from 'viem/accounts';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _messageToBytes } from './params';
 
@@ -11,14 +12,27 @@ export interface RecoverableSignature {
   recovery: number;
 }
 
+const UNREADABLE_KEY = 'The signing key could not be read';
+
 /**
- * The key as "0x" + 64 lower-case digits. The error names no part of the key: its text
- * goes to the page.
+ * The key as "0x" + 64 lower-case digits, checked to lie in 1 … n-1 of secp256k1. The
+ * error names no part of the key: its text goes to the page (the libraries' own range
+ * errors quote the key in decimal).
  */
 export function normalizePrivateKey(key: string): Hex {
   const digits = key.startsWith('0x') ? key.slice(2) : key;
-  if (!/^[0-9a-fA-F]{64}$/.test(digits)) throw new Error('The signing key could not be read');
+  if (!/^[0-9a-fA-F]{64}$/.test(digits)) throw new Error(UNREADABLE_KEY);
+  if (!secp256k1.utils.isValidSecretKey(hexToBytes(`0x${digits}`))) throw new Error(UNREADABLE_KEY);
   return `0x${digits.toLowerCase()}`;
+}
+
+/** The address of a checked key; any failure is the same secret-free text. */
+export function addressOfSigningKey(key: Hex): Address {
+  try {
+    return privateKeyToAddress(key);
+  } catch {
+    throw new Error(UNREADABLE_KEY);
+  }
 }
 
 /**

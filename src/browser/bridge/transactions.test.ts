@@ -149,6 +149,21 @@ describe('_sendEthereumTransaction', () => {
     expect(http.calls).toHaveLength(0);
   });
 
+  test.each(['fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141', 'f'.repeat(64)])(
+    'a stored key out of range (%s) fails with a text that holds no form of it',
+    async (bad) => {
+      const http = node();
+      const error = (await _sendEthereumTransaction([{ to: TO }], bad, {
+        http,
+        rpcUrl: RPC,
+        chainId: 137,
+      }).catch((e: unknown) => e)) as Error;
+      expect(error.message).toBe('The signing key could not be read');
+      expect(error.message).not.toContain(BigInt(`0x${bad}`).toString());
+      expect(http.calls).toHaveLength(0);
+    },
+  );
+
   test('from in any case of the wallet address is accepted', async () => {
     const { raw } = await send({
       from: SENDER.toUpperCase().replace('0X', '0x'),

@@ -9,7 +9,6 @@ import {
   type TransactionSerializableEIP1559,
   type TransactionSerializableLegacy,
 } from 'viem';
-import { privateKeyToAddress } from 'viem/accounts';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { JsonRpcClient, type RpcHttp } from './jsonRpc';
 import {
@@ -21,7 +20,7 @@ import {
   parseSmallQuantity,
   type JsonObject,
 } from './params';
-import { normalizePrivateKey, signDigest } from './signing';
+import { addressOfSigningKey, normalizePrivateKey, signDigest } from './signing';
 
 export const DEFAULT_PRIORITY_FEE = 1_000_000_000n;
 
@@ -84,7 +83,7 @@ export async function _sendEthereumTransaction(
   }
   const request = readRequest({ ...first });
   const key = normalizePrivateKey(privateKey);
-  const own = privateKeyToAddress(key);
+  const own = addressOfSigningKey(key);
   // The key decides who really sends; a different `from` would only fetch the nonce of
   // someone else and leave a transaction that cannot be mined.
   if (request.from && request.from.toLowerCase() !== own.toLowerCase()) {
