@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEV_ALCHEMY_API_KEY, DEV_SERVICE_PORT } from '../../src/services/settingsSchema';
 import { startLocalChains } from './chains';
 import type { LocalChains } from './chains/types';
+import { androidUpdateFromEnv } from './routes/downloads';
 import { buildServer } from './server';
 
 async function main(): Promise<void> {
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
       chains,
       alchemyApiKey: env.ZORP_ALCHEMY_API_KEY ?? DEV_ALCHEMY_API_KEY,
       webAppDir: env.ZORP_WEB_APP_DIR || undefined,
+      androidUpdate: androidUpdateFromEnv(env),
     });
     await app.listen({ host: '127.0.0.1', port });
   } catch (error) {

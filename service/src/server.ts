@@ -17,6 +17,7 @@ import { registerGateway } from './gateway';
 import { HttpError } from './http';
 import { adminRoutes } from './routes/admin';
 import { appSystemRoutes } from './routes/appSystem';
+import { type AndroidUpdateSettings, downloadRoutes } from './routes/downloads';
 import { websiteRoutes } from './routes/website';
 import { seedIfEmpty } from './seed';
 import type { Context } from './store/catalog';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   alchemyApiKey: string;
   /** The app's web build, served at /app/. */
   webAppDir?: string;
+  /** The update manifest's Android version, build and force flag, over the stored ones. */
+  androidUpdate?: AndroidUpdateSettings;
   now?: () => number;
 }
 
@@ -84,7 +87,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST'],
     headers: ['content-type', ADMIN_ADDRESS_HEADER, ADMIN_TIMESTAMP_HEADER, ADMIN_SIGNATURE_HEADER],
   });
-  await app.register(async (scope) => appSystemRoutes(scope, ctx), { prefix: '/api/app-system' });
+  await app.register(
+    async (scope) => appSystemRoutes(scope, ctx, { androidUpdate: options.androidUpdate }),
+    { prefix: '/api/app-system' },
+  );
+  await app.register(downloadRoutes);
   await app.register(async (scope) => adminRoutes(scope, { ...ctx, dataDir: options.dataDir }), {
     prefix: '/api/app-system/admin',
   });

@@ -14,12 +14,17 @@ import {
   type Context,
 } from '../store/catalog';
 import { SEED_UPDATE_MANIFEST } from '../seed';
+import type { AndroidUpdateSettings } from './downloads';
 
 type Query = Record<string, string | string[] | undefined>;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
-export async function appSystemRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function appSystemRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  options: { androidUpdate?: AndroidUpdateSettings } = {},
+): Promise<void> {
   app.get('/assets', async (req) => {
     const wallet = first((req.query as Query).wallet)?.trim();
     const admin = isAdmin(ctx.db, wallet);
@@ -63,6 +68,7 @@ export async function appSystemRoutes(app: FastifyInstance, ctx: Context): Promi
         if (typeof value === 'string') out[platform][key] = publicUrl(ctx.origin, value);
       }
     }
+    if (options.androidUpdate) out.android = { ...out.android, ...options.androidUpdate };
     return out;
   });
 
