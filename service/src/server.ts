@@ -23,7 +23,9 @@ import { seedIfEmpty } from './seed';
 import type { Context } from './store/catalog';
 import { findUpload } from './uploads';
 import { dappPage } from './web/dapp';
+import { addFrameBootstrap } from './web/frameBootstrap';
 import { faviconPng } from './web/favicon';
+import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -59,6 +61,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  // Before compression: the bootstrap goes into the page text.
+  addFrameBootstrap(app, options.appOrigin ?? origin);
   // gzip or brotli for every text answer a client accepts, the app's bundle above all.
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
@@ -125,34 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   if (options.webAppDir) {
-    const root = path.resolve(options.webAppDir);
-    app.get('/app', async (_req, reply) => reply.redirect('/app/'));
-    await app.register(
-      async (scope) => {
-        await scope.register(fastifyStatic, {
-          root,
-          prefix: '/',
-          index: ['index.html'],
-          // Bundles carry their content hash in the name and never change; the page that
-          // names them must always be fresh.
-          cacheControl: false,
-          setHeaders: (res, file) => {
-            res.setHeader(
-              'cache-control',
-              HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-            );
-          },
-        });
-        // Client-side routes of the app: any unknown path under /app/ gets the app's page.
-        scope.setNotFoundHandler((req, reply) => {
-          if (req.method !== 'GET' && req.method !== 'HEAD') {
-            return reply.code(404).send({ error: 'not_found' });
-          }
-          return reply.type('text/html; charset=utf-8').sendFile('index.html');
-        });
-      },
-      { prefix: '/app' },
-    );
+    await registerWebApp(app, options.webAppDir);
+  } else if (options.appOrigin && new URL(options.appOrigin).origin !== origin) {
+    // The app lives on its own origin; old addresses of it lead there.
+    const appOrigin = new URL(options.appOrigin).origin;
+    const toApp = async (req: FastifyRequest, reply: FastifyReply) =>
+      reply.redirect(`${appOrigin}${req.url}`);
+    app.get('/app', toApp);
+    app.get('/app/*', toApp);
   }
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));

@@ -1,31 +1,34 @@
-// The origin that approvals are keyed by and that dialogs show: scheme, host and any
-// port other than the scheme's default. Parsed by hand because React Native's URL
-// implementation does not provide every getter.
+// The origin that approvals are keyed by and that dialogs show, read with the WHATWG URL
+// parser as the web view reads addresses: "\" counts as "/" in http(s) addresses, user
+// info is dropped, default ports vanish, and international host names take their ASCII
+// (punycode) form, the form the web view reports and a look-alike cannot hide behind.
+import { toASCII } from 'punycode.js';
 
-const DEFAULT_PORTS: Record<string, string> = {
-  http: '80',
-  https: '443',
-  ws: '80',
-  wss: '443',
-  ftp: '21',
-};
+type ParsedUrl = Pick<URL, 'origin' | 'protocol' | 'hostname' | 'port'>;
 
-const AUTHORITY = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
+/**
+ * The parsed address's origin in ASCII. React Native's URL (Expo's) leaves a Unicode
+ * host as it is, so such a host is converted here.
+ */
+export function _asciiOrigin(url: ParsedUrl): string {
+  // eslint-disable-next-line no-control-regex
+  if (!/[^\x00-\x7f]/.test(url.hostname)) return url.origin;
+  const host = toASCII(url.hostname.normalize('NFC').toLowerCase());
+  return `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`;
+}
 
+/**
+ * Scheme, host and any port other than the scheme's default. An address without an
+ * origin of its own (about:blank, data:) or one that does not parse keys by itself, so
+ * that two such pages never share an approval with each other or with a site.
+ */
 export function originOf(address: string): string {
-  const match = AUTHORITY.exec(address);
-  if (!match) return address;
-  const scheme = match[1]!.toLowerCase();
-  // Drop user info: "user:pass@host" must not become part of the key (nor be shown).
-  const authority = match[2]!.slice(match[2]!.lastIndexOf('@') + 1);
-  let host = authority;
-  let port = '';
-  const portMatch = /^(\[[^\]]*\]|[^:]*):(\d*)$/.exec(authority);
-  if (portMatch) {
-    host = portMatch[1]!;
-    port = portMatch[2]!.replace(/^0+(?=\d)/, '');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
   }
-  host = host.toLowerCase();
-  const shownPort = port !== '' && port !== DEFAULT_PORTS[scheme] ? `:${port}` : '';
-  return `${scheme}://${host}${shownPort}`;
+  if (url.origin === 'null') return address;
+  return _asciiOrigin(url);
 }

@@ -1,5 +1,5 @@
 import { _EthereumProviderException } from './EthereumProviderException';
-import { originOf } from './origin';
+import { _asciiOrigin, originOf } from './origin';
 import {
   _addressOrNull,
   _bytesOrNull,
@@ -189,7 +189,41 @@ describe('originOf', () => {
     ['http://[::1]:3000/', 'http://[::1]:3000'],
     ['about:blank', 'about:blank'],
     ['data:text/html,<p>hi</p>', 'data:text/html,<p>hi</p>'],
+    // A backslash ends the host as "/" does, so what follows is path, not user info.
+    ['https://evil.com\\@good.com', 'https://evil.com'],
+    ['https://evil.com\\.good.com/', 'https://evil.com'],
+    ['https://good.com@evil.com/', 'https://evil.com'],
+    ['https://good.com:443@evil.com/', 'https://evil.com'],
+    ['https://a@b@evil.com/', 'https://evil.com'],
+    ['https:evil.com/x', 'https://evil.com'],
+    ['https:/\\evil.com/', 'https://evil.com'],
+    [' https://evil.com/ ', 'https://evil.com'],
+    ['https://ev\nil.com/', 'https://evil.com'],
+    ['http://127.1:0080/', 'http://127.0.0.1'],
+    ['https://bücher.de/', 'https://xn--bcher-kva.de'],
+    ['https://BÜCHER.de/', 'https://xn--bcher-kva.de'],
+    ['https://xn--bcher-kva.de/', 'https://xn--bcher-kva.de'],
+    ['https://good。com/', 'https://good.com'],
+    ['https://аpple.com/', 'https://xn--pple-43d.com'],
+    ['blob:https://site.example/1234', 'https://site.example'],
   ])('%s → %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+
+  test.each([
+    [
+      { protocol: 'https:', hostname: 'bücher.de', port: '', origin: 'https://bücher.de' },
+      'https://xn--bcher-kva.de',
+    ],
+    [
+      { protocol: 'http:', hostname: 'аpple.com', port: '8080', origin: 'http://аpple.com:8080' },
+      'http://xn--pple-43d.com:8080',
+    ],
+    [
+      { protocol: 'https:', hostname: 'site.example', port: '', origin: 'https://site.example' },
+      'https://site.example',
+    ],
+  ])('a parser that leaves host %o in Unicode still gives %s', (parsed, origin) => {
+    expect(_asciiOrigin(parsed)).toBe(origin);
   });
 });

@@ -1,0 +1,3 @@
+declare module 'punycode.js' {
+  export function toASCII(domain: string): string;
+}
