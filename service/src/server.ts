@@ -1,10 +1,13 @@
 // Builds the local Zorp service: database, seed, app API, admin API, website, demo dapp,
 // uploaded images, the chain gateway and (optionally) the app's web build.
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
-import path from 'node:path';
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_SIGNATURE_HEADER,
@@ -41,9 +44,6 @@ export interface ServerOptions {
   androidUpdate?: AndroidUpdateSettings;
   now?: () => number;
 }
-
-/** Files the web export names by content: `_expo/static/…` and `assets/…` with a hash. */
-const HASHED_ASSET = /[\\/](_expo[\\/]static|assets)[\\/].*[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
