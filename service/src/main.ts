@@ -1,10 +1,17 @@
 // `npm run service`: the local Zorp service with its local chains.
+import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { DEV_ALCHEMY_API_KEY, DEV_SERVICE_PORT } from '../../src/services/settingsSchema';
 import { startLocalChains } from './chains';
 import type { LocalChains } from './chains/types';
 import { androidUpdateFromEnv } from './routes/downloads';
 import { buildServer } from './server';
+import { buildAppServer } from './webApp';
+
+const listeningPort = (server: FastifyInstance, fallback: number) => {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : fallback;
+};
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -21,24 +28,39 @@ async function main(): Promise<void> {
     console.log(`Local chains: ${chains.chains.map((c) => `${c.chainId}→${c.rpcUrl}`).join(', ')}`);
   }
 
+  // The web build gets an origin of its own (another port), so the pages the app shows
+  // cannot reach its storage or its window.
+  const webAppDir = env.ZORP_WEB_APP_DIR || undefined;
+  let appServer: FastifyInstance | undefined;
+  let appOrigin: string | undefined;
   let app;
   try {
+    if (webAppDir) {
+      const appPort = Number(env.ZORP_APP_PORT ?? (port === 0 ? 0 : port + 1));
+      if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535) {
+        throw new Error(`ZORP_APP_PORT must be a port number, not "${env.ZORP_APP_PORT}"`);
+      }
+      appServer = await buildAppServer(webAppDir);
+      await appServer.listen({ host: '127.0.0.1', port: appPort });
+      appOrigin = `http://127.0.0.1:${listeningPort(appServer, appPort)}`;
+    }
     app = await buildServer({
       dataDir,
       publicOrigin,
       chains,
       alchemyApiKey: env.ZORP_ALCHEMY_API_KEY ?? DEV_ALCHEMY_API_KEY,
-      webAppDir: env.ZORP_WEB_APP_DIR || undefined,
+      appOrigin,
       androidUpdate: androidUpdateFromEnv(env),
     });
     await app.listen({ host: '127.0.0.1', port });
   } catch (error) {
+    await appServer?.close();
     await chains?.stop();
     throw error;
   }
-  const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = listeningPort(app, port);
   console.log(`Zorp service listening on http://127.0.0.1:${actualPort}/ (data in ${dataDir})`);
+  if (appOrigin) console.log(`Zorp app (web build) on ${appOrigin}/app/`);
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -46,7 +68,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`${signal}: stopping the Zorp service`);
     try {
-      await app.close();
+      await Promise.all([app.close(), appServer?.close()]);
     } finally {
       await chains?.stop();
     }
