@@ -82,6 +82,11 @@ describe('sign-in, session and logout', () => {
     ['/\t/evil.example', '/en/'],
     ['/en/profile?tab=1#top', '/en/profile?tab=1#top'],
     ['', '/en/'],
+    ['/.//evil.example', '/en/'],
+    ['/a/..//evil.example', '/en/'],
+    ['/..//evil.example', '/en/'],
+    ['/%2e//evil.example', '/en/'],
+    ['/en/./profile', '/en/profile'],
   ])('returnTo %j leads to %j', async (returnTo, expected) => {
     expect(safeReturnTo(returnTo, '/en/')).toBe(expected);
     const { location } = await signIn('alice', returnTo);
@@ -328,6 +333,69 @@ describe('persistence', () => {
     });
     expect(again.json().checkin.claimed).toBe(false);
     expect((await service.app.inject({ url: '/api/app-system/assets' })).json()).toEqual(before);
+  });
+});
+
+describe('cross-site requests', () => {
+  const ORIGIN = 'http://127.0.0.1:8787';
+  const requests = [
+    ['sign-in', 'POST', '/api/auth/sign-in', 'memberId=alice&returnTo=%2Fen%2F'],
+    ['logout', 'POST', '/api/auth/logout', undefined],
+    ['check-in', 'POST', '/api/game/action', '{"action":"daily"}'],
+    ['profile', 'PATCH', '/api/profile', '{"displayName":"pwned"}'],
+  ] as const;
+  const send = (
+    method: 'POST' | 'PATCH',
+    url: string,
+    payload: string | undefined,
+    headers: Record<string, string>,
+    cookie: string,
+  ) =>
+    service.app.inject({
+      method,
+      url,
+      payload,
+      headers: {
+        cookie,
+        ...(payload === undefined
+          ? {}
+          : {
+              'content-type': payload.startsWith('{')
+                ? 'application/json'
+                : 'application/x-www-form-urlencoded',
+            }),
+        ...headers,
+      },
+    });
+
+  test.each([
+    ['another Origin', { origin: 'https://evil.example' }],
+    ['the "null" Origin of a sandboxed form', { origin: 'null' }],
+    ['a look-alike Origin', { origin: `${ORIGIN}.evil.example` }],
+    ['no Origin and a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['no Origin and a same-site (other port) fetch', { 'sec-fetch-site': 'same-site' }],
+  ])('%s: every state-changing request is refused and changes nothing', async (_name, headers) => {
+    service = await startService();
+    const { cookie } = await signIn('alice');
+    for (const [, method, url, payload] of requests) {
+      const res = await send(method, url, payload, headers, cookie);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ error: 'cross_site_request' });
+    }
+    const after = await session(cookie);
+    expect(after).toMatchObject({ signedIn: true, member: { id: 'alice' } });
+    expect(after.member.displayName).not.toBe('pwned');
+  });
+
+  test.each([
+    ['its own Origin', { origin: ORIGIN }],
+    ['no Origin and a same-origin fetch', { 'sec-fetch-site': 'same-origin' }],
+    ['neither header (not a browser)', {}],
+  ])('%s is let through', async (_name, headers) => {
+    service = await startService();
+    const { cookie } = await signIn('alice');
+    const res = await send('PATCH', '/api/profile', '{"displayName":"Alice A."}', headers, cookie);
+    expect(res.statusCode).toBe(200);
   });
 });
 

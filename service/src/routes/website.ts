@@ -44,14 +44,40 @@ export function safeReturnTo(value: unknown, fallback: string): string {
   const base = 'http://return.invalid';
   try {
     const url = new URL(value, base);
-    return url.origin === base ? `${url.pathname}${url.search}${url.hash}` : fallback;
+    const path = `${url.pathname}${url.search}${url.hash}`;
+    // Dot segments can leave "//host" after resolving ("/.//evil", "/a/..//evil"), and
+    // the browser reads the Location that way: the result is checked, not only the input.
+    if (url.origin !== base || path.startsWith('//')) return fallback;
+    return path;
   } catch {
     return fallback;
   }
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a state-changing request comes from the site's own pages. Browsers send
+ * Origin with every POST and PATCH; where it is missing, Sec-Fetch-Site tells. A request
+ * with neither comes from no browser (a script or a test) and cannot carry a victim's cookie
+ * unwittingly.
+ */
+export function isSameSiteRequest(headers: FastifyRequest['headers'], ownOrigin: string): boolean {
+  const origin = headers.origin;
+  if (origin !== undefined) return origin === ownOrigin;
+  const site = headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin';
+}
+
 export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const secure = ctx.origin.startsWith('https:');
+
+  // Cross-site forms and fetches must not sign a visitor in or out, nor act for them.
+  app.addHook('onRequest', async (req) => {
+    if (!SAFE_METHODS.has(req.method) && !isSameSiteRequest(req.headers, ctx.origin)) {
+      throw new HttpError(403, 'cross_site_request');
+    }
+  });
 
   // The sign-in form posts URL-encoded fields.
   app.addContentTypeParser(
