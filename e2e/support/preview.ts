@@ -1,5 +1,6 @@
-// The web preview for end-to-end suites: the app's web build made for this run's service,
-// the real local service (optionally with local chains and the demo contracts) and Chromium.
+// The web preview for end-to-end suites: the app's web build made for this run's service and
+// served on an origin of its own, the real local service (optionally with local chains and
+// the demo contracts) on another, and Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
+import { buildAppServer } from '../../service/src/webApp';
 import { DEV_ALCHEMY_API_KEY } from '../../src/services/settingsSchema';
 import { launchChromium } from '../../test/browser/support/browser';
 
@@ -20,7 +22,7 @@ export interface PreviewOptions {
 export interface Preview {
   /** The service origin the app was built for. */
   origin: string;
-  /** Where the app is served. */
+  /** Where the app is served: another origin than the service's. */
   appUrl: string;
   browser: Browser;
   chains?: LocalChains;
@@ -35,7 +37,10 @@ export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
 
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const port = await freePort();
+  let appPort = await freePort();
+  while (appPort === port) appPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  const appOrigin = `http://127.0.0.1:${appPort}`;
   const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-'));
   const webDir = path.join(scratch, 'web');
   const cleanup: Array<() => Promise<void>> = [
@@ -70,17 +75,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const app = await buildServer({
       dataDir,
       publicOrigin: origin,
+      appOrigin,
       chains,
       alchemyApiKey: DEV_ALCHEMY_API_KEY,
-      webAppDir: webDir,
     });
     await app.listen({ host: '127.0.0.1', port });
     cleanup.push(() => app.close());
+    const appServer = await buildAppServer(webDir);
+    await appServer.listen({ host: '127.0.0.1', port: appPort });
+    cleanup.push(() => appServer.close());
     const browser = await launchChromium();
     cleanup.push(() => browser.close());
     return {
       origin,
-      appUrl: `${origin}/app/`,
+      appUrl: `${appOrigin}/app/`,
       browser,
       chains,
       scratch,
@@ -88,7 +96,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       async openApp(locale = 'en-US') {
         const context = await browser.newContext({ locale, viewport: PHONE_VIEWPORT });
         const page = await context.newPage();
-        await page.goto(`${origin}/app/`);
+        await page.goto(`${appOrigin}/app/`);
         // Settled: the website is in the frame and the toolbar's icon font has arrived.
         await appFrame(page).locator('h1').waitFor();
         await page.waitForLoadState('networkidle');
