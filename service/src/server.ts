@@ -112,9 +112,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/uploads/:name', async (req, reply) => {
     const found = findUpload(db, options.dataDir, (req.params as { name: string }).name);
     if (!found || !existsSync(found.file)) throw new HttpError(404, 'not_found');
+    // An uploaded file is only ever an image: opened on its own it may run nothing.
     return reply
       .type(found.contentType)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(createReadStream(found.file));
   });

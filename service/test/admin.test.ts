@@ -511,6 +511,7 @@ describe('ad image upload', () => {
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(type);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'");
       expect(served.rawPayload.equals(bytes)).toBe(true);
     },
   );
