@@ -1,4 +1,5 @@
-// The one test command: linter, type check, every Jest suite, then an Android bundle check.
+// The one test command: linter, type check, unused-code check, every Jest suite, then an
+// Android bundle check.
 // Stops at the first failing step with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
@@ -23,6 +24,7 @@ step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 step('type check', bin('tsc'), ['--noEmit']);
 step('page scripts type check', bin('tsc'), ['--noEmit', '-p', 'src/browser/scripts/page']);
+step('unused files, exports and dependencies', bin('knip'), ['--no-progress']);
 env.ZORP_CHROMIUM = ensureChromium();
 step('jest', bin('jest'), ['--ci', ...extra]);
 step('android bundle', bin('expo'), [

@@ -25,12 +25,8 @@ export function useAppLanguage(): AppLanguage {
   return useContext(LanguageContext);
 }
 
-/** Catalogue lookup in the language of the nearest scope; the hook form of `appText(context, key)`. */
+/** Catalogue lookup in the language of the nearest scope. */
 export function useAppText(): (key: TextKey) => string {
   const { code } = useAppLanguage();
   return (key) => AppText.get(code, key);
-}
-
-export function appText(language: AppLanguage, key: TextKey): string {
-  return AppText.get(language.code, key);
 }

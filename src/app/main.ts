@@ -5,6 +5,8 @@ import { InterstitialAdService } from '../ads/InterstitialAdService';
 import { LocalNotificationService } from '../notifications/LocalNotificationService';
 import { platform } from '../platform';
 import { buildSettings } from '../services/settings';
+import { logBackgroundError } from './backgroundErrorLog';
+import { setBackgroundErrorSink } from './ChangeNotifier';
 import { startUpSettled, type StartUpResult } from './startUp';
 import { SURFACE_COLOR } from './theme';
 import { ZorpApp } from './ZorpApp';
@@ -39,6 +41,8 @@ function Root() {
 }
 
 export function main(): void {
+  // Release builds keep background failures silent; development builds show them.
+  if (__DEV__) setBackgroundErrorSink(logBackgroundError);
   void start();
   registerRootComponent(Root);
 }

@@ -36,7 +36,7 @@ export const zorpTheme: MD3Theme = {
   },
 };
 
-/** Theme changes animate over this many milliseconds. */
+/** Theme changes animate over this many milliseconds. @public for the screens still to come */
 export const THEME_ANIMATION_MS = 200;
-/** Bottom navigation bars: this high, labels always hidden. */
+/** Bottom navigation bars: this high, labels always hidden. @public for the screens still to come */
 export const BOTTOM_BAR_HEIGHT = 64;

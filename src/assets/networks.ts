@@ -48,11 +48,6 @@ export const adminChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 
 
 const byKey = new Map<string, Network>(networks.map((n) => [n.chainKey, n]));
 
-/** The network of a chain key; keys are compared exactly, so "Polygon" is not one. */
-export function networkOf(chainKey: string): Network | undefined {
-  return byKey.get(chainKey);
-}
-
 export function isLoadableChainKey(chainKey: string): chainKey is ChainKey {
   return byKey.has(chainKey);
 }

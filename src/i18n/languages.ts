@@ -45,11 +45,6 @@ export function languageByCode(code: string | undefined): AppLanguage | undefine
   return code === undefined ? undefined : appLanguages.find((l) => l.code === code);
 }
 
-/** The language whose site locale is `locale` (exact match), if any. */
-export function languageBySiteLocale(locale: string): AppLanguage | undefined {
-  return appLanguages.find((l) => siteLocaleOf(l) === locale);
-}
-
 /**
  * The start-up choice: the stored code, else the device's language part
  * (script and region ignored, so any Chinese device starts in "zh"), else English.

@@ -16,8 +16,3 @@ export function buildSettings(): BuildSettings {
   }
   return cached;
 }
-
-/** Tests swap settings in (for example to point at a node on a free port). */
-export function overrideBuildSettings(settings: BuildSettings | undefined): void {
-  cached = settings && validateSettings(settings);
-}

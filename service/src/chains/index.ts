@@ -59,14 +59,12 @@ export function localChainsOf(nodes: AnvilNode[]): LocalChains {
   };
 }
 
-export { DEV_MNEMONIC, freePort, startAnvil, anvilBinaryPath, type AnvilNode } from './anvil';
+export { DEV_MNEMONIC, freePort, startAnvil, type AnvilNode } from './anvil';
 export {
   DEMO_CONTRACT_ADDRESSES,
   DEMO_DEPLOYER,
   DEV_ACCOUNTS,
   deployDemoContracts,
-  demoHoldings,
   mintManyNfts,
-  type DemoDeployment,
 } from './demo';
-export type { LocalChain, LocalChains } from './types';
+export type { LocalChains } from './types';

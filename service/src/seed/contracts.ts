@@ -75,8 +75,6 @@ export const DEMO_CONTRACTS = {
   },
 } as const satisfies Record<string, DemoContract>;
 
-export type DemoContractName = keyof typeof DEMO_CONTRACTS;
-
 /** The four chains that the asset lists cover, with their native coins. */
 export const SEED_CHAINS = [
   { key: 'eth', chainId: 1, native: { symbol: 'ETH', name: 'Ether' } },
@@ -84,5 +82,3 @@ export const SEED_CHAINS = [
   { key: 'polygon', chainId: 137, native: { symbol: 'POL', name: 'Polygon' } },
   { key: 'base', chainId: 8453, native: { symbol: 'ETH', name: 'Ether' } },
 ] as const;
-
-export type SeedChainKey = (typeof SEED_CHAINS)[number]['key'];

@@ -114,6 +114,7 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
+/** Counts exits, for tests of screens that leave the app. @public */
 export class RecordingExit implements AppExit {
   exits = 0;
   exit() {

@@ -1,5 +1,6 @@
 // Saves an address as the signed-in member's payer wallet through the website's profile
 // endpoint. Evaluates to "saved", "failed" or "not-signed-in".
+import type { ProfileUpdateResult } from '../websiteScripts';
 import { definePageScript } from './entry';
 import { readSession } from './helpers';
 
@@ -20,7 +21,7 @@ function showInForm(address: string): void {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-definePageScript(({ address }: ProfileUpdateConfig) =>
+definePageScript(({ address }: ProfileUpdateConfig): Promise<ProfileUpdateResult> =>
   readSession(window.fetch)
     .then((session) => {
       if (!session.ok || !session.body || session.body.signedIn !== true) return 'not-signed-in';

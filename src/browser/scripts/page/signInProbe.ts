@@ -1,8 +1,9 @@
 // Evaluates to "signed-in", "signed-out" or "unknown" (the session could not be read).
+import type { SignInProbeResult } from '../websiteScripts';
 import { definePageScript } from './entry';
 import { readSession } from './helpers';
 
-definePageScript(() =>
+definePageScript((): Promise<SignInProbeResult> =>
   readSession(window.fetch)
     .then((session) => {
       if (!session.ok) return 'unknown';
