@@ -103,6 +103,7 @@ export function FallbackAdPage({ ad, languageCode, onClose, onOpenTarget }: Fall
             />
           ) : (
             <Image
+              testID="house-ad-picture"
               source={{ uri: ad.imageUrl }}
               style={styles.fill}
               resizeMode="contain"
