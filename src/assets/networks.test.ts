@@ -1,6 +1,7 @@
-import { settingsFromEnv } from '../services/settingsSchema';
+import { ALCHEMY_NETWORKS, DEV_CHAIN_PORTS, settingsFromEnv } from '../services/settingsSchema';
 import {
   adminChainKeys,
+  ARBITRUM_ONE_CHAIN_ID,
   assetChipChainKeys,
   chainColor,
   chainDisplayName,
@@ -26,6 +27,16 @@ describe('network table', () => {
       ['base', 8453, '0x2105', 'Base', 0xff0052ff],
     ]);
     for (const n of networks) expect(`0x${n.chainId.toString(16)}`).toBe(n.chainIdHex);
+  });
+
+  test('every network has an Alchemy name, a development node and its native coin', () => {
+    for (const n of networks) {
+      expect(ALCHEMY_NETWORKS[n.chainKey]).toMatch(/^[a-z]+-mainnet$/);
+      expect(DEV_CHAIN_PORTS).toHaveProperty(String(n.chainId));
+      expect(n.nativeCoin.symbol).toMatch(/^[A-Z]{2,5}$/);
+    }
+    expect(Object.keys(ALCHEMY_NETWORKS)).toEqual(networks.map((n) => n.chainKey));
+    expect(DEV_CHAIN_PORTS).toHaveProperty(String(ARBITRUM_ONE_CHAIN_ID));
   });
 
   test('the three orders and the defaults', () => {

@@ -1,8 +1,11 @@
-// The EVM networks the app knows. Compiled in and never changed at run time; only the
-// endpoints come from the build settings, so tests can point them at a local node.
-import type { BuildSettings } from '../services/settingsSchema';
+// The EVM networks the app knows: the one table of chain keys, ids, names and native coins
+// that the app, the local service, its seed and its gateway all read. Compiled in and never
+// changed at run time; only the endpoints come from the build settings, so tests can point
+// them at a local node.
+import type { ALCHEMY_NETWORKS, BuildSettings } from '../services/settingsSchema';
 
-export type ChainKey = 'eth' | 'bnb' | 'polygon' | 'base';
+/** The Alchemy-served networks; the build settings hold one endpoint for each. */
+export type ChainKey = keyof typeof ALCHEMY_NETWORKS;
 
 export interface Network {
   chainKey: ChainKey;
@@ -11,31 +14,57 @@ export interface Network {
   name: string;
   /** ARGB. */
   color: number;
+  nativeCoin: { symbol: string; name: string };
 }
 
+const rows = {
+  eth: {
+    chainId: 1,
+    name: 'Ethereum',
+    color: 0xff627eea,
+    nativeCoin: { symbol: 'ETH', name: 'Ether' },
+  },
+  bnb: {
+    chainId: 56,
+    name: 'BNB Chain',
+    color: 0xffb88700,
+    nativeCoin: { symbol: 'BNB', name: 'BNB' },
+  },
+  polygon: {
+    chainId: 137,
+    name: 'Polygon',
+    color: 0xff8247e5,
+    nativeCoin: { symbol: 'POL', name: 'Polygon' },
+  },
+  base: {
+    chainId: 8453,
+    name: 'Base',
+    color: 0xff0052ff,
+    nativeCoin: { symbol: 'ETH', name: 'Ether' },
+  },
+} as const satisfies Record<ChainKey, Omit<Network, 'chainKey' | 'chainIdHex'>>;
+
 /** One row per Alchemy-served network, in the order of the endpoint table. */
-export const networks: readonly Network[] = Object.freeze([
-  { chainKey: 'eth', chainId: 1, chainIdHex: '0x1', name: 'Ethereum', color: 0xff627eea },
-  { chainKey: 'bnb', chainId: 56, chainIdHex: '0x38', name: 'BNB Chain', color: 0xffb88700 },
-  { chainKey: 'polygon', chainId: 137, chainIdHex: '0x89', name: 'Polygon', color: 0xff8247e5 },
-  { chainKey: 'base', chainId: 8453, chainIdHex: '0x2105', name: 'Base', color: 0xff0052ff },
-] as const satisfies readonly Network[]);
+export const networks: readonly Network[] = Object.freeze(
+  (Object.keys(rows) as ChainKey[]).map((chainKey) => ({
+    chainKey,
+    ...rows[chainKey],
+    chainIdHex: `0x${rows[chainKey].chainId.toString(16)}`,
+  })),
+);
 
 /** Forwarded by the browser to a public node; it has no chain key and no assets. */
 export const ARBITRUM_ONE_CHAIN_ID = 42161;
 
 export const DEFAULT_CHAIN_KEY: ChainKey = 'polygon';
-export const DEFAULT_CHAIN_ID = 137;
+export const DEFAULT_CHAIN_ID = rows[DEFAULT_CHAIN_KEY].chainId;
 /** Colour of a chain key the table does not know (slate grey). */
 export const UNKNOWN_CHAIN_COLOR = 0xff64748b;
 
 /** The networks whose assets can load. */
-export const loadableChainKeys: readonly ChainKey[] = Object.freeze([
-  'eth',
-  'bnb',
-  'polygon',
-  'base',
-]);
+export const loadableChainKeys: readonly ChainKey[] = Object.freeze(
+  networks.map((n) => n.chainKey),
+);
 /** Left to right, the network chips of the assets screen. */
 export const assetChipChainKeys: readonly ChainKey[] = Object.freeze([
   'polygon',
@@ -47,6 +76,7 @@ export const assetChipChainKeys: readonly ChainKey[] = Object.freeze([
 export const adminChainKeys: readonly ChainKey[] = Object.freeze(['eth', 'bnb', 'polygon', 'base']);
 
 const byKey = new Map<string, Network>(networks.map((n) => [n.chainKey, n]));
+const byChainId = new Map<number, Network>(networks.map((n) => [n.chainId, n]));
 
 export function isLoadableChainKey(chainKey: string): chainKey is ChainKey {
   return byKey.has(chainKey);
@@ -80,10 +110,7 @@ export function endpointOfChainKey(settings: BuildSettings, chainKey: string): s
  * A chain the app does not list falls back to Polygon (its chain id is kept for signing).
  */
 export function rpcUrlForChainId(settings: BuildSettings, chainId: number): string {
-  const alchemy = (key: ChainKey) => settings.alchemyBaseUrls[key] + settings.alchemyApiKey;
-  if (chainId === 1) return alchemy('eth');
-  if (chainId === 56) return alchemy('bnb');
-  if (chainId === 8453) return alchemy('base');
   if (chainId === ARBITRUM_ONE_CHAIN_ID) return settings.arbitrumRpcUrl;
-  return alchemy('polygon');
+  const key = byChainId.get(chainId)?.chainKey ?? DEFAULT_CHAIN_KEY;
+  return settings.alchemyBaseUrls[key] + settings.alchemyApiKey;
 }

@@ -18,7 +18,8 @@ export const DEV_ALCHEMY_API_KEY = 'zorp_local_dev_key_01';
 
 export interface BuildSettings {
   serviceOrigin: string;
-  alchemyBaseUrls: { eth: string; bnb: string; polygon: string; base: string };
+  /** One per Alchemy network, each ending in /v2/. */
+  alchemyBaseUrls: Record<keyof typeof ALCHEMY_NETWORKS, string>;
   alchemyApiKey: string;
   arbitrumRpcUrl: string;
   ipfsGatewayBase: string;

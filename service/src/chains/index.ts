@@ -1,10 +1,15 @@
 // The five local development chains, optionally with the demo contracts deployed.
+import { ARBITRUM_ONE_CHAIN_ID, networks } from '../../../src/assets/networks';
 import { DEV_CHAIN_PORTS } from '../../../src/services/settingsSchema';
 import { startAnvil, type AnvilNode } from './anvil';
 import { deployDemoContracts } from './demo';
 import type { LocalChains } from './types';
 
-export const LOCAL_CHAIN_IDS = [1, 56, 137, 8453, 42161] as const;
+/** The app's networks and Arbitrum One, which the browser reaches directly. */
+export const LOCAL_CHAIN_IDS: readonly number[] = [
+  ...networks.map((n) => n.chainId),
+  ARBITRUM_ONE_CHAIN_ID,
+];
 
 export interface StartLocalChainsOptions {
   ports?: Partial<Record<number, number>>;

@@ -2,6 +2,7 @@
 // transactions, so each address follows from the deployer and the nonce alone and is
 // the same on every chain. The seed lists and the chain gateway both read this table.
 import { getAddress, getContractAddress, type Address } from 'viem';
+import { networks } from '../../../src/assets/networks';
 
 /** First account of the development mnemonic. */
 export const DEMO_DEPLOYER: Address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -75,10 +76,9 @@ export const DEMO_CONTRACTS = {
   },
 } as const satisfies Record<string, DemoContract>;
 
-/** The four chains that the asset lists cover, with their native coins. */
-export const SEED_CHAINS = [
-  { key: 'eth', chainId: 1, native: { symbol: 'ETH', name: 'Ether' } },
-  { key: 'bnb', chainId: 56, native: { symbol: 'BNB', name: 'BNB' } },
-  { key: 'polygon', chainId: 137, native: { symbol: 'POL', name: 'Polygon' } },
-  { key: 'base', chainId: 8453, native: { symbol: 'ETH', name: 'Ether' } },
-] as const;
+/** The chains that the asset lists cover, with their native coins: the app's network table. */
+export const SEED_CHAINS = networks.map((n) => ({
+  key: n.chainKey,
+  chainId: n.chainId,
+  native: n.nativeCoin,
+}));

@@ -2,12 +2,11 @@
 // notification campaigns and plain settings. Reads give the snake_case shapes the app
 // parses; writes take the camelCase items of the admin console.
 import { randomUUID } from 'node:crypto';
+import { chainIdOfKey } from '../../../src/assets/networks';
 import type { Db } from '../db';
 import { badRequest, HttpError, isRecord, publicUrl, storedUrl } from '../http';
 import { isAppLanguageCode } from '../locales';
 import { entryId, flag, imageOrLink, integer, isWalletAddress, text } from './fields';
-
-export const CHAIN_IDS: Record<string, number> = { eth: 1, bnb: 56, polygon: 137, base: 8453 };
 
 export interface Context {
   db: Db;
@@ -21,7 +20,7 @@ function chainOf(item: Record<string, unknown>): { chainKey: string; chainId: nu
   const chainKey = text(item, 'chainKey', { max: 32, required: true });
   if (!/^[a-z0-9_-]+$/.test(chainKey)) throw badRequest('invalid_chainKey');
   const given = integer(item, 'chainId', { min: 1, max: 2 ** 48, fallback: 0 });
-  return { chainKey, chainId: given || CHAIN_IDS[chainKey] || null };
+  return { chainKey, chainId: given || chainIdOfKey(chainKey) || null };
 }
 
 function contractAddress(item: Record<string, unknown>, required: boolean): string {
