@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../service/src/chains/anvil';
 import { startListeningService, type ListeningService } from '../service/test/helpers';
+import { AppText } from '../src/i18n/AppText';
 import { launchChromium } from '../test/browser/support/browser';
 
 jest.setTimeout(120_000);
@@ -110,10 +111,9 @@ describe('web preview', () => {
 
   it('keeps a language chosen in the menu across a restart', async () => {
     const page = await openApp('en-US');
-    await page.getByLabel('Language').click();
-    // Paper's menu never passes Playwright's stability check on the web; let it finish opening.
-    await page.waitForTimeout(500);
-    await page.getByText('日本語').click({ force: true });
+    await page.getByLabel('More').click();
+    await page.getByText('Language', { exact: true }).click();
+    await page.getByText('日本語').click();
     await eventually(() => framePath(page), '/ja/');
     await page.reload();
     await page.locator('iframe[title="Zorp"]').waitFor();
@@ -158,7 +158,7 @@ describe('web preview', () => {
       .evaluate((_body, url) => window.location.assign(url), `${origin}/zh-tw/content`);
     // The app switches to Traditional Chinese and sends the browser to that start page.
     await eventually(() => framePath(page), '/zh-tw/');
-    expect(await page.getByLabel('語言').count()).toBe(1);
+    expect(await page.getByLabel(AppText.get('zh_Hant', 'more')).count()).toBe(1);
     await page.context().close();
   });
 });

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
+import { useStartText } from './startText';
 
 const SHIELD_COLOR = '#0057B8';
 
@@ -13,6 +14,7 @@ export interface ApprovalDialogProps {
 }
 
 export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
+  const start = useStartText();
   return (
     <Portal>
       <Dialog
@@ -24,26 +26,28 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
       >
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="shield-check" size={24} color={SHIELD_COLOR} />
-          <Text variant="headlineSmall" style={styles.title}>
+          <Text variant="headlineSmall" style={[styles.title, start]}>
             {content.title}
           </Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">{content.description}</Text>
+            <Text variant="bodyMedium" style={start}>
+              {content.description}
+            </Text>
             <View style={styles.panel}>
               {content.rows.map((row) => (
                 <View key={row.key} style={styles.row}>
-                  <Text variant="bodyMedium" style={styles.label}>
+                  <Text variant="bodyMedium" style={[styles.label, start]}>
                     {row.label}
                   </Text>
-                  <Text variant="bodyMedium" selectable style={styles.value}>
+                  <Text variant="bodyMedium" selectable style={[styles.value, start]}>
                     {row.value === '' ? '-' : row.value}
                   </Text>
                 </View>
               ))}
             </View>
-            <Text style={styles.warning}>{content.warning}</Text>
+            <Text style={[styles.warning, start]}>{content.warning}</Text>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

@@ -1,9 +1,10 @@
 // The language chooser: every app language with its own and its English name.
 import { ScrollView, StyleSheet } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import { type AppLanguage, appLanguages } from '../../i18n/languages';
 import { BottomSheet } from './BottomSheet';
+import { useStartText } from './startText';
 
 export interface LanguageChooserProps {
   visible: boolean;
@@ -16,9 +17,11 @@ export interface LanguageChooserProps {
 
 export function LanguageChooser({ visible, current, onDismiss, onChoose }: LanguageChooserProps) {
   const t = useAppText();
+  const start = useStartText();
+  const theme = useTheme();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} height="72%" testID="language-chooser">
-      <Text variant="titleLarge" style={styles.title}>
+      <Text variant="titleLarge" style={[styles.title, start]}>
         {t('chooseLanguage')}
       </Text>
       <Divider />
@@ -32,9 +35,15 @@ export function LanguageChooser({ visible, current, onDismiss, onChoose }: Langu
               description={language.englishName}
               onPress={() => onChoose(language)}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              titleStyle={start}
+              descriptionStyle={start}
+              aria-checked={checked}
               left={(p) => (
-                <List.Icon {...p} icon={checked ? 'radiobox-marked' : 'radiobox-blank'} />
+                <List.Icon
+                  {...p}
+                  icon={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                  color={checked ? theme.colors.primary : p.color}
+                />
               )}
             />
           );

@@ -2,6 +2,7 @@
 import { List } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import { BottomSheet } from './BottomSheet';
+import { useStartText } from './startText';
 
 export interface MoreMenuProps {
   visible: boolean;
@@ -19,6 +20,7 @@ export interface MoreMenuProps {
 
 export function MoreMenu(props: MoreMenuProps) {
   const t = useAppText();
+  const start = useStartText();
   const rows = [
     { key: 'reload', icon: 'refresh', title: props.reloadLabel, onPress: props.onReload },
     { key: 'language', icon: 'translate', title: t('language'), onPress: props.onChooseLanguage },
@@ -57,6 +59,7 @@ export function MoreMenu(props: MoreMenuProps) {
           title={row.title}
           onPress={row.onPress}
           accessibilityRole="menuitem"
+          titleStyle={start}
           left={(p) => <List.Icon {...p} icon={row.icon} />}
         />
       ))}
