@@ -17,6 +17,8 @@ export async function registerWebApp(app: FastifyInstance, webAppDir: string): P
         root,
         prefix: '/',
         index: ['index.html'],
+        // A build folder can hold .env files or a .git directory; none of it is the app.
+        dotfiles: 'deny',
         // Bundles carry their content hash in the name and never change; the page that
         // names them must always be fresh.
         cacheControl: false,
