@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppLanguageScope } from '../../app/AppLanguageScope';
+import { zorpTheme } from '../../app/theme';
+import { AppText } from '../../i18n/AppText';
+import { english, languageByCode } from '../../i18n/languages';
+import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
+import { BrowserDialogStore } from '../host/dialogStore';
+import { BrowserDialogLayer } from './BrowserDialogLayer';
+import { MoreMenu } from './MoreMenu';
+
+function wrap(children: ReactNode, code = 'en') {
+  return (
+    <PaperProvider theme={zorpTheme}>
+      <AppLanguageScope language={languageByCode(code) ?? english}>{children}</AppLanguageScope>
+    </PaperProvider>
+  );
+}
+
+const approval: ApprovalDialog = {
+  title: 'Confirm transaction',
+  description: 'The website is requesting to sign and broadcast this transaction.',
+  rows: [
+    { key: 'website', label: 'Website', value: 'http://127.0.0.1:8787' },
+    { key: 'to', label: 'To', value: '' },
+    { key: 'data', label: 'Data', value: '0x' },
+  ],
+  warning: 'Never approve requests from untrusted websites.',
+  approveLabel: 'Approve',
+  rejectLabel: 'Reject',
+};
+
+describe('the dialog layer', () => {
+  test.each([
+    ['Approve', true],
+    ['Reject', false],
+  ])('the approval dialog answers %s with %s', async (button, answer) => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store.approve(approval).then((a) => (answered = a));
+    });
+    expect(screen.getByText('http://127.0.0.1:8787')).toBeTruthy();
+    // An empty value shows as a dash; the rows keep their order.
+    expect(screen.getByText('-')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(answered).toBe(answer);
+    expect(screen.queryByTestId('approval-dialog')).toBeNull();
+  });
+
+  test('a tap outside leaves the approval dialog open; system back rejects it', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store.approve(approval).then((a) => (answered = a));
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('approval-dialog-backdrop')));
+    expect(screen.getByTestId('approval-dialog')).toBeTruthy();
+    expect(answered).toBeUndefined();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(answered).toBe(false);
+  });
+
+  test('two pages can wait on two dialogs; each closes on its own', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    const answers: boolean[] = [];
+    await act(async () => {
+      void store.approve({ ...approval, title: 'First' }).then((a) => answers.push(a));
+      void store.confirmDisconnect().then((a) => answers.push(a));
+    });
+    await act(async () => fireEvent.press(screen.getByText(AppText.get('en', 'cancel'))));
+    expect(answers).toEqual([false]);
+    expect(screen.getByText('First')).toBeTruthy();
+  });
+
+  test('the sync offer shows both wallets in the current language', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />, 'fr'));
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store.offerWalletSync('0xf39f…2266', '—').then((a) => (answered = a));
+    });
+    expect(screen.getByText(AppText.get('fr', 'walletMismatchTitle'))).toBeTruthy();
+    expect(screen.getByText('App: 0xf39f…2266')).toBeTruthy();
+    expect(screen.getByText('Web: —')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(AppText.get('fr', 'syncWallet'))));
+    expect(answered).toBe(true);
+  });
+});
+
+describe('the more menu', () => {
+  test.each([
+    [false, false, ['Reload', 'Language', 'Open in browser']],
+    [false, true, ['Reload', 'Language', 'Open in browser']],
+    [true, false, ['Reload', 'Language', 'Open in browser', 'Wallet Center']],
+    [true, true, ['Reload', 'Language', 'Open in browser', 'Wallet Center', 'Disconnect wallet']],
+  ])('signed in %s, wallet %s: %j', (websiteSignedIn, hasWallet, rows) => {
+    const noop = () => undefined;
+    render(
+      wrap(
+        <MoreMenu
+          visible
+          onDismiss={noop}
+          reloadLabel="Reload"
+          openInBrowserLabel="Open in browser"
+          websiteSignedIn={websiteSignedIn}
+          hasWallet={hasWallet}
+          onReload={noop}
+          onChooseLanguage={noop}
+          onOpenInBrowser={noop}
+          onWalletCenter={noop}
+          onDisconnect={noop}
+        />,
+      ),
+    );
+    const shown = screen.getAllByRole('menuitem').map((item) => {
+      const texts = item.findAll((n) => typeof n.props.children === 'string');
+      return texts.map((n) => n.props.children as string).find((s) => s.trim() !== '');
+    });
+    expect(shown).toEqual(rows);
+  });
+});
