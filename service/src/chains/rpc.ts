@@ -1,5 +1,6 @@
-// Minimal JSON-RPC over fetch for talking to the local nodes. Answers are read with a cap:
+// Minimal JSON-RPC for talking to the local nodes. Answers are read with a cap:
 // a node (or a contract that returns huge data) must not be able to fill the service's memory.
+import { Pool } from 'undici';
 import { declaredTooLarge, readCapped, TooLarge } from '../capped';
 
 /** The largest node answer the service reads. */
@@ -24,23 +25,39 @@ interface RpcAnswer {
 
 let nextId = 1;
 
+// One kept-alive connection pool per node: a new connection for every call would cost
+// more than the call itself on a local node.
+const pools = new Map<string, Pool>();
+
+function poolFor(url: URL): Pool {
+  let pool = pools.get(url.origin);
+  if (!pool) {
+    pool = new Pool(url.origin, { connections: 16, pipelining: 1 });
+    pools.set(url.origin, pool);
+  }
+  return pool;
+}
+
 /** POSTs a JSON-RPC body to a node; the answer's status and text, capped. */
 export async function postToNode(
   url: string,
   text: string,
   limit = MAX_NODE_ANSWER_BYTES,
 ): Promise<{ status: number; text: string }> {
-  const res = await fetch(url, {
+  const target = new URL(url);
+  const res = await poolFor(target).request({
+    path: `${target.pathname}${target.search}`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: text,
   });
-  if (declaredTooLarge(res.headers.get('content-length'), limit)) {
-    await res.body?.cancel();
+  const length = res.headers['content-length'];
+  if (declaredTooLarge(typeof length === 'string' ? length : undefined, limit)) {
+    await res.body.dump();
     throw new TooLarge(limit);
   }
-  const body = await readCapped(res.body as unknown as AsyncIterable<Uint8Array>, limit);
-  return { status: res.status, text: body.toString('utf8') };
+  const body = await readCapped(res.body, limit);
+  return { status: res.statusCode, text: body.toString('utf8') };
 }
 
 async function post(url: string, payload: unknown): Promise<unknown> {
