@@ -14,8 +14,6 @@ import { registerJsonRpc } from './jsonRpcRoute';
 import { createSafeGet, type HttpGet } from './metadataFetch';
 import { BadRequest, registerNftRoutes } from './nftRoutes';
 
-export { GATEWAY_NETWORKS } from './networks';
-
 export interface GatewayOptions {
   chains: LocalChains;
   apiKey: string;
