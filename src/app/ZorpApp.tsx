@@ -5,6 +5,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
+import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
+import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
+import { ReminderPreview } from '../notifications/ReminderPreview';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
@@ -93,8 +96,11 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
                     <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
                     <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
+                    <Stack.Screen name="WalletAssets" component={WalletAssetsScreen} />
+                    <Stack.Screen name="NftDetail" component={NftDetailScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <ReminderPreview languageCode={language.code} />
               </Directional>
             </AppUpdateGate>
           </AppLanguageScope>

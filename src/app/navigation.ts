@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { FallbackAdJson } from '../ads/FallbackAd';
+import type { NftDetailParams } from '../assets/screens/NftDetailScreen';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -12,6 +13,9 @@ export type RootStackParamList = {
   ConnectWallet: { request?: string } | undefined;
   BackupPhrase: { request: string };
   VerifyPhrase: { request: string };
+  WalletAssets: undefined;
+  /** The NFT's fields as a plain object; nothing in them is secret. */
+  NftDetail: NftDetailParams;
 } & ParamListBase;
 
 /** The one navigator key of the process; dialogs and gates reach the navigator through it. */

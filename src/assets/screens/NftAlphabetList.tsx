@@ -1,0 +1,119 @@
+// The NFT list with its alphabet rail. Rows have one fixed extent, so the list is virtualised
+// without measuring and a letter's position is its index times the extent.
+import { useCallback, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { ALPHABET_RAIL, letterIndex } from '../nftFilter';
+import type { WalletNftAsset } from '../WalletNftAsset';
+import { NFT_ROW_EXTENT } from './assetStyle';
+import { NftTile } from './NftTile';
+
+export const RAIL_SCROLL_MS = 280;
+
+export interface NftAlphabetListProps {
+  nfts: readonly WalletNftAsset[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (nft: WalletNftAsset) => void;
+}
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+export function NftAlphabetList({ nfts, refreshing, onRefresh, onOpen }: NftAlphabetListProps) {
+  const theme = useTheme();
+  const list = useRef<FlatList<WalletNftAsset>>(null);
+  const offset = useRef(0);
+  const animation = useRef(0);
+  const index = useMemo(() => letterIndex(nfts), [nfts]);
+
+  // The list's own animated scroll has no duration or curve of its own: steer it frame by frame.
+  const scrollTo = useCallback((target: number) => {
+    const from = offset.current;
+    const started = Date.now();
+    const run = ++animation.current;
+    const step = () => {
+      if (run !== animation.current) return;
+      const t = Math.min(1, (Date.now() - started) / RAIL_SCROLL_MS);
+      list.current?.scrollToOffset({
+        offset: from + (target - from) * easeOut(t),
+        animated: false,
+      });
+      if (t < 1) requestAnimationFrame(step);
+    };
+    step();
+  }, []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        testID="nft-list"
+        data={nfts}
+        keyExtractor={(n, i) => `${n.contractAddress}:${n.tokenId ?? ''}:${i}`}
+        renderItem={({ item }) => <NftTile nft={item} onPress={() => onOpen(item)} />}
+        getItemLayout={(_data, i) => ({
+          length: NFT_ROW_EXTENT,
+          offset: NFT_ROW_EXTENT * i,
+          index: i,
+        })}
+        initialNumToRender={10}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View style={styles.railHolder} pointerEvents="box-none">
+        <View style={styles.rail} testID="alphabet-rail">
+          {Array.from(ALPHABET_RAIL).map((letter) => {
+            const first = index.get(letter);
+            const active = first !== undefined;
+            return (
+              <Pressable
+                key={letter}
+                disabled={!active}
+                accessibilityRole="button"
+                accessibilityLabel={letter}
+                accessibilityState={{ disabled: !active }}
+                onPress={() => first !== undefined && scrollTo(first * NFT_ROW_EXTENT)}
+                style={styles.cell}
+              >
+                <Text style={[styles.letter, { color: active ? theme.colors.primary : '#C5CBD5' }]}>
+                  {letter}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingStart: 16, paddingEnd: 36, paddingTop: 4, paddingBottom: 24 },
+  railHolder: { position: 'absolute', top: 0, bottom: 0, end: 4, justifyContent: 'center' },
+  rail: {
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 10,
+    paddingVertical: 4,
+  },
+  cell: { width: 20, height: 16, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: 9, fontWeight: '700', lineHeight: 12 },
+});

@@ -1,0 +1,130 @@
+// One NFT in full. Shows the list's record at once and the enriched one when its load
+// succeeds; a failed load leaves the list's record, without a message.
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { useAppText } from '../../app/AppLanguageScope';
+import { jsonText } from '../jsonValues';
+import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
+import { AssetImage } from './AssetImage';
+import { useAssetScreenDeps, useMounted } from './AssetScreenDeps';
+import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
+import { ChainBadge } from './ChainBadge';
+import { DetailPill, DetailSection } from './DetailSection';
+
+/** "trait: value", or the value alone without a trait type; a missing value reads "". */
+export function attributeText(attribute: NftAttribute): string {
+  const value = jsonText(attribute.value) ?? '';
+  const trait = jsonText(attribute.trait_type);
+  return trait === undefined ? value : `${trait}: ${value}`;
+}
+
+export type NftDetailParams = { nft: WalletNftAssetFields };
+
+export interface NftDetailScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<{ NftDetail: NftDetailParams }, 'NftDetail'>;
+}
+
+export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
+  const t = useAppText();
+  const { wallets } = useAssetScreenDeps();
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [listed] = useState(() => new WalletNftAsset(route.params.nft));
+  const [details, setDetails] = useState<WalletNftAsset | undefined>();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // Once per opening; nothing is cached, and leaving does not cancel it.
+    wallets.loadNftDetails(listed).then(
+      (enriched) => {
+        if (!isMounted()) return;
+        setDetails(enriched);
+        setLoading(false);
+      },
+      () => {
+        if (isMounted()) setLoading(false);
+      },
+    );
+  }, [wallets, listed, isMounted]);
+
+  const nft = details ?? listed;
+  const imageSize = Math.max(0, width - 36);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={t('nftDetails')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.imageBox}>
+          <AssetImage url={nft.imageUrl} label={nft.name} size={imageSize} square />
+        </View>
+        {loading ? (
+          <ProgressBar indeterminate testID="nft-detail-progress" style={styles.progress} />
+        ) : null}
+        <Text variant="headlineSmall" style={styles.name} selectable>
+          {nft.name}
+        </Text>
+        <Text variant="titleMedium" style={styles.collection}>
+          {nft.collectionName}
+        </Text>
+        <View style={styles.labels} testID="nft-detail-labels">
+          <ChainBadge chainKey={nft.chainKey} />
+          <DetailPill text={`${t('quantity')}: ${nft.quantity}`} />
+          {nft.tokenId ? <DetailPill text={`#${nft.tokenId}`} /> : null}
+          {nft.tokenType ? <DetailPill text={nft.tokenType} /> : null}
+        </View>
+        {nft.description?.trim() ? (
+          <DetailSection title={t('description')}>
+            <Text variant="bodyMedium">{nft.description}</Text>
+          </DetailSection>
+        ) : null}
+        <DetailSection title={t('contractAddress')}>
+          <Text variant="bodyMedium" selectable style={styles.mono}>
+            {nft.contractAddress}
+          </Text>
+        </DetailSection>
+        {nft.metadataUri ? (
+          <DetailSection title={t('metadataUri')}>
+            <Text variant="bodyMedium" selectable style={styles.mono} numberOfLines={6}>
+              {nft.metadataUri}
+            </Text>
+          </DetailSection>
+        ) : null}
+        {nft.attributes.length > 0 ? (
+          <DetailSection title={t('attributes')}>
+            <View style={styles.labels}>
+              {nft.attributes.map((attribute, i) => (
+                <DetailPill key={i} text={attributeText(attribute)} />
+              ))}
+            </View>
+          </DetailSection>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 18, gap: 12, paddingBottom: 40 },
+  imageBox: {
+    aspectRatio: 1,
+    borderRadius: 20,
+    backgroundColor: IMAGE_FALLBACK_BACKGROUND,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: { marginTop: -4 },
+  name: { fontWeight: '700' },
+  collection: { color: MUTED_TEXT, marginTop: -8 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  mono: { fontVariant: ['tabular-nums'] },
+});

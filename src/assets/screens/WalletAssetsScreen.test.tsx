@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { assetHarness, OWNER, rpcResult, type Routes } from '../testing/assetHarness';
+import { renderAssetScreens } from './testing';
+
+const ZORP = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+const CREATURES = '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0';
+const OTHER = '0xcccc000000000000000000000000000000000003';
+
+const config = (extra: Record<string, unknown> = {}) => ({
+  tokens: [
+    { symbol: 'POL', name: 'Polygon', chain_key: 'polygon', is_native: 1 },
+    {
+      symbol: 'ZORP',
+      name: 'Zorp Token',
+      chain_key: 'polygon',
+      contract_address: ZORP,
+      display_order: 1,
+    },
+    { symbol: 'ETH', name: 'Ether', chain_key: 'base', is_native: 1 },
+  ],
+  nftContracts: [
+    { chain_key: 'polygon', contract_address: CREATURES, collection_name: 'Creatures' },
+  ],
+  ...extra,
+});
+
+const item = (name: string, extra: Record<string, unknown> = {}) => ({
+  contract: { address: CREATURES, name: 'Zorp Creatures' },
+  tokenId: String(Math.abs(name.length * 7919 + name.charCodeAt(0))),
+  name,
+  image: { cachedUrl: `https://img/${encodeURIComponent(name)}.png` },
+  ...extra,
+});
+
+const defaultItems = [
+  item('banana'),
+  item('Apple'),
+  item('7 Seas'),
+  item('Älg', { image: undefined }),
+  item('zebra', { contract: { address: OTHER, name: 'Strangers' } }),
+];
+
+function routes(options: { items?: unknown[]; body?: unknown; nftStatus?: number } = {}): Routes {
+  return {
+    config: () => ({ body: options.body ?? config({ nftAllowAll: true }) }),
+    rpc: (method, _params, req) => {
+      if (method === 'alchemy_getTokenBalances') {
+        return rpcResult({
+          tokenBalances: [{ contractAddress: ZORP, tokenBalance: '0xde0b6b3a7640000' }],
+        });
+      }
+      return rpcResult(
+        req.url.includes('base.example') ? '0x4563918244f40000' : '0x29a2241af62c0000',
+      );
+    },
+    nfts: () =>
+      options.nftStatus
+        ? { status: options.nftStatus }
+        : { body: { ownedNfts: options.items ?? defaultItems } },
+  };
+}
+
+async function open(r: Routes = routes()) {
+  const h = await assetHarness(r);
+  const view = renderAssetScreens(h.service);
+  await screen.findByText('POL');
+  return { h, view };
+}
+
+const nftNames = () =>
+  screen.queryAllByTestId('nft-tile-name').map((name) => name.props.children as string);
+
+const showNfts = async () => {
+  fireEvent.press(screen.getByTestId('tab-nfts'));
+  await waitFor(() => expect(screen.queryAllByTestId('nft-tile').length).toBeGreaterThan(0));
+};
+
+const selected = (key: string) =>
+  screen.getByTestId(`chain-chip-${key}`).props.accessibilityState?.selected;
+
+describe('assets screen', () => {
+  test('both tabs open on Polygon; a chip loads only its own tab', async () => {
+    const { h } = await open();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    const chips = screen.getAllByTestId(/^chain-chip-\w+$/).map((c) => c.props.testID);
+    expect(chips).toEqual([
+      'chain-chip-polygon',
+      'chain-chip-base',
+      'chain-chip-bnb',
+      'chain-chip-eth',
+    ]);
+
+    h.http.requests.length = 0;
+    fireEvent.press(screen.getByTestId('chain-chip-polygon'));
+    expect(h.http.requests).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    expect(await screen.findByText('ETH')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(h.seen().some((s) => s.includes('getNFTsForOwner'))).toBe(false);
+
+    fireEvent.press(screen.getByTestId('tab-nfts'));
+    expect(selected('polygon')).toBe(true);
+    expect(selected('base')).toBe(false);
+  });
+
+  test('the address chip shows the short address and copies the whole one', async () => {
+    const { view } = await open();
+    expect(screen.getByText('0x7099…79C8')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('address-chip'));
+    expect(await screen.findByText('Wallet address copied')).toBeTruthy();
+    expect(view.clipboard.text).toBe(OWNER);
+  });
+
+  test('the admin action shows once the configuration names the wallet and leads to the console', async () => {
+    const plain = await assetHarness(routes());
+    const first = renderAssetScreens(plain.service);
+    await screen.findByText('POL');
+    expect(screen.queryByLabelText('Manage asset lists')).toBeNull();
+    first.unmount();
+
+    await open(routes({ body: config({ isAdmin: true }) }));
+    fireEvent.press(await screen.findByLabelText('Manage asset lists'));
+    expect(await screen.findByText('page AssetAdmin')).toBeTruthy();
+  });
+
+  test('switching wallet comes back to Polygon on both tabs and loads again', async () => {
+    const { h, view } = await open();
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    await screen.findByText('ETH');
+    fireEvent.press(screen.getByLabelText('Switch Wallet'));
+    expect(await screen.findByText('page WalletCenter')).toBeTruthy();
+    h.http.requests.length = 0;
+    act(() => view.navigation.goBack());
+    expect(await screen.findByText('POL')).toBeTruthy();
+    expect(selected('polygon')).toBe(true);
+    expect(h.seen().filter((s) => s.includes('assets'))).toHaveLength(2);
+  });
+
+  test.each<[string, Parameters<typeof routes>[0], string]>([
+    ['no NFTs', { items: [] }, 'No supported NFTs found'],
+    ['a failed page', { nftStatus: 500 }, 'No supported NFTs found'],
+    ['a failed configuration', { body: { tokens: 'broken' } }, 'Unable to load wallet assets'],
+  ])('%s: the NFT tab says so, without a search field', async (_name, options, text) => {
+    const h = await assetHarness(routes(options));
+    renderAssetScreens(h.service);
+    fireEvent.press(screen.getByTestId('tab-nfts'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('nft-search')).toBeNull();
+  });
+
+  test('search filters as the user types; no match keeps the field and shows an empty list', async () => {
+    await open();
+    await showNfts();
+    expect(nftNames()).toEqual(['7 Seas', 'Apple', 'banana', 'Älg', 'zebra']);
+    fireEvent.changeText(screen.getByTestId('nft-search'), '  APP ');
+    expect(nftNames()).toEqual(['Apple']);
+    fireEvent.changeText(screen.getByTestId('nft-search'), '0xCCCC');
+    expect(nftNames()).toEqual(['zebra']);
+    fireEvent.changeText(screen.getByTestId('nft-search'), 'nothing like it');
+    expect(nftNames()).toEqual([]);
+    expect(screen.getByTestId('nft-search')).toBeTruthy();
+    expect(screen.queryByText('No supported NFTs found')).toBeNull();
+  });
+
+  test('the filter sheet: Apply sets the filters and the badge; the sort order alone shows no badge', async () => {
+    await open();
+    await showNfts();
+    const badge = () => screen.getByTestId('nft-filter-badge');
+
+    fireEvent.press(screen.getByLabelText('Filter NFTs'));
+    fireEvent.press(await screen.findByLabelText('Whitelist only'));
+    fireEvent.press(screen.getByLabelText('Only NFTs with images'));
+    fireEvent.press(screen.getByText('Apply'));
+    await waitFor(() => expect(screen.queryByTestId('nft-filter-sheet')).toBeNull());
+    expect(badge().props.children).toBe(2);
+    expect(nftNames()).toEqual(['7 Seas', 'Apple', 'banana']);
+
+    fireEvent.press(screen.getByLabelText('Filter NFTs'));
+    fireEvent.press(await screen.findByLabelText('Whitelist only'));
+    fireEvent.press(screen.getByLabelText('Only NFTs with images'));
+    fireEvent.press(screen.getByText('Alphabetical order'));
+    expect(screen.getByText('Z → A')).toBeTruthy();
+    fireEvent.press(screen.getByText('Apply'));
+    await waitFor(() => expect(screen.queryByTestId('nft-filter-sheet')).toBeNull());
+    // The sort order is no filter: no badge, and whitelisted still come first.
+    expect(badge().props.children).toBe(0);
+    await waitFor(() => expect(StyleSheet.flatten(badge().props.style).opacity).toBe(0));
+    expect(nftNames()).toEqual(['Älg', 'banana', 'Apple', '7 Seas', 'zebra']);
+  });
+
+  test('the rail: "#" for digits and accented initials, letters without NFTs inert', async () => {
+    await open();
+    await showNfts();
+    const rail = screen.getByTestId('alphabet-rail');
+    const enabled = within(rail)
+      .getAllByRole('button')
+      .filter((b) => !b.props.accessibilityState?.disabled)
+      .map((b) => b.props.accessibilityLabel);
+    expect(enabled).toEqual(['A', 'B', 'Z', '#']);
+  });
+
+  test('2,000 NFTs: only a window of tiles is drawn, and a search narrows them', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      item(`Creature ${String(i).padStart(4, '0')}`, { tokenId: String(i) }),
+    );
+    await open(routes({ items: many }));
+    await showNfts();
+    const drawn = screen.getAllByTestId('nft-tile').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    const list = screen.getByTestId('nft-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 400, 116 * 2000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 116 * 1500 },
+        contentSize: { height: 116 * 2000, width: 400 },
+        layoutMeasurement: { height: 600, width: 400 },
+      },
+    });
+    await waitFor(() => expect(screen.getByText('Creature 1500')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('nft-search'), 'creature 199');
+    expect(nftNames()).toHaveLength(10);
+  });
+
+  test('a tile opens the detail screen with its record', async () => {
+    await open();
+    await showNfts();
+    fireEvent.press(screen.getAllByTestId('nft-tile')[1]!);
+    expect(await screen.findByText('NFT Details')).toBeTruthy();
+    expect(screen.getAllByText('Apple').length).toBeGreaterThan(0);
+  });
+});
