@@ -1,3 +1,6 @@
+import { fetch as undiciFetch } from 'undici';
+import { startListeningService, type ListeningService } from '../../service/test/helpers';
+import { FetchHttpClient } from '../platform/fetchHttp';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/memory/http';
 import { AdPlacementService, placementsFromBody } from './AdPlacementService';
 
@@ -218,5 +221,43 @@ describe('matching', () => {
     });
     expect(await s.placementForUrl(new URL('https://s.example/c/a-episode-1'))).toBe('first');
     expect(await s.placementForAction('go')).toBe('x');
+  });
+});
+
+describe('against the seeded local service', () => {
+  let local: ListeningService;
+  beforeAll(async () => {
+    local = await startListeningService();
+  });
+  afterAll(() => local.close());
+
+  const seeded = () =>
+    new AdPlacementService({
+      http: new FetchHttpClient(
+        (input, init) => undiciFetch(input as string, init as object) as never,
+      ),
+      origin: () => local.origin,
+    });
+
+  test.each<[string, string, string | undefined]>([
+    [
+      'an episode page asks nothing by itself',
+      '/en/content/the-lantern-keeper-episode-2',
+      undefined,
+    ],
+    ['a claim page asks nothing by itself', '/en/collections/zorp-items/claim', undefined],
+    ['the demo dapp page has its address placement', '/dapp/', 'dapp'],
+  ])('URL: %s', async (_name, path, expected) => {
+    expect(await seeded().placementForUrl(new URL(path, local.origin))).toBe(expected);
+  });
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['novel_episode', undefined, 'episode'],
+    ['collection_claim', undefined, 'claim'],
+    ['daily_checkin_success', '/api/game/action', 'checkin'],
+    ['action_success', '/api/profile', undefined],
+  ])('action %s', async (action, actionPath, expected) => {
+    const actionUrl = actionPath && new URL(actionPath, local.origin).toString();
+    expect(await seeded().placementForAction(action, actionUrl)).toBe(expected);
   });
 });

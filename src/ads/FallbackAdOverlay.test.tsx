@@ -14,6 +14,8 @@ import { MemoryHttpClient } from '../platform/memory/http';
 import type { HttpClient, HttpRequestOptions } from '../platform/types';
 import type { AdScreenContext } from './adScreenContext';
 import { FallbackAdOverlay } from './FallbackAdOverlay';
+import { InterstitialAdService } from './InterstitialAdService';
+import { interstitialAds as webAds } from '../platform/interstitialAds.web';
 import { FallbackAdScreen, fallbackAdScreenOptions } from './FallbackAdPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,7 +36,9 @@ class ServiceThenFakeClock extends FetchHttpClient {
   constructor() {
     super((input, init) => undiciFetch(input as string, init as object) as never);
   }
+  gets = 0;
   override async get(url: string, options?: HttpRequestOptions) {
+    this.gets++;
     const res = await super.get(url, options);
     jest.useFakeTimers();
     this._answered();
@@ -237,5 +241,36 @@ describe('FallbackAdOverlay.show', () => {
     const result = FallbackAdOverlay.show(mounted, 'en', 'checkin');
     await act(() => jest.advanceTimersByTimeAsync(5000));
     await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('with the web preview, where the ads SDK never fills', () => {
+  test('a placement shows the seeded house ad, which then throttles it from its closing', async () => {
+    mount('ltr');
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    const lines: string[] = [];
+    const ads = new InterstitialAdService({
+      ads: webAds,
+      adUnitId: () => 'ca-app-pub-3940256099942544/1033173712',
+      fallback: FallbackAdOverlay,
+      now: () => clock.now,
+      log: (line) => lines.push(line),
+    });
+    const first = ads.show(mounted, 'en', 'checkin');
+    await act(async () => {
+      await serviceHttp.answered;
+    });
+    expect(screen.getByText('Try the Zorp demo dapp')).toBeTruthy();
+    clock.now += 3_000;
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => first);
+    expect(screen.queryByTestId('house-ad-page')).toBeNull();
+
+    clock.now += 4_999;
+    await ads.show(mounted, 'en', 'checkin');
+    expect(serviceHttp.gets).toBe(1);
+    expect(lines[0]).toMatch(
+      /^\[Zorp AdMob\] interstitial load failed platform=android testMode=false adUnitId=ca-app-pub-3940256099942544\/1033173712 code=3 domain=web /,
+    );
   });
 });
