@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
-import { ReminderPreview } from '../notifications/ReminderPreview';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
@@ -100,7 +99,6 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="NftDetail" component={NftDetailScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
-                <ReminderPreview languageCode={language.code} />
               </Directional>
             </AppUpdateGate>
           </AppLanguageScope>
