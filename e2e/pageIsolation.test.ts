@@ -1,0 +1,175 @@
+// The web preview keeps pages away from the app: the app and the pages it shows live on two
+// origins, so a page's scripts cannot read the app's storage or reach its window, and a
+// frame nested inside a page gets no answers from the app's bridge.
+import type { Frame, Page } from 'playwright-core';
+import { eventually, type Preview, startPreview } from './support/preview';
+
+jest.setTimeout(180_000);
+
+let preview: Preview;
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+const FRAME = 'iframe[title="Zorp"]';
+
+/** The page frame of the app, once it shows `path` of the service with its provider. */
+async function pageFrame(page: Page, path: string): Promise<Frame> {
+  const frame = await page
+    .locator(FRAME)
+    .elementHandle()
+    .then((e) => e!.contentFrame());
+  await frame!.evaluate((url) => window.location.assign(url), `${preview.origin}${path}`);
+  await eventually(async () => {
+    const current = await page
+      .locator(FRAME)
+      .elementHandle()
+      .then((e) => e!.contentFrame());
+    return current?.url() ?? '';
+  }, `${preview.origin}${path}`);
+  const current = (await page
+    .locator(FRAME)
+    .elementHandle()
+    .then((e) => e!.contentFrame()))!;
+  await current.waitForFunction(
+    () => (window as { ethereum?: { isZorpApp?: boolean } }).ethereum?.isZorpApp === true,
+  );
+  return current;
+}
+
+/** What a page's script meets when it reaches for the app: each attempt's error name. */
+const REACH_FOR_THE_APP = `(() => {
+  const tries = {
+    document: () => window.top.document.title,
+    storage: () => window.top.localStorage.length,
+    indexedDB: () => window.parent.indexedDB.open('zorp-secure-store'),
+    location: () => window.top.location.href,
+    globals: () => window.parent.__ZORP_STATE__ === undefined && window.parent.eval('1'),
+  };
+  const out = {};
+  for (const [name, run] of Object.entries(tries)) {
+    try {
+      run();
+      out[name] = 'reached';
+    } catch (error) {
+      out[name] = error && error.name;
+    }
+  }
+  return out;
+})()`;
+
+describe('pages in the frame', () => {
+  test("cannot read the app's storage", async () => {
+    const page = await preview.openApp('en-US');
+    const frame = await pageFrame(page, '/dapp/');
+    // The app keeps its wallet key store in its own origin's IndexedDB.
+    await eventually(
+      async () =>
+        (await page.evaluate(() => indexedDB.databases())).some(
+          (db) => db.name === 'zorp-secure-store',
+        ),
+      true,
+    );
+    // As a string: the page gets the script as written, without the test's compiled helpers.
+    const seenByPage = (await frame.evaluate(`indexedDB.databases().then((dbs) => ({
+      databases: dbs.map((db) => db.name),
+      local: Object.keys(localStorage),
+    }))`)) as { databases: string[]; local: string[] };
+    expect(seenByPage.databases).not.toContain('zorp-secure-store');
+    const appKeys = await page.evaluate(() => Object.keys(localStorage));
+    for (const key of appKeys) expect(seenByPage.local).not.toContain(key);
+    await page.context().close();
+  });
+
+  test("cannot reach the app's window, nor send it elsewhere", async () => {
+    const page = await preview.openApp('en-US');
+    const frame = await pageFrame(page, '/dapp/');
+    expect(await frame.evaluate(REACH_FOR_THE_APP)).toEqual({
+      document: 'SecurityError',
+      storage: 'SecurityError',
+      indexedDB: 'SecurityError',
+      location: 'SecurityError',
+      globals: 'SecurityError',
+    });
+    // The sandbox keeps the page from navigating the app's window away.
+    await frame
+      .evaluate(() => {
+        window.top!.location.href = 'about:blank';
+      })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(preview.appUrl);
+    await page.context().close();
+  });
+});
+
+describe('a frame nested inside a page', () => {
+  // Records, in the page, every bridge message from the app that the page's own bootstrap
+  // does not take (it takes only those for its document).
+  const RECORD = `(() => {
+    window.__seen = [];
+    window.addEventListener('message', (e) => {
+      if (e.source !== window.parent || !e.data || e.data.m !== 'zorp-page-view') return;
+      window.__seen.push(e.data.doc + ':' + e.data.t);
+    });
+  })()`;
+
+  /** Posts what the bootstrap would post, as `doc`, to `target` ('parent' or 'top'). */
+  const forge = (doc: string, target: 'parent' | 'top') => `(() => {
+    const app = window.${target};
+    const post = (body) => app.postMessage(Object.assign({ m: 'zorp-page-view', doc: ${JSON.stringify(doc)} }, body), '*');
+    post({ t: 'hello', url: location.href, back: false });
+    post({ t: 'ask', id: 1, url: 'https://example.test/' });
+    post({ t: 'channel', channel: 'ZorpEthereumChannel', data: JSON.stringify({ id: 7, method: 'eth_chainId', params: [] }) });
+  })()`;
+
+  test('gets no answers, while the page itself does', async () => {
+    const page = await preview.openApp('en-US');
+    const frame = await pageFrame(page, '/dapp/');
+    await frame.evaluate(RECORD);
+    // Another origin of the same service: the nested page carries the bootstrap too.
+    const nestedUrl = `${preview.origin.replace('127.0.0.1', 'localhost')}/en/`;
+    await frame.evaluate((url) => {
+      const nested = document.createElement('iframe');
+      nested.src = url;
+      nested.name = 'nested';
+      document.body.appendChild(nested);
+      return new Promise((resolve) => nested.addEventListener('load', resolve));
+    }, nestedUrl);
+    const nested = page.frame({ name: 'nested' })!;
+    await nested.evaluate(() => {
+      (window as { __got?: unknown[] }).__got = [];
+      window.addEventListener('message', (e) =>
+        (window as { __got?: unknown[] }).__got!.push(e.data),
+      );
+    });
+    expect(
+      await nested.evaluate(() => ({
+        ethereum: typeof (window as { ethereum?: unknown }).ethereum,
+        channel: typeof (window as { ZorpEthereumChannel?: unknown }).ZorpEthereumChannel,
+      })),
+    ).toEqual({ ethereum: 'undefined', channel: 'undefined' });
+
+    await nested.evaluate(forge('nested-parent', 'parent'));
+    await nested.evaluate(forge('nested-top', 'top'));
+    // The same words from the page itself are answered: the page speaks for itself.
+    await frame.evaluate(forge('page', 'parent'));
+    for (const answer of ['page:start', 'page:answer', 'page:run']) {
+      await frame.waitForFunction(
+        (expected) => (window as { __seen?: string[] }).__seen!.includes(expected),
+        answer,
+      );
+    }
+    await page.waitForTimeout(500);
+
+    const seen = (await frame.evaluate('window.__seen')) as string[];
+    expect(seen.filter((s) => s.startsWith('nested'))).toEqual([]);
+    expect(await nested.evaluate('window.__got')).toEqual([]);
+    await page.context().close();
+  });
+});
