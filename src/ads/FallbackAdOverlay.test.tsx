@@ -184,6 +184,26 @@ describe('the house-ad page', () => {
       flexDirection: 'row',
     });
   });
+  test('an ad of 1 second shows 1 and closes at the first tick', async () => {
+    const http = new MemoryHttpClient(() => ({
+      body: {
+        ad: {
+          title: 'One second',
+          image_url: 'https://ads.example/a.png',
+          target_url: 'https://ads.example/',
+          display_seconds: '1',
+        },
+      },
+    }));
+    mount('ltr', http);
+    jest.useFakeTimers();
+    const result = FallbackAdOverlay.show(mounted, 'en', 'checkin');
+    await act(async () => {});
+    expect(seconds()).toBe(1);
+    await tick();
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByTestId('house-ad-page')).toBeNull();
+  });
 });
 
 describe('FallbackAdOverlay.show', () => {
