@@ -184,6 +184,7 @@ describe('the house-ad page', () => {
       flexDirection: 'row',
     });
   });
+
   test('an ad of 1 second shows 1 and closes at the first tick', async () => {
     const http = new MemoryHttpClient(() => ({
       body: {
