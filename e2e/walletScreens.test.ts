@@ -1,0 +1,156 @@
+// The wallet pages as a person uses them in the web preview: reach the wallet center from
+// the browser, create a wallet through back-up and verification, import the development
+// phrase, rename and remove wallets, in a left-to-right and a right-to-left language.
+import type { Locator, Page } from 'playwright-core';
+import { AppText, type TextKey } from '../src/i18n/AppText';
+import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+
+jest.setTimeout(240_000);
+
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+
+let preview: Preview;
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+/** Lets a page, dialog or menu finish its animation before it is used or photographed. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+describe.each([
+  ['en', 'en-US'],
+  ['ar', 'ar-EG'],
+])('wallet screens in %s', (code, locale) => {
+  const t = (key: TextKey) => AppText.get(code, key);
+  let page: Page;
+
+  /** The visible element showing exactly `text` (pages under the top one stay in the document). */
+  const shown = (text: string): Locator =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).last();
+  const visibleTestId = (id: string): Locator =>
+    page.getByTestId(id).filter({ visible: true }).last();
+
+  /** Signs in to the demo website (the wallet button's first step), then opens the center. */
+  async function openWalletCenter() {
+    await page.getByTestId('wallet-button').click();
+    const signIn = appFrame(page).locator('button[id^="sign-in-"]').first();
+    await signIn.waitFor();
+    await signIn.click();
+    await appFrame(page).locator('#sign-in-link').waitFor({ state: 'detached' });
+    // Signed in without a wallet, the wallet button leads to the center.
+    await page.getByTestId('wallet-button').click();
+    await shown(t('walletCenterEmpty')).waitFor();
+  }
+
+  /** A wallet's tile in the center, found by its exact name. */
+  const tileOf = (walletName: string): Locator =>
+    page
+      .getByRole('button')
+      .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
+      .first();
+
+  async function openMenuOf(walletName: string) {
+    await settle(page);
+    await tileOf(walletName).getByLabel(t('more')).click();
+    await settle(page);
+  }
+
+  beforeAll(async () => {
+    page = await preview.openApp(locale);
+    page.setDefaultTimeout(15_000);
+    await openWalletCenter();
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('shows the center with its notice, then creates a wallet through back-up and verification', async () => {
+    await shown(t('webPreviewNotice')).waitFor();
+    await settle(page);
+    await screenshot(preview, page, `wallet-center-empty-${code}`);
+
+    await shown(t('createWallet')).click();
+    await visibleTestId('wallet-name').fill('Daily');
+    await shown(t('generatePhrase')).click();
+    await shown(t('backupPhraseTitle')).waitFor();
+    await settle(page);
+    // Covered: every cell reads its number and four bullets.
+    const cells = page.getByTestId('phrase-cell');
+    expect(await cells.count()).toBe(12);
+    expect(await cells.nth(6).innerText()).toBe('7. \u2022\u2022\u2022\u2022');
+    expect(await page.getByRole('button', { name: t('verifyPhrase') }).isDisabled()).toBe(true);
+    await screenshot(preview, page, `backup-covered-${code}`);
+
+    await page.getByRole('button', { name: t('revealPhrase') }).click();
+    await shown(t('copy')).waitFor();
+    const words = (await cells.allInnerTexts()).map((text) => text.split('. ')[1]!);
+    expect(words.every((word) => /^[a-z]+$/.test(word))).toBe(true);
+    await screenshot(preview, page, `backup-revealed-${code}`);
+
+    await page.getByRole('button', { name: t('verifyPhrase') }).click();
+    await shown(t('verifyPhraseBody')).waitFor();
+    await settle(page);
+    await screenshot(preview, page, `verify-${code}`);
+    const pool = page.getByTestId('verify-pool');
+    for (const word of words) await pool.getByText(word, { exact: true }).first().click();
+    await settle(page);
+    await screenshot(preview, page, `verify-picked-${code}`);
+    await page.getByRole('button', { name: t('confirm') }).click();
+
+    await shown(t('myWallets')).waitFor();
+    const tile = tileOf('Daily');
+    await tile.getByText(t('currentWallet'), { exact: true }).waitFor();
+    expect(await tile.getByText(t('backupPending')).count()).toBe(0);
+  });
+
+  it('imports the development phrase and shows its short address', async () => {
+    await shown(t('importWallet')).click();
+    await shown(t('walletSecurity')).waitFor();
+    await visibleTestId('import-name').fill('Dev');
+    await visibleTestId('import-secret').fill(DEV_PHRASE);
+    await settle(page);
+    await screenshot(preview, page, `import-${code}`);
+    await visibleTestId('import-button').click();
+
+    await shown(t('myWallets')).waitFor();
+    const tile = tileOf('Dev');
+    await tile.getByText('0xf39Fd6\u2026b92266', { exact: true }).waitFor();
+    await tile.getByText(t('currentWallet'), { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(preview, page, `wallet-center-${code}`);
+  });
+
+  it('renames a wallet and removes one only after the confirmation', async () => {
+    await openMenuOf('Dev');
+    await shown(t('renameWallet')).click({ force: true });
+    const field = page.getByTestId('rename-field');
+    await field.waitFor();
+    await field.fill('Development');
+    await shown(t('save')).click();
+    await tileOf('Development').waitFor();
+
+    await openMenuOf('Development');
+    await shown(t('removeWallet')).click({ force: true });
+    await shown(t('removeWalletWarning')).waitFor();
+    await settle(page);
+    await screenshot(preview, page, `remove-dialog-${code}`);
+    await shown(t('cancel')).click();
+    await shown(t('removeWalletWarning')).waitFor({ state: 'detached' });
+    expect(await tileOf('Development').count()).toBe(1);
+
+    await openMenuOf('Development');
+    await shown(t('removeWallet')).click({ force: true });
+    await shown(t('remove')).click();
+    await shown(t('removeWalletWarning')).waitFor({ state: 'detached' });
+    await tileOf('Development').waitFor({ state: 'detached' });
+    // The created wallet remains and becomes the active one.
+    const daily = tileOf('Daily');
+    await daily.getByText(t('currentWallet'), { exact: true }).waitFor();
+  });
+});
