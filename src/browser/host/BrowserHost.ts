@@ -118,6 +118,7 @@ export class BrowserHost extends ChangeNotifier {
   /** The sync flag as last read, for the document-start script, which cannot wait. */
   private _syncEnabled = false;
   private _snapshot: BrowserSnapshot;
+  private _startScript: { key: string; text: string } | undefined;
   private readonly _listener = () => this._walletChanged();
 
   constructor(private readonly options: BrowserHostOptions) {
@@ -154,7 +155,10 @@ export class BrowserHost extends ChangeNotifier {
       confirmDisconnect: () => options.dialogs.confirmDisconnect(),
       offerWalletSync: (app, web) => options.dialogs.offerWalletSync(app, web),
       syncFlagChanged: (enabled) => {
+        if (enabled === this._syncEnabled) return;
         this._syncEnabled = enabled;
+        // The document-start script carries the flag.
+        this._rebuild();
       },
       sleep: options.sleep,
     });
@@ -229,7 +233,9 @@ export class BrowserHost extends ChangeNotifier {
     return page.evaluateWithResult(script);
   }
 
+  /** Runs statements in the page and waits for them; without a page there is nothing to run. */
   private async _run(script: string): Promise<void> {
+    if (!this._page) return;
     await this._evaluateWithResult(asCompletion(script));
   }
 
@@ -282,7 +288,14 @@ export class BrowserHost extends ChangeNotifier {
 
   /** Runs before the page's own scripts, so dapps that look while loading find the provider. */
   documentStartScript(): string {
-    return `${this._providerScript(this._syncEnabled)}\n${buildAdBridgeScript()}`;
+    const key = `${this.options.wallet.activeAddress ?? ''}|${this._syncEnabled}`;
+    if (this._startScript?.key !== key) {
+      this._startScript = {
+        key,
+        text: `${this._providerScript(this._syncEnabled)}\n${buildAdBridgeScript()}`,
+      };
+    }
+    return this._startScript.text;
   }
 
   async _installWebsiteWalletProvider(): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -120,10 +120,8 @@ describe('the more menu', () => {
         />,
       ),
     );
-    const shown = screen.getAllByRole('menuitem').map((item) => {
-      const texts = item.findAll((n) => typeof n.props.children === 'string');
-      return texts.map((n) => n.props.children as string).find((s) => s.trim() !== '');
-    });
-    expect(shown).toEqual(rows);
+    const items = screen.getAllByRole('menuitem');
+    expect(items).toHaveLength(rows.length);
+    rows.forEach((label, i) => expect(within(items[i]!).getByText(label)).toBeTruthy());
   });
 });
