@@ -256,6 +256,18 @@ describe('FallbackAdOverlay.show', () => {
     expect(navigator.getCurrentRoute()?.name).toBe('Shell');
   });
 
+  test('with no navigator to show it on, the answer is false rather than a wait for ever', async () => {
+    const overlay = new FallbackAdOverlay({
+      http: new MemoryHttpClient(() => ({
+        body: { ad: { title: 'T', image_url: 'https://x/a.png', target_url: 'https://x/' } },
+      })),
+      origin: () => service.origin,
+      urls: new MemoryUrlOpener(),
+      navigator: createNavigationContainerRef<RootStackParamList>(),
+    });
+    await expect(overlay.show(mounted, 'en', 'checkin')).resolves.toBe(false);
+  });
+
   test('a request that never answers gives up after 5 s', async () => {
     mount('ltr', new MemoryHttpClient(() => ({ hang: true })));
     jest.useFakeTimers();

@@ -101,7 +101,14 @@ export class FallbackAdOverlay {
     const key = `house-ad-${++this._opened}`;
     return new Promise<boolean>((resolve) => {
       this._open.set(key, () => resolve(true));
-      navigator.dispatch(StackActions.push(HOUSE_AD_ROUTE, { key, ad: ad.toJSON(), languageCode }));
+      try {
+        navigator.dispatch(
+          StackActions.push(HOUSE_AD_ROUTE, { key, ad: ad.toJSON(), languageCode }),
+        );
+      } catch {
+        this._open.delete(key);
+        resolve(false);
+      }
     });
   }
 
