@@ -157,6 +157,9 @@ describe('a frame nested inside a page', () => {
 
     await nested.evaluate(forge('nested-parent', 'parent'));
     await nested.evaluate(forge('nested-top', 'top'));
+    await page.waitForTimeout(500);
+    // Taken for a new page, the forged start would bring back the progress bar.
+    expect(await page.getByTestId('page-progress').count()).toBe(0);
     // The same words from the page itself are answered: the page speaks for itself.
     await frame.evaluate(forge('page', 'parent'));
     for (const answer of ['page:start', 'page:answer', 'page:run']) {
