@@ -1,87 +1,41 @@
-// The web preview as a new user sees it: the app's web build served by the local service,
-// the website in the browser frame, and the app language following the user and the site.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The web preview as a new user sees it: the app's web build on its own origin, the website
+// from the local service in the browser frame, and the app language following the user and
+// the site.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { freePort } from '../service/src/chains/anvil';
-import { startListeningService, type ListeningService } from '../service/test/helpers';
+import type { Page } from 'playwright-core';
 import { AppText } from '../src/i18n/AppText';
-import { launchChromium } from '../test/browser/support/browser';
+import { eventually, type Preview, startPreview } from './support/preview';
 
 jest.setTimeout(120_000);
 
-let service: ListeningService;
-let browser: Browser;
+let preview: Preview;
 let origin: string;
-const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-'));
 
 beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  const webDir = path.join(scratch, 'web');
-  // The service origin is a build setting, so the build is made for this run's port.
-  const built = spawnSync(
-    path.resolve('node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir],
-    {
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ZORP_SERVICE_ORIGIN: origin,
-        ZORP_WEB_BASE_URL: '/app',
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
-  service = await startListeningService({ webAppDir: webDir, port });
-  browser = await launchChromium();
+  preview = await startPreview();
+  origin = preview.origin;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  rmSync(scratch, { recursive: true, force: true });
+  await preview?.close();
 });
 
-async function openApp(locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/app/`);
-  // Settled: the website is in the frame and the toolbar's icon font has arrived.
-  await page.frameLocator('iframe[title="Zorp"]').locator('h1').waitFor();
-  await page.waitForLoadState('networkidle');
-  return page;
-}
+const openApp = (locale: string) => preview.openApp(locale);
 
 const framePath = (page: Page) =>
   page
     .locator('iframe[title="Zorp"]')
     .evaluate((f) => new URL((f as HTMLIFrameElement).src).pathname);
 
-/** Where the frame's page really is (same-origin pages only), not just its src. */
-const frameLocation = (page: Page) =>
-  page
-    .locator('iframe[title="Zorp"]')
-    .evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.pathname);
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  expected: T,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < deadline) {
-    last = await read();
-    if (last === expected) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`expected ${String(expected)}, still ${String(last)}`);
-}
+/**
+ * Where the frame's page really is, not just its src. The page is on another origin than
+ * the app, so this asks the browser, not the app's window.
+ */
+const frameLocation = async (page: Page) => {
+  const frame = await page.locator('iframe[title="Zorp"]').elementHandle();
+  const url = (await frame?.contentFrame())?.url();
+  return url ? new URL(url).pathname : undefined;
+};
 
 const direction = (page: Page) =>
   page
@@ -98,7 +52,7 @@ describe('web preview', () => {
       page.frameLocator('iframe[title="Zorp"]').locator('h1').textContent(),
     ).resolves.toBeTruthy();
     expect(await direction(page)).toBe('ltr');
-    await page.screenshot({ path: path.join(scratch, 'shell-en.png') });
+    await page.screenshot({ path: path.join(preview.scratch, 'shell-en.png') });
     await page.context().close();
   });
 
