@@ -10,13 +10,14 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
 import { runInBackground } from '../../app/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { TextKey } from '../../i18n/AppText';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
+import { WalletTextField } from './WalletTextField';
 import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
 type Segment = 'phrase' | 'key';
@@ -35,6 +36,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
   useSecureWindow();
   const t = useAppText();
   const theme = useTheme();
+  const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const request = usePageRequest<undefined>(navigation, route.params?.request);
@@ -81,13 +83,13 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {t('walletSecurity')}
       </Text>
-      <TextInput
-        mode="outlined"
+      <WalletTextField
+        rtl={rtl}
         label={t('walletName')}
         placeholder={t('walletNameHint')}
         value={name}
         onChangeText={setName}
-        left={<TextInput.Icon icon="pencil-outline" />}
+        start={<TextInput.Icon icon="pencil-outline" />}
         testID="import-name"
       />
       <SegmentedButtons
@@ -98,8 +100,8 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
           { value: 'key', label: t('privateKey') },
         ]}
       />
-      <TextInput
-        mode="outlined"
+      <WalletTextField
+        rtl={rtl}
         label={secretLabel}
         accessibilityLabel={secretLabel}
         value={secret}
@@ -118,7 +120,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
         style={obscure ? undefined : styles.shownSecret}
         // Android's visible-password keyboard offers no suggestions and learns nothing.
         keyboardType={!obscure && Platform.OS === 'android' ? 'visible-password' : 'default'}
-        right={
+        end={
           <TextInput.Icon
             icon={obscure ? 'eye' : 'eye-off'}
             onPress={() => setObscure((v) => !v)}

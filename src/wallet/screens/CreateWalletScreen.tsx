@@ -3,13 +3,14 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
 import { runInBackground } from '../../app/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
+import { WalletTextField } from './WalletTextField';
 import { useMounted, useWalletScreenDeps } from './WalletScreenDeps';
 
 export interface CreateWalletScreenProps {
@@ -20,6 +21,7 @@ export interface CreateWalletScreenProps {
 export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProps) {
   const t = useAppText();
   const theme = useTheme();
+  const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const request = usePageRequest<undefined>(navigation, route.params?.request);
@@ -52,8 +54,8 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {t('createWalletBody')}
       </Text>
-      <TextInput
-        mode="outlined"
+      <WalletTextField
+        rtl={rtl}
         label={t('walletName')}
         placeholder={t('walletNameHint')}
         value={name}

@@ -13,7 +13,6 @@ import {
   Portal,
   Surface,
   Text,
-  TextInput,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -24,6 +23,7 @@ import { useAnswerDialog } from './AnswerDialog';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
 import { WalletPage } from './WalletPage';
+import { WalletTextField } from './WalletTextField';
 import { useMounted, useWalletScreenDeps } from './WalletScreenDeps';
 
 /** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */
@@ -230,7 +230,10 @@ function WalletTile({
                 </Text>
               ) : null}
             </View>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text
+              variant="bodyMedium"
+              style={[styles.address, { color: theme.colors.onSurfaceVariant }]}
+            >
               {_short(wallet.address)}
             </Text>
             {wallet.backupPending ? (
@@ -329,6 +332,7 @@ function RenameDialog({
   onClose: (text: string | null) => void;
 }) {
   const t = useAppText();
+  const { rtl } = useAppLanguage();
   const [text, setText] = useState(initialName);
   // The field lives only as long as the dialog, so its editing state goes with it.
   return (
@@ -336,8 +340,8 @@ function RenameDialog({
       <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title>{t('renameWallet')}</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
+          <WalletTextField
+            rtl={rtl}
             label={t('walletName')}
             value={text}
             onChangeText={setText}
@@ -374,5 +378,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileText: { flex: 1, gap: 2 },
   shrink: { flexShrink: 1 },
+  // Sized to its text so that the Latin address starts at the column's start in either direction.
+  address: { alignSelf: 'flex-start' },
   currentLabel: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
 });
