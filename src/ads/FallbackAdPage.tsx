@@ -5,6 +5,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -74,6 +75,8 @@ export function FallbackAdPage({ ad, languageCode, onClose, onOpenTarget }: Fall
 
   return (
     <SafeAreaView style={styles.page} testID="house-ad-page">
+      {/* Light icons over the black page; the app's own style returns when it closes. */}
+      <StatusBar style="light" />
       <View style={styles.fill}>
         {imageFailed ? null : (
           <>
