@@ -10,7 +10,7 @@ export function TokenCard({ token }: { token: WalletTokenAsset }) {
     <View style={styles.card} testID="token-card">
       <AssetImage url={token.logoUrl} label={token.symbol} size={46} />
       <View style={styles.names}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={styles.bold} testID="token-symbol">
           {token.symbol}
         </Text>
         <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.muted}>
@@ -18,7 +18,7 @@ export function TokenCard({ token }: { token: WalletTokenAsset }) {
         </Text>
       </View>
       <View style={styles.amount}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={styles.bold} testID="token-balance">
           {token.balance}
         </Text>
         <ChainBadge chainKey={token.chainKey} />
