@@ -4,6 +4,9 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdPlacementScreen } from '../admin/AdPlacementScreen';
+import { AssetAdminScreen } from '../admin/AssetAdminScreen';
+import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
@@ -97,6 +100,9 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
                     <Stack.Screen name="WalletAssets" component={WalletAssetsScreen} />
                     <Stack.Screen name="NftDetail" component={NftDetailScreen} />
+                    <Stack.Screen name="AssetAdmin" component={AssetAdminScreen} />
+                    <Stack.Screen name="AdPlacementAdmin" component={AdPlacementScreen} />
+                    <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </Directional>

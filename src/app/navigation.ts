@@ -16,6 +16,9 @@ export type RootStackParamList = {
   WalletAssets: undefined;
   /** The NFT's fields as a plain object; nothing in them is secret. */
   NftDetail: NftDetailParams;
+  AssetAdmin: undefined;
+  AdPlacementAdmin: undefined;
+  RoleManagement: undefined;
 } & ParamListBase;
 
 /** The one navigator key of the process; dialogs and gates reach the navigator through it. */

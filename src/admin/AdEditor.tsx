@@ -1,0 +1,161 @@
+// The house-ad dialog: title, image (typed or uploaded, with a preview), link, language,
+// display time and the placements the ad may show at.
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import type { TextKey } from '../i18n/AppText';
+import { appLanguages } from '../i18n/languages';
+import {
+  adDraft,
+  adItem,
+  imageContentType,
+  isAbsoluteUri,
+  isJsonObject,
+  textOf,
+  type AdDraft,
+  type Json,
+} from './adminItems';
+import { useAdminDeps } from './AdminDeps';
+import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
+import type { EditorProps } from './TokenEditor';
+import { useMounted } from './useMounted';
+
+export function AdEditor({
+  entry,
+  onClose,
+  placementChoices,
+}: EditorProps & { placementChoices: readonly Json[] }) {
+  const t = useAppText();
+  const { code } = useAppLanguage();
+  const { api, picker } = useAdminDeps();
+  const isMounted = useMounted();
+  const [draft, setDraft] = useState(() => adDraft(entry, code));
+  const [uploading, setUploading] = useState(false);
+  const [uploadMessage, setUploadMessage] = useState<TextKey | null>(null);
+  const [formMessage, setFormMessage] = useState<TextKey | null>(null);
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const set = (patch: Partial<AdDraft>) => setDraft((d) => ({ ...d, ...patch }));
+
+  const _save = () => {
+    const item = adItem(entry, draft);
+    if (item === 'completeAdFields') {
+      setFormMessage('completeAdFields');
+      return;
+    }
+    onClose(item);
+  };
+
+  const _uploadImage = async () => {
+    const picked = await picker.pickImage();
+    if (!picked || picked.bytes.length === 0 || !isMounted()) return;
+    const contentType = imageContentType(picked.name);
+    if (!contentType) {
+      setUploadMessage('unsupportedImage');
+      return;
+    }
+    setUploading(true);
+    setUploadMessage(null);
+    setFormMessage(null);
+    let imageUrl: string | undefined;
+    try {
+      const res = await api.uploadImage(picked.bytes, contentType);
+      const body: unknown = res.status === 200 ? res.json() : undefined;
+      if (isJsonObject(body) && body.imageUrl !== undefined && body.imageUrl !== null) {
+        imageUrl = textOf(body.imageUrl);
+      }
+    } catch {
+      // Reported below like any other failed upload.
+    }
+    if (!isMounted()) return;
+    setUploading(false);
+    if (imageUrl === undefined) {
+      setUploadMessage('imageUploadFailed');
+    } else {
+      setPreviewFailed(false);
+      set({ image: imageUrl });
+    }
+  };
+
+  const toggle = (id: string) =>
+    setDraft((d) => ({
+      ...d,
+      placements: d.placements.includes(id)
+        ? d.placements.filter((p) => p !== id)
+        : [...d.placements, id],
+    }));
+
+  const preview = draft.image.trim();
+  return (
+    <EditorDialog
+      title={t('fallbackAds')}
+      onCancel={() => onClose()}
+      onSave={_save}
+      saveDisabled={uploading}
+      testID="ad-editor"
+    >
+      <AdminField label={t('name')} value={draft.title} onChangeText={(title) => set({ title })} />
+      <AdminField
+        label={t('imageUrl')}
+        value={draft.image}
+        onChangeText={(image) => {
+          setPreviewFailed(false);
+          set({ image });
+        }}
+        testID="ad-image-url"
+      />
+      <Button
+        mode="outlined"
+        icon={uploading ? () => <ActivityIndicator size="small" /> : 'upload'}
+        disabled={uploading}
+        onPress={() => void _uploadImage()}
+        testID="ad-upload"
+      >
+        {t('uploadImage')}
+      </Button>
+      {uploadMessage ? <ErrorText>{t(uploadMessage)}</ErrorText> : null}
+      {isAbsoluteUri(preview) && !previewFailed ? (
+        <Image
+          source={{ uri: preview }}
+          style={styles.preview}
+          resizeMode="contain"
+          onError={() => setPreviewFailed(true)}
+          testID="ad-preview"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <AdminField label={t('website')} value={draft.link} onChangeText={(link) => set({ link })} />
+      <AdminDropdown
+        label={t('language')}
+        value={draft.language}
+        options={appLanguages.map((l) => ({ value: l.code, label: l.nativeName }))}
+        onSelect={(language) => set({ language })}
+        testID="ad-language"
+      />
+      <AdminField
+        label={t('displaySeconds')}
+        value={draft.seconds}
+        onChangeText={(seconds) => set({ seconds })}
+        number
+      />
+      <Text variant="titleSmall">{t('adPlacements')}</Text>
+      {placementChoices.map((choice) => {
+        const id = textOf(choice.id);
+        return (
+          <CheckRow
+            key={id}
+            label={textOf(choice.name)}
+            checked={draft.placements.includes(id)}
+            onToggle={() => toggle(id)}
+          />
+        );
+      })}
+      {draft.placements.length === 0 ? <ErrorText>{t('adPausedHint')}</ErrorText> : null}
+      {formMessage ? <ErrorText>{t(formMessage)}</ErrorText> : null}
+    </EditorDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { height: 150, width: '100%', borderRadius: 12 },
+});

@@ -1,0 +1,50 @@
+// What the admin console needs from the rest of the app, through one context so that tests
+// render it against the in-memory platform and a service of their own.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ImagePicker } from '../platform/imagePicker.types';
+import { AdminApi, type AdminWallet } from './adminApi';
+
+export interface AdminDeps {
+  api: AdminApi;
+  wallets: AdminWallet;
+  picker: ImagePicker;
+  /** Makes the app's own placement lookups fetch the changed rules. */
+  placementsChanged: () => void;
+}
+
+const DepsContext = createContext<AdminDeps | null>(null);
+
+let processDeps: AdminDeps | undefined;
+
+function defaultDeps(): AdminDeps {
+  if (!processDeps) {
+    // Loaded on first use so that tests, which pass their own, never touch the platform.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { http } = require('../platform/http') as typeof import('../platform/http');
+    const { imagePicker } =
+      require('../platform/imagePicker') as typeof import('../platform/imagePicker');
+    const { buildSettings } =
+      require('../services/settings') as typeof import('../services/settings');
+    const { WalletService } =
+      require('../wallet/WalletService') as typeof import('../wallet/WalletService');
+    const { AdPlacementService } =
+      require('../ads/AdPlacementService') as typeof import('../ads/AdPlacementService');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const wallets = WalletService.instance;
+    processDeps = {
+      wallets,
+      api: new AdminApi({ wallets, http, serviceOrigin: () => buildSettings().serviceOrigin }),
+      picker: imagePicker,
+      placementsChanged: () => AdPlacementService.instance.invalidate(),
+    };
+  }
+  return processDeps;
+}
+
+export function AdminDepsProvider({ deps, children }: { deps: AdminDeps; children: ReactNode }) {
+  return <DepsContext.Provider value={deps}>{children}</DepsContext.Provider>;
+}
+
+export function useAdminDeps(): AdminDeps {
+  return useContext(DepsContext) ?? defaultDeps();
+}

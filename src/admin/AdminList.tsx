@@ -1,0 +1,82 @@
+// One list of the console: rows with a title, a one-line subtitle and a delete button,
+// and a floating add button at the bottom end.
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, FAB, IconButton, List } from 'react-native-paper';
+import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+
+export interface AdminListProps<T> {
+  entries: readonly T[];
+  title: (entry: T) => string;
+  subtitle: (entry: T) => string;
+  onAdd: () => void;
+  /** Without it, tapping a row does nothing. */
+  onEdit?: (entry: T) => void;
+  onDelete: (entry: T) => void;
+  /** The delete button's label. */
+  deleteLabel?: string;
+  /** Drawn in a round avatar at the start of each row. */
+  icon?: string;
+}
+
+export function AdminList<T>({
+  entries,
+  title,
+  subtitle,
+  onAdd,
+  onEdit,
+  onDelete,
+  deleteLabel,
+  icon,
+}: AdminListProps<T>) {
+  const t = useAppText();
+  const { rtl } = useAppLanguage();
+  const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={entries}
+        keyExtractor={(_, i) => String(i)}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <List.Item
+            title={title(item)}
+            description={subtitle(item)}
+            descriptionNumberOfLines={1}
+            descriptionEllipsizeMode="tail"
+            titleStyle={align}
+            descriptionStyle={align}
+            onPress={onEdit ? () => onEdit(item) : undefined}
+            testID="admin-row"
+            left={
+              icon ? () => <Avatar.Icon size={40} icon={icon} style={styles.avatar} /> : undefined
+            }
+            right={() => (
+              <IconButton
+                icon="delete-outline"
+                accessibilityLabel={deleteLabel ?? t('delete')}
+                onPress={() => onDelete(item)}
+                testID="admin-row-delete"
+              />
+            )}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel={t('add')}
+        onPress={onAdd}
+        style={[styles.fab, rtl ? { left: 16 } : { right: 16 }]}
+        testID="admin-add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Room for the add button under the last row.
+  list: { paddingBottom: 96 },
+  fab: { position: 'absolute', bottom: 16 },
+  avatar: { alignSelf: 'center', marginStart: 8 },
+});

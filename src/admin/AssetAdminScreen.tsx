@@ -1,0 +1,265 @@
+// The admin console: the service's token list, NFT contracts, house ads and notification
+// campaigns, one category at a time, with their editors. Every change goes to the service
+// at once and the lists are loaded again from it; nothing is kept here beyond the last load.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Icon,
+  Menu,
+  Snackbar,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import { AdEditor } from './AdEditor';
+import {
+  adminCategories,
+  adminRow,
+  categoryInfo,
+  objectsOf,
+  type AdminCategory,
+  type Json,
+} from './adminItems';
+import { useAdminDeps } from './AdminDeps';
+import { AdminList } from './AdminList';
+import { LoadFailed } from './LoadFailed';
+import { NftEditor } from './NftEditor';
+import { NftSettingsDialog } from './NftSettingsDialog';
+import { NotificationEditor } from './NotificationEditor';
+import { TokenEditor } from './TokenEditor';
+import { useMounted } from './useMounted';
+
+type Load = { status: 'loading' } | { status: 'done'; value: Json } | { status: 'failed' };
+
+export interface AssetAdminScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
+  const t = useAppText();
+  const theme = useTheme();
+  const { rtl } = useAppLanguage();
+  const { api } = useAdminDeps();
+  const isMounted = useMounted();
+  const [data, setData] = useState<Load>({ status: 'loading' });
+  const [category, setCategory] = useState<AdminCategory>('tokens');
+  const [placementChoices, setPlacementChoices] = useState<readonly Json[]>([]);
+  const [editing, setEditing] = useState<{ category: AdminCategory; entry?: Json } | null>(null);
+  const [nftSettings, setNftSettings] = useState<boolean | null>(null);
+  const [titleMenu, setTitleMenu] = useState(false);
+  const [moreMenu, setMoreMenu] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const pending = useRef<Promise<Json> | null>(null);
+  const latest = useRef(0);
+
+  const _load = useCallback(async () => {
+    const view = await api.loadView();
+    return { view, choices: objectsOf(view.adPlacements) };
+  }, [api]);
+
+  /** Starts a new load; the list follows the most recent one. */
+  const _reload = useCallback(() => {
+    const id = ++latest.current;
+    const loading = _load().then(({ view, choices }) => {
+      if (isMounted() && id === latest.current) {
+        setPlacementChoices(choices);
+        setData({ status: 'done', value: view });
+      }
+      return view;
+    });
+    loading.catch(() => {
+      if (isMounted() && id === latest.current) setData({ status: 'failed' });
+    });
+    pending.current = loading;
+    return loading;
+  }, [_load, isMounted]);
+
+  useEffect(() => {
+    void _reload().catch(() => undefined);
+  }, [_reload]);
+
+  const _write = async (path: string, body: unknown) => {
+    let status: number | undefined;
+    try {
+      status = await api.write(path, body);
+    } catch {
+      status = undefined;
+    }
+    if (!isMounted()) return;
+    if (status === 200) void _reload().catch(() => undefined);
+    else setSaveFailed(true);
+  };
+
+  const closeEditor = (item?: Json) => {
+    const open = editing;
+    setEditing(null);
+    if (open && item) void _write(categoryInfo(open.category).path, { action: 'upsert', item });
+  };
+
+  const _delete = (entry: Json) =>
+    void _write(categoryInfo(category).path, { action: 'delete', item: { id: entry.id } });
+
+  const _showNftSettings = async () => {
+    let view: Json;
+    try {
+      view = await (pending.current ?? _reload());
+    } catch {
+      return;
+    }
+    if (!isMounted()) return;
+    setNftSettings(view.nftAllowAll === true);
+  };
+
+  const closeNftSettings = (allowAll?: boolean) => {
+    setNftSettings(null);
+    if (allowAll !== undefined) void _write('/nft-settings', { allowAll });
+  };
+
+  const openPlacements = () => {
+    // The house-ad editor offers the placements, so they are loaded again on the way back.
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      if (isMounted()) void _reload().catch(() => undefined);
+    });
+    navigation.navigate('AdPlacementAdmin');
+  };
+
+  const info = categoryInfo(category);
+  const entries = data.status === 'done' ? objectsOf(data.value[info.source]) : [];
+
+  const titleButton = (
+    <Tooltip title={t('adminAssets')}>
+      <TouchableRipple
+        onPress={() => setTitleMenu(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t('adminAssets')}
+        testID="admin-category"
+        style={styles.titleButton}
+      >
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" numberOfLines={1} style={styles.shrink}>
+            {t(info.titleKey)}
+          </Text>
+          <Icon source="menu-down" size={24} color={theme.colors.onSurface} />
+        </View>
+      </TouchableRipple>
+    </Tooltip>
+  );
+
+  const menuAlign = { textAlign: rtl ? ('right' as const) : ('left' as const) };
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated>
+        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <View style={styles.titleSlot}>
+          <Menu visible={titleMenu} onDismiss={() => setTitleMenu(false)} anchor={titleButton}>
+            {adminCategories.map((c) => (
+              <Menu.Item
+                key={c.category}
+                title={t(c.titleKey)}
+                titleStyle={menuAlign}
+                leadingIcon={c.category === category ? 'check' : undefined}
+                onPress={() => {
+                  setTitleMenu(false);
+                  setCategory(c.category);
+                }}
+              />
+            ))}
+            <Menu.Item
+              title={t('roleManagement')}
+              titleStyle={menuAlign}
+              leadingIcon="account-key-outline"
+              onPress={() => {
+                setTitleMenu(false);
+                navigation.navigate('RoleManagement');
+              }}
+            />
+          </Menu>
+        </View>
+        {category === 'ads' || category === 'nfts' ? (
+          <Menu
+            visible={moreMenu}
+            onDismiss={() => setMoreMenu(false)}
+            anchor={
+              <Appbar.Action
+                icon="dots-vertical"
+                accessibilityLabel={t('more')}
+                onPress={() => setMoreMenu(true)}
+                testID="admin-more"
+              />
+            }
+          >
+            {category === 'ads' ? (
+              <Menu.Item
+                title={t('adPlacements')}
+                titleStyle={menuAlign}
+                onPress={() => {
+                  setMoreMenu(false);
+                  openPlacements();
+                }}
+              />
+            ) : (
+              <Menu.Item
+                title={t('nftSettings')}
+                titleStyle={menuAlign}
+                onPress={() => {
+                  setMoreMenu(false);
+                  void _showNftSettings();
+                }}
+              />
+            )}
+          </Menu>
+        ) : null}
+      </Appbar.Header>
+
+      {data.status === 'loading' ? (
+        <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
+      ) : data.status === 'failed' ? (
+        <LoadFailed
+          onRetry={() => {
+            setData({ status: 'loading' });
+            void _reload().catch(() => undefined);
+          }}
+        />
+      ) : (
+        <AdminList
+          entries={entries}
+          title={(e) => adminRow(category, e, t).title}
+          subtitle={(e) => adminRow(category, e, t).subtitle}
+          onAdd={() => setEditing({ category })}
+          onEdit={(e) => setEditing({ category, entry: { ...e } })}
+          onDelete={_delete}
+        />
+      )}
+
+      {editing?.category === 'tokens' ? (
+        <TokenEditor entry={editing.entry} onClose={closeEditor} />
+      ) : editing?.category === 'nfts' ? (
+        <NftEditor entry={editing.entry} onClose={closeEditor} />
+      ) : editing?.category === 'ads' ? (
+        <AdEditor entry={editing.entry} onClose={closeEditor} placementChoices={placementChoices} />
+      ) : editing?.category === 'notifications' ? (
+        <NotificationEditor entry={editing.entry} onClose={closeEditor} />
+      ) : null}
+      {nftSettings !== null ? (
+        <NftSettingsDialog initial={nftSettings} onClose={closeNftSettings} />
+      ) : null}
+      <Snackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} duration={4000}>
+        {t('saveFailed')}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { flex: 1, alignSelf: 'center' },
+  titleSlot: { flex: 1, alignItems: 'flex-start', marginStart: 4 },
+  titleButton: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,35 @@
+// Whether the assets screen lists every NFT of the wallet or only the listed contracts.
+import { useState } from 'react';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useAppText } from '../app/AppLanguageScope';
+import { CheckRow } from './AdminFields';
+
+export function NftSettingsDialog({
+  initial,
+  onClose,
+}: {
+  initial: boolean;
+  /** The chosen value, or undefined when cancelled. */
+  onClose: (allowAll?: boolean) => void;
+}) {
+  const t = useAppText();
+  const [allowAll, setAllowAll] = useState(initial);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="nft-settings">
+        <Dialog.Title>{t('nftSettings')}</Dialog.Title>
+        <Dialog.Content>
+          <CheckRow
+            label={t('allowAllNfts')}
+            checked={allowAll}
+            onToggle={() => setAllowAll((v) => !v)}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>{t('cancel')}</Button>
+          <Button onPress={() => onClose(allowAll)}>{t('save')}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,143 @@
+// The admin wallets: listed from the service, added by address, removed after a question.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { useAppText } from '../app/AppLanguageScope';
+import type { TextKey } from '../i18n/AppText';
+import { useAnswerDialog } from '../wallet/screens/AnswerDialog';
+import { textOf } from './adminItems';
+import { useAdminDeps } from './AdminDeps';
+import { AdminField } from './AdminFields';
+import { AdminList } from './AdminList';
+import { LoadFailed } from './LoadFailed';
+import { useMounted } from './useMounted';
+
+const PATH = '/roles';
+
+type Load = { status: 'loading' } | { status: 'done'; value: string[] } | { status: 'failed' };
+
+function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
+  const t = useAppText();
+  const [text, setText] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="add-admin-dialog">
+        <Dialog.Title>{t('addAdminWallet')}</Dialog.Title>
+        <Dialog.Content>
+          <AdminField
+            label={t('walletAddress')}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            testID="admin-wallet-input"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>{t('cancel')}</Button>
+          <Button onPress={() => onClose(text.trim())}>{t('add')}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function RoleManagementScreen({
+  navigation,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const t = useAppText();
+  const { api } = useAdminDeps();
+  const isMounted = useMounted();
+  const { ask, dialog } = useAnswerDialog();
+  const [wallets, setWallets] = useState<Load>({ status: 'loading' });
+  const [adding, setAdding] = useState(false);
+  const [message, setMessage] = useState<TextKey | null>(null);
+  const latest = useRef(0);
+
+  const _reload = useCallback(() => {
+    const id = ++latest.current;
+    api.read(PATH, 'Unable to load roles').then(
+      (body) => {
+        if (!isMounted() || id !== latest.current) return;
+        const list = Array.isArray(body.wallets) ? (body.wallets as unknown[]) : [];
+        setWallets({ status: 'done', value: list.map((w) => textOf(w).toLowerCase()) });
+      },
+      () => {
+        if (isMounted() && id === latest.current) setWallets({ status: 'failed' });
+      },
+    );
+  }, [api, isMounted]);
+
+  useEffect(() => _reload(), [_reload]);
+
+  const _write = async (action: 'add' | 'delete', wallet: string) => {
+    let status: number | undefined;
+    try {
+      status = await api.write(PATH, { action, wallet: wallet.toLowerCase() });
+    } catch {
+      status = undefined;
+    }
+    if (!isMounted()) return;
+    if (status === 200) _reload();
+    else setMessage(status === 400 ? 'invalidWalletAddress' : 'saveFailed');
+  };
+
+  const _remove = async (address: string) => {
+    const yes = await ask({
+      title: t('removeAdminWallet'),
+      body: address,
+      noText: t('cancel'),
+      yesText: t('remove'),
+      yesStyle: 'danger',
+    });
+    if (yes && isMounted()) await _write('delete', address);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated>
+        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('roleManagement')} />
+      </Appbar.Header>
+      {wallets.status === 'loading' ? (
+        <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
+      ) : wallets.status === 'failed' ? (
+        <LoadFailed
+          onRetry={() => {
+            setWallets({ status: 'loading' });
+            _reload();
+          }}
+        />
+      ) : (
+        <AdminList
+          entries={wallets.value}
+          title={() => t('admin')}
+          subtitle={(address) => address}
+          icon="shield-account"
+          deleteLabel={t('remove')}
+          onAdd={() => setAdding(true)}
+          onDelete={(address) => void _remove(address)}
+        />
+      )}
+      {adding ? (
+        <AddWalletDialog
+          onClose={(address) => {
+            setAdding(false);
+            if (address) void _write('add', address);
+          }}
+        />
+      ) : null}
+      {dialog}
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ? t(message) : ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { flex: 1, alignSelf: 'center' },
+});

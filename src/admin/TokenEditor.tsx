@@ -1,0 +1,62 @@
+// The token dialog of the console: a form over one token entry, or a new one.
+import { useState } from 'react';
+import { useAppText } from '../app/AppLanguageScope';
+import { tokenDraft, tokenItem, type Json, type TokenDraft } from './adminItems';
+import { AdminField, ChainPicker, EditorDialog, SwitchRow } from './AdminFields';
+
+export interface EditorProps {
+  /** A copy of the loaded entry, or undefined for a new one. */
+  entry: Json | undefined;
+  /** The item to save, or undefined when the dialog was cancelled. */
+  onClose: (item?: Json) => void;
+}
+
+export function TokenEditor({ entry, onClose }: EditorProps) {
+  const t = useAppText();
+  const [draft, setDraft] = useState(() => tokenDraft(entry));
+  const set = (patch: Partial<TokenDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  return (
+    <EditorDialog
+      title={t('tokens')}
+      onCancel={() => onClose()}
+      onSave={() => onClose(tokenItem(entry, draft, Date.now()))}
+      testID="token-editor"
+    >
+      <ChainPicker value={draft.chain} onSelect={(chain) => set({ chain })} />
+      <AdminField
+        label={t('contractAddress')}
+        value={draft.address}
+        onChangeText={(address) => set({ address })}
+      />
+      <AdminField label={t('name')} value={draft.name} onChangeText={(name) => set({ name })} />
+      <AdminField
+        label={t('symbol')}
+        value={draft.symbol}
+        onChangeText={(symbol) => set({ symbol })}
+      />
+      <AdminField
+        label={t('decimals')}
+        value={draft.decimals}
+        onChangeText={(decimals) => set({ decimals })}
+        number
+      />
+      <AdminField label={t('logoUrl')} value={draft.logo} onChangeText={(logo) => set({ logo })} />
+      <AdminField
+        label={t('displayOrder')}
+        value={draft.order}
+        onChangeText={(order) => set({ order })}
+        number
+      />
+      <SwitchRow
+        label={t('nativeToken')}
+        value={draft.native}
+        onValueChange={(native) => set({ native })}
+      />
+      <SwitchRow
+        label={t('alwaysDisplay')}
+        value={draft.always}
+        onValueChange={(always) => set({ always })}
+      />
+    </EditorDialog>
+  );
+}
