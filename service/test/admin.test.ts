@@ -413,7 +413,7 @@ describe('admin writes', () => {
       'checkin',
       'episode',
       'claim',
-      'dapp',
+      'profile',
       'claim_page',
     ]);
     expect(

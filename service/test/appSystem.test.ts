@@ -87,14 +87,14 @@ describe('asset configuration', () => {
         ),
         target_url: 'http://127.0.0.1:8787/dapp/',
         display_seconds: 5,
-        placement_ids: ['checkin', 'episode', 'claim', 'dapp'],
+        placement_ids: ['checkin', 'episode', 'claim', 'profile'],
         enabled: true,
       });
       expect(config.adPlacements.map((p: { id: string; name: string }) => p.id)).toEqual([
         'checkin',
         'episode',
         'claim',
-        'dapp',
+        'profile',
       ]);
     }
   });
@@ -116,7 +116,7 @@ test('ad placements: three action rules for the ad bridge and one URL rule away 
         match_type: 'action',
         match_value: 'collection_claim',
       },
-      { id: 'dapp', name: 'Demo dapp page', match_type: 'url', match_value: '/dapp/' },
+      { id: 'profile', name: 'Profile page', match_type: 'url', match_value: '/profile' },
     ],
   });
 });
@@ -128,7 +128,7 @@ describe('house ad', () => {
     ['ja', 'checkin', 'house-dapp-en'],
     ['zh', 'episode', 'house-dapp-en'],
     ['ar', 'claim', 'house-stories-ar'],
-    ['ar', 'dapp', 'house-dapp-en'],
+    ['ar', 'profile', 'house-dapp-en'],
   ])('language %s at %s gets %s', async (language, placement, id) => {
     const { ad } = await get(`/api/app-system/ad?language=${language}&placement=${placement}`);
     expect(ad.id).toBe(id);

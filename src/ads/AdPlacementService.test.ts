@@ -246,7 +246,8 @@ describe('against the seeded local service', () => {
       undefined,
     ],
     ['a claim page asks nothing by itself', '/en/collections/zorp-items/claim', undefined],
-    ['the demo dapp page has its address placement', '/dapp/', 'dapp'],
+    ['the profile page has its address placement', '/en/profile', 'profile'],
+    ['the demo dapp asks nothing', '/dapp/', undefined],
   ])('URL: %s', async (_name, path, expected) => {
     expect(await seeded().placementForUrl(new URL(path, local.origin))).toBe(expected);
   });

@@ -110,7 +110,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
   // loaded. The address rule is on a page that no such tap leads to, so one tap asks once.
   placement.run('episode', 'Episode links', 'action', 'novel_episode', now + 1);
   placement.run('claim', 'Collection claim links', 'action', 'collection_claim', now + 2);
-  placement.run('dapp', 'Demo dapp page', 'url', '/dapp/', now + 3);
+  placement.run('profile', 'Profile page', 'url', '/profile', now + 3);
 
   const ad = db.prepare(
     `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,
@@ -124,7 +124,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     `/uploads/${banners[0]}`,
     '/dapp/',
     5,
-    JSON.stringify(['checkin', 'episode', 'claim', 'dapp']),
+    JSON.stringify(['checkin', 'episode', 'claim', 'profile']),
     now,
   );
   ad.run(
@@ -135,6 +135,16 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     '/zh/content',
     8,
     JSON.stringify(['checkin']),
+    now,
+  );
+  ad.run(
+    'house-stories-ar',
+    'اقرأ قصص Zorp الجديدة',
+    'ar',
+    `/uploads/${banners[1]}`,
+    '/ar/content',
+    6,
+    JSON.stringify(['checkin', 'episode', 'claim']),
     now,
   );
   ad.run(
