@@ -147,16 +147,6 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     JSON.stringify(['checkin', 'episode', 'claim']),
     now,
   );
-  ad.run(
-    'house-stories-ar',
-    'اقرأ قصص Zorp الجديدة',
-    'ar',
-    `/uploads/${banners[1]}`,
-    '/ar/content',
-    6,
-    JSON.stringify(['checkin', 'episode', 'claim']),
-    now,
-  );
 
   const campaign = db.prepare(
     'INSERT INTO notifications (id, enabled, translations, created_at) VALUES (?, 1, ?, ?)',
