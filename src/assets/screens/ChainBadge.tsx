@@ -17,7 +17,7 @@ export function ChainDot({ chainKey }: { chainKey: string }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, alignSelf: 'flex-start' },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   text: { fontSize: 9, fontWeight: '700', lineHeight: 13 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -12,6 +12,7 @@ import { useAssetScreenDeps, useMounted } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
 import { DetailPill, DetailSection } from './DetailSection';
+import { useStartAlign } from './startAlign';
 
 /** "trait: value", or the value alone without a trait type; a missing value reads "". */
 export function attributeText(attribute: NftAttribute): string {
@@ -32,6 +33,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const { wallets } = useAssetScreenDeps();
   const isMounted = useMounted();
   const { width } = useWindowDimensions();
+  const start = useStartAlign();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
   const [details, setDetails] = useState<WalletNftAsset | undefined>();
   const [loading, setLoading] = useState(true);
@@ -59,7 +61,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         {navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title={t('nftDetails')} />
+        <Appbar.Content title={t('nftDetails')} titleStyle={start} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.imageBox}>
@@ -68,10 +70,10 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         {loading ? (
           <ProgressBar indeterminate testID="nft-detail-progress" style={styles.progress} />
         ) : null}
-        <Text variant="headlineSmall" style={styles.name} selectable>
+        <Text variant="headlineSmall" style={[styles.name, start]} selectable>
           {nft.name}
         </Text>
-        <Text variant="titleMedium" style={styles.collection}>
+        <Text variant="titleMedium" style={[styles.collection, start]}>
           {nft.collectionName}
         </Text>
         <View style={styles.labels} testID="nft-detail-labels">
@@ -82,17 +84,19 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         </View>
         {nft.description?.trim() ? (
           <DetailSection title={t('description')}>
-            <Text variant="bodyMedium">{nft.description}</Text>
+            <Text variant="bodyMedium" style={start}>
+              {nft.description}
+            </Text>
           </DetailSection>
         ) : null}
         <DetailSection title={t('contractAddress')}>
-          <Text variant="bodyMedium" selectable style={styles.mono}>
+          <Text variant="bodyMedium" selectable style={[styles.mono, start]}>
             {nft.contractAddress}
           </Text>
         </DetailSection>
         {nft.metadataUri ? (
           <DetailSection title={t('metadataUri')}>
-            <Text variant="bodyMedium" selectable style={styles.mono} numberOfLines={6}>
+            <Text variant="bodyMedium" selectable style={[styles.mono, start]} numberOfLines={6}>
               {nft.metadataUri}
             </Text>
           </DetailSection>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
+import { useStartAlign } from './startAlign';
 
 export interface SheetValues {
   whitelistOnly: boolean;
@@ -19,6 +20,7 @@ export interface NftFilterSheetProps {
 export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetProps) {
   const t = useAppText();
   const [values, setValues] = useState(initial);
+  const start = useStartAlign();
   const toggle = (key: keyof SheetValues) => setValues((v) => ({ ...v, [key]: !v[key] }));
   return (
     <Portal>
@@ -29,7 +31,7 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
         contentContainerStyle={styles.sheet}
       >
         <View testID="nft-filter-sheet">
-          <Text variant="titleLarge" style={styles.title}>
+          <Text variant="titleLarge" style={[styles.title, start]}>
             {t('filterNfts')}
           </Text>
           <Checkbox.Item
@@ -38,7 +40,7 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
             onPress={() => toggle('whitelistOnly')}
             mode="android"
             position="leading"
-            labelStyle={styles.label}
+            labelStyle={start}
           />
           <Checkbox.Item
             label={t('hasImageOnly')}
@@ -46,10 +48,12 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
             onPress={() => toggle('hasImageOnly')}
             mode="android"
             position="leading"
-            labelStyle={styles.label}
+            labelStyle={start}
           />
           <List.Item
             title={t('sortAlphabetically')}
+            titleStyle={start}
+            descriptionStyle={start}
             description={values.sortAscending ? 'A → Z' : 'Z → A'}
             onPress={() => toggle('sortAscending')}
             right={() => (
@@ -80,6 +84,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   title: { fontWeight: '700', paddingHorizontal: 16, paddingBottom: 8 },
-  label: { textAlign: 'auto' },
   apply: { marginHorizontal: 16, marginTop: 12 },
 });

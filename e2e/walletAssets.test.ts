@@ -1,0 +1,150 @@
+// The assets a person sees for the development wallet on the local chains: balances per
+// network, the NFT list with its search, and one NFT in detail, in English and in Arabic.
+import type { Locator, Page } from 'playwright-core';
+import { AppText, type TextKey } from '../src/i18n/AppText';
+import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+
+jest.setTimeout(300_000);
+
+const DEV_PHRASE = 'test test test test test test test test test test test junk';
+
+let preview: Preview;
+
+beforeAll(async () => {
+  preview = await startPreview({ chains: true });
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+const texts = (code: string) => (key: TextKey) => AppText.get(code, key);
+/** The element showing exactly `text` on top of the stack of pages. */
+const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).last();
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+/** Lets a dialog, sheet or page finish its animation. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/**
+ * Signs in to the website, imports the development phrase on the import screen and opens the
+ * assets screen with the wallet button, as a person would.
+ */
+async function openAssets(page: Page, code: string) {
+  const t = texts(code);
+  await page.getByTestId('wallet-button').click();
+  const signIn = appFrame(page).locator('#sign-in-alice');
+  await signIn.waitFor();
+  await signIn.click();
+  await appFrame(page).locator('#signed-in-as').waitFor();
+
+  await page.getByTestId('wallet-button').click();
+  await shown(page, t('walletCenterEmpty')).waitFor();
+  await shown(page, t('importWallet')).click();
+  await shown(page, t('walletSecurity')).waitFor();
+  await visible(page, 'import-name').fill('Dev');
+  await visible(page, 'import-secret').fill(DEV_PHRASE);
+  await visible(page, 'import-button').click();
+  await shown(page, t('myWallets')).waitFor();
+  await settle(page);
+  await page.getByLabel(t('back')).last().click();
+  await settle(page);
+
+  await page.getByTestId('wallet-button').click();
+  // The website has no wallet yet: the app first offers to copy its own there.
+  const offer = page.getByTestId('wallet-sync-dialog');
+  await offer.waitFor();
+  await settle(page);
+  await offer.getByRole('button', { name: t('notNow') }).click();
+  await visible(page, 'address-chip').waitFor();
+}
+
+/** The token cards as "SYMBOL balance" lines. */
+async function tokenLines(page: Page): Promise<string[]> {
+  await visible(page, 'token-card').first().waitFor();
+  const symbols = await visible(page, 'token-symbol').allInnerTexts();
+  const balances = await visible(page, 'token-balance').allInnerTexts();
+  return symbols.map((symbol, i) => `${symbol} ${balances[i]}`);
+}
+
+const nftNames = (page: Page) => visible(page, 'nft-tile-name').allInnerTexts();
+
+describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
+  const t = texts(code);
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await preview.openApp(code === 'ar' ? 'ar-EG' : 'en-US');
+    await openAssets(page, code);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('shows the seeded Polygon balances, then Base after its chip', async () => {
+    await shown(page, 'POL').waitFor();
+    const polygon = await tokenLines(page);
+    expect(polygon.map((l) => l.split(' ')[0])).toEqual(['POL', 'ZORP', 'ZUSD']);
+    expect(polygon.slice(1)).toEqual(['ZORP 1000', 'ZUSD 5000']);
+    expect(Number(polygon[0]!.split(' ')[1])).toBeGreaterThan(9990);
+    // The development wallet is the seeded administrator.
+    await page.getByLabel(t('adminAssets')).last().waitFor();
+    await screenshot(preview, page, `assets-tokens-${code}`);
+
+    await page.getByTestId('chain-chip-base').last().click();
+    await shown(page, 'ETH').waitFor();
+    expect(await tokenLines(page)).toEqual([
+      'ETH ' + (await tokenLines(page))[0]!.split(' ')[1],
+      'ZORP 1000',
+      'ZUSD 5000',
+    ]);
+  });
+
+  it('lists the Polygon NFTs, searches them and opens one with its attributes', async () => {
+    await page.getByTestId('tab-nfts').last().click();
+    await page.getByTestId('nft-tile').first().waitFor();
+    expect(await nftNames(page)).toEqual([
+      'Zorp Creature #1',
+      'Zorp Creature #2',
+      'Zorp Creature #3',
+      'Zorp Creature #4',
+      'Zorp Potion',
+      'Zorp Shield',
+    ]);
+    await settle(page);
+    await screenshot(preview, page, `assets-nfts-${code}`);
+
+    const search = visible(page, 'nft-search');
+    await search.fill('shield');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="nft-tile"]').length === 1,
+    );
+    expect(await nftNames(page)).toEqual(['Zorp Shield']);
+    await search.fill('');
+
+    await page.getByLabel(t('filterNfts')).last().click();
+    await page
+      .getByRole('checkbox', { name: t('whitelistOnly') })
+      .last()
+      .click();
+    await settle(page);
+    await screenshot(preview, page, `assets-filters-${code}`);
+    await shown(page, t('apply')).click();
+    await visible(page, 'nft-filter-sheet').waitFor({ state: 'detached' });
+    expect(await visible(page, 'nft-filter-badge').innerText()).toBe('1');
+    expect(await nftNames(page)).toHaveLength(6);
+
+    // Token 3 keeps its metadata in a data: URI, token 4 on IPFS.
+    await shown(page, 'Zorp Creature #3').click();
+    await shown(page, t('nftDetails')).waitFor();
+    await shown(page, t('attributes')).waitFor();
+    await page.getByTestId('nft-detail-progress').waitFor({ state: 'detached' });
+    await shown(page, 'Species: Quark').waitFor();
+    await settle(page);
+    await screenshot(preview, page, `nft-detail-${code}`);
+    await page.getByLabel(t('back')).last().click();
+    await shown(page, 'Zorp Creature #4').click();
+    await shown(page, 'Species: Snoot').waitFor();
+    await page.getByLabel(t('back')).last().click();
+  });
+});
