@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { assetHarness, OWNER, rpcResult, type Routes } from '../testing/assetHarness';
 import { renderAssetScreens } from './testing';
 
@@ -232,5 +232,71 @@ describe('assets screen', () => {
     fireEvent.press(screen.getAllByTestId('nft-tile')[1]!);
     expect(await screen.findByText('NFT Details')).toBeTruthy();
     expect(screen.getAllByText('Apple').length).toBeGreaterThan(0);
+  });
+
+  test('closing the filter sheet without Apply keeps the filters', async () => {
+    await open();
+    await showNfts();
+    fireEvent.press(screen.getByLabelText('Filter NFTs'));
+    fireEvent.press(await screen.findByLabelText('Whitelist only'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByTestId('nft-filter-sheet')).toBeNull());
+    expect(screen.getByTestId('nft-filter-badge').props.children).toBe(0);
+    expect(nftNames()).toHaveLength(5);
+  });
+
+  test('tapping a rail letter scrolls to its first NFT over a short animation', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await open();
+      await showNfts();
+      fireEvent.press(within(screen.getByTestId('alphabet-rail')).getByLabelText('Z'));
+      // "zebra" is the fifth row: whitelisted ones come first.
+      await waitFor(() =>
+        expect(scrolled).toHaveBeenLastCalledWith({ offset: 4 * 116, animated: false }),
+      );
+      expect(scrolled.mock.calls.length).toBeGreaterThan(2);
+    } finally {
+      scrolled.mockRestore();
+    }
+  });
+
+  test('pull-to-refresh loads both tabs again', async () => {
+    const { h } = await open();
+    await showNfts();
+    h.http.requests.length = 0;
+    const list = screen.getByTestId('nft-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.queryAllByTestId('nft-tile').length).toBeGreaterThan(0));
+    const seen = h.seen();
+    expect(seen.filter((s) => s.includes('/api/app-system/assets'))).toHaveLength(2);
+    expect(seen.filter((s) => s.includes('getNFTsForOwner'))).toHaveLength(1);
+    expect(seen.filter((s) => s.includes('eth_getBalance'))).toHaveLength(1);
+  });
+
+  test("a tab shows its latest network's load, even when an older one ends later", async () => {
+    let releaseBase!: () => void;
+    const slowBase = new Promise<void>((resolve) => {
+      releaseBase = resolve;
+    });
+    const base = routes();
+    const { h } = await open({
+      ...base,
+      rpc: (method, params, req) =>
+        req.url.includes('base.example')
+          ? (slowBase.then(() => base.rpc!(method, params, req)) as never)
+          : base.rpc!(method, params, req),
+    });
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    await waitFor(() => expect(h.seen().some((s) => s.includes('base.example'))).toBe(true));
+    fireEvent.press(screen.getByTestId('chain-chip-polygon'));
+    expect(await screen.findByText('POL')).toBeTruthy();
+    await act(async () => {
+      releaseBase();
+      await slowBase;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('ETH')).toBeNull();
+    expect(screen.getByText('POL')).toBeTruthy();
   });
 });
