@@ -52,9 +52,11 @@ export interface PageViewProps {
   /** Every accepted channel message, with its sender's address and origin. */
   onMessage: (message: PageMessage) => void;
   /**
-   * Script run at document start in the main frame of every page, before the page's own
-   * scripts, after the channels exist. Read afresh at every document start, so it can
-   * carry current values. Never run in frames nested inside the page.
+   * Script run at document start in the main frame of every page, after the channels
+   * exist. Read afresh at every document start, so it can carry current values. Never run
+   * in frames nested inside the page. Android runs it when the page starts loading, which
+   * is normally before the page's own scripts but not guaranteed; the web preview runs it
+   * as soon as the app answers the page's first message. Install again at page finish.
    */
   documentStartScript?: string;
   /**
@@ -77,6 +79,8 @@ export interface PageViewProps {
   /**
    * A page asked for camera or microphone. Resolve true to grant every listed resource,
    * false to deny; a rejected promise denies. Without a handler every request is denied.
+   * Android's web view answers these itself by the same rule (the runtime permissions for
+   * what the page asked, all granted or the page is denied) and does not call this.
    */
   onPermissionRequest?: (request: PagePermissionRequest) => Promise<boolean>;
   /** Let media play without a user gesture. */
