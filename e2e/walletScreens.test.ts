@@ -54,9 +54,18 @@ describe.each([
       .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
       .first();
 
+  /** Opens a tile's menu; a tap that lands while a dialog is still fading out is tried again. */
   async function openMenuOf(walletName: string) {
-    await settle(page);
-    await tileOf(walletName).getByLabel(t('more')).click();
+    const entry = shown(t('renameWallet'));
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await settle(page);
+      await tileOf(walletName).getByLabel(t('more')).click();
+      const opened = await entry
+        .waitFor({ timeout: 3_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened) break;
+    }
     await settle(page);
   }
 
@@ -77,6 +86,8 @@ describe.each([
 
     await shown(t('createWallet')).click();
     await visibleTestId('wallet-name').fill('Daily');
+    await settle(page);
+    await screenshot(preview, page, `create-${code}`);
     await shown(t('generatePhrase')).click();
     await shown(t('backupPhraseTitle')).waitFor();
     await settle(page);

@@ -26,7 +26,6 @@ import { WalletScreenDepsProvider, type WalletScreenDeps } from './WalletScreenD
 
 export const DEV_PHRASE = 'test test test test test test test test test test test junk';
 export const DEV_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-export const DEV_KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 /** The second development account. */
 export const KEY_2 = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 export const ADDRESS_2 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
