@@ -1,6 +1,8 @@
 // The asset loads of the wallet service against the real local service: seeded asset lists,
 // demo contracts on local chains and the Alchemy-shaped gateway in front of them.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -133,5 +135,29 @@ describe('assets from the local chains', () => {
     expect(nfts).toHaveLength(2000);
     expect(new Set(nfts.map((n) => n.tokenId)).size).toBe(2000);
     expect(nfts[0]!.name).toMatch(/^Zorp Creatures #\d+$/);
+  });
+
+  test('over real HTTP a document of 2,000,000 bytes is read and one of 2,000,001 is not', async () => {
+    const document = (size: number) => {
+      const head = '{"name":"Sized","pad":"';
+      return head + 'z'.repeat(size - head.length - 2) + '"}';
+    };
+    // Sent in pieces without a declared length, so only the reader's own count can stop it.
+    const server = createServer((req, res) => {
+      const body = Buffer.from(document(Number(req.url!.slice(1))));
+      for (let at = 0; at < body.length; at += 65536) res.write(body.subarray(at, at + 65536));
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const wallet = await walletOf(1);
+      const [nft] = await wallet.loadNfts('polygon');
+      expect((await wallet._readMetadataUri(`${base}/2000000`, nft!))?.name).toBe('Sized');
+      expect(await wallet._readMetadataUri(`${base}/2000001`, nft!)).toBeUndefined();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
