@@ -519,9 +519,7 @@ describe('website sign-in', () => {
     await preferences.setBool(SYNC_ENABLED_KEY, true);
     await preferences.setString(SYNCED_ADDRESS_KEY, ADDRESS_1.toLowerCase());
     await flush();
-    await answerDialog(dialogs, false, 'disconnect');
     host.onPageFinished(`${SITE}/en/`);
-    await flush();
     await answerDialog(dialogs, true, 'disconnect');
     expect(wallet.activeAddress).toBeNull();
     expect(wallet.wallets.map((w) => w.address)).toEqual([ADDRESS_2]);
@@ -542,6 +540,21 @@ describe('website sign-in', () => {
     await answerDialog(dialogs, false, 'disconnect');
     expect(wallet.activeAddress).toBe(ADDRESS_1);
     expect(host.getSnapshot().websiteSignedIn).toBe(false);
+  });
+
+  test('one sign-out reported three ways at once asks once', async () => {
+    const { host, wallet, dialogs, probe } = setup({ signedIn: 'signed-in' });
+    await wallet.importWallet(KEY_1, 'One');
+    await flush();
+    probe.signIn = 'signed-out';
+    host.onMessage(message(CHANNEL_WALLET_STATE, 'logout'));
+    host.onMessage(message(CHANNEL_WALLET_STATE, 'session:false'));
+    host.onPageFinished(`${SITE}/en/`);
+    await flush();
+    expect(dialogs.dialogs.map((d) => d.kind)).toEqual(['disconnect']);
+    await answerDialog(dialogs, true, 'disconnect');
+    expect(dialogs.dialogs).toEqual([]);
+    expect(wallet.activeAddress).toBeNull();
   });
 
   test('a website logout asks, and the button reads signed out whatever the answer', async () => {

@@ -79,6 +79,7 @@ export class WebsiteSync {
    * only after the website has been signed in since, so every page load does not nag.
    */
   private _declinedSinceSignIn = false;
+  private _confirmation: Promise<boolean> | undefined;
 
   constructor(private readonly ctx: WebsiteSyncContext) {}
 
@@ -104,9 +105,8 @@ export class WebsiteSync {
 
   /** A signed-out report: ask about the wallet, unless the user already kept it. */
   private async _disconnectAfterSignOut(): Promise<void> {
-    if (this._declinedSinceSignIn && this._activeAddress) return;
-    const removed = await this._disconnectWallet();
-    if (!removed && this._activeAddress) this._declinedSinceSignIn = true;
+    if (this._declinedSinceSignIn && this._activeAddress && !this._confirmation) return;
+    await this._disconnectWallet();
   }
 
   async _refreshWebsiteSignInState(): Promise<void> {
@@ -163,7 +163,12 @@ export class WebsiteSync {
       return false;
     }
     if (!this.ctx.isShown()) return false;
-    if (!(await this.ctx.confirmDisconnect())) return false;
+    // Already asking: the answer to that dialog decides, and its caller does the work.
+    if (this._confirmation) {
+      await this._confirmation;
+      return false;
+    }
+    if (!(await this._confirmDisconnect())) return false;
     await this._clearWebsiteWalletRestore();
     await this.ctx.preferences.remove(SYNCED_ADDRESS_KEY);
     await this.ctx.wallet.disconnectAndRemoveActiveWallet();
@@ -174,6 +179,23 @@ export class WebsiteSync {
       // The page may have gone; the next page gets no wallet anyway.
     }
     return true;
+  }
+
+  /**
+   * One sign-out often arrives three ways at once (the logout call, the session report and
+   * the next page's check); they share one confirmation. Keeping the wallet counts until
+   * the next sign-in.
+   */
+  private _confirmDisconnect(): Promise<boolean> {
+    this._confirmation = this.ctx
+      .confirmDisconnect()
+      .catch(() => false)
+      .then((confirmed) => {
+        this._confirmation = undefined;
+        if (!confirmed) this._declinedSinceSignIn = true;
+        return confirmed;
+      });
+    return this._confirmation;
   }
 
   async _clearWebsiteWalletRestore(): Promise<void> {

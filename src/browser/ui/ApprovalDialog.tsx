@@ -1,7 +1,7 @@
 // The approval dialog for a page's wallet request: what asks, what it wants, and a warning.
 // Only the two buttons close it; a tap outside does nothing and system back rejects.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 import { useStartText } from './startText';
@@ -41,7 +41,11 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
                   <Text variant="bodyMedium" style={[styles.label, start]}>
                     {row.label}
                   </Text>
-                  <Text variant="bodyMedium" selectable style={[styles.value, start]}>
+                  <Text
+                    variant="bodyMedium"
+                    selectable
+                    style={[styles.value, { textAlign: start.textAlign }]}
+                  >
                     {row.value === '' ? '-' : row.value}
                   </Text>
                 </View>
@@ -83,7 +87,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 76, fontWeight: '600', color: '#64748B' },
-  value: { flex: 1 },
+  // Addresses, hex data and URLs have no spaces to break at; they wrap anywhere instead.
+  value: {
+    flex: 1,
+    minWidth: 0,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {}),
+  },
   warning: { marginTop: 10, color: '#B91C1C', fontSize: 12 },
   approve: { paddingHorizontal: 8 },
 });

@@ -1,0 +1,117 @@
+// The website's sign-in and the app's wallet kept in step, as a person meets it: the
+// wallet button's three ways, the offer to copy the app's wallet into the profile, and the
+// confirmation before a sign-out takes the wallet off the device.
+import type { Page } from 'playwright-core';
+import {
+  closeWalletPage,
+  DEV_ADDRESS_1,
+  DEV_KEY_1,
+  DEV_KEY_2,
+  importWallet,
+  openWalletCenter,
+  settle,
+  shown,
+  signIn,
+  texts,
+  walletButtonReads,
+} from './support/walletBrowser';
+import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+
+jest.setTimeout(300_000);
+
+const t = texts('en');
+
+let preview: Preview;
+let page: Page;
+
+beforeAll(async () => {
+  preview = await startPreview();
+  page = await preview.openApp('en-US');
+});
+
+afterAll(async () => {
+  await page?.context().close();
+  await preview?.close();
+});
+
+/** The assets screen, which the wallet button opens with a wallet; closed again here. */
+async function closeAssetsScreen() {
+  await page.getByTestId('address-chip').last().waitFor();
+  await settle(page);
+  await closeWalletPage(page, 'en');
+}
+
+async function goHome() {
+  await page.getByLabel(t('home')).last().click();
+  await appFrame(page).locator('h1').waitFor();
+}
+
+describe('website sign-in and wallet sync', () => {
+  it('signed in without a wallet, the button opens the wallet center directly', async () => {
+    await signIn(page);
+    await walletButtonReads(page, t('connectWallet'));
+    await page.getByTestId('wallet-button').click();
+    await shown(page, t('walletCenterEmpty')).waitFor();
+    expect(await page.getByTestId('wallet-sync-dialog').count()).toBe(0);
+    await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+    await closeWalletPage(page, 'en');
+    await walletButtonReads(page, '0xf39F…2266');
+  });
+
+  it('offers to sync a differing website wallet ("Web: —" when none) and patches the profile', async () => {
+    await page.getByTestId('wallet-button').click();
+    const offer = page.getByTestId('wallet-sync-dialog');
+    await offer.waitFor();
+    await settle(page);
+    const body = await offer.innerText();
+    expect(body).toContain('App: 0xf39f…2266');
+    expect(body).toContain('Web: —');
+    await screenshot(preview, page, 'wallet-sync-offer-en');
+    await offer.getByRole('button', { name: t('syncWallet') }).click();
+    await closeAssetsScreen();
+
+    await goHome();
+    await appFrame(page).locator('#profile-link').click();
+    const field = appFrame(page).locator('#payerWalletAddress');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe(DEV_ADDRESS_1.toLowerCase());
+
+    // The website now holds the app's wallet: no offer, straight to the assets.
+    await page.getByTestId('wallet-button').click();
+    await closeAssetsScreen();
+    expect(await page.getByTestId('wallet-sync-dialog').count()).toBe(0);
+  });
+
+  it('asks before a website sign-out removes the wallet; cancelling keeps it', async () => {
+    await openWalletCenter(page, 'en');
+    await importWallet(page, 'en', 'Second', DEV_KEY_2);
+    await closeWalletPage(page, 'en');
+    await goHome();
+    await appFrame(page).locator('#logout-button').click();
+    const confirm = page.getByTestId('disconnect-dialog');
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: t('cancel') }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await walletButtonReads(page, t('connectWallet'));
+  });
+
+  it('signed out with a wallet, the first finished page asks; confirming removes only the active wallet', async () => {
+    // A new run of the app: the kept wallet makes the signed-out website ask at once.
+    await page.reload();
+    const confirm = page.getByTestId('disconnect-dialog');
+    await confirm.waitFor();
+    await settle(page);
+    await screenshot(preview, page, 'disconnect-confirm-en');
+    await confirm.getByRole('button', { name: t('disconnectWallet') }).click();
+    await confirm.waitFor({ state: 'detached' });
+
+    await signIn(page);
+    // No active wallet any more: the button reads "Connect to Wallet" and opens the center.
+    await walletButtonReads(page, t('connectWallet'));
+    await page.getByTestId('wallet-button').click();
+    await shown(page, t('myWallets')).waitFor();
+    await page.getByRole('button').filter({ hasText: 'Dev' }).first().waitFor();
+    expect(await page.getByRole('button').filter({ hasText: 'Second' }).count()).toBe(0);
+    expect(await page.getByText(t('currentWallet'), { exact: true }).count()).toBe(0);
+  });
+});
