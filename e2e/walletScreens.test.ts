@@ -135,6 +135,17 @@ describe.each([
     await tile.getByText(t('currentWallet'), { exact: true }).waitFor();
     await settle(page);
     await screenshot(preview, page, `wallet-center-${code}`);
+
+    // Back in the browser, the wallet button shows the active wallet; the center is one menu away.
+    await visibleTestId('appbar-header').getByLabel(t('back')).click();
+    await page.getByTestId('wallet-button').filter({ hasText: '0xf39F\u20262266' }).waitFor();
+    await page.getByTestId('browser-toolbar').getByLabel(t('more')).click();
+    await settle(page);
+    await page
+      .getByRole('menuitem')
+      .filter({ hasText: t('walletCenter') })
+      .click();
+    await shown(t('myWallets')).waitFor();
   });
 
   it('renames a wallet and removes one only after the confirmation', async () => {
