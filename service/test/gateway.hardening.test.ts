@@ -237,7 +237,7 @@ describe('CORS', () => {
     ['the app origin', APP_ORIGIN, APP_ORIGIN],
     ['another site', 'https://evil.example', undefined],
     ['the service origin when the app is elsewhere', ORIGIN, undefined],
-    ['the app origin with a path-like suffix', `${APP_ORIGIN}.evil.example`, undefined],
+    ['a look-alike of the app origin', `${APP_ORIGIN}.evil.example`, undefined],
     ['the "null" origin', 'null', undefined],
   ])('%s: allowed origin %p', async (_name, origin, allowed) => {
     for (const method of ['POST', 'OPTIONS'] as const) {
