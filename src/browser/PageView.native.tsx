@@ -51,8 +51,9 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     () => buildChannelShim(issuedSecret, channels),
     [issuedSecret, channels],
   );
+  // Main frame only, even where a library version injects into every frame.
   const startScript = props.documentStartScript
-    ? `${documentStart}\ntry {\n${props.documentStartScript}\n} catch (e) {}`
+    ? `${documentStart}\nif (window.top === window) {\ntry {\n${props.documentStartScript}\n} catch (e) {}\n}`
     : documentStart;
 
   useImperativeHandle(

@@ -138,8 +138,8 @@ describe('channels', () => {
     expect(events.onMessage).not.toHaveBeenCalled();
   });
 
-  test('a nested frame gets no channels from the shim', () => {
-    setup();
+  test('a nested frame gets no channels from the shim, nor the host script', () => {
+    setup({ documentStartScript: 'window.hostRan = true;' });
     const win: Record<string, unknown> = {
       location: { href: 'https://ads.test/' },
       top: {},
@@ -150,6 +150,7 @@ describe('channels', () => {
     expect(
       (win.ReactNativeWebView as { postMessage: jest.Mock }).postMessage,
     ).not.toHaveBeenCalled();
+    expect(win.hostRan).toBeUndefined();
   });
 
   test("a document's secret stops counting once the next document starts", () => {
