@@ -7,7 +7,6 @@ import {
   Checkbox,
   Dialog,
   Icon,
-  Menu,
   Portal,
   Switch,
   Text,
@@ -45,6 +44,7 @@ export function AdminField({
   return (
     <WalletTextField
       label={label}
+      accessibilityLabel={label}
       rtl={rtl}
       value={value}
       onChangeText={onChangeText}
@@ -72,7 +72,11 @@ export interface DropdownOption {
   label: string;
 }
 
-/** A labelled outlined box showing the chosen entry; tapping it opens the entries. */
+/**
+ * A labelled outlined box showing the chosen entry; tapping it unfolds the entries right
+ * under it. Unfolded in place rather than in a pop-up menu: the editors are dialogs already,
+ * and a menu portal opened from inside a dialog portal does not reliably take taps.
+ */
 export function AdminDropdown({
   label,
   value,
@@ -87,53 +91,63 @@ export function AdminDropdown({
   testID?: string;
 }) {
   const theme = useTheme();
-  const { rtl } = useAppLanguage();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
-  const anchor = (
-    <TouchableRipple
-      onPress={() => setOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={[styles.dropdown, { borderColor: theme.colors.outline }]}
-    >
-      <View style={styles.dropdownRow}>
-        <View style={styles.fill}>
-          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {label}
-          </Text>
-          <Text variant="bodyLarge" numberOfLines={1}>
-            {chosen?.label ?? value ?? ''}
-          </Text>
-        </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
-  );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={anchor}
-      anchorPosition="bottom"
-      contentStyle={styles.menuContent}
-    >
-      <ScrollView style={styles.menuScroll}>
-        {options.map((o) => (
-          <Menu.Item
-            key={o.value}
-            title={o.label}
-            titleStyle={{ textAlign: rtl ? 'right' : 'left' }}
-            leadingIcon={o.value === value ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onSelect(o.value);
-            }}
+    <View>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+        style={[styles.dropdown, { borderColor: theme.colors.outline }]}
+      >
+        <View style={styles.dropdownRow}>
+          <View style={styles.fill}>
+            <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" numberOfLines={1}>
+              {chosen?.label ?? value ?? ''}
+            </Text>
+          </View>
+          <Icon
+            source={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
           />
-        ))}
-      </ScrollView>
-    </Menu>
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View
+          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
+          testID={testID ? `${testID}-options` : undefined}
+        >
+          {options.map((o) => (
+            <TouchableRipple
+              key={o.value}
+              onPress={() => {
+                setOpen(false);
+                onSelect(o.value);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: o.value === value }}
+              style={styles.option}
+            >
+              <View style={styles.dropdownRow}>
+                <Text variant="bodyLarge" style={styles.fill}>
+                  {o.label}
+                </Text>
+                {o.value === value ? (
+                  <Icon source="check" size={20} color={theme.colors.primary} />
+                ) : null}
+              </View>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -198,7 +212,9 @@ export function CheckRow({
       accessibilityLabel={label}
     >
       <View style={styles.toggleRow}>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
+        </View>
         <Text variant="bodyLarge" style={styles.fill}>
           {label}
         </Text>
@@ -269,8 +285,8 @@ const styles = StyleSheet.create({
   fieldText: { textAlign: 'auto' },
   dropdown: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
   dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  menuContent: { maxWidth: 320 },
-  menuScroll: { maxHeight: 360 },
+  options: { borderWidth: 1, borderTopWidth: 0, borderRadius: 4, paddingVertical: 4 },
+  option: { paddingHorizontal: 14, paddingVertical: 10 },
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   dialog: { maxHeight: '90%' },
   wide: { maxWidth: 520, width: '92%', alignSelf: 'center' },
