@@ -1,6 +1,6 @@
 // The house-ad page: the ad's picture full screen with its title, a countdown that closes
 // the page at the end, and a close button. The picture and the title open the ad's target.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
