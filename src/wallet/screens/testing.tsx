@@ -2,7 +2,7 @@
 // wallet service, for the component tests.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppLanguageScope } from '../../app/AppLanguageScope';
 import type { RootStackParamList } from '../../app/navigation';
@@ -23,6 +23,9 @@ import { CreateWalletScreen } from './CreateWalletScreen';
 import { VerifyPhraseScreen } from './VerifyPhraseScreen';
 import { WalletCenterScreen } from './WalletCenterScreen';
 import { WalletScreenDepsProvider, type WalletScreenDeps } from './WalletScreenDeps';
+
+// Deriving a key runs 2048 rounds of PBKDF2; on a busy machine that outlasts the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 export const DEV_PHRASE = 'test test test test test test test test test test test junk';
 export const DEV_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
