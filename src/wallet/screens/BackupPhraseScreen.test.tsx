@@ -108,11 +108,16 @@ describe('BackupPhraseScreen', () => {
   });
 
   it('leaving the create flow by back stores nothing and drops the phrase', async () => {
-    const bed = walletTestbed();
+    const bed = walletTestbed({ random: new TestRandom(fixedBytes) });
     const { navigation } = await openCreatedBackup(bed);
     fireEvent.press(button('Tap to reveal the phrase'));
     fireEvent.press(button('Verify Recovery Phrase'));
     await screen.findByText('Select every word in the correct order to confirm your backup.');
+    // The navigation state (what a web URL or a saved state is made from) holds none of it.
+    const state = JSON.stringify(navigation.getRootState());
+    expect(state).not.toContain(WORDS.slice(0, 2).join(' '));
+    expect(state).not.toContain(WORDS.slice(-2).join(' '));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ request: expect.any(String) });
     const before = new Map(bed.store.values);
     for (const page of ['BackupPhrase', 'CreateWallet', 'WalletCenter']) {
       fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
