@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
-import { buildServer } from '../../service/src/server';
+import { buildServer, type ServerOptions } from '../../service/src/server';
 import { buildAppServer } from '../../service/src/webApp';
 import { DEV_ALCHEMY_API_KEY } from '../../src/services/settingsSchema';
 import { launchChromium } from '../../test/browser/support/browser';
@@ -17,6 +17,8 @@ export interface PreviewOptions {
   chains?: boolean;
   /** Extra build settings for the web export (ZORP_* variables). */
   buildEnv?: Record<string, string>;
+  /** Further options of the service, for example the update manifest's Android entry. */
+  service?: Pick<ServerOptions, 'androidUpdate'>;
 }
 
 export interface Preview {
@@ -78,6 +80,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appOrigin,
       chains,
       alchemyApiKey: DEV_ALCHEMY_API_KEY,
+      ...options.service,
     });
     await app.listen({ host: '127.0.0.1', port });
     cleanup.push(() => app.close());

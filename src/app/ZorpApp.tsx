@@ -10,6 +10,7 @@ import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
+import { ReminderPreview } from '../notifications/ReminderPreview';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
@@ -105,6 +106,7 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <ReminderPreview languageCode={language.code} />
               </Directional>
             </AppUpdateGate>
           </AppLanguageScope>

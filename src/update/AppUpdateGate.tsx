@@ -1,8 +1,9 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { AppText, type TextKey } from '../i18n/AppText';
+import { contentAlign, textDirection } from '../ui/textDirection';
 import type { AppLifecycle } from '../platform/types';
 import { ApkInstallException, type AndroidApkInstaller } from './AndroidApkInstaller';
 import type { AppUpdateInfo } from './AppUpdateManifest';
@@ -70,6 +71,8 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
             key={route.key}
             info={route.info}
             t={t}
+            dir={textDirection(languageCode)}
+            content={contentAlign(languageCode)}
             onLater={() => controller.dismissDialog(route.key)}
             onUpdate={() => void controller._update(route.key)}
           />
@@ -90,11 +93,14 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
 interface UpdateDialogProps {
   info: AppUpdateInfo;
   t: (key: TextKey) => string;
+  dir: TextStyle;
+  /** For the service's release notes. */
+  content: TextStyle;
   onLater: () => void;
   onUpdate: () => void;
 }
 
-function UpdateDialog({ info, t, onLater, onUpdate }: UpdateDialogProps) {
+function UpdateDialog({ info, t, dir, content, onLater, onUpdate }: UpdateDialogProps) {
   const theme = useTheme();
   const forced = info.manifest.forceUpdate;
   const notes = info.manifest.releaseNotes;
@@ -107,17 +113,23 @@ function UpdateDialog({ info, t, onLater, onUpdate }: UpdateDialogProps) {
       onDismiss={onLater}
       testID="update-dialog"
     >
-      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
+      <Dialog.Title style={dir}>{t('updateTitle')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">{t('newVersion')}</Text>
+          <Text variant="bodyMedium" style={dir}>
+            {t('newVersion')}
+          </Text>
           <View style={styles.versions}>
-            <VersionLine label={t('current')} value={info.currentLabel} />
-            <VersionLine label={t('latest')} value={info.latestLabel} />
+            <VersionLine label={t('current')} value={info.currentLabel} dir={dir} />
+            <VersionLine label={t('latest')} value={info.latestLabel} dir={dir} />
           </View>
-          {notes ? <Text variant="bodyMedium">{notes}</Text> : null}
+          {notes ? (
+            <Text variant="bodyMedium" style={content}>
+              {notes}
+            </Text>
+          ) : null}
           {forced ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            <Text variant="bodyMedium" style={[dir, { color: theme.colors.error }]}>
               {t('updateRequired')}
             </Text>
           ) : null}
@@ -133,12 +145,13 @@ function UpdateDialog({ info, t, onLater, onUpdate }: UpdateDialogProps) {
   );
 }
 
-function VersionLine({ label, value }: { label: string; value: string }) {
+function VersionLine({ label, value, dir }: { label: string; value: string; dir: TextStyle }) {
   return (
     <View style={styles.versionLine}>
-      <Text variant="bodyMedium" style={styles.versionLabel}>
+      <Text variant="bodyMedium" style={[dir, styles.versionLabel]}>
         {label}
       </Text>
+      {/* A version reads left to right in every language. */}
       <Text variant="bodyMedium" style={styles.versionValue} selectable>
         {value}
       </Text>
@@ -168,6 +181,7 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const shown = useRef(true);
   const t = (key: TextKey) => AppText.get(languageCode, key);
+  const dir = textDirection(languageCode);
 
   useEffect(() => {
     shown.current = true;
@@ -201,21 +215,26 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
   const progress = total !== null && total > 0 ? Math.min(1, Math.max(0, received / total)) : null;
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
-      <Dialog.Title>{t('downloadingUpdate')}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <ProgressBar
-          indeterminate={progress === null}
-          progress={progress ?? undefined}
-          testID="download-progress"
-        />
-        <Text variant="bodyMedium">
-          {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
-        </Text>
-        {failure ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
-            {failureText(failure.error, languageCode)}
+      <Dialog.Title style={dir}>{t('downloadingUpdate')}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.download}>
+          {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
+          <View style={styles.bar}>
+            <ProgressBar
+              indeterminate={progress === null}
+              progress={progress ?? undefined}
+              testID="download-progress"
+            />
+          </View>
+          <Text variant="bodyMedium" style={dir}>
+            {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
           </Text>
-        ) : null}
+          {failure ? (
+            <Text variant="bodyMedium" style={[dir, { color: theme.colors.error }]} selectable>
+              {failureText(failure.error, languageCode)}
+            </Text>
+          ) : null}
+        </View>
       </Dialog.Content>
       {failure ? (
         <Dialog.Actions>
@@ -229,6 +248,8 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   content: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  download: { gap: 12 },
+  bar: { height: 4 },
   versions: { gap: 4 },
   versionLine: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   versionLabel: { minWidth: 72 },
