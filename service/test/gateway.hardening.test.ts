@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { parseEther, toHex, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { DEMO_CONTRACT_ADDRESSES, DEMO_DEPLOYER, DEV_ACCOUNTS } from '../src/chains';
+import { DEMO_IPFS_CID } from '../src/chains/demoMetadata';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../src/chains/rpc';
 import { registerGateway } from '../src/gateway';
 import { isRefusedAddress } from '../src/gateway/addressPolicy';
@@ -247,6 +248,20 @@ describe('CORS', () => {
         expect(headers['access-control-allow-methods'] !== undefined).toBe(allowed !== undefined);
     }
   });
+
+  test.each([['/nft-metadata/creatures/1.json'], [`/ipfs/${DEMO_IPFS_CID}/creature-4.json`]])(
+    'the demo document %s can be read by the app origin only',
+    async (url) => {
+      for (const [origin, allowed] of [
+        [APP_ORIGIN, APP_ORIGIN],
+        ['https://evil.example', undefined],
+      ] as const) {
+        const res = await h.app.inject({ url, headers: { origin } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      }
+    },
+  );
 
   test('without an app origin, the service origin is the one allowed', async () => {
     const other = await startHarness(137);

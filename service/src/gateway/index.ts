@@ -49,7 +49,8 @@ export async function registerGateway(
   await app.register(async (scope) => {
     addCors(scope, {
       appOrigin: options.appOrigin ?? publicOrigin,
-      prefixes: ['/alchemy/'],
+      // The demo's metadata documents too: the app on its own origin reads them for NFT details.
+      prefixes: ['/alchemy/', '/nft-metadata/', '/ipfs/'],
       methods: ['GET', 'POST'],
       headers: ['content-type'],
     });
