@@ -30,10 +30,10 @@ export interface AppUpdateGateProps {
 
 function defaultDeps(): AppUpdateGateDeps {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { makeApkInstaller, makeUpdateService } = require('./updateDeps');
+  const { lazyApkInstaller, makeUpdateService } = require('./updateDeps');
   const { lifecycle } = require('../platform/lifecycle');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { service: makeUpdateService(), installer: makeApkInstaller(), lifecycle };
+  return { service: makeUpdateService(), installer: lazyApkInstaller, lifecycle };
 }
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());

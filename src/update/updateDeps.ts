@@ -1,7 +1,6 @@
 // The gate's service and installer on the real platform, made on first use.
 import { http } from '../platform/http';
 import { packageInfo } from '../platform/packageInfo';
-import { packageInstaller } from '../platform/packageInstaller';
 import { buildSettings } from '../services/settings';
 import { AndroidApkInstaller } from './AndroidApkInstaller';
 import { AppUpdateService } from './AppUpdateService';
@@ -22,10 +21,20 @@ export function makeUpdateService(): AppUpdateService {
   });
 }
 
-export function makeApkInstaller(): AndroidApkInstaller {
-  return new AndroidApkInstaller({
-    http,
-    system: packageInstaller,
-    developmentOrigin: developmentOrigin(buildSettings().serviceOrigin),
-  });
-}
+let installer: AndroidApkInstaller | undefined;
+
+/** The installer, made on the first Update Now: the system installer's module loads only then. */
+export const lazyApkInstaller: Pick<AndroidApkInstaller, 'downloadAndOpen'> = {
+  downloadAndOpen(url, onProgress) {
+    if (!installer) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { packageInstaller } = require('../platform/packageInstaller');
+      installer = new AndroidApkInstaller({
+        http,
+        system: packageInstaller,
+        developmentOrigin: developmentOrigin(buildSettings().serviceOrigin),
+      });
+    }
+    return installer.downloadAndOpen(url, onProgress);
+  },
+};
