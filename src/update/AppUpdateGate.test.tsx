@@ -267,9 +267,16 @@ describe('checks', () => {
     const gate = new UpdateGateController(checker);
     gate.attach();
     void gate._check();
+    void gate._check();
     gate.detach();
     await checker.answer(info(false));
     void gate._check();
     expect([checker.calls, gate.getState().dialog]).toEqual([1, null]);
+
+    // Shown again: the next check's answer counts.
+    gate.attach();
+    void gate._check();
+    await checker.answer(info(true));
+    expect(gate.getState().dialog?.info.manifest.forceUpdate).toBe(true);
   });
 });

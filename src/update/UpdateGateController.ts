@@ -61,9 +61,10 @@ export class UpdateGateController extends ChangeNotifier {
     } finally {
       this._checking = false;
     }
-    if (this._checkAgain && this._shown) {
+    // Cleared even when the gate is gone, so a later check's answer is not held back.
+    if (this._checkAgain) {
       this._checkAgain = false;
-      void this._check();
+      if (this._shown) void this._check();
     }
   };
 
