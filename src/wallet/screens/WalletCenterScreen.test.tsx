@@ -51,6 +51,27 @@ describe('WalletCenterScreen', () => {
     expect(screen.getByText('Create Wallet')).toBeTruthy();
   });
 
+  it('waits for the stored list before it says there are no wallets', async () => {
+    const stored = walletTestbed();
+    await twoWallets(stored);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowStore = {
+      read: async (key: string) => {
+        await gate;
+        return stored.store.read(key);
+      },
+      write: (key: string, value: string) => stored.store.write(key, value),
+      delete: (key: string) => stored.store.delete(key),
+    };
+    renderWalletScreens(walletTestbed({ secureStore: slowStore }));
+    await screen.findByText('Create Wallet');
+    expect(screen.queryByText('Start using your wallet')).toBeNull();
+    release();
+    expect(await screen.findByTestId(`wallet-tile-${ID_2}`)).toBeTruthy();
+    expect(screen.queryByText('Start using your wallet')).toBeNull();
+  });
+
   it('marks only the active wallet, shows short addresses and switches on a tap', async () => {
     const bed = walletTestbed();
     await twoWallets(bed);

@@ -4,6 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  ActivityIndicator,
   Avatar,
   Button,
   Dialog,
@@ -45,9 +46,17 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   const { ask, dialog } = useAnswerDialog();
   const [renaming, setRenaming] = useState<SavedWallet | null>(null);
 
+  // Until the stored list has been read, an empty list means "not known yet", not "no wallets".
+  const loaded = useSyncExternalStore(service.subscribe, () => service.loaded);
+  const [loadEnded, setLoadEnded] = useState(false);
+
   useEffect(() => {
-    runInBackground(() => service.load());
-  }, [service]);
+    runInBackground(() =>
+      service.load().finally(() => {
+        if (isMounted()) setLoadEnded(true);
+      }),
+    );
+  }, [service, isMounted]);
 
   // The list is read from the service on every render, so a returning page needs no refresh
   // of its own; the result only tells whether the flow finished.
@@ -102,8 +111,10 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
             />
           ))}
         </>
-      ) : (
+      ) : loaded || loadEnded ? (
         <EmptyState />
+      ) : (
+        <ActivityIndicator style={styles.loading} />
       )}
       <ActionCard
         icon="plus"
@@ -372,6 +383,7 @@ const styles = StyleSheet.create({
   },
   flexText: { flex: 1 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  loading: { paddingVertical: 48 },
   centred: { textAlign: 'center' },
   tile: { borderRadius: 16, borderWidth: 1, borderColor: 'transparent' },
   tileTouch: { borderRadius: 16, paddingVertical: 12, paddingStart: 16, paddingEnd: 8 },
