@@ -100,6 +100,28 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
     ]);
   });
 
+  it('a sideways swipe moves between the tabs, mirrored in right-to-left', async () => {
+    const box = (await visible(page, 'tokens-page').boundingBox())!;
+    const y = box.y + box.height * 0.3;
+    const [from, to] = code === 'ar' ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];
+    // A finger, not a mouse: the page is a phone's.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', from);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+    await touch('touchEnd', to);
+    await visible(page, 'nfts-page').waitFor({ timeout: 5000 });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+    await page.getByTestId('tab-tokens').last().click();
+    await visible(page, 'tokens-page').waitFor();
+  });
+
   it('lists the Polygon NFTs, searches them and opens one with its attributes', async () => {
     await page.getByTestId('tab-nfts').last().click();
     await page.getByTestId('nft-tile').first().waitFor();

@@ -135,6 +135,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   };
 
   const loadedNfts = nfts.status === 'done' ? nfts.value : undefined;
+  const nftsShown = loadedNfts !== undefined && loadedNfts.length > 0;
   const shownNfts = useMemo(
     () => (loadedNfts ? filterNfts(loadedNfts, filters) : []),
     [loadedNfts, filters],
@@ -238,8 +239,12 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
 
       <NetworkPicker selected={tab === 'tokens' ? tokenChain : nftChain} onSelect={selectChain} />
 
-      <View style={styles.fill} {...swipe.panHandlers}>
-        <View style={[styles.fill, tab !== 'tokens' && styles.hidden]} testID="tokens-page">
+      <View style={styles.fill}>
+        <View
+          style={[styles.fill, tab !== 'tokens' && styles.hidden]}
+          testID="tokens-page"
+          {...swipe.panHandlers}
+        >
           <AssetListState
             state={tokens}
             emptyText={t('noTokens')}
@@ -260,7 +265,12 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             />
           </AssetListState>
         </View>
-        <View style={[styles.fill, tab !== 'nfts' && styles.hidden]} testID="nfts-page">
+        <View
+          style={[styles.fill, tab !== 'nfts' && styles.hidden]}
+          testID="nfts-page"
+          // Not over the search field, where a sideways drag selects text.
+          {...(nftsShown ? {} : swipe.panHandlers)}
+        >
           <AssetListState
             state={nfts}
             emptyText={t('noNfts')}
@@ -274,12 +284,14 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
               onSearch={(search) => setFilters((f) => ({ ...f, search }))}
               onFilter={() => setSheetOpen(true)}
             />
-            <NftAlphabetList
-              nfts={shownNfts}
-              refreshing={refreshing}
-              onRefresh={() => void _refresh()}
-              onOpen={(nft) => navigation.navigate('NftDetail', { nft: { ...nft } })}
-            />
+            <View style={styles.fill} {...swipe.panHandlers}>
+              <NftAlphabetList
+                nfts={shownNfts}
+                refreshing={refreshing}
+                onRefresh={() => void _refresh()}
+                onOpen={(nft) => navigation.navigate('NftDetail', { nft: { ...nft } })}
+              />
+            </View>
           </AssetListState>
         </View>
       </View>
