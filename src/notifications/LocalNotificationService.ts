@@ -98,7 +98,7 @@ export class LocalNotificationService implements ReminderScheduler {
     } catch {
       // UTC stays.
     }
-    await this.deps.scheduler.initialize({ defaultIcon: LAUNCHER_ICON });
+    await this.deps.scheduler.initialize({ defaultIcon: LAUNCHER_ICON, channel: REMINDER_CHANNEL });
     if (this.deps.askPermission) await this.deps.scheduler.requestPermission();
     this._initialized = true;
   }

@@ -20,7 +20,9 @@ async function ensureChannel(channel: NotificationChannel) {
 // The small icon is the launcher icon, expo-notifications' default on Android; the
 // daily trigger repeats at the same wall-clock time in the device's zone.
 export const notificationScheduler: NotificationScheduler = {
-  async initialize() {
+  async initialize({ channel }) {
+    // Android shows the permission prompt only once the app has a channel.
+    await ensureChannel(channel);
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,

@@ -242,7 +242,8 @@ export interface DailyNotification {
 
 /** Local notifications scheduled on the device (expo-notifications on Android). */
 export interface NotificationScheduler {
-  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Ready to schedule on `channel` (created here, before the permission is asked for). */
+  initialize(options: { defaultIcon: string; channel: NotificationChannel }): Promise<void>;
   /** Asks to post notifications; the answer does not matter to the caller. */
   requestPermission(): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -1,6 +1,6 @@
 // A notification scheduler that keeps the schedule in memory: the web preview's scheduler
 // (which shows it) and the tests' one (which can make operations fail).
-import type { DailyNotification, NotificationScheduler } from '../types';
+import type { DailyNotification, NotificationChannel, NotificationScheduler } from '../types';
 
 export class MemoryNotificationScheduler implements NotificationScheduler {
   private readonly _scheduled = new Map<number, DailyNotification>();
@@ -15,7 +15,7 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   /** When set, scheduling this id fails. */
   failScheduleId: number | undefined;
 
-  async initialize(_options: { defaultIcon: string }): Promise<void> {
+  async initialize(_options: { defaultIcon: string; channel: NotificationChannel }): Promise<void> {
     this.initializations++;
     if (this.failInitialize) throw new Error('scheduler initialisation failed');
   }
