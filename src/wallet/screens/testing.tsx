@@ -24,8 +24,10 @@ import { VerifyPhraseScreen } from './VerifyPhraseScreen';
 import { WalletCenterScreen } from './WalletCenterScreen';
 import { WalletScreenDepsProvider, type WalletScreenDeps } from './WalletScreenDeps';
 
-// Deriving a key runs 2048 rounds of PBKDF2; on a busy machine that outlasts the default second.
+// Deriving a key runs 2048 rounds of PBKDF2; on a busy machine (the whole suite in parallel)
+// that outlasts the default second of a wait and the five seconds of a test.
 configure({ asyncUtilTimeout: 5_000 });
+jest.setTimeout(30_000);
 
 export const DEV_PHRASE = 'test test test test test test test test test test test junk';
 export const DEV_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
