@@ -1,0 +1,75 @@
+// Steps of a new user's way through the app that are longer than one tap: creating a wallet
+// through its back-up and verification, and reading a balance off the assets screen.
+import type { Locator, Page } from 'playwright-core';
+import { formatEther } from 'viem';
+import { settle, texts } from './walletBrowser';
+
+/** The visible element showing exactly `text` (pages under the top one stay in the document). */
+const visibleText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+const visibleTestId = (page: Page, id: string): Locator =>
+  page.getByTestId(id).filter({ visible: true }).last();
+
+export interface CreateWalletHooks {
+  /** Called with the phrase on screen, before it is verified. */
+  onPhraseShown?: () => Promise<void>;
+  /** Called once every word is picked, before the confirmation. */
+  onVerified?: () => Promise<void>;
+}
+
+/**
+ * Creates a wallet named `name` from the open wallet center: generates the phrase, reveals
+ * it, picks its words in order and confirms. Resolves with the phrase that was shown.
+ */
+export async function createWalletWithBackup(
+  page: Page,
+  code: string,
+  name: string,
+  hooks: CreateWalletHooks = {},
+): Promise<string> {
+  const t = texts(code);
+  await visibleText(page, t('createWallet')).click();
+  await visibleTestId(page, 'wallet-name').fill(name);
+  await visibleText(page, t('generatePhrase')).click();
+  await visibleText(page, t('backupPhraseTitle')).waitFor();
+  await settle(page);
+  await page.getByRole('button', { name: t('revealPhrase') }).click();
+  await visibleText(page, t('copy')).waitFor();
+  const cells = page.getByTestId('phrase-cell');
+  const words = (await cells.allInnerTexts()).map((text) => text.split('. ')[1]!.trim());
+  if (words.length !== 12 || !words.every((word) => /^[a-z]+$/.test(word))) {
+    throw new Error(`the back-up page shows no phrase: ${words.join(' ')}`);
+  }
+  await hooks.onPhraseShown?.();
+
+  await page.getByRole('button', { name: t('verifyPhrase') }).click();
+  await visibleText(page, t('verifyPhraseBody')).waitFor();
+  await settle(page);
+  const pool = page.getByTestId('verify-pool');
+  for (const word of words) await pool.getByText(word, { exact: true }).first().click();
+  await hooks.onVerified?.();
+  await page.getByRole('button', { name: t('confirm') }).click();
+
+  await visibleText(page, t('myWallets')).waitFor();
+  const tile = page
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }), visible: true })
+    .first();
+  await tile.getByText(t('currentWallet'), { exact: true }).waitFor();
+  return words.join(' ');
+}
+
+/** The balance the assets screen shows for `symbol`, as written there. */
+export async function tokenBalance(page: Page, symbol: string): Promise<string> {
+  const card = page
+    .locator('[data-testid="token-card"]:visible')
+    .filter({ has: page.getByTestId('token-symbol').getByText(symbol, { exact: true }) })
+    .first();
+  return (await card.getByTestId('token-balance').innerText()).trim();
+}
+
+/** `wei` as the assets screen writes an 18-decimal amount: at most six fraction digits, cut. */
+export function shownAmount(wei: bigint): string {
+  const [whole, fraction] = formatEther(wei).split('.');
+  return fraction ? `${whole}.${fraction.slice(0, 6)}` : whole!;
+}
