@@ -2,9 +2,8 @@
 // recovery phrase, so they never travel as navigation parameters (which the web build can
 // put into the URL and a navigator can persist): the route carries only an opaque id, and
 // the inputs stay in this in-memory table until the page closes, by its result or by back.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import type { RootStackParamList } from '../../app/navigation';
 
 /** True when the flow ended with a stored or verified wallet; undefined when left by back. */
 export type PageResult = boolean | undefined;
@@ -41,10 +40,8 @@ export function openPage<I>(
   const id = newRequestId();
   return new Promise((resolve) => {
     pending.set(id, { input, resolve });
-    navigation.navigate({
-      name: route,
-      params: { request: id } as RootStackParamList[RequestRoute],
-    });
+    // A push, never a jump back to a page of the same name further down the stack.
+    navigation.dispatch(StackActions.push(route, { request: id }));
   });
 }
 
