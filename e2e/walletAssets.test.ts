@@ -2,6 +2,7 @@
 // network, the NFT list with its search, and one NFT in detail, in English and in Arabic.
 import type { Locator, Page } from 'playwright-core';
 import { AppText, type TextKey } from '../src/i18n/AppText';
+import { DEV_ACCOUNTS, mintManyNfts } from '../service/src/chains';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 
 jest.setTimeout(300_000);
@@ -9,6 +10,8 @@ jest.setTimeout(300_000);
 const DEV_PHRASE = 'test test test test test test test test test test test junk';
 
 let preview: Preview;
+/** The 2,000 extra NFTs on BNB Chain are minted once, for the first language's run. */
+let mintedMany = false;
 
 beforeAll(async () => {
   preview = await startPreview({ chains: true });
@@ -105,19 +108,36 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
     const y = box.y + box.height * 0.3;
     const [from, to] = code === 'ar' ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];
     // A finger, not a mouse: the page is a phone's.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      });
-    await touch('touchStart', from);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
-    await touch('touchEnd', to);
+    await page.evaluate(
+      ({ from, to, y }) => {
+        const target = document.elementFromPoint(from, y)!;
+        const fire = (type: string, x: number) => {
+          const touch = new Touch({
+            identifier: 1,
+            target,
+            clientX: x,
+            clientY: y,
+            pageX: x,
+            pageY: y,
+          });
+          const touches = type === 'touchend' ? [] : [touch];
+          target.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches,
+              targetTouches: touches,
+              changedTouches: [touch],
+            }),
+          );
+        };
+        fire('touchstart', from);
+        for (let i = 1; i <= 8; i++) fire('touchmove', from + ((to - from) * i) / 8);
+        fire('touchend', to);
+      },
+      { from, to, y },
+    );
     await visible(page, 'nfts-page').waitFor({ timeout: 5000 });
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-    await cdp.detach();
     await page.getByTestId('tab-tokens').last().click();
     await visible(page, 'tokens-page').waitFor();
   });
@@ -168,5 +188,38 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
     await shown(page, 'Zorp Creature #4').click();
     await shown(page, 'Species: Snoot').waitFor();
     await page.getByLabel(t('back')).last().click();
+  });
+
+  it('scrolls and searches 2,000 NFTs of one network', async () => {
+    if (!mintedMany) {
+      const bnb = preview.chains!.chains.find((c) => c.chainId === 56)!;
+      await mintManyNfts(bnb, { to: DEV_ACCOUNTS[0], count: 2000 });
+      mintedMany = true;
+    }
+    await page.getByTestId('tab-nfts').last().click();
+    await page.getByTestId('chain-chip-bnb').last().click();
+    await visible(page, 'nft-tile').first().waitFor({ timeout: 60_000 });
+    const first = await nftNames(page);
+    // Only a window of the 2,000 rows is drawn.
+    expect(first.length).toBeLessThan(100);
+
+    const list = visible(page, 'nft-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 116 * 1200);
+    await page.waitForFunction(
+      (seen) =>
+        [...document.querySelectorAll('[data-testid="nft-tile-name"]')].some(
+          (e) => !seen.includes(e.textContent ?? '') && e.getBoundingClientRect().top > 0,
+        ),
+      first,
+    );
+    await screenshot(preview, page, `assets-nfts-many-${code}`);
+
+    await visible(page, 'nft-search').fill('#1500');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="nft-tile"]').length === 1,
+    );
+    expect(await nftNames(page)).toEqual(['Zorp Creatures #1500']);
   });
 });
