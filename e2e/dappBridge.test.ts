@@ -18,6 +18,7 @@ import {
   shown,
   signIn,
   texts,
+  waitOutHouseAd,
 } from './support/walletBrowser';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 
@@ -31,13 +32,10 @@ let page: Page;
 
 const dapp = () => appFrame(page);
 
-/** Opens the demo dapp from the website; its arrival shows a house ad, which closes itself. */
 async function openDapp() {
   await appFrame(page).locator('#dapp-link').click();
   await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
-  const ad = page.getByTestId('house-ad-page');
-  await ad.waitFor({ timeout: 8000 }).catch(() => undefined);
-  await ad.waitFor({ state: 'detached', timeout: 15_000 });
+  await waitOutHouseAd(page);
 }
 
 beforeAll(async () => {

@@ -13,6 +13,7 @@ import {
   shown,
   signIn,
   texts,
+  waitOutHouseAd,
   walletButtonReads,
 } from './support/walletBrowser';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
@@ -74,6 +75,7 @@ describe('website sign-in and wallet sync', () => {
     await appFrame(page).locator('#profile-link').click();
     const field = appFrame(page).locator('#payerWalletAddress');
     await field.waitFor();
+    await waitOutHouseAd(page);
     expect(await field.inputValue()).toBe(DEV_ADDRESS_1.toLowerCase());
 
     // The website now holds the app's wallet: no offer, straight to the assets.

@@ -107,3 +107,13 @@ export async function frameText(
   }
   throw new Error(`${selector} reads "${last}", not ${String(expected)}`);
 }
+
+/**
+ * Some pages have an address rule that shows a house ad on arrival; waits until it has
+ * closed itself, or goes on when none opens.
+ */
+export async function waitOutHouseAd(page: Page) {
+  const ad = page.getByTestId('house-ad-page');
+  await ad.waitFor({ timeout: 4000 }).catch(() => undefined);
+  await ad.waitFor({ state: 'detached', timeout: 15_000 });
+}
