@@ -1,7 +1,6 @@
 // The web preview for end-to-end suites: the app's web build made for this run's service and
 // served on an origin of its own, the real local service (optionally with local chains and
 // the demo contracts) on another, and Chromium.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { buildServer, type ServerOptions } from '../../service/src/server';
 import { buildAppServer } from '../../service/src/webApp';
 import { DEV_ALCHEMY_API_KEY } from '../../src/services/settingsSchema';
 import { launchChromium } from '../../test/browser/support/browser';
+import { copySharedWeb, exportSharedWeb, exportWeb, SHARED_BUILD_VARIABLE } from './webBuild';
 
 export interface PreviewOptions {
   /** Start the five local chains behind the gateway (which deploys the demo contracts). */
@@ -37,6 +37,21 @@ export interface Preview {
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
 
+let ownBuild: string | undefined;
+
+/** The run's shared export, or (outside a Jest run, e.g. a benchmark) one made here once. */
+function sharedWebBuild(): string {
+  const shared = process.env[SHARED_BUILD_VARIABLE];
+  if (shared) return shared;
+  if (!ownBuild) {
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'zorp-e2e-web-')), 'web');
+    exportSharedWeb(dir);
+    process.on('exit', () => rmSync(path.dirname(dir), { recursive: true, force: true }));
+    ownBuild = dir;
+  }
+  return ownBuild;
+}
+
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const port = await freePort();
   let appPort = await freePort();
@@ -55,24 +70,17 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const chains = options.chains ? await startLocalChains({ useFreePorts: true }) : undefined;
     if (chains) cleanup.push(() => chains.stop());
     const arbitrum = chains?.byId(42161)?.rpcUrl;
-    // The service origin is a build setting, so the build is made for this run's port.
-    const built = spawnSync(
-      path.resolve('node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', webDir],
-      {
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          ZORP_SERVICE_ORIGIN: origin,
-          ZORP_WEB_BASE_URL: '/app',
-          ...(arbitrum ? { ZORP_ARBITRUM_RPC_URL: arbitrum } : {}),
-          ...options.buildEnv,
-        },
-        encoding: 'utf8',
-      },
-    );
-    if (built.status !== 0) throw new Error(`web export failed:\n${built.stderr}`);
+    // The service origin is a build setting: a preview with settings of its own gets its own
+    // export, the others a copy of the run's shared one with their addresses written in.
+    if (options.buildEnv && Object.keys(options.buildEnv).length > 0) {
+      exportWeb(webDir, {
+        ZORP_SERVICE_ORIGIN: origin,
+        ...(arbitrum ? { ZORP_ARBITRUM_RPC_URL: arbitrum } : {}),
+        ...options.buildEnv,
+      });
+    } else {
+      copySharedWeb(sharedWebBuild(), webDir, { serviceOrigin: origin, arbitrum });
+    }
     const dataDir = path.join(scratch, 'data');
     const app = await buildServer({
       dataDir,
