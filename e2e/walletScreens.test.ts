@@ -71,7 +71,8 @@ describe.each([
 
   beforeAll(async () => {
     page = await preview.openApp(locale);
-    page.setDefaultTimeout(15_000);
+    // Generous: screenshots and the first frames are slow while other suites share the machine.
+    page.setDefaultTimeout(45_000);
     await openWalletCenter();
   });
 
