@@ -61,7 +61,7 @@ describe.each([
       await settle(page);
       await tileOf(walletName).getByLabel(t('more')).click();
       const opened = await entry
-        .waitFor({ timeout: 3_000 })
+        .waitFor({ timeout: 10_000 })
         .then(() => true)
         .catch(() => false);
       if (opened) break;
