@@ -1,12 +1,14 @@
 // The update dialog and the daily reminders as a person sees them in the web preview:
 // the local service offering a newer build, and the in-memory reminder schedule.
 import type { Page } from 'playwright-core';
+import type { AndroidUpdateSettings } from '../service/src/routes/downloads';
 import { ADMIN_KEY } from '../service/test/helpers';
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { signAdminRequest } from '../src/services/adminProof';
 import { type Preview, screenshot, startPreview } from './support/preview';
 
-jest.setTimeout(240_000);
+// One web export per suite; on a busy machine it alone can take minutes.
+jest.setTimeout(420_000);
 
 const tr = (code: string) => (key: TextKey) => AppText.get(code, key);
 
@@ -20,33 +22,43 @@ async function openWithUpdate(preview: Preview, locale: string, code: string) {
   return { page, dialog };
 }
 
-describe('an optional update', () => {
-  let preview: Preview;
-  beforeAll(async () => {
-    preview = await startPreview({
-      service: { androidUpdate: { latestVersion: '9.0.0', latestBuildNumber: 90 } },
+// The service reads these on every request, so each part of the suite sets its own update.
+const androidUpdate: AndroidUpdateSettings = {};
+let preview: Preview;
+
+beforeAll(async () => {
+  preview = await startPreview({ service: { androidUpdate } });
+  // The service's reminder campaigns, through its admin API: one text, in English and Japanese.
+  for (const id of ['reminder-english', 'reminder-checkin', 'reminder-collection']) {
+    await adminPost(preview, '/api/app-system/admin/notification', {
+      action: 'upsert',
+      item: {
+        id,
+        enabled: true,
+        translations: [
+          { languageCode: 'en', title: 'Time for Zorp', body: 'Your next episode is ready.' },
+          {
+            languageCode: 'ja',
+            title: 'Zorpの時間です',
+            body: '次のエピソードの準備ができました。',
+          },
+        ],
+      },
     });
-    // The service's reminder campaigns, through its admin API: one text, in English and Japanese.
-    for (const id of ['reminder-english', 'reminder-checkin', 'reminder-collection']) {
-      await adminPost(preview, '/api/app-system/admin/notification', {
-        action: 'upsert',
-        item: {
-          id,
-          enabled: true,
-          translations: [
-            { languageCode: 'en', title: 'Time for Zorp', body: 'Your next episode is ready.' },
-            {
-              languageCode: 'ja',
-              title: 'Zorpの時間です',
-              body: '次のエピソードの準備ができました。',
-            },
-          ],
-        },
-      });
-    }
-  });
-  afterAll(async () => {
-    await preview?.close();
+  }
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+describe('an optional update', () => {
+  beforeAll(() => {
+    Object.assign(androidUpdate, {
+      latestVersion: '9.0.0',
+      latestBuildNumber: 90,
+      forceUpdate: false,
+    });
   });
 
   test.each([
@@ -117,16 +129,12 @@ describe('an optional update', () => {
 });
 
 describe('a forced update', () => {
-  let preview: Preview;
-  beforeAll(async () => {
-    preview = await startPreview({
-      service: {
-        androidUpdate: { latestVersion: '1.0.0', latestBuildNumber: 2, forceUpdate: true },
-      },
+  beforeAll(() => {
+    Object.assign(androidUpdate, {
+      latestVersion: '1.0.0',
+      latestBuildNumber: 2,
+      forceUpdate: true,
     });
-  });
-  afterAll(async () => {
-    await preview?.close();
   });
 
   test.each([

@@ -40,7 +40,7 @@ export interface ServerOptions {
   alchemyApiKey: string;
   /** The app's web build, served at /app/. */
   webAppDir?: string;
-  /** The update manifest's Android version, build and force flag, over the stored ones. */
+  /** The Android version, build and force flag of the update manifest; read on every request. */
   androidUpdate?: AndroidUpdateSettings;
   now?: () => number;
 }

@@ -55,6 +55,18 @@ describe('the update manifest set at start', () => {
     }
   });
 
+  test('is read on every request', async () => {
+    const settings: AndroidUpdateSettings = { latestVersion: '2.0.0' };
+    const app = await serviceWith(settings);
+    try {
+      settings.forceUpdate = true;
+      const res = await app.inject({ url: '/api/app-system/update' });
+      expect(res.json().android).toMatchObject({ latestVersion: '2.0.0', forceUpdate: true });
+    } finally {
+      await app.close();
+    }
+  });
+
   test.each<[Record<string, string>, AndroidUpdateSettings]>([
     [{}, {}],
     [
