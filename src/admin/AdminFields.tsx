@@ -13,9 +13,27 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import { AppLanguageScope, useAppLanguage, useAppText } from '../app/AppLanguageScope';
 import { adminChainKeys, chainDisplayName } from '../assets/networks';
 import { WalletTextField } from '../wallet/screens/WalletTextField';
+
+/** Text aligned to the language's start edge (the web does not follow the direction by itself). */
+export function useStartAlign(): { textAlign: 'left' | 'right' } {
+  return { textAlign: useAppLanguage().rtl ? 'right' : 'left' };
+}
+
+/**
+ * A portal that keeps the current language: Paper draws portals at its provider, outside the
+ * language scope, so the scope is given again inside.
+ */
+export function LanguagePortal({ children }: { children: ReactNode }) {
+  const language = useAppLanguage();
+  return (
+    <Portal>
+      <AppLanguageScope language={language}>{children}</AppLanguageScope>
+    </Portal>
+  );
+}
 
 export interface AdminFieldProps {
   label: string;
@@ -41,6 +59,7 @@ export function AdminField({
   autoFocus,
 }: AdminFieldProps) {
   const { rtl } = useAppLanguage();
+  const align = useStartAlign();
   return (
     <WalletTextField
       label={label}
@@ -52,7 +71,7 @@ export function AdminField({
       multiline={!!multiline}
       numberOfLines={multiline?.minLines}
       style={[
-        styles.fieldText,
+        align,
         multiline && {
           minHeight: multiline.minLines * LINE_HEIGHT + 16,
           maxHeight: multiline.maxLines * LINE_HEIGHT + 16,
@@ -91,6 +110,7 @@ export function AdminDropdown({
   testID?: string;
 }) {
   const theme = useTheme();
+  const align = useStartAlign();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -105,10 +125,10 @@ export function AdminDropdown({
       >
         <View style={styles.dropdownRow}>
           <View style={styles.fill}>
-            <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text variant="labelSmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
               {label}
             </Text>
-            <Text variant="bodyLarge" numberOfLines={1}>
+            <Text variant="bodyLarge" numberOfLines={1} style={align}>
               {chosen?.label ?? value ?? ''}
             </Text>
           </View>
@@ -136,7 +156,7 @@ export function AdminDropdown({
               style={styles.option}
             >
               <View style={styles.dropdownRow}>
-                <Text variant="bodyLarge" style={styles.fill}>
+                <Text variant="bodyLarge" style={[styles.fill, align]}>
                   {o.label}
                 </Text>
                 {o.value === value ? (
@@ -180,10 +200,11 @@ export function SwitchRow({
   value: boolean;
   onValueChange: (value: boolean) => void;
 }) {
+  const align = useStartAlign();
   return (
     <TouchableRipple onPress={() => onValueChange(!value)} accessibilityRole="switch">
       <View style={styles.toggleRow}>
-        <Text variant="bodyLarge" style={styles.fill}>
+        <Text variant="bodyLarge" style={[styles.fill, align]}>
           {label}
         </Text>
         <Switch value={value} onValueChange={onValueChange} accessibilityLabel={label} />
@@ -203,6 +224,7 @@ export function CheckRow({
   onToggle: () => void;
   disabled?: boolean;
 }) {
+  const align = useStartAlign();
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -215,7 +237,7 @@ export function CheckRow({
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
         </View>
-        <Text variant="bodyLarge" style={styles.fill}>
+        <Text variant="bodyLarge" style={[styles.fill, align]}>
           {label}
         </Text>
       </View>
@@ -226,8 +248,9 @@ export function CheckRow({
 /** Error-coloured text under a field. */
 export function ErrorText({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  const align = useStartAlign();
   return (
-    <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+    <Text variant="bodyMedium" style={[align, { color: theme.colors.error }]}>
       {children}
     </Text>
   );
@@ -255,15 +278,16 @@ export function EditorDialog({
   wide?: boolean;
 }) {
   const t = useAppText();
+  const align = useStartAlign();
   return (
-    <Portal>
+    <LanguagePortal>
       <Dialog
         visible
         onDismiss={onCancel}
         style={[styles.dialog, wide && styles.wide]}
         testID={testID}
       >
-        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Title style={align}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             {children}
@@ -276,13 +300,12 @@ export function EditorDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </LanguagePortal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fieldText: { textAlign: 'auto' },
   dropdown: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
   dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   options: { borderWidth: 1, borderTopWidth: 0, borderRadius: 4, paddingVertical: 4 },

@@ -14,6 +14,8 @@ export interface AdminListProps<T> {
   onDelete: (entry: T) => void;
   /** The delete button's label. */
   deleteLabel?: string;
+  /** How many lines a subtitle may take before it is cut; one by default. */
+  subtitleLines?: number;
   /** Drawn in a round avatar at the start of each row. */
   icon?: string;
 }
@@ -27,6 +29,7 @@ export function AdminList<T>({
   onDelete,
   deleteLabel,
   icon,
+  subtitleLines = 1,
 }: AdminListProps<T>) {
   const t = useAppText();
   const { rtl } = useAppLanguage();
@@ -42,7 +45,7 @@ export function AdminList<T>({
           <List.Item
             title={title(item)}
             description={subtitle(item)}
-            descriptionNumberOfLines={1}
+            descriptionNumberOfLines={subtitleLines}
             descriptionEllipsizeMode="tail"
             titleStyle={align}
             descriptionStyle={align}

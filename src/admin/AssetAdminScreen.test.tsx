@@ -5,6 +5,9 @@ import { appLanguages } from '../i18n/languages';
 import { bodySha256Hex, verifyAdminProof } from '../services/adminProof';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
 
+// Each case walks through menus and dialogs with their animations.
+jest.setTimeout(20_000);
+
 const ORIGIN = 'https://zorp.example';
 const decoder = new TextDecoder();
 

@@ -1,8 +1,8 @@
 // Whether the assets screen lists every NFT of the wallet or only the listed contracts.
 import { useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { useAppText } from '../app/AppLanguageScope';
-import { CheckRow } from './AdminFields';
+import { CheckRow, LanguagePortal, useStartAlign } from './AdminFields';
 
 export function NftSettingsDialog({
   initial,
@@ -13,11 +13,12 @@ export function NftSettingsDialog({
   onClose: (allowAll?: boolean) => void;
 }) {
   const t = useAppText();
+  const align = useStartAlign();
   const [allowAll, setAllowAll] = useState(initial);
   return (
-    <Portal>
+    <LanguagePortal>
       <Dialog visible onDismiss={() => onClose()} testID="nft-settings">
-        <Dialog.Title>{t('nftSettings')}</Dialog.Title>
+        <Dialog.Title style={align}>{t('nftSettings')}</Dialog.Title>
         <Dialog.Content>
           <CheckRow
             label={t('allowAllNfts')}
@@ -30,6 +31,6 @@ export function NftSettingsDialog({
           <Button onPress={() => onClose(allowAll)}>{t('save')}</Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </LanguagePortal>
   );
 }

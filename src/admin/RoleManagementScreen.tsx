@@ -2,13 +2,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Appbar, Button, Dialog, Snackbar } from 'react-native-paper';
 import { useAppText } from '../app/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
 import { useAnswerDialog } from '../wallet/screens/AnswerDialog';
 import { textOf } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
-import { AdminField } from './AdminFields';
+import { AdminField, LanguagePortal, useStartAlign } from './AdminFields';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { useMounted } from './useMounted';
@@ -19,11 +19,12 @@ type Load = { status: 'loading' } | { status: 'done'; value: string[] } | { stat
 
 function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
   const t = useAppText();
+  const align = useStartAlign();
   const [text, setText] = useState('');
   return (
-    <Portal>
+    <LanguagePortal>
       <Dialog visible onDismiss={() => onClose()} testID="add-admin-dialog">
-        <Dialog.Title>{t('addAdminWallet')}</Dialog.Title>
+        <Dialog.Title style={align}>{t('addAdminWallet')}</Dialog.Title>
         <Dialog.Content>
           <AdminField
             label={t('walletAddress')}
@@ -38,7 +39,7 @@ function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
           <Button onPress={() => onClose(text.trim())}>{t('add')}</Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </LanguagePortal>
   );
 }
 
@@ -117,6 +118,7 @@ export function RoleManagementScreen({
           subtitle={(address) => address}
           icon="shield-account"
           deleteLabel={t('remove')}
+          subtitleLines={2}
           onAdd={() => setAdding(true)}
           onDelete={(address) => void _remove(address)}
         />

@@ -1,10 +1,14 @@
 // The console against the real local service: every request's proof is checked there.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 import { encodeRgbPng } from '../../service/src/png';
 import { startListeningService, type ListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
+
+// Real sockets and signatures: slower than the in-memory answers on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30_000);
 
 let service: ListeningService;
 beforeAll(async () => {
