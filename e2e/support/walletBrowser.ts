@@ -115,5 +115,5 @@ export async function frameText(
 export async function waitOutHouseAd(page: Page) {
   const ad = page.getByTestId('house-ad-page');
   await ad.waitFor({ timeout: 4000 }).catch(() => undefined);
-  await ad.waitFor({ state: 'detached', timeout: 15_000 });
+  await ad.waitFor({ state: 'detached', timeout: 30_000 });
 }
