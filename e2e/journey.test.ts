@@ -33,6 +33,7 @@ import {
   closeWalletPage,
   DEV_KEY_1,
   frameText,
+  importWallet,
   settle,
   shown,
   signIn,
@@ -155,6 +156,7 @@ test('a new user from the website to a disconnected wallet', async () => {
   const privateKey = toHex(account.getHdKey().privateKey!);
   const address: Address = account.address;
   await step('wallet-created');
+  await secureStoreIsSealed(page);
   await closeWalletPage(page, DEVICE.code);
   await walletButtonReads(page, `${address.slice(0, 6)}…${address.slice(-4)}`, LONG);
 
@@ -190,6 +192,7 @@ test('a new user from the website to a disconnected wallet', async () => {
   // The demo dapp: connect, sign and send, each after the app's approval.
   await frame.locator('#dapp-link').click();
   await frameText(frame, '#wallet-name', /^Zorp Wallet/, LONG);
+  await pageCannotReachTheStore(await pageFrame(page));
   await frame.locator('#connect').click();
   await approvalDialog(page);
   await step('dapp-connect-approval');
@@ -278,6 +281,108 @@ test('a new user from the website to a disconnected wallet', async () => {
   await page.context().close();
   console.log(`journey: ${Math.round((Date.now() - started) / 1000)} s`);
 });
+
+test('a page that leaves while its request waits gets no answer meant for it', async () => {
+  const t = texts('en');
+  // No newer build on offer here, whichever test ran before.
+  delete update.latestVersion;
+  delete update.latestBuildNumber;
+  const page = await preview.openApp('en-US');
+  page.setDefaultTimeout(60_000);
+  const watch = watchPage(page);
+  const frame = appFrame(page);
+  await signIn(page);
+  await page.getByTestId('wallet-button').click();
+  await shown(page, t('walletCenterEmpty')).waitFor();
+  await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+  await closeWalletPage(page, 'en');
+  await frame.locator('#dapp-link').click();
+  await frameText(frame, '#wallet-name', /^Zorp Wallet/, LONG);
+  await frame.locator('#connect').click();
+  await answerApproval(page, 'en', 'approve');
+  await frameText(frame, '#account', /^0x/, LONG);
+
+  // The signature waits for the person; meanwhile the page goes to a new document of itself.
+  await frame.locator('#sign').click();
+  await approvalDialog(page);
+  const leaving = await pageFrame(page);
+  await leaving.evaluate(() => window.location.assign('/dapp/?again'));
+  await eventuallyTrue(async () => (await pageFrame(page)).url().endsWith('/dapp/?again'));
+  const arrived = await pageFrame(page);
+  await arrived.waitForFunction(
+    () => (window as { ethereum?: { isZorpApp?: boolean } }).ethereum?.isZorpApp === true,
+  );
+  await arrived.evaluate(RECORD_ANSWERS);
+  await frameText(frame, '#wallet-name', /^Zorp Wallet/, LONG);
+
+  // Whatever the app still shows for the old request is approved.
+  const dialog = page.getByTestId('approval-dialog');
+  if (await dialog.isVisible()) await answerApproval(page, 'en', 'approve');
+  // The new document's own request, rejected, comes after any answer for the old one.
+  await frame.locator('#connect').click();
+  await frameText(frame, '#account', /^0x/, LONG);
+  await frame.locator('#sign').click();
+  await answerApproval(page, 'en', 'reject');
+  await frameText(frame, '#signature', /^error 4001/, LONG);
+
+  const answers = (await arrived.evaluate('window.__answers')) as Array<{
+    result?: unknown;
+    error?: { code?: number };
+  }>;
+  expect(answers.filter((a) => /^0x[0-9a-f]{130}$/.test(String(a.result)))).toEqual([]);
+  expect(answers.filter((a) => a.error).map((a) => a.error!.code)).toEqual([4001]);
+  expect(watch.errors).toEqual([]);
+  await page.context().close();
+});
+
+// Records, in the page, every answer the app delivers to the page's provider.
+const RECORD_ANSWERS = `(() => {
+  window.__answers = [];
+  const resolve = window.__zorpEthereumResolve;
+  window.__zorpEthereumResolve = function (id, payload) {
+    window.__answers.push(Object.assign({ id: id }, payload || {}));
+    return resolve(id, payload);
+  };
+})()`;
+
+/** The web secure store keeps only sealed values, under a key that cannot be exported. */
+async function secureStoreIsSealed(page: Page) {
+  const store = (await readStorage(page)).indexedDB['zorp-secure-store'];
+  expect(store).toBeDefined();
+  const keys = store!.keys!.map(
+    (entry) => entry.value as { cryptoKey?: boolean; extractable?: boolean },
+  );
+  expect(keys).toEqual([expect.objectContaining({ cryptoKey: true, extractable: false })]);
+  const names = store!.values!.map((entry) => String(entry.key));
+  expect(names.some((name) => name.startsWith('zorp_wallet_secret_v2_'))).toBe(true);
+  for (const entry of store!.values!) {
+    expect(entry.value).toEqual({ iv: expect.any(Object), data: expect.any(Object) });
+  }
+}
+
+/** A page in the frame meets only its own origin's storage, and nothing of the app's window. */
+async function pageCannotReachTheStore(inFrame: Frame) {
+  const own = await readStorage(inFrame);
+  expect(Object.keys(own.indexedDB)).not.toContain('zorp-secure-store');
+  expect(
+    await inFrame.evaluate(`(() => {
+      try {
+        window.parent.indexedDB.open('zorp-secure-store');
+        return 'reached';
+      } catch (error) {
+        return error.name;
+      }
+    })()`),
+  ).toBe('SecurityError');
+}
+
+async function eventuallyTrue(check: () => Promise<boolean>) {
+  const deadline = Date.now() + LONG;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('still not so');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 async function chooseLanguage(page: Page, code: string, nativeName: string) {
   const t = texts(code);

@@ -154,6 +154,32 @@ describe('a frame nested inside a page', () => {
         channel: typeof (window as { ZorpEthereumChannel?: unknown }).ZorpEthereumChannel,
       })),
     ).toEqual({ ethereum: 'undefined', channel: 'undefined' });
+    // Nor can it borrow the page's: the page and the app are other origins to it.
+    expect(
+      await nested.evaluate(`(() => {
+        const out = {};
+        const tries = {
+          channel: () => window.parent.ZorpEthereumChannel.postMessage('{"id":9,"method":"eth_accounts"}'),
+          provider: () => window.parent.ethereum.request({ method: 'eth_accounts' }),
+          answer: () => window.parent.__zorpEthereumResolve(9, { result: [] }),
+          app: () => window.top.ZorpEthereumChannel,
+        };
+        for (const name of Object.keys(tries)) {
+          try {
+            tries[name]();
+            out[name] = 'reached';
+          } catch (error) {
+            out[name] = error && error.name;
+          }
+        }
+        return out;
+      })()`),
+    ).toEqual({
+      channel: 'SecurityError',
+      provider: 'SecurityError',
+      answer: 'SecurityError',
+      app: 'SecurityError',
+    });
 
     await nested.evaluate(forge('nested-parent', 'parent'));
     await nested.evaluate(forge('nested-top', 'top'));
