@@ -45,6 +45,8 @@ describe.each([
     const bar = await toolbar.boundingBox();
     const frame = await page.locator('iframe[title="Zorp"]').boundingBox();
     expect(bar?.height).toBe(58);
+    // The page has finished loading: no progress bar over it.
+    expect(await page.getByTestId('page-progress').count()).toBe(0);
     expect(bar!.y).toBeGreaterThanOrEqual(frame!.y + frame!.height - 1);
     // Signed out on the website: the wallet button offers the sign-in.
     expect(await page.getByTestId('wallet-button').innerText()).toBe(t('connectWallet'));
