@@ -144,13 +144,10 @@ test('a new user from the website to a disconnected wallet', async () => {
   await step('wallet-center-empty');
 
   // A new wallet, its phrase backed up and verified.
-  const phrase = await createWalletWithBackup(page, DEVICE.code, 'Mein Wallet', {
-    async onPhraseShown() {
-      await step('backup-revealed', { showsPhrase: true });
-    },
-    async onVerified() {
-      await step('verify-picked', { showsPhrase: true });
-    },
+  const phrase = await createWalletWithBackup(page, DEVICE.code, 'Mein Wallet', async (moment) => {
+    if (moment === 'revealed' || moment === 'picked') {
+      await step(`backup-${moment}`, { showsPhrase: true });
+    }
   });
   const account = mnemonicToAccount(phrase);
   const privateKey = toHex(account.getHdKey().privateKey!);

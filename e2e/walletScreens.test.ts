@@ -3,6 +3,7 @@
 // phrase, rename and remove wallets, in a left-to-right and a right-to-left language.
 import type { Locator, Page } from 'playwright-core';
 import { AppText, type TextKey } from '../src/i18n/AppText';
+import { createWalletWithBackup } from './support/journeySteps';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 
 jest.setTimeout(240_000);
@@ -85,35 +86,23 @@ describe.each([
     await settle(page);
     await screenshot(preview, page, `wallet-center-empty-${code}`);
 
-    await shown(t('createWallet')).click();
-    await visibleTestId('wallet-name').fill('Daily');
-    await settle(page);
-    await screenshot(preview, page, `create-${code}`);
-    await shown(t('generatePhrase')).click();
-    await shown(t('backupPhraseTitle')).waitFor();
-    await settle(page);
-    // Covered: every cell reads its number and four bullets.
-    const cells = page.getByTestId('phrase-cell');
-    expect(await cells.count()).toBe(12);
-    expect(await cells.nth(6).innerText()).toBe('7. \u2022\u2022\u2022\u2022');
-    expect(await page.getByRole('button', { name: t('verifyPhrase') }).isDisabled()).toBe(true);
-    await screenshot(preview, page, `backup-covered-${code}`);
-
-    await page.getByRole('button', { name: t('revealPhrase') }).click();
-    await shown(t('copy')).waitFor();
-    const words = (await cells.allInnerTexts()).map((text) => text.split('. ')[1]!);
-    expect(words.every((word) => /^[a-z]+$/.test(word))).toBe(true);
-    await screenshot(preview, page, `backup-revealed-${code}`);
-
-    await page.getByRole('button', { name: t('verifyPhrase') }).click();
-    await shown(t('verifyPhraseBody')).waitFor();
-    await settle(page);
-    await screenshot(preview, page, `verify-${code}`);
-    const pool = page.getByTestId('verify-pool');
-    for (const word of words) await pool.getByText(word, { exact: true }).first().click();
-    await settle(page);
-    await screenshot(preview, page, `verify-picked-${code}`);
-    await page.getByRole('button', { name: t('confirm') }).click();
+    await createWalletWithBackup(page, code, 'Daily', async (moment) => {
+      if (moment === 'covered') {
+        // Covered: every cell reads its number and four bullets.
+        const cells = page.getByTestId('phrase-cell');
+        expect(await cells.count()).toBe(12);
+        expect(await cells.nth(6).innerText()).toBe('7. \u2022\u2022\u2022\u2022');
+        expect(await page.getByRole('button', { name: t('verifyPhrase') }).isDisabled()).toBe(true);
+      }
+      const names = {
+        named: 'create',
+        covered: 'backup-covered',
+        revealed: 'backup-revealed',
+        verifying: 'verify',
+        picked: 'verify-picked',
+      };
+      await screenshot(preview, page, `${names[moment]}-${code}`);
+    });
 
     await shown(t('myWallets')).waitFor();
     const tile = tileOf('Daily');

@@ -10,29 +10,29 @@ const visibleText = (page: Page, text: string): Locator =>
 const visibleTestId = (page: Page, id: string): Locator =>
   page.getByTestId(id).filter({ visible: true }).last();
 
-export interface CreateWalletHooks {
-  /** Called with the phrase on screen, before it is verified. */
-  onPhraseShown?: () => Promise<void>;
-  /** Called once every word is picked, before the confirmation. */
-  onVerified?: () => Promise<void>;
-}
+/** The moments of the creation a suite may look at: the page is settled at each. */
+export type CreateWalletStep = 'named' | 'covered' | 'revealed' | 'verifying' | 'picked';
 
 /**
  * Creates a wallet named `name` from the open wallet center: generates the phrase, reveals
- * it, picks its words in order and confirms. Resolves with the phrase that was shown.
+ * it, picks its words in order and confirms. `onStep` runs at each moment (to photograph or
+ * check it). Resolves with the phrase that was shown.
  */
 export async function createWalletWithBackup(
   page: Page,
   code: string,
   name: string,
-  hooks: CreateWalletHooks = {},
+  onStep: (step: CreateWalletStep) => Promise<void> = async () => undefined,
 ): Promise<string> {
   const t = texts(code);
   await visibleText(page, t('createWallet')).click();
   await visibleTestId(page, 'wallet-name').fill(name);
+  await settle(page);
+  await onStep('named');
   await visibleText(page, t('generatePhrase')).click();
   await visibleText(page, t('backupPhraseTitle')).waitFor();
   await settle(page);
+  await onStep('covered');
   await page.getByRole('button', { name: t('revealPhrase') }).click();
   await visibleText(page, t('copy')).waitFor();
   const cells = page.getByTestId('phrase-cell');
@@ -40,14 +40,16 @@ export async function createWalletWithBackup(
   if (words.length !== 12 || !words.every((word) => /^[a-z]+$/.test(word))) {
     throw new Error(`the back-up page shows no phrase: ${words.join(' ')}`);
   }
-  await hooks.onPhraseShown?.();
+  await onStep('revealed');
 
   await page.getByRole('button', { name: t('verifyPhrase') }).click();
   await visibleText(page, t('verifyPhraseBody')).waitFor();
   await settle(page);
+  await onStep('verifying');
   const pool = page.getByTestId('verify-pool');
   for (const word of words) await pool.getByText(word, { exact: true }).first().click();
-  await hooks.onVerified?.();
+  await settle(page);
+  await onStep('picked');
   await page.getByRole('button', { name: t('confirm') }).click();
 
   await visibleText(page, t('myWallets')).waitFor();
