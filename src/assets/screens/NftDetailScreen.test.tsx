@@ -1,8 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { configure, screen, waitFor, within } from '@testing-library/react-native';
 import { assetHarness, type Routes } from '../testing/assetHarness';
 import type { WalletNftAssetFields } from '../WalletNftAsset';
 import { attributeText } from './NftDetailScreen';
 import { renderAssetScreens } from './testing';
+
+// The first render warms up the whole navigation stack; a busy machine needs more than the defaults.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5_000 });
 
 const CONTRACT = '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0';
 

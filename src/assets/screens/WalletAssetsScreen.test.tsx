@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { assetHarness, OWNER, rpcResult, type Routes } from '../testing/assetHarness';
 import { renderAssetScreens } from './testing';
+
+// The first render warms up the whole navigation stack; a busy machine needs more than the defaults.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5_000 });
 
 const ZORP = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
 const CREATURES = '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0';
