@@ -70,7 +70,6 @@ async function pageFrame(page: Page): Promise<Frame> {
 }
 
 test('a new user from the website to a disconnected wallet', async () => {
-  const started = Date.now();
   const t = texts(DEVICE.code);
   const ar = texts('ar');
   const page = await preview.openApp(DEVICE.locale);
@@ -276,7 +275,6 @@ test('a new user from the website to a disconnected wallet', async () => {
   expect(leaks(onPurpose, secrets).length).toBeGreaterThan(0);
   expect(watch.errors).toEqual([]);
   await page.context().close();
-  console.log(`journey: ${Math.round((Date.now() - started) / 1000)} s`);
 });
 
 test('a page that leaves while its request waits gets no answer meant for it', async () => {
