@@ -56,7 +56,8 @@ describe('loadTokens', () => {
       'POST polygon.example/v2/abcdefghij_0123456789 alchemy_getTokenBalances',
       'POST polygon.example/v2/abcdefghij_0123456789 eth_getBalance',
     ]);
-    expect(h.notifications).toBe(1);
+    // The admin flag stayed false, so nothing changed for the listeners.
+    expect(h.notifications).toBe(0);
     // The JSON-RPC envelope, member order included.
     expect(new TextDecoder().decode(h.http.requests[2]!.body)).toBe(
       `{"jsonrpc":"2.0","id":1,"method":"eth_getBalance","params":["${OWNER}","latest"]}`,
@@ -84,6 +85,19 @@ describe('loadTokens', () => {
     expect(h.service.isAdmin).toBe(true);
     const broken = await harness(balances, { tokens: [{ decimals: '18' }] });
     await expect(broken.service.loadTokens('polygon')).rejects.toThrow();
+  });
+
+  test('tells listeners only when the admin flag changes', async () => {
+    let body: unknown = { tokens, isAdmin: true };
+    const h = await assetHarness({ config: () => ({ body }), rpc: balances });
+    const before = h.notifications;
+    await h.service.loadTokens('polygon');
+    expect([h.service.isAdmin, h.notifications - before]).toEqual([true, 0]);
+    body = { tokens };
+    await h.service.loadTokens('polygon');
+    expect([h.service.isAdmin, h.notifications - before]).toEqual([false, 1]);
+    await h.service.loadTokens('base');
+    expect(h.notifications - before).toBe(1);
   });
 
   test.each(['arbitrum', 'Polygon', ''])(

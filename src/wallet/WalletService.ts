@@ -522,11 +522,14 @@ export class WalletService extends ChangeNotifier {
     if (address === null || !isLoadableChainKey(chainKey)) return [];
     const config = await this._loadConfig();
     // A switch while the read ran makes its admin answer someone else's.
-    if (this._activeAddress === address) this._isAdmin = config.isAdmin;
+    const adminChanged = this._activeAddress === address && this._isAdmin !== config.isAdmin;
+    if (adminChanged) this._isAdmin = config.isAdmin;
     const tokens = config.tokens.filter((t) => t.chainKey === chainKey);
     const loaded = await this._loadChainTokens(address, chainKey, tokens).catch(() => []);
     const sorted = sortTokens(loaded);
-    this.notifyListeners();
+    // Listeners hear of a real change only: the browser forgets every approved site on each
+    // notification, which a look at the balances must not cause.
+    if (adminChanged) this.notifyListeners();
     return sorted;
   }
 
