@@ -84,10 +84,25 @@ describe('website sign-in and wallet sync', () => {
     expect(await page.getByTestId('wallet-sync-dialog').count()).toBe(0);
   });
 
-  it('asks before a website sign-out removes the wallet; cancelling keeps it', async () => {
+  it('signed in with a wallet, the more menu has five rows and its disconnect asks first', async () => {
     await openWalletCenter(page, 'en');
     await importWallet(page, 'en', 'Second', DEV_KEY_2);
     await closeWalletPage(page, 'en');
+    await page.getByLabel(t('more')).last().click();
+    const rows = page.getByTestId('more-menu').getByRole('menuitem');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(5);
+    await settle(page);
+    await screenshot(preview, page, 'more-menu-signed-in-en');
+    await shown(page, t('disconnectWallet')).click();
+    const confirm = page.getByTestId('disconnect-dialog');
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: t('cancel') }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await walletButtonReads(page, '0x7099…79C8');
+  });
+
+  it('asks before a website sign-out removes the wallet; cancelling keeps it', async () => {
     await goHome();
     await appFrame(page).locator('#logout-button').click();
     const confirm = page.getByTestId('disconnect-dialog');
