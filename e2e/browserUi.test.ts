@@ -113,3 +113,17 @@ it('the wallet button signed out opens the sign-in page that returns to the star
   );
   await page.context().close();
 });
+
+it('follows a language change made by the page’s own history, without a new document', async () => {
+  const page = await preview.openApp('en-US');
+  await appFrame(page)
+    .locator('body')
+    .evaluate(() => history.pushState({}, '', '/ja/content'));
+  // The app switches to Japanese, which sends the browser to the Japanese start page.
+  await eventually(() => framePath(page), '/ja/');
+  await appFrame(page).locator('h1').waitFor();
+  expect(await page.getByTestId('wallet-button').innerText()).toBe(
+    AppText.get('ja', 'connectWallet'),
+  );
+  await page.context().close();
+});
