@@ -10,7 +10,6 @@ import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
-import { ReminderPreview } from '../notifications/ReminderPreview';
 import { ZorpShell } from '../shell/ZorpShell';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
@@ -106,7 +105,6 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
-                <ReminderPreview languageCode={language.code} />
               </Directional>
             </AppUpdateGate>
           </AppLanguageScope>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrowserHandle } from '../browser/browserTypes';
 import { ZorpWalletBrowser } from '../browser/ZorpWalletBrowser';
 import type { AppLanguage } from '../i18n/languages';
+import { ReminderPreview } from '../notifications/ReminderPreview';
 import { exit } from '../platform/exit';
 import { buildSettings } from '../services/settings';
 import { defaultSiteUrl, languageFromSiteUrl, shellLabel } from './shellLocation';
@@ -58,6 +59,8 @@ export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
         onLanguageChanged={onLanguageChanged}
         onUrlChanged={syncLanguageFromWeb}
       />
+      {/* On the shell only: pages pushed over it (wallet screens, house ads) cover it. */}
+      <ReminderPreview languageCode={language.code} />
     </View>
   );
 }

@@ -38,7 +38,8 @@ const STYLE = `
   label { font-weight: 600; }
   .muted { color: #5b6778; font-size: 14px; }
   .result { font-family: ui-monospace, monospace; white-space: pre-wrap; word-break: break-all; }
-  footer a { margin-inline-end: 8px; font-size: 13px; color: #5b6778; }
+  footer { display: flex; flex-wrap: wrap; gap: 4px 12px; }
+  footer a { font-size: 13px; color: #5b6778; }
 `;
 
 export interface PageFrame {
