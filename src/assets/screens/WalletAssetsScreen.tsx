@@ -24,7 +24,8 @@ import {
 import type { WalletTokenAsset } from '../tokens';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { AssetListState, type LoadState } from './AssetListState';
-import { useAssetScreenDeps, useMounted } from './AssetScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useAssetScreenDeps } from './AssetScreenDeps';
 import { NetworkPicker } from './NetworkPicker';
 import { NftAlphabetList } from './NftAlphabetList';
 import { NftFilterBar } from './NftFilterBar';

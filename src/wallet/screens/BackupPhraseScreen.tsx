@@ -10,7 +10,8 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useAnswerDialog } from './AnswerDialog';
 import { openPage, usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
-import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
 
 /** The inputs of the back-up and verify pages. */

@@ -18,7 +18,8 @@ import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
-import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
 type Segment = 'phrase' | 'key';
 

@@ -11,7 +11,8 @@ import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
-import { useMounted, useWalletScreenDeps } from './WalletScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useWalletScreenDeps } from './WalletScreenDeps';
 
 export interface CreateWalletScreenProps {
   navigation: NavigationProp<ParamListBase>;

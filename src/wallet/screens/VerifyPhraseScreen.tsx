@@ -10,7 +10,8 @@ import type { RootStackParamList } from '../../app/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
-import { useMounted, useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
 /** A shuffled copy (Fisher–Yates). The order only has to differ from the phrase's, not be secret. */
 function shuffled(words: readonly string[]): string[] {

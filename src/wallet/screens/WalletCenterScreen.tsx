@@ -25,7 +25,8 @@ import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
-import { useMounted, useWalletScreenDeps } from './WalletScreenDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useWalletScreenDeps } from './WalletScreenDeps';
 
 /** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */
 export function _short(address: string): string {
