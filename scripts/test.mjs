@@ -26,7 +26,9 @@ step('type check', bin('tsc'), ['--noEmit']);
 step('page scripts type check', bin('tsc'), ['--noEmit', '-p', 'src/browser/scripts/page']);
 step('unused files, exports and dependencies', bin('knip'), ['--no-progress']);
 env.ZORP_CHROMIUM = ensureChromium();
-step('jest', bin('jest'), ['--ci', ...extra]);
+// Half the cores: each end-to-end suite runs Chromium, a service and often five nodes, and
+// a machine full of them makes time-outs out of waits.
+step('jest', bin('jest'), ['--ci', '--maxWorkers=50%', ...extra]);
 step('android bundle', bin('expo'), [
   'export',
   '--platform',
