@@ -2,11 +2,10 @@
 // render it against the in-memory platform and a service of their own.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ImagePicker } from '../platform/imagePicker.types';
-import { AdminApi, type AdminWallet } from './adminApi';
+import { AdminApi } from './adminApi';
 
 export interface AdminDeps {
   api: AdminApi;
-  wallets: AdminWallet;
   picker: ImagePicker;
   /** Makes the app's own placement lookups fetch the changed rules. */
   placementsChanged: () => void;
@@ -32,7 +31,6 @@ function defaultDeps(): AdminDeps {
     /* eslint-enable @typescript-eslint/no-require-imports */
     const wallets = WalletService.instance;
     processDeps = {
-      wallets,
       api: new AdminApi({ wallets, http, serviceOrigin: () => buildSettings().serviceOrigin }),
       picker: imagePicker,
       placementsChanged: () => AdPlacementService.instance.invalidate(),

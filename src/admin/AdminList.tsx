@@ -1,7 +1,7 @@
 // One list of the console: rows with a title, a one-line subtitle and a delete button,
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, FAB, IconButton, List } from 'react-native-paper';
+import { Avatar, Divider, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
 
 export interface AdminListProps<T> {
@@ -32,38 +32,63 @@ export function AdminList<T>({
   subtitleLines = 1,
 }: AdminListProps<T>) {
   const t = useAppText();
+  const theme = useTheme();
   const { rtl } = useAppLanguage();
   const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
   return (
     <View style={styles.fill}>
       <FlatList
         data={entries}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={(item, i) => `${i}:${title(item)}:${subtitle(item)}`}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <List.Item
-            title={title(item)}
-            description={subtitle(item)}
-            descriptionNumberOfLines={subtitleLines}
-            descriptionEllipsizeMode="tail"
-            titleStyle={align}
-            descriptionStyle={align}
-            onPress={onEdit ? () => onEdit(item) : undefined}
-            testID="admin-row"
-            left={
-              icon ? () => <Avatar.Icon size={40} icon={icon} style={styles.avatar} /> : undefined
-            }
-            right={() => (
-              <IconButton
-                icon="delete-outline"
-                accessibilityLabel={deleteLabel ?? t('delete')}
-                onPress={() => onDelete(item)}
-                testID="admin-row-delete"
-              />
-            )}
-          />
-        )}
+        renderItem={({ item }) => {
+          const remove = (
+            <IconButton
+              icon="delete-outline"
+              accessibilityLabel={deleteLabel ?? t('delete')}
+              onPress={() => onDelete(item)}
+              testID="admin-row-delete"
+            />
+          );
+          const avatar = icon ? <Avatar.Icon size={40} icon={icon} style={styles.avatar} /> : null;
+          if (!onEdit) {
+            // Not a button: a row that does nothing when tapped, only its delete action does.
+            return (
+              <View style={styles.plainRow} testID="admin-row">
+                {avatar}
+                <View style={styles.fill}>
+                  <Text variant="bodyLarge" style={align}>
+                    {title(item)}
+                  </Text>
+                  <Text
+                    variant="bodyMedium"
+                    numberOfLines={subtitleLines}
+                    ellipsizeMode="tail"
+                    style={[align, { color: theme.colors.onSurfaceVariant }]}
+                  >
+                    {subtitle(item)}
+                  </Text>
+                </View>
+                {remove}
+              </View>
+            );
+          }
+          return (
+            <List.Item
+              title={title(item)}
+              description={subtitle(item)}
+              descriptionNumberOfLines={subtitleLines}
+              descriptionEllipsizeMode="tail"
+              titleStyle={align}
+              descriptionStyle={align}
+              onPress={() => onEdit(item)}
+              testID="admin-row"
+              left={avatar ? () => avatar : undefined}
+              right={() => remove}
+            />
+          );
+        }}
       />
       <FAB
         icon="plus"
@@ -82,4 +107,11 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 96 },
   fab: { position: 'absolute', bottom: 16 },
   avatar: { alignSelf: 'center', marginStart: 8 },
+  plainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
 });

@@ -124,6 +124,20 @@ describe('the console lists', () => {
     },
   );
 
+  test('after a write the list shows what the service answers next', async () => {
+    const service = memoryService();
+    await open(service.http);
+    service.state.view = {
+      ...VIEW,
+      tokens: [{ id: 8, symbol: 'ZTST', chain_key: 'eth' }, ...VIEW.tokens],
+    };
+    fireEvent.press(screen.getByTestId('admin-add'));
+    await screen.findByTestId('token-editor');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('ZTST · Ethereum')).toBeTruthy();
+    expect(screen.getByText('USDC · Base')).toBeTruthy();
+  });
+
   test('a new token saved untouched sends the defaults with a microsecond id', async () => {
     const service = memoryService();
     await open(service.http);

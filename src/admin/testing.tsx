@@ -59,9 +59,7 @@ export async function renderConsole(
   const view = render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={languageByCode(options.languageCode ?? 'en')!}>
-        <AdminDepsProvider
-          deps={{ api, wallets, picker, placementsChanged: () => invalidations.count++ }}
-        >
+        <AdminDepsProvider deps={{ api, picker, placementsChanged: () => invalidations.count++ }}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
               initialRouteName={options.initial ?? 'AssetAdmin'}
