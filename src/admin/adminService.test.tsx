@@ -27,16 +27,7 @@ class RecordingHttp extends FetchHttpClient {
         path: url.pathname,
         body: typeof body === 'string' ? body : undefined,
       });
-      // The whole answer is read on the Node side and handed over as bytes: undici's body
-      // stream does not always finish under the app's test environment.
-      return undiciFetch(input as string, init as object).then(async (res) => {
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        return {
-          status: res.status,
-          headers: res.headers,
-          arrayBuffer: async () => bytes.slice().buffer,
-        };
-      }) as never;
+      return undiciFetch(input as string, init as object) as never;
     });
   }
   posts(path: string) {
