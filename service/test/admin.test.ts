@@ -27,8 +27,16 @@ const ADMIN = privateKeyToAccount(ADMIN_KEY).address.toLowerCase();
 const OTHER = privateKeyToAccount(OTHER_KEY).address.toLowerCase();
 const ROLES = '/api/app-system/admin/roles';
 
-const adminView = async () =>
-  (await service.app.inject({ url: `/api/app-system/assets?wallet=${ADMIN}` })).json();
+// A signed read like the console's; each one a millisecond later, as the same signed
+// request twice would be a replay.
+async function adminView() {
+  service.clock.now += 1;
+  const res = await signedInject(service, ADMIN_KEY, {
+    method: 'GET',
+    url: `/api/app-system/assets?wallet=${ADMIN}`,
+  });
+  return res.json();
+}
 
 describe('admin proof', () => {
   test("the proof is typed data in the service origin's domain over method, path with query, timestamp and body hash", async () => {
@@ -440,7 +448,8 @@ describe('admin writes', () => {
   test('roles: an added admin gets the admin view and can write; the last admin cannot be removed', async () => {
     expect((await post('roles', { action: 'add', wallet: OTHER })).statusCode).toBe(200);
     const view = (
-      await service.app.inject({
+      await signedInject(service, OTHER_KEY, {
+        method: 'GET',
         url: `/api/app-system/assets?wallet=${OTHER.toUpperCase().replace('0X', '0x')}`,
       })
     ).json();

@@ -1,5 +1,6 @@
 import { DEMO_CONTRACTS } from '../src/seed/contracts';
-import { startService, type TestService } from './helpers';
+import type { Hex } from 'viem';
+import { ADMIN_KEY, OTHER_KEY, signedInject, startService, type TestService } from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
@@ -16,9 +17,31 @@ const get = (url: string) =>
     return r.json();
   });
 
+const signedGet = (key: Hex, url: string) =>
+  signedInject(service, key, { method: 'GET', url }).then((r) => {
+    expect(r.statusCode).toBe(200);
+    return r.json();
+  });
+
 const ADMIN = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
 describe('asset configuration', () => {
+  test("another wallet's proof, or a broken one, does not open an admin's lists", async () => {
+    const url = `/api/app-system/assets?wallet=${ADMIN}`;
+    const other = await signedInject(service, OTHER_KEY, { method: 'GET', url });
+    expect(other.statusCode).toBe(403);
+    const forged = await service.app.inject({
+      url,
+      headers: {
+        'x-wallet-address': ADMIN,
+        'x-zorp-timestamp': String(service.clock.now),
+        'x-zorp-signature': `0x${'11'.repeat(65)}`,
+      },
+    });
+    expect(forged.statusCode).toBe(401);
+    expect(forged.json()).not.toHaveProperty('ads');
+  });
+
   test('seeded tokens and NFT contracts for the four chains, at the demo contract addresses', async () => {
     const config = await get(
       '/api/app-system/assets?wallet=0x0000000000000000000000000000000000000001',
@@ -58,26 +81,30 @@ describe('asset configuration', () => {
   });
 
   test.each([
-    ['no wallet', '/api/app-system/assets', false],
+    ['no wallet', '/api/app-system/assets', false, false],
     [
       'a non-admin wallet',
       '/api/app-system/assets?wallet=0x0000000000000000000000000000000000000001',
       false,
+      false,
     ],
-    ['a malformed wallet', '/api/app-system/assets?wallet=admin', false],
-    ['the admin wallet', `/api/app-system/assets?wallet=${ADMIN}`, true],
+    ['a malformed wallet', '/api/app-system/assets?wallet=admin', false, false],
+    // Naming an admin shows the flag, never the lists only that admin may see.
+    ['the admin wallet without its proof', `/api/app-system/assets?wallet=${ADMIN}`, true, false],
+    ['the admin wallet with its proof', `/api/app-system/assets?wallet=${ADMIN}`, true, true],
     [
-      'the admin wallet in checksum case',
+      'the admin wallet in checksum case with its proof',
       '/api/app-system/assets?wallet=0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
       true,
+      true,
     ],
-  ])('%s: isAdmin and the admin-only lists', async (_name, url, admin) => {
-    const config = await get(url);
+  ])('%s: isAdmin and the admin-only lists', async (_name, url, admin, signed) => {
+    const config = signed ? await signedGet(ADMIN_KEY, url) : await get(url);
     expect(config.isAdmin).toBe(admin);
     for (const key of ['ads', 'notifications', 'adPlacements']) {
-      expect(key in config).toBe(admin);
+      expect(key in config).toBe(signed);
     }
-    if (admin) {
+    if (signed) {
       expect(config.ads[0]).toEqual({
         id: 'house-dapp-en',
         title: 'Try the Zorp demo dapp',

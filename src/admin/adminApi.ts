@@ -48,8 +48,15 @@ export class AdminApi {
   async loadView(): Promise<Json> {
     const address = this._options.wallets.activeAddress;
     if (!address) throw new Error('Unable to load');
-    const url = `${this._url('/api/app-system/assets')}?wallet=${address.toLowerCase()}`;
-    const res = await this._options.http.get(url, { timeoutMs: LOAD_TIMEOUT_MS });
+    // Signed like every admin read: the service shows the admin-only lists to a proof only.
+    const path = `/api/app-system/assets?wallet=${address.toLowerCase()}`;
+    const proof = await this._proof('GET', path, null).catch(() => {
+      throw new Error('Unable to load');
+    });
+    const res = await this._options.http.get(this._url(path), {
+      headers: { 'content-type': 'application/json', ...proof },
+      timeoutMs: LOAD_TIMEOUT_MS,
+    });
     if (res.status !== 200) throw new Error('Unable to load');
     const body = res.json();
     if (!isJsonObject(body)) throw new Error('Unable to load');

@@ -1,7 +1,7 @@
 // The app's read endpoints: asset configuration, ad placements, house ads, update
 // manifest and notification campaigns.
-import type { FastifyInstance } from 'fastify';
-import { isAdmin } from '../adminAuth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isAdmin, verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
 import {
   bestAd,
@@ -13,12 +13,37 @@ import {
   listTokens,
   type Context,
 } from '../store/catalog';
+import { ADMIN_SIGNATURE_HEADER } from '../../../src/services/adminProof';
 import { SEED_UPDATE_MANIFEST } from '../seed';
 import type { AndroidUpdateSettings } from './downloads';
 
 type Query = Record<string, string | string[] | undefined>;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * Whether the request carries a valid admin proof signed by `wallet`. No proof at all is a
+ * plain reader; a proof that does not hold is refused as on the admin endpoints.
+ */
+async function provesWallet(
+  ctx: Context,
+  req: FastifyRequest,
+  wallet: string | undefined,
+): Promise<boolean> {
+  if (req.headers[ADMIN_SIGNATURE_HEADER] === undefined) return false;
+  const signer = await verifyAdminRequest(
+    ctx.db,
+    {
+      origin: ctx.origin,
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      rawBody: undefined,
+    },
+    ctx.now(),
+  );
+  return signer === wallet?.toLowerCase();
+}
 
 export async function appSystemRoutes(
   app: FastifyInstance,
@@ -28,6 +53,9 @@ export async function appSystemRoutes(
   app.get('/assets', async (req) => {
     const wallet = first((req.query as Query).wallet)?.trim();
     const admin = isAdmin(ctx.db, wallet);
+    // Naming an admin's address shows that it is one; the lists only that admin may edit
+    // (switched-off ads and placements, campaigns) need the admin's signed proof as well.
+    const proven = admin && (await provesWallet(ctx, req, wallet));
     const config: Record<string, unknown> = {
       // Enabled entries only, for admins too: the app shows balances from these same lists.
       tokens: listTokens(ctx),
@@ -35,7 +63,7 @@ export async function appSystemRoutes(
       nftAllowAll: getSetting<unknown>(ctx, 'nft_allow_all', false) === true,
       isAdmin: admin,
     };
-    if (admin) {
+    if (proven) {
       config.ads = listAds(ctx);
       config.notifications = listNotifications(ctx, true);
       config.adPlacements = listPlacements(ctx, true);
