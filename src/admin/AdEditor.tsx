@@ -26,7 +26,7 @@ import {
   useStartAlign,
 } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export function AdEditor({
   entry,

@@ -10,7 +10,7 @@ import { objectsOf, textOf, type Json } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 const PATH = '/ad-placements';
 

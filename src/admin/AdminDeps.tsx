@@ -1,7 +1,7 @@
 // What the admin console needs from the rest of the app, through one context so that tests
 // render it against the in-memory platform and a service of their own.
-import { createContext, useContext, type ReactNode } from 'react';
 import type { ImagePicker } from '../platform/imagePicker.types';
+import { screenDeps } from '../ui/screenDeps';
 import { AdminApi } from './adminApi';
 
 export interface AdminDeps {
@@ -11,38 +11,25 @@ export interface AdminDeps {
   placementsChanged: () => void;
 }
 
-const DepsContext = createContext<AdminDeps | null>(null);
+const deps = screenDeps<AdminDeps>(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { http } = require('../platform/http') as typeof import('../platform/http');
+  const { imagePicker } =
+    require('../platform/imagePicker') as typeof import('../platform/imagePicker');
+  const { buildSettings } =
+    require('../services/settings') as typeof import('../services/settings');
+  const { WalletService } =
+    require('../wallet/WalletService') as typeof import('../wallet/WalletService');
+  const { AdPlacementService } =
+    require('../ads/AdPlacementService') as typeof import('../ads/AdPlacementService');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const wallets = WalletService.instance;
+  return {
+    api: new AdminApi({ wallets, http, serviceOrigin: () => buildSettings().serviceOrigin }),
+    picker: imagePicker,
+    placementsChanged: () => AdPlacementService.instance.invalidate(),
+  };
+});
 
-let processDeps: AdminDeps | undefined;
-
-function defaultDeps(): AdminDeps {
-  if (!processDeps) {
-    // Loaded on first use so that tests, which pass their own, never touch the platform.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { http } = require('../platform/http') as typeof import('../platform/http');
-    const { imagePicker } =
-      require('../platform/imagePicker') as typeof import('../platform/imagePicker');
-    const { buildSettings } =
-      require('../services/settings') as typeof import('../services/settings');
-    const { WalletService } =
-      require('../wallet/WalletService') as typeof import('../wallet/WalletService');
-    const { AdPlacementService } =
-      require('../ads/AdPlacementService') as typeof import('../ads/AdPlacementService');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const wallets = WalletService.instance;
-    processDeps = {
-      api: new AdminApi({ wallets, http, serviceOrigin: () => buildSettings().serviceOrigin }),
-      picker: imagePicker,
-      placementsChanged: () => AdPlacementService.instance.invalidate(),
-    };
-  }
-  return processDeps;
-}
-
-export function AdminDepsProvider({ deps, children }: { deps: AdminDeps; children: ReactNode }) {
-  return <DepsContext.Provider value={deps}>{children}</DepsContext.Provider>;
-}
-
-export function useAdminDeps(): AdminDeps {
-  return useContext(DepsContext) ?? defaultDeps();
-}
+export const AdminDepsProvider = deps.Provider;
+export const useAdminDeps = deps.useDeps;

@@ -31,7 +31,7 @@ import { NftEditor } from './NftEditor';
 import { NftSettingsDialog } from './NftSettingsDialog';
 import { NotificationEditor } from './NotificationEditor';
 import { TokenEditor } from './TokenEditor';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 type Load = { status: 'loading' } | { status: 'done'; value: Json } | { status: 'failed' };
 

@@ -11,7 +11,7 @@ import { useAdminDeps } from './AdminDeps';
 import { AdminField, LanguagePortal, useStartAlign } from './AdminFields';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 const PATH = '/roles';
 
