@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
+import { faviconPng } from './web/favicon';
 
 /** Files the web export names by content: `_expo/static/…` and `assets/…` with a hash. */
 const HASHED_ASSET = /[\\/](_expo[\\/]static|assets)[\\/].*[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
@@ -50,6 +51,10 @@ export async function buildAppServer(webAppDir: string): Promise<FastifyInstance
   const app = Fastify({ logger: false });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
+  // The same icon as the website's, so the app's tab asks for nothing that is missing.
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(faviconPng()),
+  );
   await registerWebApp(app, webAppDir);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found' }));
   return app;

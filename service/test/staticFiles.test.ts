@@ -54,6 +54,9 @@ describe.each(roots)('%s', (_name, start) => {
     const server = await start();
     try {
       expect((await server.app.inject({ url: '/app/' })).body).toContain('<title>app</title>');
+      // The tab's icon too, so a browser's own request for it finds something.
+      const icon = await server.app.inject({ url: '/favicon.ico' });
+      expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png']);
     } finally {
       await server.close();
     }
