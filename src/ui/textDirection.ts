@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { useAppLanguage } from '../app/AppLanguageScope';
 import { languageByCode } from '../i18n/languages';
 
 const LTR: TextStyle = { writingDirection: 'ltr', textAlign: 'left' };
@@ -18,4 +19,9 @@ export function textDirection(languageCode: string): TextStyle {
  */
 export function contentAlign(languageCode: string): TextStyle {
   return { textAlign: languageByCode(languageCode)?.rtl ? 'right' : 'left' };
+}
+
+/** Text aligned to the start edge of the current language, for texts inside the language scope. */
+export function useStartText(): TextStyle {
+  return useAppLanguage().rtl ? RTL : LTR;
 }

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
-import { useStartText } from './startText';
+import { useStartText } from '../../ui/textDirection';
 
 const SHIELD_COLOR = '#0057B8';
 

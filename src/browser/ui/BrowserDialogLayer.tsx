@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import type { BrowserDialogStore, OpenDialog } from '../host/dialogStore';
 import { ApprovalDialog } from './ApprovalDialog';
-import { useStartText } from './startText';
+import { useStartText } from '../../ui/textDirection';
 
 const MESSAGE_MS = 4000;
 

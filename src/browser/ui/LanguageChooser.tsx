@@ -4,7 +4,7 @@ import { Divider, List, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import { type AppLanguage, appLanguages } from '../../i18n/languages';
 import { BottomSheet } from './BottomSheet';
-import { useStartText } from './startText';
+import { useStartText } from '../../ui/textDirection';
 
 export interface LanguageChooserProps {
   visible: boolean;

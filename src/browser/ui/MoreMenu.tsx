@@ -2,7 +2,7 @@
 import { List } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import { BottomSheet } from './BottomSheet';
-import { useStartText } from './startText';
+import { useStartText } from '../../ui/textDirection';
 
 export interface MoreMenuProps {
   visible: boolean;

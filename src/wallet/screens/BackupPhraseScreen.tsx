@@ -13,6 +13,7 @@ import { WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
+import { useStartText } from '../../ui/textDirection';
 
 /** The inputs of the back-up and verify pages. */
 export interface BackupInput {
@@ -56,6 +57,7 @@ function BackupPhrasePage({
 }) {
   const t = useAppText();
   const theme = useTheme();
+  const start = useStartText();
   const { wallets, clipboard } = useWalletScreenDeps();
   const isMounted = useMounted();
   const { ask, dialog } = useAnswerDialog();
@@ -110,10 +112,10 @@ function BackupPhrasePage({
         </Snackbar>
       }
     >
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
         {t('backupPhraseTitle')}
       </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
         {t('backupPhraseBody')}
       </Text>
       <WarningBox text={t('neverSharePhrase')} />

@@ -20,6 +20,7 @@ import { WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+import { useStartText } from '../../ui/textDirection';
 
 type Segment = 'phrase' | 'key';
 
@@ -37,6 +38,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
   useSecureWindow();
   const t = useAppText();
   const theme = useTheme();
+  const start = useStartText();
   const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
@@ -78,10 +80,10 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
 
   return (
     <WalletPage title={t('importWallet')} navigation={navigation} centerTitle>
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
         {t('importWallet')}
       </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
         {t('walletSecurity')}
       </Text>
       <WalletTextField

@@ -13,6 +13,7 @@ import { WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
+import { useStartText } from '../../ui/textDirection';
 
 export interface CreateWalletScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -22,6 +23,7 @@ export interface CreateWalletScreenProps {
 export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProps) {
   const t = useAppText();
   const theme = useTheme();
+  const start = useStartText();
   const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
@@ -49,10 +51,10 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
           style={{ backgroundColor: theme.colors.primary }}
         />
       </View>
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
         {t('createWalletTitle')}
       </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
         {t('createWalletBody')}
       </Text>
       <WalletTextField

@@ -12,6 +12,7 @@ import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
+import { useStartText } from '../../ui/textDirection';
 
 /** A shuffled copy (Fisher–Yates). The order only has to differ from the phrase's, not be secret. */
 function shuffled(words: readonly string[]): string[] {
@@ -62,6 +63,7 @@ function VerifyPhrasePage({
 }) {
   const t = useAppText();
   const theme = useTheme();
+  const start = useStartText();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const words = input.phrase.split(' ');
@@ -101,7 +103,9 @@ function VerifyPhrasePage({
 
   return (
     <WalletPage title={t('verifyPhrase')} navigation={navigation}>
-      <Text variant="titleMedium">{t('verifyPhraseBody')}</Text>
+      <Text variant="titleMedium" style={start}>
+        {t('verifyPhraseBody')}
+      </Text>
       <View
         testID="verify-answer"
         style={[

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
+import { useStartText } from '../../ui/textDirection';
 
 export interface WalletPageProps {
   title: string;
@@ -16,13 +17,14 @@ export interface WalletPageProps {
 
 export function WalletPage({ title, navigation, centerTitle, children, overlay }: WalletPageProps) {
   const t = useAppText();
+  const start = useStartText();
   return (
     <View style={styles.page}>
       <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
         {navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} titleStyle={centerTitle ? undefined : start} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
