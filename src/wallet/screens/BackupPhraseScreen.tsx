@@ -9,11 +9,10 @@ import { runInBackground } from '../../app/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import { useAnswerDialog } from './AnswerDialog';
 import { openPage, usePageRequest } from './pageRequests';
-import { WalletPage } from './WalletPage';
+import { PageIntro, WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
-import { useStartText } from '../../ui/textDirection';
 
 /** The inputs of the back-up and verify pages. */
 export interface BackupInput {
@@ -57,7 +56,6 @@ function BackupPhrasePage({
 }) {
   const t = useAppText();
   const theme = useTheme();
-  const start = useStartText();
   const { wallets, clipboard } = useWalletScreenDeps();
   const isMounted = useMounted();
   const { ask, dialog } = useAnswerDialog();
@@ -112,12 +110,7 @@ function BackupPhrasePage({
         </Snackbar>
       }
     >
-      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
-        {t('backupPhraseTitle')}
-      </Text>
-      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
-        {t('backupPhraseBody')}
-      </Text>
+      <PageIntro title={t('backupPhraseTitle')} body={t('backupPhraseBody')} />
       <WarningBox text={t('neverSharePhrase')} />
       <View>
         <View style={styles.grid} testID="phrase-grid">

@@ -2,25 +2,17 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import {
-  Button,
-  HelperText,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
 import { runInBackground } from '../../app/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { TextKey } from '../../i18n/AppText';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
-import { WalletPage } from './WalletPage';
+import { PageIntro, WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
-import { useStartText } from '../../ui/textDirection';
 
 type Segment = 'phrase' | 'key';
 
@@ -37,8 +29,6 @@ function failureText(error: unknown): TextKey {
 export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenProps) {
   useSecureWindow();
   const t = useAppText();
-  const theme = useTheme();
-  const start = useStartText();
   const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
@@ -80,12 +70,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
 
   return (
     <WalletPage title={t('importWallet')} navigation={navigation} centerTitle>
-      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
-        {t('importWallet')}
-      </Text>
-      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
-        {t('walletSecurity')}
-      </Text>
+      <PageIntro title={t('importWallet')} body={t('walletSecurity')} />
       <WalletTextField
         rtl={rtl}
         label={t('walletName')}

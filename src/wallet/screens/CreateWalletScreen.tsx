@@ -9,11 +9,10 @@ import { runInBackground } from '../../app/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
-import { WalletPage } from './WalletPage';
+import { PageIntro, WalletPage } from './WalletPage';
 import { WalletTextField } from './WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
-import { useStartText } from '../../ui/textDirection';
 
 export interface CreateWalletScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -23,7 +22,6 @@ export interface CreateWalletScreenProps {
 export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProps) {
   const t = useAppText();
   const theme = useTheme();
-  const start = useStartText();
   const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
@@ -51,12 +49,7 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
           style={{ backgroundColor: theme.colors.primary }}
         />
       </View>
-      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
-        {t('createWalletTitle')}
-      </Text>
-      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
-        {t('createWalletBody')}
-      </Text>
+      <PageIntro title={t('createWalletTitle')} body={t('createWalletBody')} />
       <WalletTextField
         rtl={rtl}
         label={t('walletName')}

@@ -2,7 +2,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../app/AppLanguageScope';
 import { useStartText } from '../../ui/textDirection';
 
@@ -31,6 +31,22 @@ export function WalletPage({ title, navigation, centerTitle, children, overlay }
       </ScrollView>
       {overlay}
     </View>
+  );
+}
+
+/** A page's heading and the paragraph under it, at the language's start edge. */
+export function PageIntro({ title, body }: { title: string; body: string }) {
+  const theme = useTheme();
+  const start = useStartText();
+  return (
+    <>
+      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
+        {body}
+      </Text>
+    </>
   );
 }
 
