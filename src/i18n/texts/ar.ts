@@ -86,7 +86,7 @@ export const ar: Texts = {
   walletConnectFailed: 'تعذّر ربط المحفظة',
   webPreviewNotice:
     'معاينة الويب مخصّصة لتجربة Zorp بمحافظ تجريبية فقط: لا يستطيع المتصفح حماية الأسرار كما يفعل Android Keystore.',
-  tokens: 'الرموز',
+  tokens: 'الرموز المميزة',
   nfts: 'NFT',
   filterNfts: 'تصفية رموز NFT',
   searchNfts: 'ابحث بالاسم أو المجموعة أو العقد أو ID',
@@ -137,7 +137,7 @@ export const ar: Texts = {
   downloadingUpdate: 'جارٍ تنزيل التحديث',
   preparing: 'جارٍ التحضير…',
   updateAndroidOnly: 'تُثبَّت التحديثات على Android فقط.',
-  updateAddressNotSecure: 'عنوان التحديث غير آمن (https)، لذا لم يُنزَّل.',
+  updateAddressNotSecure: 'عنوان التحديث غير آمن (ليس https)، لذا لم يُنزَّل التحديث.',
   scheduledReminders: 'التذكيرات المجدولة',
   noScheduledReminders: 'لا توجد تذكيرات مجدولة.',
   close: 'إغلاق',

@@ -74,7 +74,7 @@ export const de: Texts = {
   copyPhraseWarning:
     'Andere Apps können die Zwischenablage lesen. Wiederherstellungsphrase trotzdem kopieren?',
   phraseCopied: 'Wiederherstellungsphrase kopiert',
-  verifyPhrase: 'Wiederherstellungsphrase bestätigen',
+  verifyPhrase: 'Phrase bestätigen',
   verifyPhraseBody:
     'Wählen Sie alle Wörter in der richtigen Reihenfolge aus, um Ihr Backup zu bestätigen.',
   phraseOrderInvalid: 'Die Reihenfolge der Wörter ist falsch. Bitte prüfen Sie sie erneut.',
@@ -91,7 +91,7 @@ export const de: Texts = {
   invalidWalletInput: 'Ungültige Wiederherstellungsphrase oder ungültiger privater Schlüssel',
   walletConnectFailed: 'Wallet konnte nicht verbunden werden',
   webPreviewNotice:
-    'Web-Vorschau nur zum Ausprobieren von Zorp mit Test-Wallets: Ein Browser schützt Geheimnisse nicht wie der Android Keystore.',
+    'Web-Vorschau nur zum Ausprobieren von Zorp mit Test-Wallets: Ein Browser schützt Geheimnisse nicht so gut wie der Android Keystore.',
   tokens: 'Token',
   nfts: 'NFTs',
   filterNfts: 'NFTs filtern',
@@ -143,7 +143,8 @@ export const de: Texts = {
   downloadingUpdate: 'Update wird heruntergeladen',
   preparing: 'Wird vorbereitet…',
   updateAndroidOnly: 'Updates lassen sich nur unter Android installieren.',
-  updateAddressNotSecure: 'Die Update-Adresse ist nicht sicher (https) und wurde nicht geladen.',
+  updateAddressNotSecure:
+    'Die Update-Adresse ist nicht sicher (kein https), daher wurde das Update nicht heruntergeladen.',
   scheduledReminders: 'Geplante Erinnerungen',
   noScheduledReminders: 'Keine Erinnerungen geplant.',
   close: 'Schließen',

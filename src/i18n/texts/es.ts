@@ -89,7 +89,7 @@ export const es: Texts = {
   invalidWalletInput: 'Frase de recuperación o clave privada no válida',
   walletConnectFailed: 'No se pudo conectar la billetera',
   webPreviewNotice:
-    'Vista previa web solo para probar Zorp con billeteras de prueba: un navegador no protege los secretos como Android Keystore.',
+    'Vista previa web solo para probar Zorp con billeteras de prueba: un navegador no protege los secretos tan bien como Android Keystore.',
   tokens: 'Tokens',
   nfts: 'NFT',
   filterNfts: 'Filtrar NFT',
@@ -142,7 +142,7 @@ export const es: Texts = {
   preparing: 'Preparando…',
   updateAndroidOnly: 'Las actualizaciones solo se instalan en Android.',
   updateAddressNotSecure:
-    'La dirección de la actualización no es segura (https); no se ha descargado.',
+    'La dirección de la actualización no es segura (no usa https), así que la actualización no se descargó.',
   scheduledReminders: 'Recordatorios programados',
   noScheduledReminders: 'No hay recordatorios programados.',
   close: 'Cerrar',

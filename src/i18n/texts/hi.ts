@@ -82,7 +82,7 @@ export const hi: Texts = {
   invalidWalletInput: 'अमान्य रिकवरी फ़्रेज़ या प्राइवेट की',
   walletConnectFailed: 'वॉलेट कनेक्ट नहीं हो सका',
   webPreviewNotice:
-    'वेब प्रीव्यू केवल टेस्ट वॉलेट के साथ Zorp आज़माने के लिए है: ब्राउज़र Android Keystore की तरह रहस्य सुरक्षित नहीं रख सकता।',
+    'वेब प्रीव्यू केवल टेस्ट वॉलेट के साथ Zorp आज़माने के लिए है: ब्राउज़र Android Keystore जितनी अच्छी तरह गोपनीय जानकारी सुरक्षित नहीं रख सकता।',
   tokens: 'टोकन',
   nfts: 'NFT',
   filterNfts: 'NFT फ़िल्टर करें',
@@ -134,7 +134,7 @@ export const hi: Texts = {
   downloadingUpdate: 'अपडेट डाउनलोड हो रहा है',
   preparing: 'तैयारी हो रही है…',
   updateAndroidOnly: 'अपडेट केवल Android पर इंस्टॉल होते हैं।',
-  updateAddressNotSecure: 'अपडेट का पता सुरक्षित (https) नहीं है, इसलिए डाउनलोड नहीं किया गया।',
+  updateAddressNotSecure: 'अपडेट का पता सुरक्षित (https) नहीं है, इसलिए अपडेट डाउनलोड नहीं किया गया।',
   scheduledReminders: 'निर्धारित रिमाइंडर',
   noScheduledReminders: 'कोई रिमाइंडर निर्धारित नहीं है।',
   close: 'बंद करें',

@@ -61,7 +61,7 @@ export const it: Texts = {
   generatePhrase: 'Genera frase di recupero',
   recoveryPhrase: 'Frase di recupero',
   privateKey: 'Chiave privata',
-  backupPhrase: 'Esegui il backup della frase di recupero',
+  backupPhrase: 'Backup frase di recupero',
   backupPhraseTitle: 'Annota queste 12 parole in ordine',
   backupPhraseBody:
     'Conservale offline, scritte a mano su carta. Non fare screenshot e non caricarle online.',
@@ -89,7 +89,7 @@ export const it: Texts = {
   invalidWalletInput: 'Frase di recupero o chiave privata non valida',
   walletConnectFailed: 'Impossibile connettere il portafoglio',
   webPreviewNotice:
-    'Anteprima web solo per provare Zorp con portafogli di prova: un browser non protegge i segreti come Android Keystore.',
+    'Anteprima web solo per provare Zorp con portafogli di prova: un browser non protegge i segreti bene quanto Android Keystore.',
   tokens: 'Token',
   nfts: 'NFT',
   filterNfts: 'Filtra NFT',
@@ -142,7 +142,7 @@ export const it: Texts = {
   preparing: 'Preparazione…',
   updateAndroidOnly: 'Gli aggiornamenti si installano solo su Android.',
   updateAddressNotSecure:
-    "L'indirizzo dell'aggiornamento non è sicuro (https); non è stato scaricato.",
+    'L’indirizzo dell’aggiornamento non è sicuro (non usa https), quindi l’aggiornamento non è stato scaricato.',
   scheduledReminders: 'Promemoria programmati',
   noScheduledReminders: 'Nessun promemoria programmato.',
   close: 'Chiudi',

@@ -19,7 +19,8 @@ export const ja: Texts = {
   approve: '承認',
   reject: '拒否',
   untrustedWarning: '信頼できないサイトからのリクエストは絶対に承認しないでください。',
-  noActiveWallet: '使用中のウォレットがありません。',
+  noActiveWallet:
+    '使用中のウォレットがありません。先にウォレットを作成またはインポートしてください。',
   walletSecretUnavailable: 'このウォレットの署名鍵を利用できません。',
   requestRejected: 'リクエストは拒否されました。',
   unsupportedWalletMethod: '未対応のウォレットメソッド',
@@ -89,7 +90,7 @@ export const ja: Texts = {
   invalidWalletInput: 'リカバリーフレーズまたは秘密鍵が無効です',
   walletConnectFailed: 'ウォレットに接続できません',
   webPreviewNotice:
-    'WebプレビューはテストウォレットでZorpを試すためのものです。ブラウザーはAndroid Keystoreのように秘密情報を保護できません。',
+    'Webプレビューは、テスト用ウォレットでZorpを試すためだけのものです。ブラウザーはAndroid Keystoreほど安全に秘密情報を保護できません。',
   tokens: 'トークン',
   nfts: 'NFT',
   filterNfts: 'NFTを絞り込む',
@@ -142,7 +143,7 @@ export const ja: Texts = {
   preparing: '準備中…',
   updateAndroidOnly: 'アップデートは Android でのみインストールできます。',
   updateAddressNotSecure:
-    'アップデートのアドレスが安全 (https) ではないため、ダウンロードしませんでした。',
+    'アップデートのアドレスが安全（https）ではないため、アップデートをダウンロードしませんでした。',
   scheduledReminders: '予定されたリマインダー',
   noScheduledReminders: '予定されたリマインダーはありません。',
   close: '閉じる',

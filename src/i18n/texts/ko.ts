@@ -85,7 +85,7 @@ export const ko: Texts = {
   invalidWalletInput: '유효하지 않은 복구 구문 또는 개인 키',
   walletConnectFailed: '지갑을 연결할 수 없습니다',
   webPreviewNotice:
-    '웹 미리보기는 테스트 지갑으로 Zorp를 체험하기 위한 것입니다. 브라우저는 Android Keystore처럼 비밀 정보를 보호할 수 없습니다.',
+    '웹 미리보기는 테스트 지갑으로 Zorp를 체험하는 용도로만 사용하세요. 브라우저는 Android Keystore만큼 비밀 정보를 안전하게 보호할 수 없습니다.',
   tokens: '토큰',
   nfts: 'NFT',
   filterNfts: 'NFT 필터',
@@ -137,7 +137,8 @@ export const ko: Texts = {
   downloadingUpdate: '업데이트 다운로드 중',
   preparing: '준비 중…',
   updateAndroidOnly: '업데이트는 Android에서만 설치할 수 있습니다.',
-  updateAddressNotSecure: '업데이트 주소가 안전한(https) 주소가 아니어서 다운로드하지 않았습니다.',
+  updateAddressNotSecure:
+    '업데이트 주소가 안전한(https) 주소가 아니어서 업데이트를 다운로드하지 않았습니다.',
   scheduledReminders: '예약된 알림',
   noScheduledReminders: '예약된 알림이 없습니다.',
   close: '닫기',

@@ -61,7 +61,7 @@ export const pt: Texts = {
   generatePhrase: 'Gerar frase de recuperação',
   recoveryPhrase: 'Frase de recuperação',
   privateKey: 'Chave privada',
-  backupPhrase: 'Fazer backup da frase de recuperação',
+  backupPhrase: 'Fazer backup da frase',
   backupPhraseTitle: 'Anote estas 12 palavras na ordem',
   backupPhraseBody:
     'Guarde-as offline, anotadas à mão em papel. Não faça capturas de tela nem as envie para a internet.',
@@ -89,7 +89,7 @@ export const pt: Texts = {
   invalidWalletInput: 'Frase de recuperação ou chave privada inválida',
   walletConnectFailed: 'Não foi possível conectar a carteira',
   webPreviewNotice:
-    'Prévia web apenas para testar o Zorp com carteiras de teste: um navegador não protege segredos como o Android Keystore.',
+    'Prévia web apenas para testar o Zorp com carteiras de teste: um navegador não protege segredos tão bem quanto o Android Keystore.',
   tokens: 'Tokens',
   nfts: 'NFTs',
   filterNfts: 'Filtrar NFTs',
@@ -141,7 +141,8 @@ export const pt: Texts = {
   downloadingUpdate: 'Baixando atualização',
   preparing: 'Preparando…',
   updateAndroidOnly: 'As atualizações só são instaladas no Android.',
-  updateAddressNotSecure: 'O endereço da atualização não é seguro (https); não foi baixado.',
+  updateAddressNotSecure:
+    'O endereço da atualização não é seguro (não usa https), por isso a atualização não foi baixada.',
   scheduledReminders: 'Lembretes agendados',
   noScheduledReminders: 'Nenhum lembrete agendado.',
   close: 'Fechar',

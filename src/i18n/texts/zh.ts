@@ -77,7 +77,8 @@ export const zh: Texts = {
   walletInput: '助记词或私钥',
   invalidWalletInput: '助记词或私钥无效',
   walletConnectFailed: '无法连接钱包',
-  webPreviewNotice: '网页预览仅供用测试钱包试用 Zorp：浏览器无法像 Android Keystore 那样保护密钥。',
+  webPreviewNotice:
+    '网页预览仅供使用测试钱包试用 Zorp：浏览器无法像 Android Keystore 那样妥善保护机密信息。',
   tokens: '代币',
   nfts: 'NFT',
   filterNfts: '筛选 NFT',
@@ -129,7 +130,7 @@ export const zh: Texts = {
   downloadingUpdate: '正在下载更新',
   preparing: '准备中…',
   updateAndroidOnly: '更新仅能在 Android 上安装。',
-  updateAddressNotSecure: '更新地址不是安全的 (https) 地址，未下载。',
+  updateAddressNotSecure: '更新地址不安全（非 https），因此未下载更新。',
   scheduledReminders: '已安排的提醒',
   noScheduledReminders: '没有已安排的提醒。',
   close: '关闭',

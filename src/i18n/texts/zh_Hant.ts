@@ -77,7 +77,8 @@ export const zh_Hant: Texts = {
   walletInput: '助記詞或私鑰',
   invalidWalletInput: '助記詞或私鑰無效',
   walletConnectFailed: '無法連接錢包',
-  webPreviewNotice: '網頁預覽僅供用測試錢包試用 Zorp：瀏覽器無法像 Android Keystore 那樣保護金鑰。',
+  webPreviewNotice:
+    '網頁預覽僅供使用測試錢包試用 Zorp：瀏覽器無法像 Android Keystore 那樣妥善保護機密資訊。',
   tokens: '代幣',
   nfts: 'NFT',
   filterNfts: '篩選 NFT',
@@ -129,7 +130,7 @@ export const zh_Hant: Texts = {
   downloadingUpdate: '正在下載更新',
   preparing: '準備中…',
   updateAndroidOnly: '更新僅能在 Android 上安裝。',
-  updateAddressNotSecure: '更新位址不是安全的 (https) 位址，未下載。',
+  updateAddressNotSecure: '更新網址不安全（非 https），因此未下載更新。',
   scheduledReminders: '已排定的提醒',
   noScheduledReminders: '沒有已排定的提醒。',
   close: '關閉',
