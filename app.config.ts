@@ -3,9 +3,9 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo transpiles this file only, not what it imports, so the shared settings module goes through tsx.
 const { settingsFromEnv, validateSettings } = tsxRequire(
-  './src/services/settingsSchema.ts',
+  './src/shared/settingsSchema.ts',
   __filename,
-) as typeof import('./src/services/settingsSchema');
+) as typeof import('./src/shared/settingsSchema');
 
 // Build settings come from the environment at build time; see README "Build settings".
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AndroidUpdateSettings } from '../service/src/routes/downloads';
 import { ADMIN_KEY } from '../service/test/helpers';
 import { AppText, type TextKey } from '../src/i18n/AppText';
-import { signAdminRequest } from '../src/services/adminProof';
+import { signAdminRequest } from '../src/shared/adminProof';
 import { type Preview, screenshot, startPreview } from './support/preview';
 
 // One web export per suite; on a busy machine it alone can take minutes.

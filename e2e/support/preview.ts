@@ -8,7 +8,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { buildAppServer } from '../../service/src/webApp';
-import { DEV_ALCHEMY_API_KEY } from '../../src/services/settingsSchema';
+import { DEV_ALCHEMY_API_KEY } from '../../src/shared/settingsSchema';
 import { launchChromium } from '../../test/browser/support/browser';
 import { copySharedWeb, exportSharedWeb, exportWeb, SHARED_BUILD_VARIABLE } from './webBuild';
 

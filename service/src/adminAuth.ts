@@ -9,7 +9,7 @@ import {
   bodySha256Hex,
   verifyAdminProof,
   type AdminProofFields,
-} from '../../src/services/adminProof';
+} from '../../src/shared/adminProof';
 import type { Db } from './db';
 import { HttpError } from './http';
 import { isWalletAddress } from './store/fields';

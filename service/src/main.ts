@@ -1,7 +1,7 @@
 // `npm run service`: the local Zorp service with its local chains.
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { DEV_ALCHEMY_API_KEY, DEV_SERVICE_PORT } from '../../src/services/settingsSchema';
+import { DEV_ALCHEMY_API_KEY, DEV_SERVICE_PORT } from '../../src/shared/settingsSchema';
 import { startLocalChains } from './chains';
 import type { LocalChains } from './chains/types';
 import { androidUpdateFromEnv } from './routes/downloads';

@@ -12,7 +12,7 @@ import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
-} from '../../src/services/adminProof';
+} from '../../src/shared/adminProof';
 import type { LocalChains } from './chains/types';
 import { addCors } from './cors';
 import { openDatabase } from './db';

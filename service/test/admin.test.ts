@@ -10,7 +10,7 @@ import {
   ADMIN_TIMESTAMP_HEADER,
   bodySha256Hex,
   signAdminRequest,
-} from '../../src/services/adminProof';
+} from '../../src/shared/adminProof';
 import { DATABASE_FILE } from '../src/db';
 import { uploadsDir } from '../src/uploads';
 import { ADMIN_KEY, OTHER_KEY, signedInject, startService, type TestService } from './helpers';

@@ -1,6 +1,6 @@
 // The JSON API answers cross-origin requests from the app's origin only; a preflight is
 // answered before the admin proof is asked for.
-import { ADMIN_ADDRESS_HEADER, ADMIN_SIGNATURE_HEADER } from '../../src/services/adminProof';
+import { ADMIN_ADDRESS_HEADER, ADMIN_SIGNATURE_HEADER } from '../../src/shared/adminProof';
 import { startService, type TestService } from './helpers';
 
 const APP_ORIGIN = 'http://127.0.0.1:19006';

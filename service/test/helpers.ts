@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { toHex, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { signAdminRequest } from '../../src/services/adminProof';
+import { signAdminRequest } from '../../src/shared/adminProof';
 import { DEV_MNEMONIC, freePort } from '../src/chains/anvil';
 import { buildServer } from '../src/server';
 

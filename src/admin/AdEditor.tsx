@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
 import {

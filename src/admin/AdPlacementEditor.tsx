@@ -1,7 +1,7 @@
 // The dialog of one placement rule: its name, whether it matches a page address or a page
 // action, and the value matched.
 import { useState } from 'react';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { placementDraft, placementItem, type PlacementDraft } from './adminItems';
 import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';

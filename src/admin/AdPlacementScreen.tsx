@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { AdPlacementEditor } from './AdPlacementEditor';
 import { objectsOf, textOf, type Json } from './adminItems';
 import { useAdminDeps } from './AdminDeps';

@@ -13,9 +13,9 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { AppLanguageScope, useAppLanguage, useAppText } from '../app/AppLanguageScope';
-import { adminChainKeys, chainDisplayName } from '../assets/networks';
-import { WalletTextField } from '../wallet/screens/WalletTextField';
+import { AppLanguageScope, useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
+import { adminChainKeys, chainDisplayName } from '../shared/networks';
+import { WalletTextField } from '../ui/WalletTextField';
 
 /** Text aligned to the language's start edge (the web does not follow the direction by itself). */
 export function useStartAlign(): { textAlign: 'left' | 'right' } {

@@ -2,7 +2,7 @@
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
 
 export interface AdminListProps<T> {
   entries: readonly T[];

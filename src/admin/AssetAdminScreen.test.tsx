@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Hex } from 'viem';
 import { MemoryHttpClient, type RecordedRequest } from '../platform/memory/http';
 import { appLanguages } from '../i18n/languages';
-import { bodySha256Hex, verifyAdminProof } from '../services/adminProof';
+import { bodySha256Hex, verifyAdminProof } from '../shared/adminProof';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
 
 // Each case walks through menus and dialogs with their animations.

@@ -14,7 +14,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../app/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
 import { AdEditor } from './AdEditor';
 import {
   adminCategories,

@@ -1,6 +1,6 @@
 // The NFT contract dialog of the console.
 import { useState } from 'react';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { nftDraft, nftItem, type NftDraft } from './adminItems';
 import { AdminField, ChainPicker, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';

@@ -1,7 +1,7 @@
 // Whether the assets screen lists every NFT of the wallet or only the listed contracts.
 import { useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { CheckRow, LanguagePortal, useStartAlign } from './AdminFields';
 
 export function NftSettingsDialog({

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { english, languageByCode } from '../i18n/languages';
 import {
   availableLanguages,

@@ -1,6 +1,6 @@
 // The token dialog of the console: a form over one token entry, or a new one.
 import { useState } from 'react';
-import { useAppText } from '../app/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { tokenDraft, tokenItem, type Json, type TokenDraft } from './adminItems';
 import { AdminField, ChainPicker, EditorDialog, SwitchRow } from './AdminFields';
 

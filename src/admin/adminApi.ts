@@ -2,7 +2,7 @@
 // proof; the key is asked for once per request and dropped when the request is signed.
 import type { Hex } from 'viem';
 import type { HttpClient, HttpResponse } from '../platform/types';
-import { signAdminRequest } from '../services/adminProof';
+import { signAdminRequest } from '../shared/adminProof';
 import { isJsonObject, type Json } from './adminItems';
 
 export const ADMIN_PATH = '/api/app-system/admin';

@@ -1,7 +1,7 @@
 // House ads: asks the service for the ad of a placement and language and shows it on the
 // house-ad page over the whole app until that page closes.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { runInBackground } from '../app/ChangeNotifier';
+import { runInBackground } from '../lib/ChangeNotifier';
 import type { RootStackParamList } from '../app/navigation';
 import type { HttpClient, UrlOpener } from '../platform/types';
 import type { AdScreenContext } from './adScreenContext';

@@ -1,4 +1,4 @@
-import { setBackgroundErrorSink } from '../app/ChangeNotifier';
+import { setBackgroundErrorSink } from '../lib/ChangeNotifier';
 import { MemoryInterstitialAds, NO_FILL } from '../platform/memory/interstitialAds';
 import type { AdScreenContext } from './adScreenContext';
 import { type HouseAdFallback, InterstitialAdService } from './InterstitialAdService';

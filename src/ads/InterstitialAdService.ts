@@ -1,6 +1,6 @@
 // Interstitial ads: one ad kept preloaded, show requests run strictly one after another,
 // each placement at most once per five seconds, and a house ad when the SDK has nothing.
-import { reportBackgroundError, runInBackground } from '../app/ChangeNotifier';
+import { reportBackgroundError, runInBackground } from '../lib/ChangeNotifier';
 import type { InterstitialAdError, InterstitialAds, LoadedInterstitial } from '../platform/types';
 import type { AdScreenContext } from './adScreenContext';
 

@@ -1,7 +1,7 @@
 import { type AppLanguage, initialLanguage } from '../i18n/languages';
 import type { ReminderScheduler } from '../notifications/LocalNotificationService';
 import type { AppLifecycle, Preferences } from '../platform/types';
-import { ChangeNotifier, runInBackground } from './ChangeNotifier';
+import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 
 export const LANGUAGE_KEY = 'language';
 

@@ -20,7 +20,7 @@ import {
   WalletCenterScreen,
 } from '../wallet/screens';
 import { AppLanguageController } from './AppLanguageController';
-import { AppLanguageScope } from './AppLanguageScope';
+import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import { type RootStackParamList, zorpNavigatorKey } from './navigation';
 import { APP_TITLE, zorpTheme } from './theme';
 

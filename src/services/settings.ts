@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
-import { type BuildSettings, settingsFromEnv, validateSettings } from './settingsSchema';
+import { type BuildSettings, settingsFromEnv, validateSettings } from '../shared/settingsSchema';
 
-export type { BuildSettings } from './settingsSchema';
+export type { BuildSettings } from '../shared/settingsSchema';
 
 let cached: BuildSettings | undefined;
 

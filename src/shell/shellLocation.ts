@@ -1,4 +1,4 @@
-import { firstPathSegment, parseAddress } from '../browser/host/address';
+import { firstPathSegment, parseAddress } from '../lib/address';
 import { type AppLanguage, appLanguages, ENGLISH_INDEX, siteLocaleOf } from '../i18n/languages';
 
 /** The website's start page for `language`: origin + "/" + site locale + "/". */

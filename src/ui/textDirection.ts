@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { useAppLanguage } from '../app/AppLanguageScope';
+import { useAppLanguage } from '../i18n/AppLanguageScope';
 import { languageByCode } from '../i18n/languages';
 
 const LTR: TextStyle = { writingDirection: 'ltr', textAlign: 'left' };

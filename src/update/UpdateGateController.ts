@@ -1,6 +1,6 @@
 // The update gate's logic without rendering: when to check, which update dialog is on
 // screen, and the download dialog's place.
-import { ChangeNotifier } from '../app/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import type { AppUpdateInfo } from './AppUpdateManifest';
 
 export interface UpdateChecker {

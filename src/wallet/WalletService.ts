@@ -1,7 +1,7 @@
 // The one owner of the user's wallets: the ordered list, the active wallet and every
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
-import { ChangeNotifier } from '../app/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import {
   type AssetConfig,
   loadAssetConfig,
@@ -10,7 +10,7 @@ import {
 } from '../assets/assetConfig';
 import { chainRpc, WalletServiceError } from '../assets/chainRpc';
 import { firstNonEmpty } from '../assets/jsonValues';
-import { endpointOfChainKey, isLoadableChainKey } from '../assets/networks';
+import { endpointOfChainKey, isLoadableChainKey } from '../shared/networks';
 import { compareNfts, loadChainNfts, type NftSources } from '../assets/nftDiscovery';
 import { normalizedNftImage, nftQuantity, replaceErc1155Id } from '../assets/nftFields';
 import { loadNftDetails, readMetadataUri, readTokenUriFromChain } from '../assets/nftMetadata';
@@ -24,7 +24,7 @@ import type {
   SecureRandom,
   SecureStore,
 } from '../platform/types';
-import type { BuildSettings } from '../services/settingsSchema';
+import type { BuildSettings } from '../shared/settingsSchema';
 import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
 import {
   WalletInputError,

@@ -19,7 +19,7 @@ import { buildServer } from '../../service/src/server';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemorySecureStore, TestRandom } from '../../src/platform/memory';
 import { NodePbkdf2 } from '../../src/platform/memory/pbkdf2';
-import { DEV_ALCHEMY_API_KEY, settingsFromEnv } from '../../src/services/settingsSchema';
+import { DEV_ALCHEMY_API_KEY, settingsFromEnv } from '../../src/shared/settingsSchema';
 import { WalletService } from '../../src/wallet/WalletService';
 
 jest.setTimeout(120_000);

@@ -17,7 +17,7 @@ import {
 } from '../../src/browser/bridge/WalletRequestDispatcher';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import type { HttpBody, HttpRequestOptions } from '../../src/platform/types';
-import { settingsFromEnv } from '../../src/services/settingsSchema';
+import { settingsFromEnv } from '../../src/shared/settingsSchema';
 
 jest.setTimeout(30_000);
 

@@ -7,7 +7,7 @@ import {
   WalletRequestDispatcher,
   type ResponsePayload,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
-import { settingsFromEnv } from '../../src/services/settingsSchema';
+import { settingsFromEnv } from '../../src/shared/settingsSchema';
 
 jest.setTimeout(120_000);
 

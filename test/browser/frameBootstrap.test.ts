@@ -2,7 +2,7 @@
 // served with the bootstrap on another, and speaks the frame protocol the way the app does.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { withBootstrap } from '../../service/src/web/frameBootstrap';
-import { buildFrameBootstrap } from '../../src/browser/scripts/frameBootstrapScript';
+import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
 import { launchChromium } from './support/browser';
 import { TestServer } from './support/server';
 

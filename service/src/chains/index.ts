@@ -1,6 +1,6 @@
 // The five local development chains, optionally with the demo contracts deployed.
-import { ARBITRUM_ONE_CHAIN_ID, networks } from '../../../src/assets/networks';
-import { DEV_CHAIN_PORTS } from '../../../src/services/settingsSchema';
+import { ARBITRUM_ONE_CHAIN_ID, networks } from '../../../src/shared/networks';
+import { DEV_CHAIN_PORTS } from '../../../src/shared/settingsSchema';
 import { startAnvil, type AnvilNode } from './anvil';
 import { deployDemoContracts } from './demo';
 import type { LocalChains } from './types';

@@ -1,7 +1,7 @@
 // The JSON-RPC methods the gateway answers: what a hosted node provider answers for the
 // app. The node's own set-up methods (anvil_*, evm_*) and eth_sendTransaction from its
 // unlocked accounts are not among them; the chains' set-up talks to the nodes directly.
-import { FORWARDED_METHODS } from '../../../src/browser/bridge/forwardedMethods';
+import { FORWARDED_METHODS } from '../../../src/shared/forwardedMethods';
 
 /** Answered by the gateway itself. */
 export const LOCAL_METHODS: ReadonlySet<string> = new Set(['alchemy_getTokenBalances']);

@@ -13,7 +13,7 @@ import {
   listTokens,
   type Context,
 } from '../store/catalog';
-import { ADMIN_SIGNATURE_HEADER } from '../../../src/services/adminProof';
+import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
 import { SEED_UPDATE_MANIFEST } from '../seed';
 import type { AndroidUpdateSettings } from './downloads';
 

@@ -2,7 +2,7 @@
 // transactions, so each address follows from the deployer and the nonce alone and is
 // the same on every chain. The seed lists and the chain gateway both read this table.
 import { getAddress, getContractAddress, type Address } from 'viem';
-import { networks } from '../../../src/assets/networks';
+import { networks } from '../../../src/shared/networks';
 
 /** First account of the development mnemonic. */
 export const DEMO_DEPLOYER: Address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

@@ -2,7 +2,7 @@
 // notification campaigns and plain settings. Reads give the snake_case shapes the app
 // parses; writes take the camelCase items of the admin console.
 import { randomUUID } from 'node:crypto';
-import { chainIdOfKey } from '../../../src/assets/networks';
+import { chainIdOfKey } from '../../../src/shared/networks';
 import type { Db } from '../db';
 import { badRequest, HttpError, isRecord, publicUrl, storedUrl } from '../http';
 import { isAppLanguageCode } from '../locales';

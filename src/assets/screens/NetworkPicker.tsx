@@ -1,7 +1,7 @@
 // The network chips of a tab, in the fixed chip order.
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { assetChipChainKeys, chainDisplayName } from '../networks';
+import { assetChipChainKeys, chainDisplayName } from '../../shared/networks';
 import { ChainDot } from './ChainBadge';
 
 export interface NetworkPickerProps {

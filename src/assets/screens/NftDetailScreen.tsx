@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';

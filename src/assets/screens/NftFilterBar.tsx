@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Searchbar, Tooltip } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 
 export interface NftFilterBarProps {
   search: string;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Modal, Portal, Switch, Text } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { useStartAlign } from './startAlign';
 
 export interface SheetValues {

@@ -12,8 +12,8 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
-import { DEFAULT_CHAIN_KEY } from '../networks';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { DEFAULT_CHAIN_KEY } from '../../shared/networks';
 import {
   activeFilterCount,
   DEFAULT_NFT_FILTERS,

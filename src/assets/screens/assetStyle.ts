@@ -1,5 +1,5 @@
 // Colours and sizes shared by the asset screens.
-import { chainColor } from '../networks';
+import { chainColor } from '../../shared/networks';
 
 /** An ARGB number as a CSS colour, optionally at another opacity. */
 export function argbToCss(argb: number, opacity?: number): string {

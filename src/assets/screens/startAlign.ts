@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { useAppLanguage } from '../../app/AppLanguageScope';
+import { useAppLanguage } from '../../i18n/AppLanguageScope';
 
 const LEFT: TextStyle = { textAlign: 'left' };
 const RIGHT: TextStyle = { textAlign: 'right' };

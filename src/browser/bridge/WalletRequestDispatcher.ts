@@ -1,11 +1,11 @@
 // Answers the requests that pages send through the injected provider: picks the method,
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
-import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../assets/networks';
+import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import { AppText, type TextKey } from '../../i18n/AppText';
-import type { BuildSettings } from '../../services/settingsSchema';
+import type { BuildSettings } from '../../shared/settingsSchema';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { FORWARDED_METHODS } from './forwardedMethods';
+import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
 import { _forwardRpc, type RpcHttp } from './jsonRpc';
 import { originOf } from './origin';
 import {

@@ -1,10 +1,10 @@
 // The browser's state and behaviour without any rendering: page events, channels,
 // navigation rules, the wallet bridge, website sync and page-triggered ads. The screen
 // (ZorpWalletBrowser) renders its snapshot and hands it the page view's events.
-import { ChangeNotifier, runInBackground } from '../../app/ChangeNotifier';
+import { ChangeNotifier, runInBackground } from '../../lib/ChangeNotifier';
 import { siteLocaleOf, type AppLanguage } from '../../i18n/languages';
 import type { Preferences, UrlOpener } from '../../platform/types';
-import type { BuildSettings } from '../../services/settingsSchema';
+import type { BuildSettings } from '../../shared/settingsSchema';
 import type { RpcHttp } from '../bridge/jsonRpc';
 import {
   type ApprovalDialog,
@@ -31,7 +31,7 @@ import {
   REANNOUNCE_STATEMENT,
   resolveStatement,
 } from '../scripts';
-import { isWebScheme, parseAddress } from './address';
+import { isWebScheme, parseAddress } from '../../lib/address';
 import { decideNavigation } from './navigationRules';
 import { _shortWallet, type SyncWallet, WebsiteSync } from './websiteSync';
 

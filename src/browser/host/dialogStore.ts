@@ -1,6 +1,6 @@
 // The dialogs and the transient message the browser shows, as state the screen renders.
 // Several can be open at once (two pages may ask at the same time); each settles once.
-import { ChangeNotifier } from '../../app/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
 import type { BrowserDialogs } from './BrowserHost';
 

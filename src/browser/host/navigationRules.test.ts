@@ -1,4 +1,4 @@
-import { parseAddress } from './address';
+import { parseAddress } from '../../lib/address';
 import { decideNavigation } from './navigationRules';
 
 describe('decideNavigation', () => {

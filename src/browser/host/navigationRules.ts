@@ -1,4 +1,4 @@
-import { isWebScheme, parseAddress } from './address';
+import { isWebScheme, parseAddress } from '../../lib/address';
 
 /** What the browser does with a navigation the page asked for. */
 export type NavigationOutcome =

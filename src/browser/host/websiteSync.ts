@@ -9,7 +9,7 @@ import {
   buildWalletProbeScript,
   WALLET_PROBE_READ,
 } from '../scripts';
-import { parseAddress } from './address';
+import { parseAddress } from '../../lib/address';
 
 export const SYNC_ENABLED_KEY = 'website_wallet_sync_enabled';
 export const SYNCED_ADDRESS_KEY = 'website_profile_wallet_synced_address';

@@ -1,7 +1,7 @@
 // The bar under the page: home, back, the wallet button, reload and more.
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 
 export const TOOLBAR_HEIGHT = 58;
 

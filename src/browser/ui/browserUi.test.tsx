@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppLanguageScope } from '../../app/AppLanguageScope';
+import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { zorpTheme } from '../../app/theme';
 import { AppText } from '../../i18n/AppText';
 import { english, languageByCode } from '../../i18n/languages';

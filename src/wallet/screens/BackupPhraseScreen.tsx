@@ -4,10 +4,10 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
-import { useAnswerDialog } from './AnswerDialog';
+import { useAnswerDialog } from '../../ui/AnswerDialog';
 import { openPage, usePageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';

@@ -3,14 +3,14 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { TextKey } from '../../i18n/AppText';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';
-import { WalletTextField } from './WalletTextField';
+import { WalletTextField } from '../../ui/WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 

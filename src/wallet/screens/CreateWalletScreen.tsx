@@ -4,13 +4,13 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';
-import { WalletTextField } from './WalletTextField';
+import { WalletTextField } from '../../ui/WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 

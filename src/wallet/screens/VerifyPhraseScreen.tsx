@@ -4,8 +4,8 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../app/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { usePageRequest } from './pageRequests';

@@ -17,14 +17,14 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../app/AppLanguageScope';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { SavedWallet } from '../SavedWallet';
-import { useAnswerDialog } from './AnswerDialog';
+import { useAnswerDialog } from '../../ui/AnswerDialog';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
 import { WalletPage } from './WalletPage';
-import { WalletTextField } from './WalletTextField';
+import { WalletTextField } from '../../ui/WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 

@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
-import { useAppText } from '../../app/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { useStartText } from '../../ui/textDirection';
 
 export interface WalletPageProps {

@@ -2,7 +2,7 @@
 // tests render them against the in-memory platform and a wallet service of their own.
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { runInBackground } from '../../app/ChangeNotifier';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import type { Clipboard, PlatformFacilities, SecureWindow } from '../../platform/types';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../WalletService';

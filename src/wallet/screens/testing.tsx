@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppLanguageScope } from '../../app/AppLanguageScope';
+import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import type { RootStackParamList } from '../../app/navigation';
 import { zorpTheme } from '../../app/theme';
 import { languageByCode } from '../../i18n/languages';

@@ -2,7 +2,7 @@
 // that the app, the local service, its seed and its gateway all read. Compiled in and never
 // changed at run time; only the endpoints come from the build settings, so tests can point
 // them at a local node.
-import type { ALCHEMY_NETWORKS, BuildSettings } from '../services/settingsSchema';
+import type { ALCHEMY_NETWORKS, BuildSettings } from './settingsSchema';
 
 /** The Alchemy-served networks; the build settings hold one endpoint for each. */
 export type ChainKey = keyof typeof ALCHEMY_NETWORKS;

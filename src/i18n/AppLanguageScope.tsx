@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
-import { AppText, type TextKey } from '../i18n/AppText';
-import { type AppLanguage, english } from '../i18n/languages';
+import { AppText, type TextKey } from './AppText';
+import { type AppLanguage, english } from './languages';
 
 const LanguageContext = createContext<AppLanguage>(english);
 

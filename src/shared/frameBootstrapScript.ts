@@ -1,6 +1,6 @@
-import { PAGE_CHANNELS } from './channels';
-import { PAGE_SCRIPT } from './generated/frameBootstrap.generated';
-import { pageStatement } from './pageScript';
+import { PAGE_CHANNELS } from '../browser/scripts/channels';
+import { PAGE_SCRIPT } from '../browser/scripts/generated/frameBootstrap.generated';
+import { pageStatement } from '../browser/scripts/pageScript';
 
 /**
  * The web preview's frame bootstrap (page/frameBootstrap.ts) for an app served at

@@ -1,4 +1,4 @@
-import { ALCHEMY_NETWORKS, DEV_CHAIN_PORTS, settingsFromEnv } from '../services/settingsSchema';
+import { ALCHEMY_NETWORKS, DEV_CHAIN_PORTS, settingsFromEnv } from './settingsSchema';
 import {
   adminChainKeys,
   ARBITRUM_ONE_CHAIN_ID,
