@@ -24,6 +24,7 @@ import type {
   SecureRandom,
   SecureStore,
 } from '../platform/types';
+import { ActivityStore } from '../send/ActivityStore';
 import type { BuildSettings } from '../shared/settingsSchema';
 import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
 import {
@@ -55,6 +56,8 @@ export interface WalletServiceOptions {
   http?: HttpClient;
   settings?: () => BuildSettings;
   now?: () => Date;
+  /** Forgets what other stores keep about a wallet (its activity) when it is removed. */
+  forgetWalletData?: (id: string) => Promise<void>;
 }
 
 type WalletList = readonly SavedWallet[];
@@ -101,6 +104,7 @@ export class WalletService extends ChangeNotifier {
         pbkdf2: platform.pbkdf2,
         http: platform.http,
         settings: buildSettings,
+        forgetWalletData: (id) => ActivityStore.shared(platform.preferences).removeWallet(id),
       });
     }
     return WalletService._instance;
@@ -118,6 +122,7 @@ export class WalletService extends ChangeNotifier {
   private readonly _now: () => Date;
   private readonly _http: HttpClient | undefined;
   private readonly _settings: (() => BuildSettings) | undefined;
+  private readonly _forgetWalletData: ((id: string) => Promise<void>) | undefined;
 
   private _wallets: WalletList = EMPTY;
   private _activeWalletId: string | null = null;
@@ -139,6 +144,7 @@ export class WalletService extends ChangeNotifier {
         ? async (address) => (await this._loadConfigFor(address)).isAdmin
         : undefined);
     this._now = options.now ?? (() => new Date());
+    this._forgetWalletData = options.forgetWalletData;
   }
 
   /** All wallets in insertion order; frozen, and the same object until the next change. */
@@ -333,6 +339,7 @@ export class WalletService extends ChangeNotifier {
   removeWallet(id: string): Promise<void> {
     return this._whenLoaded(async () => {
       await this._store.delete(secretKeyOf(id));
+      await this._forgetData(id);
       this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
       if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
       this._activeAddress = this.activeWallet?.address ?? null;
@@ -349,6 +356,7 @@ export class WalletService extends ChangeNotifier {
       const active = this.activeWallet;
       if (active) {
         await this._store.delete(secretKeyOf(active.id));
+        await this._forgetData(active.id);
         this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== active.id));
       }
       this._activeWalletId = null;
@@ -358,6 +366,18 @@ export class WalletService extends ChangeNotifier {
       await this._persistWallets();
       this.notifyListeners();
     });
+  }
+
+  /**
+   * A store that cannot forget must not keep the wallet on the device: the removal goes
+   * on, and what was left is public chain data without a secret.
+   */
+  private async _forgetData(id: string): Promise<void> {
+    try {
+      await this._forgetWalletData?.(id);
+    } catch {
+      // See above.
+    }
   }
 
   /** The active wallet's key as 64 hex digits, derived afresh on every call; never cached. */

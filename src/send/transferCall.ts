@@ -1,0 +1,98 @@
+// What moving one of the wallet's own assets asks of the chain: the transaction request in
+// the form pages send it, so that it goes through the same signing and sending code.
+import { encodeFunctionData, erc20Abi, numberToHex, parseAbi, type Address, type Hex } from 'viem';
+
+export type SendAsset =
+  | {
+      kind: 'native' | 'erc20';
+      chainKey: string;
+      symbol: string;
+      name: string;
+      decimals: number;
+      /** The token contract; "" for the native coin. */
+      contractAddress: string;
+    }
+  | {
+      kind: 'erc721' | 'erc1155';
+      chainKey: string;
+      /** The NFT's name, shown where a symbol would be. */
+      name: string;
+      collectionName: string;
+      contractAddress: string;
+      tokenId: string;
+    };
+
+export const nftAbi = parseAbi([
+  'function safeTransferFrom(address from, address to, uint256 tokenId)',
+  'function ownerOf(uint256 tokenId) view returns (address)',
+  'function safeTransferFrom(address from, address to, uint256 id, uint256 value, bytes data)',
+  'function balanceOf(address account, uint256 id) view returns (uint256)',
+]);
+
+export const decimalsOf = (asset: SendAsset): number =>
+  asset.kind === 'native' || asset.kind === 'erc20' ? asset.decimals : 0;
+
+/** The call that moves `amount` of `asset` (an NFT's quantity for ERC-1155) from `from` to `to`. */
+export function transferCall(
+  asset: SendAsset,
+  from: Address,
+  to: Address,
+  amount: bigint,
+): { to: Address; value: bigint; data?: Hex } {
+  switch (asset.kind) {
+    case 'native':
+      return { to, value: amount };
+    case 'erc20':
+      return {
+        to: asset.contractAddress as Address,
+        value: 0n,
+        data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, amount] }),
+      };
+    case 'erc721':
+      return {
+        to: asset.contractAddress as Address,
+        value: 0n,
+        data: encodeFunctionData({
+          abi: nftAbi,
+          functionName: 'safeTransferFrom',
+          args: [from, to, BigInt(asset.tokenId)],
+        }),
+      };
+    case 'erc1155':
+      return {
+        to: asset.contractAddress as Address,
+        value: 0n,
+        data: encodeFunctionData({
+          abi: nftAbi,
+          functionName: 'safeTransferFrom',
+          args: [from, to, BigInt(asset.tokenId), amount, '0x'],
+        }),
+      };
+  }
+}
+
+/** The fees the transaction is sent with, fixed at the review so the fee shown is the most it costs. */
+export interface FeeQuote {
+  gas: bigint;
+  maxFeePerGas: bigint;
+  maxPriorityFeePerGas: bigint;
+}
+
+export const maxFeeOf = (quote: FeeQuote): bigint => quote.gas * quote.maxFeePerGas;
+
+/** The request as a page would send it to "eth_sendTransaction". */
+export function transactionParams(
+  from: Address,
+  call: { to: Address; value: bigint; data?: Hex },
+  quote: FeeQuote,
+): Record<string, string> {
+  return {
+    from,
+    to: call.to,
+    value: numberToHex(call.value),
+    ...(call.data ? { data: call.data } : {}),
+    gas: numberToHex(quote.gas),
+    maxFeePerGas: numberToHex(quote.maxFeePerGas),
+    maxPriorityFeePerGas: numberToHex(quote.maxPriorityFeePerGas),
+  };
+}
