@@ -1,5 +1,5 @@
-// The one test command: linter, type check, unused-code check, every Jest suite, then an
-// Android bundle check.
+// The one test command: linter, type check, unused-code check, layer check, every Jest
+// suite, then an Android bundle check.
 // Stops at the first failing step with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
@@ -25,6 +25,16 @@ step('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 step('type check', bin('tsc'), ['--noEmit']);
 step('page scripts type check', bin('tsc'), ['--noEmit', '-p', 'src/browser/scripts/page']);
 step('unused files, exports and dependencies', bin('knip'), ['--no-progress']);
+// The layer rules of .dependency-cruiser.cjs, over the app, its entry and the local service.
+step('layers', bin('depcruise'), [
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+  'src',
+  'service/src',
+  'index.ts',
+]);
 env.ZORP_CHROMIUM = ensureChromium();
 // Half the cores: each end-to-end suite runs Chromium, a service and often five nodes, and
 // a machine full of them makes time-outs out of waits.

@@ -17,7 +17,7 @@ const deps = screenDeps<AdminDeps>(() => {
   const { imagePicker } =
     require('../platform/imagePicker') as typeof import('../platform/imagePicker');
   const { buildSettings } =
-    require('../services/settings') as typeof import('../services/settings');
+    require('../platform/buildSettings') as typeof import('../platform/buildSettings');
   const { WalletService } =
     require('../wallet/WalletService') as typeof import('../wallet/WalletService');
   const { AdPlacementService } =

@@ -65,7 +65,7 @@ export class AdPlacementService {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { http } = require('../platform/http') as typeof import('../platform/http');
       const { buildSettings } =
-        require('../services/settings') as typeof import('../services/settings');
+        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
       /* eslint-enable @typescript-eslint/no-require-imports */
       AdPlacementService._instance = new AdPlacementService({
         http,

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetch as undiciFetch } from 'undici';
 import { startListeningService, type ListeningService } from '../../service/test/helpers';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../ui/navigation';
 import { AppText } from '../i18n/AppText';
 import { FetchHttpClient } from '../platform/fetchHttp';
 import { MemoryUrlOpener } from '../platform/memory';

@@ -2,7 +2,7 @@
 // house-ad page over the whole app until that page closes.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { runInBackground } from '../lib/ChangeNotifier';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../ui/navigation';
 import type { HttpClient, UrlOpener } from '../platform/types';
 import type { AdScreenContext } from './adScreenContext';
 import { serviceUrl } from './AdPlacementService';
@@ -30,9 +30,9 @@ export class FallbackAdOverlay {
       const { http } = require('../platform/http') as typeof import('../platform/http');
       const { urls } = require('../platform/urls') as typeof import('../platform/urls');
       const { buildSettings } =
-        require('../services/settings') as typeof import('../services/settings');
+        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
       const { zorpNavigatorKey } =
-        require('../app/navigation') as typeof import('../app/navigation');
+        require('../ui/navigation') as typeof import('../ui/navigation');
       /* eslint-enable @typescript-eslint/no-require-imports */
       FallbackAdOverlay._instance = new FallbackAdOverlay({
         http,

@@ -36,7 +36,7 @@ export class InterstitialAdService {
       const { interstitialAds } =
         require('../platform/interstitialAds') as typeof import('../platform/interstitialAds');
       const { buildSettings } =
-        require('../services/settings') as typeof import('../services/settings');
+        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
       const { FallbackAdOverlay } =
         require('./FallbackAdOverlay') as typeof import('./FallbackAdOverlay');
       /* eslint-enable @typescript-eslint/no-require-imports */

@@ -21,8 +21,8 @@ import {
 } from '../wallet/screens';
 import { AppLanguageController } from './AppLanguageController';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
-import { type RootStackParamList, zorpNavigatorKey } from './navigation';
-import { APP_TITLE, zorpTheme } from './theme';
+import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
+import { APP_TITLE, zorpTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

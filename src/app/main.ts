@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import { InterstitialAdService } from '../ads/InterstitialAdService';
 import { LocalNotificationService } from '../notifications/LocalNotificationService';
 import { platform } from '../platform';
-import { buildSettings } from '../services/settings';
+import { buildSettings } from '../platform/buildSettings';
 import { logBackgroundError } from '../lib/backgroundErrorLog';
 import { setBackgroundErrorSink } from '../lib/ChangeNotifier';
 import { startUpSettled, type StartUpResult } from './startUp';
-import { SURFACE_COLOR } from './theme';
+import { SURFACE_COLOR } from '../ui/theme';
 import { ZorpApp } from './ZorpApp';
 
 let started: Promise<StartUpResult> | undefined;

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SURFACE_COLOR } from '../app/theme';
+import { SURFACE_COLOR } from '../ui/theme';
 import { AppText } from '../i18n/AppText';
 import type { BrowserHandle, ZorpWalletBrowserProps } from './browserTypes';
 import { createAppBrowserHost } from './host/appBrowserHost';

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { zorpNavigatorKey } from '../app/navigation';
+import { zorpNavigatorKey } from '../ui/navigation';
 
 /**
  * Pushes the screen `name` on the app's navigator and resolves once it has been closed.

@@ -49,7 +49,7 @@ export class LocalNotificationService implements ReminderScheduler {
       const { notificationScheduler } = require('../platform/notificationScheduler');
       const { timeZone } = require('../platform/timeZone');
       const { http } = require('../platform/http');
-      const { buildSettings } = require('../services/settings');
+      const { buildSettings } = require('../platform/buildSettings');
       const { Platform } = require('react-native');
       /* eslint-enable @typescript-eslint/no-require-imports */
       this._instance = new LocalNotificationService({

@@ -1,4 +1,4 @@
-import { buildSettings } from '../services/settings';
+import { buildSettings } from './buildSettings';
 import type { AppPackageInfo } from './types';
 
 // A browser has no installed package: the preview reports the version and build number

@@ -14,7 +14,7 @@ import {
   networks,
   rpcUrlForChainId,
 } from './networks';
-import { exampleSettings } from '../services/testing/exampleSettings';
+import { exampleSettings } from './testing/exampleSettings';
 
 const settings = exampleSettings;
 

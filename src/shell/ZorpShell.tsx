@@ -6,7 +6,7 @@ import { ZorpWalletBrowser } from '../browser/ZorpWalletBrowser';
 import type { AppLanguage } from '../i18n/languages';
 import { ReminderPreview } from '../notifications/ReminderPreview';
 import { exit } from '../platform/exit';
-import { buildSettings } from '../services/settings';
+import { buildSettings } from '../platform/buildSettings';
 import { defaultSiteUrl, languageFromSiteUrl, shellLabel } from './shellLocation';
 
 export interface ZorpShellProps {

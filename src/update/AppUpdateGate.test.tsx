@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { zorpNavigatorKey } from '../app/navigation';
+import { zorpNavigatorKey } from '../ui/navigation';
 import { AppText } from '../i18n/AppText';
 import { ManualLifecycle } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';

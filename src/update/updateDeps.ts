@@ -1,7 +1,7 @@
 // The gate's service and installer on the real platform, made on first use.
 import { http } from '../platform/http';
 import { packageInfo } from '../platform/packageInfo';
-import { buildSettings } from '../services/settings';
+import { buildSettings } from '../platform/buildSettings';
 import { AndroidApkInstaller } from './AndroidApkInstaller';
 import { AppUpdateService } from './AppUpdateService';
 

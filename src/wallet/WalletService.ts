@@ -95,7 +95,7 @@ export class WalletService extends ChangeNotifier {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { platform } = require('../platform') as { platform: PlatformFacilities };
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { buildSettings } = require('../services/settings') as {
+      const { buildSettings } = require('../platform/buildSettings') as {
         buildSettings: () => BuildSettings;
       };
       WalletService._instance = new WalletService({

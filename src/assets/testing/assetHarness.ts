@@ -3,7 +3,7 @@
 import { MemoryHttpClient, type RecordedRequest } from '../../platform/memory/http';
 import { MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
-import { exampleSettings } from '../../services/testing/exampleSettings';
+import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
 
 export const settings = exampleSettings;

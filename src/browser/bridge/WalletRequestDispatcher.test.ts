@@ -10,7 +10,7 @@ import {
   type DispatcherWallet,
   type ResponsePayload,
 } from './WalletRequestDispatcher';
-import { exampleSettings } from '../../services/testing/exampleSettings';
+import { exampleSettings } from '../../shared/testing/exampleSettings';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const OTHER_KEY = '646f1ce2fdad0e6deeeb5c7e8e5543bdde65e86029e2fd9fc169899c440a7913';

@@ -1,6 +1,6 @@
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
-import { exampleSettings } from '../../services/testing/exampleSettings';
+import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { english, languageByCode, type AppLanguage } from '../../i18n/languages';
 import { WalletService } from '../../wallet/WalletService';
 import { FakeRpcHttp } from '../bridge/testing/fakeRpc';

@@ -4,7 +4,7 @@ import { InterstitialAdService } from '../../ads/InterstitialAdService';
 import { AppText } from '../../i18n/AppText';
 import type { AppLanguage } from '../../i18n/languages';
 import { platform } from '../../platform';
-import { buildSettings } from '../../services/settings';
+import { buildSettings } from '../../platform/buildSettings';
 import { WalletService } from '../../wallet/WalletService';
 import { requestDevicePermissions } from '../devicePermissions';
 import { openScreenAndWait } from '../openScreen';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
-import { zorpTheme } from '../../app/theme';
+import { zorpTheme } from '../../ui/theme';
 import { AppText } from '../../i18n/AppText';
 import { english, languageByCode } from '../../i18n/languages';
 import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../ui/navigation';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
 import { openPage, usePageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';

@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../ui/navigation';
 import type { TextKey } from '../../i18n/AppText';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';

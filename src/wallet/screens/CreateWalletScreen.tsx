@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';

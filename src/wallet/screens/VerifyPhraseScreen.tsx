@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';

@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
-import type { RootStackParamList } from '../../app/navigation';
-import { zorpTheme } from '../../app/theme';
+import type { RootStackParamList } from '../../ui/navigation';
+import { zorpTheme } from '../../ui/theme';
 import { languageByCode } from '../../i18n/languages';
 import {
   MemoryClipboard,

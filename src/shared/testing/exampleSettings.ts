@@ -1,6 +1,6 @@
 // Build settings for tests that check which endpoint a call goes to: every network has a
 // distinct, recognisable host.
-import { type BuildSettings, settingsFromEnv } from '../../shared/settingsSchema';
+import { type BuildSettings, settingsFromEnv } from '../settingsSchema';
 
 export const exampleSettings: BuildSettings = {
   ...settingsFromEnv({}),

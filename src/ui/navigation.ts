@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { FallbackAdJson } from '../ads/FallbackAd';
-import type { NftDetailParams } from '../assets/screens/NftDetailScreen';
+import type { WalletNftAssetFields } from '../assets/WalletNftAsset';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -15,7 +15,7 @@ export type RootStackParamList = {
   VerifyPhrase: { request: string };
   WalletAssets: undefined;
   /** The NFT's fields as a plain object; nothing in them is secret. */
-  NftDetail: NftDetailParams;
+  NftDetail: { nft: WalletNftAssetFields };
   AssetAdmin: undefined;
   AdPlacementAdmin: undefined;
   RoleManagement: undefined;

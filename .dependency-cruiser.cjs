@@ -1,0 +1,82 @@
+// The layers of src/ and their rule, checked in `npm test` (scripts/test.mjs).
+// From the bottom: shared/ and lib/ (plain TypeScript), platform/ (one facility each),
+// i18n/ and ui/ (texts and shared components), the features (admin, ads, assets, browser,
+// notifications, update, wallet), shell/, and app/ (the composition root) on top.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'A cycle makes start-up order depend on which module is imported first.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'platform-below-features',
+      comment: 'A facility imports only other facilities and the plain layers under it.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/(platform|shared|lib)/' },
+    },
+    {
+      name: 'shared-without-platform',
+      comment:
+        'The local service runs what shared/ imports under Node, so nothing of the device may be reached from it.',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: {
+        path: [
+          '^src/(platform|ui|i18n|app|shell)/',
+          '(^|/)node_modules/(react|react-native|expo[^/]*|@expo/[^/]+)/',
+        ],
+        reachable: true,
+      },
+    },
+    {
+      name: 'service-imports-shared-only',
+      comment: 'What the local service takes from the app lives in src/shared/.',
+      severity: 'error',
+      from: { path: '^service/' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
+      name: 'lib-is-plain',
+      comment: 'lib/ holds small libraries that any layer may use, so it uses none of them.',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
+    },
+    {
+      name: 'no-foreign-screens',
+      comment:
+        "A feature reaches another through its services or src/ui, never through the other's screens.",
+      severity: 'error',
+      from: { path: '^src/([^/]+)/', pathNot: '^src/app/' },
+      to: { path: '^src/[^/]+/screens/', pathNot: '^src/$1/screens/' },
+    },
+    {
+      name: 'composition-root-on-top',
+      comment: 'Only the entry imports app/, and only app/ imports the shell.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: '^(src/app/|index\\.ts$)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'shell-below-root',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(app|shell)/' },
+      to: { path: '^src/shell/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(dist|\\.expo)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Metro picks `.native` files for Android; `.web` twins are crawled as files of their own.
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    },
+  },
+};
