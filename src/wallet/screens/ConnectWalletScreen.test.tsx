@@ -110,6 +110,18 @@ describe('ConnectWalletScreen', () => {
     expect(secretField().props.value).toBe('');
   });
 
+  it('keeps a typed secret when the segment already chosen is tapped again', async () => {
+    const bed = walletTestbed();
+    await openImport(bed);
+    fireEvent.changeText(secretField(), DEV_PHRASE);
+    fireEvent.press(screen.getAllByText('Recovery Phrase')[0]!);
+    expect(secretField().props.value).toBe(DEV_PHRASE);
+    fireEvent.press(screen.getByText('Private Key'));
+    fireEvent.changeText(secretField(), KEY_2);
+    fireEvent.press(screen.getAllByText('Private Key')[0]!);
+    expect(secretField().props.value).toBe(KEY_2);
+  });
+
   it('keeps the secret away from suggestions, and shows it only on request', async () => {
     const bed = walletTestbed();
     await openImport(bed);

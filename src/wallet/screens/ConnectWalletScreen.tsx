@@ -43,7 +43,10 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
   const running = useRef(false);
 
   const chooseSegment = (next: string) => {
-    setSegment(next === 'key' ? 'key' : 'phrase');
+    const chosen: Segment = next === 'key' ? 'key' : 'phrase';
+    // Paper reports a tap on the segment already chosen too; only a change empties the field.
+    if (chosen === segment) return;
+    setSegment(chosen);
     setSecret('');
     setError(null);
   };
