@@ -11,9 +11,10 @@ import {
 } from 'viem/accounts';
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, mintManyNfts } from '../src/chains';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN } from '../src/chains/artifacts';
-import { DEMO_IPFS_CID } from '../src/chains/demoMetadata';
+import { DEMO_IPFS_CID, MAX_METADATA_BYTES } from '../src/chains/demoMetadata';
 import { isRefusedAddress } from '../src/gateway/addressPolicy';
 import { createSafeGet } from '../src/gateway/metadataFetch';
+import { MAX_EMBEDDED_METADATA_BYTES } from '../src/gateway/nftRoutes';
 import {
   API_KEY,
   getJson,
@@ -315,7 +316,9 @@ describe('metadata on another host', () => {
   let server: Server;
   let origin: string;
   const timers: NodeJS.Timeout[] = [];
-  const LIMIT = 2_000_000;
+  // An owner's page embeds smaller documents than the single-NFT call reads.
+  const LIMIT = MAX_EMBEDDED_METADATA_BYTES;
+  const DOCUMENT_LIMIT = MAX_METADATA_BYTES;
   const sized = (n: number) => {
     const head = '{"name":"Sized","pad":"';
     return `${head}${'x'.repeat(n - head.length - 2)}"}`;
@@ -336,6 +339,8 @@ describe('metadata on another host', () => {
         );
       if (req.url === '/exact.json') return send(200, sized(LIMIT));
       if (req.url === '/over.json') return send(200, sized(LIMIT + 1));
+      if (req.url === '/document-exact.json') return send(200, sized(DOCUMENT_LIMIT));
+      if (req.url === '/document-over.json') return send(200, sized(DOCUMENT_LIMIT + 1));
       if (req.url === '/list.json') return send(200, '[1,2]');
       if (req.url?.startsWith('/to?')) {
         const target = new URL(req.url, 'http://x').searchParams.get('u') ?? '';
@@ -374,6 +379,19 @@ describe('metadata on another host', () => {
         error: n.raw.error,
       })),
     ).toEqual(cases);
+  });
+
+  test.each([
+    ['/document-exact.json', 'Sized', null],
+    ['/document-over.json', null, expect.stringMatching(/larger than 2000000 bytes/)],
+    ['/over.json', 'Sized', null],
+  ])('one NFT reads its document %s up to the document cap', async (path, name, error) => {
+    const id = await mintCreature(h.node, creatures, fresh(), `${origin}${path}`);
+    const { body } = await getJson(
+      h.app,
+      `${BASE}/getNFTMetadata?contractAddress=${creatures}&tokenId=${id}`,
+    );
+    expect({ name: body.name, error: body.raw.error }).toEqual({ name, error });
   });
 
   // The service is reachable under more names than its public origin (localhost, a LAN

@@ -1,7 +1,7 @@
 // Minimal JSON-RPC for talking to the local nodes. Answers are read with a cap:
 // a node (or a contract that returns huge data) must not be able to fill the service's memory.
 import { Pool } from 'undici';
-import { declaredTooLarge, readCapped, TooLarge } from '../capped';
+import { declaredTooLarge, OverBudget, readCapped, TooLarge, type ByteBudget } from '../capped';
 
 /** The largest node answer the service reads. */
 export const MAX_NODE_ANSWER_BYTES = 8 * 1024 * 1024;
@@ -38,12 +38,16 @@ function poolFor(url: URL): Pool {
   return pool;
 }
 
-/** POSTs a JSON-RPC body to a node; the answer's status and text, capped. */
+/**
+ * POSTs a JSON-RPC body to a node; the answer's status and text, capped at `limit` and,
+ * with a `budget`, charged to it (OverBudget when it does not fit).
+ */
 export async function postToNode(
   url: string,
   text: string,
-  limit = MAX_NODE_ANSWER_BYTES,
+  options: { limit?: number; budget?: ByteBudget } = {},
 ): Promise<{ status: number; text: string }> {
+  const { limit = MAX_NODE_ANSWER_BYTES, budget } = options;
   const target = new URL(url);
   const res = await poolFor(target).request({
     path: `${target.pathname}${target.search}`,
@@ -52,11 +56,16 @@ export async function postToNode(
     body: text,
   });
   const length = res.headers['content-length'];
-  if (declaredTooLarge(typeof length === 'string' ? length : undefined, limit)) {
+  const declared = typeof length === 'string' ? length : undefined;
+  if (declaredTooLarge(declared, limit)) {
     await res.body.dump();
     throw new TooLarge(limit);
   }
-  const body = await readCapped(res.body, limit);
+  if (budget && declaredTooLarge(declared, budget.remaining)) {
+    await res.body.dump();
+    throw new OverBudget();
+  }
+  const body = await readCapped(res.body, limit, budget);
   return { status: res.statusCode, text: body.toString('utf8') };
 }
 

@@ -43,7 +43,10 @@ export function metadataGet(publicOrigin: string, remote: HttpGet): HttpGet {
     if (served === 'not-stand-in') return remote(url, limits);
     if (!served) return { status: 404, body: Buffer.alloc(0) };
     const body = Buffer.from(served.body);
-    return { status: 200, body: body.length > limits.maxBytes ? 'too-large' : body };
+    if (body.length > limits.maxBytes) return { status: 200, body: 'too-large' };
+    if (limits.budget && !limits.budget.take(body.length))
+      return { status: 200, body: 'over-budget' };
+    return { status: 200, body };
   };
 }
 

@@ -25,6 +25,8 @@ export interface GatewayOptions {
   deployDemo?: boolean;
   /** Reads token URIs outside this service (default: public hosts only). */
   remoteGet?: HttpGet;
+  /** How long one NFT answer may spend on token URIs in all (default 10 s). */
+  metadataDeadlineMs?: number;
 }
 
 export async function registerGateway(
@@ -67,7 +69,13 @@ export async function registerGateway(
     });
 
     registerJsonRpc(scope, { chains, apiKey });
-    registerNftRoutes(scope, { chains, apiKey, ipfsGateway, get });
+    registerNftRoutes(scope, {
+      chains,
+      apiKey,
+      ipfsGateway,
+      get,
+      metadataDeadlineMs: options.metadataDeadlineMs,
+    });
     registerContentRoutes(scope, publicOrigin);
   });
 }

@@ -4,13 +4,15 @@
 // calls, never the page's text: a parser that reads a duplicated "method" member
 // differently from JSON.parse must not see anything but the checked method.
 import type { FastifyInstance } from 'fastify';
-import { postToNode } from '../chains/rpc';
+import { ByteBudget, OverBudget, TooLarge } from '../capped';
+import { MAX_NODE_ANSWER_BYTES, postToNode } from '../chains/rpc';
 import type { LocalChains } from '../chains/types';
-import { LOCAL_METHODS, MAX_CALLS_PER_REQUEST, NODE_METHODS } from './methods';
-import { resolveChain, type RawJson } from './networks';
+import { nestsDeeper } from './jsonDepth';
+import { LOCAL_METHODS, MAX_CALLS_PER_REQUEST, MAX_PARAMS_DEPTH, NODE_METHODS } from './methods';
+import { jsonRpcIdOf, resolveChain, type RawJson } from './networks';
 import { CallBudget, getTokenBalances, InvalidParams } from './tokens';
 
-type Call = { id?: unknown; method: string; params?: unknown };
+type Call = { id?: string | number | null; method: string; params?: unknown };
 
 const rpcError = (id: unknown, code: number, message: string) => ({
   jsonrpc: '2.0',
@@ -18,9 +20,19 @@ const rpcError = (id: unknown, code: number, message: string) => ({
   error: { code, message },
 });
 const NODE_UNAVAILABLE = 'Chain node unavailable';
+// EIP-1474's "limit exceeded": the call was fine, the batch's answers together were not.
+const LIMIT_EXCEEDED = -32005;
+
+const isId = (id: unknown) =>
+  id === undefined || id === null || typeof id === 'string' || typeof id === 'number';
 
 function isCall(item: unknown): item is Call {
-  return !!item && typeof item === 'object' && typeof (item as Call).method === 'string';
+  if (!item || typeof item !== 'object' || Array.isArray(item)) return false;
+  const { id, method, params } = item as { id?: unknown; method?: unknown; params?: unknown };
+  if (typeof method !== 'string' || !isId(id)) return false;
+  if (params === undefined) return true;
+  // Params are an array or an object; a deep one would overflow the serialiser's stack.
+  return params !== null && typeof params === 'object' && !nestsDeeper(params, MAX_PARAMS_DEPTH);
 }
 
 const kindOf = (item: unknown): 'node' | 'local' | 'invalid' | 'unknown' =>
@@ -62,11 +74,20 @@ export function registerJsonRpc(
     const kinds = items.map(kindOf);
     if (kinds.every((k) => k === 'node')) {
       const forwarded = await forward(chain.rpcUrl, JSON.stringify(body.json));
-      return reply.code(forwarded.status).type('application/json').send(forwarded.text);
+      // A batch whose answers together pass the cap is answered call by call below, so
+      // that the calls within the budget still get their answers.
+      if (forwarded !== 'too-large' || !batch) {
+        const { status, text } =
+          forwarded === 'too-large' ? unavailable(jsonRpcIdOf(body.json)) : forwarded;
+        return reply.code(status).type('application/json').send(text);
+      }
     }
-    const budget = new CallBudget(MAX_CALLS_PER_REQUEST - kinds.filter((k) => k === 'node').length);
+    const calls = new CallBudget(MAX_CALLS_PER_REQUEST - kinds.filter((k) => k === 'node').length);
+    // Everything the forwarded calls of one request bring back is held until the answer
+    // is sent: together no more than one node answer may be.
+    const bytes = new ByteBudget(MAX_NODE_ANSWER_BYTES);
     const answers = await Promise.all(
-      items.map((item, i) => answerOne(chain.rpcUrl, item, kinds[i]!, budget)),
+      items.map((item, i) => answerOne(chain.rpcUrl, item, kinds[i]!, { calls, bytes })),
     );
     return reply.send(batch ? answers : answers[0]);
   });
@@ -76,14 +97,14 @@ function answerOne(
   rpcUrl: string,
   item: unknown,
   kind: ReturnType<typeof kindOf>,
-  budget: CallBudget,
+  budgets: { calls: CallBudget; bytes: ByteBudget },
 ): Promise<unknown> | unknown {
-  const id = (item as { id?: unknown } | null)?.id;
+  const id = jsonRpcIdOf(item);
   switch (kind) {
     case 'node':
-      return forwardOne(rpcUrl, item);
+      return forwardOne(rpcUrl, item as Call, budgets.bytes);
     case 'local':
-      return answerTokenBalances(rpcUrl, item as Call, budget);
+      return answerTokenBalances(rpcUrl, item as Call, budgets.calls);
     case 'invalid':
       return rpcError(id, -32600, 'Invalid request');
     default:
@@ -101,20 +122,32 @@ async function answerTokenBalances(rpcUrl: string, item: Call, budget: CallBudge
   }
 }
 
-async function forward(rpcUrl: string, text: string): Promise<{ status: number; text: string }> {
+const unavailable = (id: unknown) => ({
+  status: 502,
+  text: JSON.stringify(rpcError(id, -32603, NODE_UNAVAILABLE)),
+});
+
+async function forward(
+  rpcUrl: string,
+  text: string,
+  budget?: ByteBudget,
+): Promise<{ status: number; text: string } | 'too-large'> {
   try {
-    return await postToNode(rpcUrl, text);
-  } catch {
-    return { status: 502, text: JSON.stringify(rpcError(null, -32603, NODE_UNAVAILABLE)) };
+    return await postToNode(rpcUrl, text, { budget });
+  } catch (error) {
+    if (error instanceof TooLarge || error instanceof OverBudget) return 'too-large';
+    return unavailable(null);
   }
 }
 
-async function forwardOne(rpcUrl: string, item: unknown): Promise<unknown> {
-  const id = (item as { id?: unknown }).id;
-  const res = await forward(rpcUrl, JSON.stringify(item));
+async function forwardOne(rpcUrl: string, item: Call, budget: ByteBudget): Promise<unknown> {
+  const id = item.id ?? null;
+  const res = await forward(rpcUrl, JSON.stringify(item), budget);
+  if (res === 'too-large')
+    return rpcError(id, LIMIT_EXCEEDED, 'Answer exceeds the batch size limit');
   try {
     const answer = JSON.parse(res.text) as { id?: unknown };
-    return res.status === 502 ? { ...answer, id: id ?? null } : answer;
+    return res.status === 502 ? { ...answer, id } : answer;
   } catch {
     return rpcError(id, -32603, 'Bad answer from node');
   }

@@ -1,9 +1,10 @@
 // Reads an NFT's metadata document the way Alchemy does: data: URIs inline, ipfs:// through
 // an HTTP gateway, http(s) by GET, with a time limit and a size cap.
 import { Agent, request } from 'undici';
-import { declaredTooLarge, readCapped, TooLarge } from '../capped';
+import { declaredTooLarge, OverBudget, readCapped, TooLarge, type ByteBudget } from '../capped';
 import { MAX_METADATA_BYTES } from '../chains/demoMetadata';
 import { guardedLookup, ipLiteralOf, isRefusedAddress, RefusedHost } from './addressPolicy';
+import { nestsDeeper } from './jsonDepth';
 
 export type MetadataResult =
   { ok: true; metadata: Record<string, unknown> } | { ok: false; error: string };
@@ -15,11 +16,27 @@ export type MetadataResult =
  */
 export const METADATA_FETCH_HEADER = 'x-zorp-metadata-fetch';
 
-/** Fetches a URL. Returns status and body bytes, or 'too-large' past `maxBytes`. */
+/** Limits of one read: its own time and size, and those it shares with its request. */
+export interface ReadLimits {
+  timeoutMs: number;
+  maxBytes: number;
+  /** The request's byte budget, charged with the body as it arrives. */
+  budget?: ByteBudget;
+  /** Aborts when the request's deadline passes. */
+  deadline?: AbortSignal;
+}
+
+/**
+ * Fetches a URL. Returns status and body bytes, 'too-large' past `maxBytes`, or
+ * 'over-budget' when the request's budget cannot hold the body.
+ */
 export type HttpGet = (
   url: string,
-  options: { timeoutMs: number; maxBytes: number },
-) => Promise<{ status: number; body: Buffer | 'too-large' }>;
+  limits: ReadLimits,
+) => Promise<{ status: number; body: Buffer | 'too-large' | 'over-budget' }>;
+
+/** How deep a metadata document may nest; real ones nest two or three levels. */
+const MAX_METADATA_DEPTH = 64;
 
 /** Redirects followed by hand, each to a host that is checked again. */
 export const MAX_REDIRECTS = 3;
@@ -34,8 +51,9 @@ export function createSafeGet(
   const isRefused = options.isRefused ?? isRefusedAddress;
   const maxRedirects = options.maxRedirects ?? MAX_REDIRECTS;
   const dispatcher = new Agent({ connect: { lookup: guardedLookup(isRefused) } });
-  return async (url, { timeoutMs, maxBytes }) => {
-    const signal = AbortSignal.timeout(timeoutMs);
+  return async (url, { timeoutMs, maxBytes, budget, deadline }) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = deadline ? AbortSignal.any([timeout, deadline]) : timeout;
     let current = new URL(url);
     for (let hop = 0; ; hop++) {
       if (current.protocol !== 'http:' && current.protocol !== 'https:') throw new RefusedHost();
@@ -55,14 +73,20 @@ export function createSafeGet(
         continue;
       }
       const length = res.headers['content-length'];
-      if (declaredTooLarge(typeof length === 'string' ? length : undefined, maxBytes)) {
+      const declared = typeof length === 'string' ? length : undefined;
+      if (declaredTooLarge(declared, maxBytes)) {
         await res.body.dump();
         return { status: res.statusCode, body: 'too-large' };
       }
+      if (budget && declaredTooLarge(declared, budget.remaining)) {
+        await res.body.dump();
+        return { status: res.statusCode, body: 'over-budget' };
+      }
       try {
-        return { status: res.statusCode, body: await readCapped(res.body, maxBytes) };
+        return { status: res.statusCode, body: await readCapped(res.body, maxBytes, budget) };
       } catch (error) {
         if (error instanceof TooLarge) return { status: res.statusCode, body: 'too-large' };
+        if (error instanceof OverBudget) return { status: res.statusCode, body: 'over-budget' };
         throw error;
       }
     }
@@ -80,9 +104,16 @@ export function substituteErc1155Id(uri: string, id: bigint): string {
   return uri.replace(/\{id\}/gi, id.toString(16).padStart(64, '0'));
 }
 
+const OVER_BUDGET: MetadataResult = {
+  ok: false,
+  error: 'Metadata of this answer is over its size budget',
+};
+
 function parseObject(text: string): MetadataResult {
   try {
     const value: unknown = JSON.parse(text);
+    if (nestsDeeper(value, MAX_METADATA_DEPTH))
+      return { ok: false, error: 'Metadata nests too deeply' };
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       return { ok: true, metadata: value as Record<string, unknown> };
     }
@@ -92,10 +123,25 @@ function parseObject(text: string): MetadataResult {
   }
 }
 
+/** The parsed document; one that is not kept gives its bytes back to the budget. */
+function kept(text: string, size: number, budget: ByteBudget | undefined): MetadataResult {
+  const result = parseObject(text);
+  if (!result.ok) budget?.give(size);
+  return result;
+}
+
+/**
+ * The document behind a token URI. `maxBytes` (default the document cap) is the largest
+ * document read; a `budget` is charged with every document kept.
+ */
 export async function readMetadata(
   tokenUri: string,
-  options: { ipfsGateway: string; get: HttpGet; timeoutMs: number },
+  options: { ipfsGateway: string; get: HttpGet } & Omit<ReadLimits, 'maxBytes'> & {
+      maxBytes?: number;
+    },
 ): Promise<MetadataResult> {
+  const maxBytes = options.maxBytes ?? MAX_METADATA_BYTES;
+  if (options.deadline?.aborted) return { ok: false, error: 'Token URI timed out' };
   if (tokenUri.startsWith('data:')) {
     const comma = tokenUri.indexOf(',');
     if (comma < 0) return { ok: false, error: 'Malformed data URI' };
@@ -103,9 +149,7 @@ export async function readMetadata(
     if (!/^application\/json/i.test(head)) return { ok: false, error: 'Data URI is not JSON' };
     const payload = tokenUri.slice(comma + 1);
     // Measured before decoding: decoding first would already hold the whole document.
-    const encodedLimit = head.includes(';base64')
-      ? Math.ceil(MAX_METADATA_BYTES / 3) * 4
-      : MAX_METADATA_BYTES * 3;
+    const encodedLimit = head.includes(';base64') ? Math.ceil(maxBytes / 3) * 4 : maxBytes * 3;
     if (payload.length > encodedLimit) return { ok: false, error: 'Metadata is too large' };
     let text: string;
     try {
@@ -115,22 +159,28 @@ export async function readMetadata(
     } catch {
       return { ok: false, error: 'Malformed data URI' };
     }
-    if (Buffer.byteLength(text) > MAX_METADATA_BYTES)
-      return { ok: false, error: 'Metadata is too large' };
-    return parseObject(text);
+    const size = Buffer.byteLength(text);
+    if (size > maxBytes) return { ok: false, error: 'Metadata is too large' };
+    if (options.budget && !options.budget.take(size)) return OVER_BUDGET;
+    return kept(text, size, options.budget);
   }
   const url = ipfsToGateway(tokenUri, options.ipfsGateway);
   if (!/^https?:\/\//i.test(url)) return { ok: false, error: `Unsupported token URI scheme` };
   try {
     const res = await options.get(url, {
       timeoutMs: options.timeoutMs,
-      maxBytes: MAX_METADATA_BYTES,
+      maxBytes,
+      budget: options.budget,
+      deadline: options.deadline,
     });
     if (res.body === 'too-large')
-      return { ok: false, error: `Metadata is larger than ${MAX_METADATA_BYTES} bytes` };
-    if (res.status !== 200)
+      return { ok: false, error: `Metadata is larger than ${maxBytes} bytes` };
+    if (res.body === 'over-budget') return OVER_BUDGET;
+    if (res.status !== 200) {
+      options.budget?.give(res.body.length);
       return { ok: false, error: `Failed to get token URI: HTTP ${res.status}` };
-    return parseObject(res.body.toString('utf8'));
+    }
+    return kept(res.body.toString('utf8'), res.body.length, options.budget);
   } catch (error) {
     // DOMException is not always an Error instance here (another realm), so go by name.
     const name = (error as { name?: unknown } | null)?.name;

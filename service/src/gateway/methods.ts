@@ -16,3 +16,6 @@ export const NODE_METHODS: ReadonlySet<string> = new Set([
 
 /** The most calls one request may cost, counting each token of a balance query as one. */
 export const MAX_CALLS_PER_REQUEST = 1000;
+
+/** How deep a call's params may nest arrays and objects (a state override needs four). */
+export const MAX_PARAMS_DEPTH = 20;

@@ -21,6 +21,15 @@ export interface RawJson {
 }
 
 /**
+ * A call's id when it is one JSON-RPC allows (a string, a number or null), else null:
+ * an id that is an object could nest deeper than the answer's serialiser can go.
+ */
+export function jsonRpcIdOf(item: unknown): string | number | null {
+  const id = (item as { id?: unknown } | null)?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+/**
  * The chain of the request's network, or undefined after an error answer has been sent:
  * 404 unknown network, 401 wrong key, 503 chain not running, 508 for an NFT API request
  * made by our own metadata fetch (answering would fetch again).
@@ -32,16 +41,15 @@ export function resolveChain(
 ): LocalChain | undefined {
   const { network, key } = req.params as { network: string; key: string };
   const fail = (status: number, message: string) => {
-    const id = options.rpc
-      ? ((req.body as RawJson | undefined)?.json as { id?: unknown } | undefined)?.id
-      : undefined;
-    void reply
-      .code(status)
-      .send(
-        options.rpc
-          ? { jsonrpc: '2.0', id: id ?? null, error: { code: -32600, message } }
-          : { error: { message } },
-      );
+    void reply.code(status).send(
+      options.rpc
+        ? {
+            jsonrpc: '2.0',
+            id: jsonRpcIdOf((req.body as RawJson | undefined)?.json),
+            error: { code: -32600, message },
+          }
+        : { error: { message } },
+    );
     return undefined;
   };
   const chainId = GATEWAY_NETWORKS.get(network);

@@ -1,7 +1,8 @@
 // GET .../getNFTsForOwner and .../getNFTMetadata: Alchemy's NFT API answered from the chain.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getAddress, isAddress, toHex, type Address, type Hex } from 'viem';
-import { rpcRequest } from '../chains/rpc';
+import { ByteBudget } from '../capped';
+import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../chains/rpc';
 import type { LocalChain, LocalChains } from '../chains/types';
 import type { HttpGet } from './metadataFetch';
 import { resolveChain } from './networks';
@@ -22,9 +23,19 @@ export interface NftRouteOptions {
   apiKey: string;
   ipfsGateway: string;
   get: HttpGet;
+  /** How long one answer may spend on token URIs in all (default 10 s). */
+  metadataDeadlineMs?: number;
 }
 
 const MAX_PAGE_SIZE = 100;
+/** The metadata documents of one answer together; they are all held until it is sent. */
+const METADATA_BUDGET_BYTES = MAX_NODE_ANSWER_BYTES;
+/**
+ * The largest document put into an owner's page: a hundred of them must fit the budget
+ * with room to spare. The detail screen reads a larger document itself.
+ */
+export const MAX_EMBEDDED_METADATA_BYTES = 256 * 1024;
+const METADATA_DEADLINE_MS = 10_000;
 const DEFAULT_TOKEN_URI_TIMEOUT_MS = 5000;
 const MAX_TOKEN_URI_TIMEOUT_MS = 30000;
 
@@ -63,6 +74,17 @@ function tokenUriTimeout(value: string | undefined): number {
   if (!Number.isFinite(ms) || ms < 0)
     throw new BadRequest('tokenUriTimeoutInMs must be a non-negative number');
   return Math.min(ms, MAX_TOKEN_URI_TIMEOUT_MS);
+}
+
+/** The budget and deadline of one answer's metadata reads, started now. */
+function metadataLimits(options: NftRouteOptions, timeout: string | undefined): MetadataContext {
+  return {
+    ipfsGateway: options.ipfsGateway,
+    get: options.get,
+    timeoutMs: tokenUriTimeout(timeout),
+    budget: new ByteBudget(METADATA_BUDGET_BYTES),
+    deadline: AbortSignal.timeout(options.metadataDeadlineMs ?? METADATA_DEADLINE_MS),
+  };
 }
 
 function encodePageKey(block: bigint, offset: number): string {
@@ -134,9 +156,8 @@ async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOption
   const ownedNfts =
     one(q.withMetadata) !== 'false'
       ? await withMetadata(chain.rpcUrl, page, {
-          ipfsGateway: options.ipfsGateway,
-          get: options.get,
-          timeoutMs: tokenUriTimeout(one(q.tokenUriTimeoutInMs)),
+          ...metadataLimits(options, one(q.tokenUriTimeoutInMs)),
+          maxBytes: MAX_EMBEDDED_METADATA_BYTES,
         })
       : page.map((t) => ({
           contractAddress: getAddress(t.contract),
@@ -175,11 +196,10 @@ async function nftMetadata(chain: LocalChain, q: Query, options: NftRouteOptions
     contractInfos(chain.rpcUrl, [contract], 'latest'),
     tokenUris(chain.rpcUrl, [token], 'latest'),
   ]);
-  const metas = await readAllMetadata([tokenUri], {
-    ipfsGateway: options.ipfsGateway,
-    get: options.get,
-    timeoutMs: tokenUriTimeout(one(q.tokenUriTimeoutInMs)),
-  });
+  const metas = await readAllMetadata(
+    [tokenUri],
+    metadataLimits(options, one(q.tokenUriTimeoutInMs)),
+  );
   return nftObject({
     token,
     contract: infos.get(contract),

@@ -14,6 +14,7 @@ import {
   type Address,
   type Hex,
 } from 'viem';
+import type { ByteBudget } from '../capped';
 import { RpcError, rpcBatch, rpcRequest } from '../chains/rpc';
 import {
   ipfsToGateway,
@@ -263,7 +264,14 @@ export async function detectTokenType(
 export interface MetadataContext {
   ipfsGateway: string;
   get: HttpGet;
+  /** Per URI. */
   timeoutMs: number;
+  /** The largest document read (default the document cap). */
+  maxBytes?: number;
+  /** Shared by the documents of one answer. */
+  budget: ByteBudget;
+  /** The answer's own deadline, across all of its URIs. */
+  deadline: AbortSignal;
 }
 
 /** Reads each distinct URI once, a few at a time. */
