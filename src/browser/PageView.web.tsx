@@ -37,6 +37,117 @@ const SANDBOX = [
   'allow-downloads',
 ].join(' ');
 
+/** http(s) origins only: the frame host never binds requests to or answers an opaque one. */
+const isWebOrigin = (origin: string) => /^https?:\/\/[^/]+$/i.test(origin);
+
+type PageMessageOf<T extends FromPage['t']> = Extract<FromPage, { t: T }>;
+
+/** What the message handlers share: the props of the moment, the frame and its document. */
+interface FrameHost {
+  events: () => PageViewProps;
+  channels: readonly PageChannel[];
+  pending: PendingEvaluations;
+  current: { current: FrameDocument | null };
+  send: (to: FrameDocument, body: Body, targetOrigin?: string) => boolean;
+}
+
+/** An address the page reports counts only within the origin the browser vouches for. */
+const checkedUrl = (url: unknown, origin: string) =>
+  typeof url === 'string' && sameOrigin(url, origin) ? url : senderUrl('', origin);
+
+/** A new document introduced itself: it becomes the page, gets its start script, and is reported. */
+function onHello(host: FrameHost, message: PageMessageOf<'hello'>, origin: string) {
+  const page: FrameDocument = {
+    doc: String(message.doc),
+    origin,
+    url: checkedUrl(message.url, origin),
+    canGoBack: message.back === true,
+  };
+  host.current.current = page;
+  host.pending.abandonAll();
+  const events = host.events();
+  // A post that fails must not hide the new page from the host.
+  host.send(page, { t: 'start', script: events.documentStartScript ?? '' });
+  events.onPageStarted?.(page.url);
+  events.onUrlChanged?.(page.url);
+  events.onProgress?.(10);
+}
+
+function onAddress(
+  host: FrameHost,
+  page: FrameDocument,
+  message: PageMessageOf<'url' | 'finished'>,
+) {
+  page.url = checkedUrl(message.url, page.origin);
+  page.canGoBack = message.back === true;
+  const events = host.events();
+  if (message.t === 'url') {
+    events.onUrlChanged?.(page.url);
+  } else {
+    events.onProgress?.(100);
+    events.onPageFinished?.(page.url);
+  }
+}
+
+function onChannel(host: FrameHost, page: FrameDocument, message: PageMessageOf<'channel'>) {
+  if (!host.channels.includes(message.channel as PageChannel)) return;
+  host.events().onMessage({
+    channel: message.channel as PageChannel,
+    data: String(message.data),
+    pageUrl: page.url,
+    origin: page.origin,
+  });
+}
+
+function onAsk(host: FrameHost, page: FrameDocument, message: PageMessageOf<'ask'>) {
+  let go = false;
+  try {
+    go = host.events().onNavigationRequest({ url: String(message.url) }) === 'navigate';
+  } catch {
+    // A failing handler keeps the page where it is.
+  }
+  host.send(page, { t: 'answer', id: message.id, go });
+}
+
+function onPermission(host: FrameHost, page: FrameDocument, message: PageMessageOf<'permission'>) {
+  const asked = Array.isArray(message.resources) ? message.resources : [];
+  const resources = RESOURCES.filter((r) => asked.includes(r));
+  const answer = (granted: boolean) => {
+    if (host.current.current === page) host.send(page, { t: 'permitted', id: message.id, granted });
+  };
+  const handler = host.events().onPermissionRequest;
+  if (resources.length === 0 || !handler) {
+    answer(false);
+    return;
+  }
+  handler({ origin: page.origin, resources }).then(
+    (granted) => answer(granted === true),
+    () => answer(false),
+  );
+}
+
+/** A message of the document shown now. */
+function onPageMessage(
+  host: FrameHost,
+  page: FrameDocument,
+  message: Exclude<FromPage, { t: 'hello' | 'result' }>,
+) {
+  switch (message.t) {
+    case 'url':
+    case 'finished':
+      return onAddress(host, page, message);
+    case 'progress':
+      host.events().onProgress?.(Math.max(0, Math.min(100, Math.round(Number(message.value)))));
+      return;
+    case 'channel':
+      return onChannel(host, page, message);
+    case 'ask':
+      return onAsk(host, page, message);
+    case 'permission':
+      return onPermission(host, page, message);
+  }
+}
+
 /** The web preview's page view: an iframe host speaking to the bootstrap in each page. */
 export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(props, ref) {
   const { initialUrl, backgroundColor, mediaPlaybackWithoutGesture } = props;
@@ -55,97 +166,38 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   const current = useRef<FrameDocument | null>(null);
   const introduced = useRef(false);
 
-  const send = (to: FrameDocument, body: Body, targetOrigin = to.origin) => {
+  /** Posts to the frame's document; false when there is no frame or the post failed. */
+  const send = (to: FrameDocument, body: Body, targetOrigin = to.origin): boolean => {
     const target = frame.current?.contentWindow;
-    if (!target) throw new Error('no frame');
-    // The target origin makes the browser drop the message once the frame shows another site.
-    target.postMessage({ ...body, m: FRAME_MARK, doc: to.doc }, targetOrigin);
+    if (!target) return false;
+    try {
+      // The target origin makes the browser drop the message once the frame shows another site.
+      target.postMessage({ ...body, m: FRAME_MARK, doc: to.doc }, targetOrigin);
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   useEffect(() => {
+    const host: FrameHost = { events: () => latest.current, channels, pending, current, send };
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
       if (!target || event.source !== target) return;
+      // An opaque document (a sandboxed page, a data: address) has no origin that requests
+      // could be bound to or answers addressed to.
+      if (!isWebOrigin(event.origin)) return;
       const message = event.data as FromPage | null;
       if (!message || typeof message !== 'object' || message.m !== FRAME_MARK) return;
-      const origin = event.origin;
-      const events = latest.current;
-      // An address the page reports counts only within the origin the browser vouches for.
-      const checked = (url: unknown) =>
-        typeof url === 'string' && sameOrigin(url, origin) ? url : senderUrl('', origin);
       if (message.t === 'result') {
         pending.settle(String(message.token), message.ok === true, String(message.value));
-        return;
-      }
-      if (message.t === 'hello') {
-        const page: FrameDocument = {
-          doc: String(message.doc),
-          origin,
-          url: checked(message.url),
-          canGoBack: message.back === true,
-        };
-        current.current = page;
+      } else if (message.t === 'hello') {
         introduced.current = true;
-        pending.abandonAll();
-        send(page, { t: 'start', script: events.documentStartScript ?? '' });
-        events.onPageStarted?.(page.url);
-        events.onUrlChanged?.(page.url);
-        events.onProgress?.(10);
-        return;
-      }
-      const page = current.current;
-      if (!page || page.doc !== message.doc || page.origin !== origin) return;
-      switch (message.t) {
-        case 'url':
-        case 'finished':
-          page.url = checked(message.url);
-          page.canGoBack = message.back === true;
-          if (message.t === 'url') {
-            events.onUrlChanged?.(page.url);
-          } else {
-            events.onProgress?.(100);
-            events.onPageFinished?.(page.url);
-          }
-          break;
-        case 'progress':
-          events.onProgress?.(Math.max(0, Math.min(100, Math.round(Number(message.value)))));
-          break;
-        case 'channel':
-          if (!channels.includes(message.channel as PageChannel)) return;
-          events.onMessage({
-            channel: message.channel as PageChannel,
-            data: String(message.data),
-            pageUrl: page.url,
-            origin,
-          });
-          break;
-        case 'ask': {
-          let go = false;
-          try {
-            go = events.onNavigationRequest({ url: String(message.url) }) === 'navigate';
-          } catch {
-            // A failing handler keeps the page where it is.
-          }
-          send(page, { t: 'answer', id: message.id, go });
-          break;
-        }
-        case 'permission': {
-          const asked = Array.isArray(message.resources) ? message.resources : [];
-          const resources = RESOURCES.filter((r) => asked.includes(r));
-          const answer = (granted: boolean) => {
-            if (current.current === page) send(page, { t: 'permitted', id: message.id, granted });
-          };
-          const handler = events.onPermissionRequest;
-          if (resources.length === 0 || !handler) {
-            answer(false);
-            break;
-          }
-          handler({ origin, resources }).then(
-            (granted) => answer(granted === true),
-            () => answer(false),
-          );
-          break;
-        }
+        onHello(host, message, event.origin);
+      } else {
+        const page = current.current;
+        if (!page || page.doc !== message.doc || page.origin !== event.origin) return;
+        onPageMessage(host, page, message);
       }
     };
     window.addEventListener('message', onMessage);
@@ -176,17 +228,12 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
         if (!page) return;
         const origin = targetOrigin === undefined ? page.origin : originOf(targetOrigin);
         if (origin !== page.origin) return;
-        try {
-          send(page, { t: 'run', script }, origin);
-        } catch {
-          // The frame is gone.
-        }
+        send(page, { t: 'run', script }, origin);
       },
       evaluateWithResult: (script, timeoutMs = DEFAULT_EVALUATION_TIMEOUT_MS) =>
         pending.start(timeoutMs, (token) => {
           const page = current.current;
-          if (!page) throw new Error('no page');
-          send(page, { t: 'run', script, token });
+          if (!page || !send(page, { t: 'run', script, token })) throw new Error('no page');
         }),
     }),
     [initialSrc, pending],

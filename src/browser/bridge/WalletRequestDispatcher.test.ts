@@ -530,9 +530,11 @@ describe('approvals', () => {
     state.decide = () => new Promise<boolean>((resolve) => pending.push(resolve));
     const first = dispatcher._handleEthereumRequest(
       JSON.stringify({ id: 1, method: 'personal_sign', params: ['a'] }),
+      state.url,
     );
     const second = dispatcher._handleEthereumRequest(
       JSON.stringify({ id: 2, method: 'personal_sign', params: ['b'] }),
+      state.url,
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogs).toHaveLength(2);
@@ -615,8 +617,8 @@ describe('messages and answers', () => {
   );
 
   test('a request without an id or method still gets one answer', async () => {
-    const { dispatcher, answers } = setup();
-    await dispatcher._handleEthereumRequest('{}');
+    const { dispatcher, answers, state } = setup();
+    await dispatcher._handleEthereumRequest('{}', state.url);
     expect(answers).toEqual([
       { id: null, payload: { error: { code: 4200, message: 'Unsupported wallet method: ' } } },
     ]);
@@ -634,25 +636,41 @@ describe('messages and answers', () => {
     42,
     { id: 1 },
   ])('message %j is dropped', async (message) => {
-    const { dispatcher, answers, dialogs } = setup();
-    await dispatcher._handleEthereumRequest(message);
+    const { dispatcher, answers, dialogs, state } = setup();
+    await dispatcher._handleEthereumRequest(message, state.url);
     expect(answers).toHaveLength(0);
     expect(dialogs).toHaveLength(0);
   });
 
   test('a page script that throws does not escape the handler', async () => {
-    const { dispatcher } = setup({
+    const { dispatcher, state } = setup({
       sendResponse: () => {
         throw new Error('web view gone');
       },
     });
     await expect(
-      dispatcher._handleEthereumRequest('{"id":1,"method":"eth_chainId"}'),
+      dispatcher._handleEthereumRequest('{"id":1,"method":"eth_chainId"}', state.url),
     ).resolves.toBeUndefined();
   });
 });
 
 describe('origin binding', () => {
+  test.each<string | undefined>([undefined, '', 'null'])(
+    'a request whose sender origin is %j is refused, even while an approved site is shown',
+    async (sender) => {
+      const { call, dispatcher, answers, dialogs } = setup();
+      await call('eth_requestAccounts');
+      const before = { answers: answers.length, dialogs: dialogs.length };
+      for (const method of ['eth_requestAccounts', 'eth_accounts', 'personal_sign']) {
+        await dispatcher._handleEthereumRequest(
+          JSON.stringify({ id: 9, method, params: ['0x41'] }),
+          sender,
+        );
+      }
+      expect({ answers: answers.length, dialogs: dialogs.length }).toEqual(before);
+    },
+  );
+
   test('the dialog shows the sending page, and a request from a page already replaced is dropped', async () => {
     const { dispatcher, answers, dialogs, state } = setup();
     state.url = 'https://now.example/';

@@ -149,10 +149,14 @@ export class WalletRequestDispatcher {
   }
 
   /**
-   * The handler of "ZorpEthereumChannel". `pageUrl` is the address of the page that
-   * posted the message, as the web view reported it with the message. Never throws.
+   * The handler of "ZorpEthereumChannel". `sender` is the origin (or an address) of the
+   * page that posted the message, as the platform recorded it with the message, never as
+   * the page claims it. Without one the message is dropped: no dialog, no answer.
+   * Never throws.
    */
-  async _handleEthereumRequest(message: unknown, pageUrl?: string): Promise<void> {
+  async _handleEthereumRequest(message: unknown, sender?: string): Promise<void> {
+    const origin = sender === undefined ? '' : originOf(sender);
+    if (origin === '' || origin === 'null') return;
     let request: unknown;
     try {
       request = typeof message === 'string' ? JSON.parse(message) : undefined;
@@ -160,10 +164,7 @@ export class WalletRequestDispatcher {
       return;
     }
     if (!isJsonObject(request)) return;
-    const page: RequestPage = {
-      origin: pageUrl === undefined ? this._currentOrigin : originOf(pageUrl),
-      load: this._pageLoads,
-    };
+    const page: RequestPage = { origin, load: this._pageLoads };
     // The sender has already been replaced by another site: nobody is left to answer.
     if (page.origin !== this._currentOrigin) return;
 
@@ -242,13 +243,12 @@ export class WalletRequestDispatcher {
     return { key, label: this._text(key), value };
   }
 
-  /** Answers one method; failures are thrown. `page` defaults to the page shown now. */
+  /** Answers one method for the page that sent it; failures are thrown. */
   async _handleEthereumMethod(
     method: string,
     params: unknown,
-    page?: RequestPage,
+    from: RequestPage,
   ): Promise<unknown> {
-    const from = page ?? { origin: this._currentOrigin, load: this._pageLoads };
     const origin = from.origin;
     const address = this.options.wallet.activeAddress?.toLowerCase() || undefined;
 

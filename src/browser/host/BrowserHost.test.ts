@@ -166,7 +166,7 @@ const message = (channel: PageMessage['channel'], data: string, pageUrl = `${SIT
   channel,
   data,
   pageUrl,
-  origin: SITE,
+  origin: new URL(pageUrl).origin,
 });
 
 /** Answers the newest open dialog (after letting the host get there). */

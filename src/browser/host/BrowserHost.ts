@@ -366,9 +366,7 @@ export class BrowserHost extends ChangeNotifier {
         runInBackground(() => this.sync._handleWebsiteWalletState(message.data));
         return;
       case CHANNEL_ETHEREUM:
-        runInBackground(() =>
-          this.dispatcher._handleEthereumRequest(message.data, message.pageUrl || undefined),
-        );
+        runInBackground(() => this.dispatcher._handleEthereumRequest(message.data, message.origin));
         return;
       case CHANNEL_WALLET_CONNECT:
         if (message.data.startsWith('wc:')) this._handleWalletConnectUri(message.data);
