@@ -91,6 +91,11 @@ export function chainColor(chainKey: string): number {
   return byKey.get(chainKey)?.color ?? UNKNOWN_CHAIN_COLOR;
 }
 
+/** The listed network of a provider chain id, or undefined for any other id. */
+export function networkOfChainId(chainId: number): Network | undefined {
+  return byChainId.get(chainId);
+}
+
 export function chainIdOfKey(chainKey: string): number | undefined {
   return byKey.get(chainKey)?.chainId;
 }

@@ -12,6 +12,8 @@ export class RpcNodeError extends Error {
   constructor(
     readonly code: number | undefined,
     message: string,
+    /** The error's `data`: for a revert, the contract's encoded error. */
+    readonly data?: unknown,
   ) {
     super(message);
     this.name = 'RpcNodeError';
@@ -93,6 +95,7 @@ export class JsonRpcClient {
       throw new RpcNodeError(
         Number.isInteger(code) ? (code as number) : undefined,
         message === undefined || message === null ? 'RPC request failed' : asText(message),
+        answer.error.data,
       );
     }
     return answer.result ?? null;

@@ -1,6 +1,7 @@
 // Signs and broadcasts a page's transaction: fills in what the page left out from the
 // node, signs for the browser's chain (legacy EIP-155 or type 2) and sends the raw bytes.
 import {
+  decodeErrorResult,
   keccak256,
   numberToHex,
   serializeTransaction,
@@ -10,7 +11,7 @@ import {
   type TransactionSerializableLegacy,
 } from 'viem';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { JsonRpcClient, type RpcHttp } from './jsonRpc';
+import { JsonRpcClient, RpcNodeError, type RpcHttp } from './jsonRpc';
 import {
   _addressOrNull,
   _bytesOrNull,
@@ -69,11 +70,20 @@ function readRequest(tx: JsonObject): TransactionRequest {
   };
 }
 
-export async function _sendEthereumTransaction(
-  params: unknown,
-  privateKey: string,
-  target: TransactionTarget,
-): Promise<unknown> {
+/** The one thing the fee estimate needs of a node client. */
+export type RpcCaller = Pick<JsonRpcClient, 'call'>;
+
+/** The fee fields a transaction is signed with, as the node filled in what the page left out. */
+export interface TransactionFees {
+  /** Type 2 (EIP-1559) when the page gave a max fee or a priority fee, else legacy. */
+  type2: boolean;
+  gas: bigint;
+  gasPrice?: bigint;
+  maxFeePerGas?: bigint;
+  maxPriorityFeePerGas?: bigint;
+}
+
+function transactionObject(params: unknown): JsonObject {
   const first: unknown = Array.isArray(params) ? params[0] : undefined;
   if (!isJsonObject(first)) {
     throw new _EthereumProviderException(
@@ -81,7 +91,103 @@ export async function _sendEthereumTransaction(
       'Missing transaction parameters',
     );
   }
-  const request = readRequest({ ...first });
+  return { ...first };
+}
+
+/** The fee price fields: what the page gave, the rest from the node. */
+async function priceFields(request: TransactionRequest, client: RpcCaller) {
+  const type2 = request.maxFeePerGas !== undefined || request.maxPriorityFeePerGas !== undefined;
+  let { gasPrice, maxFeePerGas, maxPriorityFeePerGas } = request;
+  if (!type2 && gasPrice === undefined) {
+    gasPrice = _parseQuantity(await client.call('eth_gasPrice', []));
+  }
+  if (type2) {
+    maxPriorityFeePerGas ??= DEFAULT_PRIORITY_FEE;
+    if (maxFeePerGas === undefined) {
+      const block = await client.call('eth_getBlockByNumber', ['latest', false]);
+      const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
+      maxFeePerGas = present(baseFee) ? 2n * _parseQuantity(baseFee) + maxPriorityFeePerGas : 0n;
+    }
+  }
+  return { type2, gasPrice, maxFeePerGas, maxPriorityFeePerGas };
+}
+
+/** The node's gas estimate; a call that would revert fails here with the node's error. */
+async function estimateGas(
+  request: TransactionRequest,
+  sender: Address,
+  prices: Omit<TransactionFees, 'gas'>,
+  client: RpcCaller,
+): Promise<bigint> {
+  const estimate: Record<string, string> = { from: sender.toLowerCase() };
+  if (request.to) estimate.to = request.to.toLowerCase();
+  if (prices.gasPrice !== undefined) estimate.gasPrice = numberToHex(prices.gasPrice);
+  if (prices.maxPriorityFeePerGas !== undefined)
+    estimate.maxPriorityFeePerGas = numberToHex(prices.maxPriorityFeePerGas);
+  if (prices.maxFeePerGas !== undefined) estimate.maxFeePerGas = numberToHex(prices.maxFeePerGas);
+  estimate.value = numberToHex(request.value);
+  if (request.dataGiven && request.data !== null) estimate.data = request.data;
+  return _parseQuantity(await client.call('eth_estimateGas', [estimate]));
+}
+
+/** The node answered the gas estimate with an error: sent as it is, the transaction would fail. */
+export class TransactionWouldFail extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'TransactionWouldFail';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The revert text of a node error: the contract's Error(string) or panic, else the node's words. */
+export function revertReason(error: RpcNodeError): string {
+  if (typeof error.data === 'string' && /^0x[0-9a-fA-F]{8,}$/.test(error.data)) {
+    try {
+      const decoded = decodeErrorResult({ data: error.data as Hex });
+      const first = decoded.args?.[0];
+      if (decoded.errorName === 'Error' && typeof first === 'string') return first;
+      if (decoded.errorName === 'Panic') return `panic ${String(first)}`;
+    } catch {
+      // A custom error: the node's message is all there is to show.
+    }
+  }
+  return error.message.replace(/^execution reverted:?\s*/i, '') || error.message;
+}
+
+/**
+ * The fees a page's transaction would be signed with, asked of the node before the user
+ * decides, so the dialog can show them and the signature can use the same ones. Fails
+ * like sending would (unreadable fields); a call the node says reverts fails with
+ * `TransactionWouldFail`.
+ */
+export async function _estimateTransactionFees(
+  params: unknown,
+  sender: Address,
+  client: RpcCaller,
+): Promise<TransactionFees> {
+  const request = readRequest(transactionObject(params));
+  const prices = await priceFields(request, client);
+  if (request.gas !== undefined) return { ...prices, gas: request.gas };
+  try {
+    return { ...prices, gas: await estimateGas(request, request.from ?? sender, prices, client) };
+  } catch (error) {
+    if (error instanceof RpcNodeError) throw new TransactionWouldFail(revertReason(error));
+    throw error;
+  }
+}
+
+/**
+ * Signs and sends a page's transaction. With `fees` (from `_estimateTransactionFees` of
+ * the same parameters) the fee fields are those the user was shown; only the nonce is
+ * asked afresh.
+ */
+export async function _sendEthereumTransaction(
+  params: unknown,
+  privateKey: string,
+  target: TransactionTarget,
+  fees?: TransactionFees,
+): Promise<unknown> {
+  const request = readRequest(transactionObject(params));
   const key = normalizePrivateKey(privateKey);
   const own = addressOfSigningKey(key);
   // The key decides who really sends; a different `from` would only fetch the nonce of
@@ -96,34 +202,27 @@ export async function _sendEthereumTransaction(
   const { chainId } = target;
   const client = new JsonRpcClient(target.http, target.rpcUrl, target.timeoutMs);
 
-  const isType2 = request.maxFeePerGas !== undefined || request.maxPriorityFeePerGas !== undefined;
-  let { gasPrice, maxFeePerGas, maxPriorityFeePerGas, nonce, gas } = request;
-  if (!isType2 && gasPrice === undefined) {
-    gasPrice = _parseQuantity(await client.call('eth_gasPrice', []));
-  }
-  if (isType2) {
-    maxPriorityFeePerGas ??= DEFAULT_PRIORITY_FEE;
-    if (maxFeePerGas === undefined) {
-      const block = await client.call('eth_getBlockByNumber', ['latest', false]);
-      const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
-      maxFeePerGas = present(baseFee) ? 2n * _parseQuantity(baseFee) + maxPriorityFeePerGas : 0n;
-    }
-  }
-  nonce ??= parseSmallQuantity(
-    await client.call('eth_getTransactionCount', [sender.toLowerCase(), 'pending']),
-    'Nonce',
-  );
-  if (gas === undefined) {
-    const estimate: Record<string, string> = { from: sender.toLowerCase() };
-    if (request.to) estimate.to = request.to.toLowerCase();
-    if (gasPrice !== undefined) estimate.gasPrice = numberToHex(gasPrice);
-    if (maxPriorityFeePerGas !== undefined)
-      estimate.maxPriorityFeePerGas = numberToHex(maxPriorityFeePerGas);
-    if (maxFeePerGas !== undefined) estimate.maxFeePerGas = numberToHex(maxFeePerGas);
-    estimate.value = numberToHex(request.value);
-    if (request.dataGiven && request.data !== null) estimate.data = request.data;
-    gas = _parseQuantity(await client.call('eth_estimateGas', [estimate]));
-  }
+  const {
+    type2: isType2,
+    gasPrice,
+    maxFeePerGas,
+    maxPriorityFeePerGas,
+  } = fees ?? (await priceFields(request, client));
+  const nonce =
+    request.nonce ??
+    parseSmallQuantity(
+      await client.call('eth_getTransactionCount', [sender.toLowerCase(), 'pending']),
+      'Nonce',
+    );
+  const gas =
+    fees?.gas ??
+    request.gas ??
+    (await estimateGas(
+      request,
+      sender,
+      { type2: isType2, gasPrice, maxFeePerGas, maxPriorityFeePerGas },
+      client,
+    ));
 
   const common = {
     chainId,
