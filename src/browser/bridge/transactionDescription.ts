@@ -3,7 +3,7 @@
 // standard token call its data makes with the token's own symbol and decimals, warnings,
 // and whether the node says it would fail. Nothing here is sent anywhere but that node.
 import { formatUnits, getAddress, type Address } from 'viem';
-import { networkOfChainId } from '../../assets/networks';
+import { networkOfChainId } from '../../shared/networks';
 import {
   decodeKnownCall,
   readTokenFacts,
