@@ -56,22 +56,42 @@ function header(headers: Headers, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The cheap part of the check, done before the body is read. */
-export function requireProofHeaders(headers: Headers): void {
+/**
+ * The cheap part of the check, done before the body is read: the headers are there and
+ * well formed, the timestamp is inside the window and the address is an admin's. Only a
+ * request that passes has its body read and its signature checked.
+ */
+export function precheckAdminProof(
+  db: Db,
+  headers: Headers,
+  now: number,
+): { wallet: string; timestamp: string; signature: string } {
+  const claimed = header(headers, ADMIN_ADDRESS_HEADER);
+  const timestamp = header(headers, ADMIN_TIMESTAMP_HEADER);
+  const signature = header(headers, ADMIN_SIGNATURE_HEADER);
+  if (!claimed || !timestamp || !signature) throw new HttpError(401, 'admin_proof_required');
   if (
-    !header(headers, ADMIN_ADDRESS_HEADER) ||
-    !header(headers, ADMIN_TIMESTAMP_HEADER) ||
-    !header(headers, ADMIN_SIGNATURE_HEADER)
+    !isWalletAddress(claimed) ||
+    !/^\d{1,16}$/.test(timestamp) ||
+    !/^0x[0-9a-fA-F]{130}$/.test(signature)
   ) {
-    throw new HttpError(401, 'admin_proof_required');
+    throw new HttpError(401, 'admin_proof_invalid');
   }
+  if (Math.abs(now - Number(timestamp)) > ADMIN_PROOF_MAX_SKEW_MS) {
+    throw new HttpError(401, 'admin_proof_stale');
+  }
+  // Before the signature: proofs of wallets that are not admins must not cost a body
+  // read, a signature check or a replay record.
+  const wallet = claimed.toLowerCase();
+  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
+  return { wallet, timestamp, signature };
 }
 
 /**
  * Checks an admin request's proof and returns the admin's lower-case address.
  * 401 when the proof is missing, malformed, stale, replayed or signed by another wallet
  * (an EIP-191 personal-message proof of the earlier form is simply a wrong signature);
- * 403 when it is valid but the wallet is not an admin.
+ * 403 when the address is not an admin's.
  */
 export async function verifyAdminRequest(
   db: Db,
@@ -84,20 +104,7 @@ export async function verifyAdminRequest(
   },
   now: number,
 ): Promise<string> {
-  requireProofHeaders(request.headers);
-  const claimed = header(request.headers, ADMIN_ADDRESS_HEADER) as string;
-  const timestamp = header(request.headers, ADMIN_TIMESTAMP_HEADER) as string;
-  const signature = header(request.headers, ADMIN_SIGNATURE_HEADER) as string;
-  if (
-    !isWalletAddress(claimed) ||
-    !/^\d{1,16}$/.test(timestamp) ||
-    !/^0x[0-9a-fA-F]{130}$/.test(signature)
-  ) {
-    throw new HttpError(401, 'admin_proof_invalid');
-  }
-  if (Math.abs(now - Number(timestamp)) > ADMIN_PROOF_MAX_SKEW_MS) {
-    throw new HttpError(401, 'admin_proof_stale');
-  }
+  const { wallet, timestamp, signature } = precheckAdminProof(db, request.headers, now);
   const fields: AdminProofFields = {
     origin: request.origin,
     method: request.method,
@@ -105,12 +112,9 @@ export async function verifyAdminRequest(
     timestamp,
     bodySha256Hex: bodySha256Hex(request.rawBody),
   };
-  const wallet = claimed.toLowerCase();
   if (!(await verifyAdminProof(fields, wallet as Hex, signature as Hex))) {
     throw new HttpError(401, 'admin_proof_invalid');
   }
-  // The role first: proofs of wallets that are not admins must not fill the replay table.
-  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
 
   // A replay is the same signed request again. The key is the signed hash, not the
   // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.

@@ -5,7 +5,7 @@ import {
   addAdmin,
   listAdmins,
   removeAdmin,
-  requireProofHeaders,
+  precheckAdminProof,
   verifyAdminRequest,
 } from '../adminAuth';
 import { badRequest, HttpError, isRecord } from '../http';
@@ -64,8 +64,10 @@ export async function adminRoutes(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  // Refuse requests without proof headers before their body is read.
-  app.addHook('onRequest', async (req) => requireProofHeaders(req.headers));
+  // Refuse what the headers alone show to be no admin's proof before the body is read.
+  app.addHook('onRequest', async (req) => {
+    precheckAdminProof(ctx.db, req.headers, ctx.now());
+  });
   app.addHook('preHandler', async (req) => {
     await verifyAdminRequest(
       ctx.db,
