@@ -31,8 +31,7 @@ export class FallbackAdOverlay {
       const { urls } = require('../platform/urls') as typeof import('../platform/urls');
       const { buildSettings } =
         require('../platform/buildSettings') as typeof import('../platform/buildSettings');
-      const { zorpNavigatorKey } =
-        require('../ui/navigation') as typeof import('../ui/navigation');
+      const { zorpNavigatorKey } = require('../ui/navigation') as typeof import('../ui/navigation');
       /* eslint-enable @typescript-eslint/no-require-imports */
       FallbackAdOverlay._instance = new FallbackAdOverlay({
         http,
