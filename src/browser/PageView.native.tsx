@@ -11,6 +11,7 @@ import {
 import type { PageViewHandle, PageViewProps } from './PageView.types';
 import {
   buildChannelShim,
+  buildLateChannelShim,
   buildResultScript,
   DOCUMENT_STARTED,
   onlyInOrigin,
@@ -24,6 +25,19 @@ const newSecret = () => randomToken((n) => random.bytes(n));
 // open non-web links itself before the handler is asked.
 const EVERY_ORIGIN = ['*'];
 
+/** How long a finished page may take to say whether it has its channels. */
+const LATE_SHIM_TIMEOUT_MS = 2_000;
+
+/**
+ * The source prop. React Native hands a prop to the native view only when it differs by
+ * value, and the view skips a source equal to the address it shows, so every `load` gets a
+ * number of its own; the library reads only the address from it.
+ */
+interface Source {
+  uri: string;
+  zorpLoad: number;
+}
+
 /**
  * The Android page view: react-native-webview with the channel shim at document start.
  * Android hands its one message bridge to every frame of the page, so each document gets a
@@ -34,7 +48,9 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   const latest = useRef(props);
   latest.current = props;
   const webView = useRef<WebView>(null);
-  const [source, setSource] = useState({ uri: initialUrl });
+  const [source, setSource] = useState<Source>({ uri: initialUrl, zorpLoad: 0 });
+  const loads = useRef(0);
+  const loadSource = (uri: string) => setSource({ uri, zorpLoad: ++loads.current });
   const [channels] = useState<readonly PageChannel[]>(() => [...props.channels]);
   // The secret the next document's shim carries, and the one the current document has.
   const [issuedSecret, setIssuedSecret] = useState(newSecret);
@@ -60,9 +76,9 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     ref,
     () => ({
       load: async (url) => {
-        // The library ignores a source equal to the page shown; load it again instead.
+        // The native view ignores a source equal to the address it shows: reload that instead.
         if (url === shownUrl.current) webView.current?.reload();
-        else setSource({ uri: url });
+        else loadSource(url);
       },
       reload: () => webView.current?.reload(),
       canGoBack: async () => canGoBack.current,
@@ -82,6 +98,36 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     }),
     [pending],
   );
+
+  /** The current document has a start of its own now: answers from before it go nowhere. */
+  const documentStarted = (secret: string, pageUrl: string) => {
+    documentSecret.current = secret;
+    setIssuedSecret(newSecret());
+    pending.abandonAll();
+    latest.current.onPageStarted?.(pageUrl);
+  };
+
+  /**
+   * The library runs the document-start script from onPageStarted with evaluateJavascript,
+   * which can miss a document. A finished page without channels gets them now, under a
+   * secret of its own, and reports its start before its finish.
+   */
+  const finishPage = async (url: string) => {
+    const secret = newSecret();
+    let installed = false;
+    try {
+      installed =
+        (await pending.start(LATE_SHIM_TIMEOUT_MS, (token) => {
+          const view = webView.current;
+          if (!view) throw new Error('no web view');
+          view.injectJavaScript(buildResultScript(buildLateChannelShim(secret, channels), token));
+        })) === true;
+    } catch {
+      // No answer, or the document went: report the finish as it came.
+    }
+    if (installed) documentStarted(secret, url);
+    latest.current.onPageFinished?.(url);
+  };
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url } = event.nativeEvent;
@@ -103,10 +149,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     if (channel === PAGE_VIEW_CHANNEL && text === DOCUMENT_STARTED) {
       // A stale secret means the document started before the fresh one reached the view.
       if (secret !== issued.current && secret !== documentSecret.current) return;
-      documentSecret.current = secret;
-      setIssuedSecret(newSecret());
-      pending.abandonAll();
-      latest.current.onPageStarted?.(pageUrl);
+      documentStarted(secret, pageUrl);
       return;
     }
     if (secret !== documentSecret.current) return;
@@ -140,7 +183,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       onOpenWindow={(event) => {
         const target = event.nativeEvent.targetUrl;
         if (latest.current.onNavigationRequest({ url: target }) === 'navigate') {
-          setSource({ uri: target });
+          loadSource(target);
         }
       }}
       onLoadStart={(event) => {
@@ -157,7 +200,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       onLoadEnd={(event) => {
         const { url, canGoBack: back } = event.nativeEvent;
         canGoBack.current = back;
-        latest.current.onPageFinished?.(url);
+        void finishPage(url);
       }}
     />
   );

@@ -1,43 +1,16 @@
-// The Android page view over react-native-webview's mock: the real channel shim runs
-// against a stand-in window whose bridge delivers to the web view's message handler.
+// The Android page view over a stand-in of react-native-webview that keeps the library's
+// behaviour (test/doubles/reactNativeWebView.tsx): the real channel shim and result scripts
+// run in the double's documents, whose one bridge delivers to the page view.
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { lastWebView, runIn, type FrameWindow } from '../../test/doubles/reactNativeWebView';
 import { PageView } from './PageView';
 import { PageEvaluationError, type PageMessage, type PageViewHandle } from './PageView.types';
 import { PAGE_CHANNELS } from './scripts/channels';
 
-type Props = Record<string, unknown> & {
-  injectedJavaScriptBeforeContentLoaded: string;
-  onMessage(event: { nativeEvent: { data: string; url: string } }): void;
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
-  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
-  onLoadStart(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
-  onLoadProgress(event: { nativeEvent: { progress: number; canGoBack: boolean } }): void;
-  onLoadEnd(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
-  source: { uri: string };
-};
-
-const mockNative = {
-  props: undefined as unknown as Props,
-  injectJavaScript: jest.fn<void, [string]>(),
-  reload: jest.fn(),
-  goBack: jest.fn(),
-};
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: Props, ref: unknown) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: mockNative.injectJavaScript,
-      reload: mockNative.reload,
-      goBack: mockNative.goBack,
-    }));
-    return createElement(View, { testID: 'webview' });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../test/doubles/reactNativeWebView'),
+);
 
 // Jest's expo-crypto gives zeros; the secrets must differ for the checks to mean anything.
 jest.mock('../platform/random', () => ({
@@ -47,44 +20,25 @@ jest.mock('../platform/random', () => ({
   },
 }));
 
-/** One document: runs the current document-start script in a stand-in main frame. */
-function startDocument(href: string, senderOrigin = new URL(href).origin) {
-  const win: Record<string, unknown> = {
-    location: { href },
-    ReactNativeWebView: {
-      postMessage: (data: string) =>
-        mockNative.props.onMessage({ nativeEvent: { data, url: senderOrigin } }),
-    },
-  };
-  win.top = win;
-  act(() => {
-    new Function('window', mockNative.props.injectedJavaScriptBeforeContentLoaded)(win);
-  });
-  const channel = (name: string) => win[name] as { postMessage(text: unknown): void };
-  return { win, channel };
-}
-
-/** What a frame without the secret can do: post on the same bridge by hand. */
-function postRaw(data: unknown, url: string) {
-  act(() => mockNative.props.onMessage({ nativeEvent: { data: JSON.stringify(data), url } }));
-}
+const START = 'https://site.test/en/';
 
 function setup(extra: Record<string, unknown> = {}) {
   const handle = createRef<PageViewHandle>();
+  const order: string[] = [];
   const events = {
     onMessage: jest.fn<void, [PageMessage]>(),
     onNavigationRequest: jest.fn(({ url }: { url: string }) =>
       url.startsWith('http') ? ('navigate' as const) : ('prevent' as const),
     ),
-    onPageStarted: jest.fn(),
+    onPageStarted: jest.fn((url: string) => order.push(`started ${url}`)),
     onProgress: jest.fn(),
-    onPageFinished: jest.fn(),
+    onPageFinished: jest.fn((url: string) => order.push(`finished ${url}`)),
     onUrlChanged: jest.fn(),
   };
   render(
     <PageView
       ref={handle}
-      initialUrl="https://site.test/en/"
+      initialUrl={START}
       backgroundColor="#F7F9FC"
       channels={PAGE_CHANNELS}
       mediaPlaybackWithoutGesture
@@ -92,21 +46,39 @@ function setup(extra: Record<string, unknown> = {}) {
       {...extra}
     />,
   );
-  return { handle: () => handle.current!, events };
+  const view = lastWebView();
+  return { handle: () => handle.current!, events, view, order };
 }
 
-beforeEach(() => {
-  mockNative.injectJavaScript.mockReset();
-  mockNative.reload.mockReset();
-  mockNative.goBack.mockReset();
-});
+/** Lets the page view's answers and page-finish checks run out. */
+const settle = () => act(async () => {});
+
+/** A person follows a link in the page to `url`, and the page loads. */
+async function follow(view: ReturnType<typeof lastWebView>, url: string) {
+  await act(async () => {
+    view.followLink(url);
+  });
+  return view.document!;
+}
+
+const channel = (win: FrameWindow, name: string) =>
+  win[name] as { postMessage(text: unknown): void } | undefined;
+
+/** What a frame without the secret can do: post on the same bridge by hand. */
+function postRaw(win: FrameWindow, data: unknown) {
+  act(() =>
+    (win.ReactNativeWebView as { postMessage(d: string): void }).postMessage(JSON.stringify(data)),
+  );
+}
+
+const secretOf = (script: string) => /"secret":"([0-9a-f]+)"/.exec(script)?.[1];
 
 describe('channels', () => {
-  test('a message posted in the main frame arrives with its sender address and origin', () => {
-    const { events } = setup();
-    const doc = startDocument('https://dapp.test/swap?x=1');
-    expect(events.onPageStarted).toHaveBeenCalledWith('https://dapp.test/swap?x=1');
-    doc.channel('ZorpEthereumChannel').postMessage('{"id":1}');
+  test('a message posted in the main frame arrives with its sender address and origin', async () => {
+    const { events, view } = setup();
+    const doc = await follow(view, 'https://dapp.test/swap?x=1');
+    expect(events.onPageStarted).toHaveBeenLastCalledWith('https://dapp.test/swap?x=1');
+    act(() => channel(doc.window, 'ZorpEthereumChannel')!.postMessage('{"id":1}'));
     expect(events.onMessage).toHaveBeenCalledWith({
       channel: 'ZorpEthereumChannel',
       data: '{"id":1}',
@@ -115,15 +87,16 @@ describe('channels', () => {
     });
   });
 
-  test('the channels cannot be replaced by the page', () => {
-    setup();
-    const doc = startDocument('https://dapp.test/');
-    const before = doc.channel('ZorpAdBridge');
+  test('the channels cannot be replaced by the page', async () => {
+    const { view } = setup();
+    await settle();
+    const win = view.document!.window;
+    const before = channel(win, 'ZorpAdBridge');
     expect(() => {
       'use strict';
-      (doc.win as { ZorpAdBridge: unknown }).ZorpAdBridge = { postMessage: () => {} };
+      (win as Record<string, unknown>).ZorpAdBridge = { postMessage: () => {} };
     }).toThrow();
-    expect(doc.channel('ZorpAdBridge')).toBe(before);
+    expect(channel(win, 'ZorpAdBridge')).toBe(before);
     expect(Object.isFrozen(before)).toBe(true);
   });
 
@@ -131,116 +104,154 @@ describe('channels', () => {
     ['no secret', { c: 'ZorpEthereumChannel', d: 'x', u: 'https://dapp.test/' }],
     ['a guessed secret', { c: 'ZorpEthereumChannel', s: 'abc', d: 'x', u: 'https://dapp.test/' }],
     ['not JSON', 'plain text'],
-  ])('a frame posting with %s is ignored', (_name, message) => {
-    const { events } = setup();
-    startDocument('https://dapp.test/');
-    postRaw(message, 'https://ads.test');
+  ])('a nested frame posting with %s on the shared bridge is ignored', async (_name, message) => {
+    const { events, view } = setup();
+    const doc = await follow(view, 'https://dapp.test/');
+    postRaw(doc.addFrame('https://ads.test/banner'), message);
     expect(events.onMessage).not.toHaveBeenCalled();
   });
 
-  test('a nested frame gets no channels from the shim, nor the host script', () => {
-    setup({ documentStartScript: 'window.hostRan = true;' });
-    const win: Record<string, unknown> = {
-      location: { href: 'https://ads.test/' },
-      top: {},
-      ReactNativeWebView: { postMessage: jest.fn() },
-    };
-    new Function('window', mockNative.props.injectedJavaScriptBeforeContentLoaded)(win);
-    expect(win.ZorpEthereumChannel).toBeUndefined();
-    expect(
-      (win.ReactNativeWebView as { postMessage: jest.Mock }).postMessage,
-    ).not.toHaveBeenCalled();
-    expect(win.hostRan).toBeUndefined();
+  test('a nested frame gets no channels from the shim, nor the host script', async () => {
+    const { view } = setup({ documentStartScript: 'window.hostRan = true;' });
+    const doc = await follow(view, 'https://dapp.test/');
+    const frame = doc.addFrame('https://ads.test/');
+    const post = jest.fn();
+    frame.ReactNativeWebView = { postMessage: post };
+    // As a library version that injects into every frame would.
+    runIn(frame, view.props.injectedJavaScriptBeforeContentLoaded!);
+    expect(frame.ZorpEthereumChannel).toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+    expect(frame.hostRan).toBeUndefined();
+    expect(doc.window.hostRan).toBe(true);
   });
 
-  test("a document's secret stops counting once the next document starts", () => {
-    const { events } = setup();
-    const first = startDocument('https://one.test/');
-    const second = startDocument('https://two.test/');
-    first.channel('ZorpWalletState').postMessage('logout');
+  test("a document's secret stops counting once the next document starts", async () => {
+    const { events, view } = setup();
+    const first = await follow(view, 'https://one.test/');
+    const second = await follow(view, 'https://two.test/');
+    act(() => channel(first.window, 'ZorpWalletState')!.postMessage('logout'));
     expect(events.onMessage).not.toHaveBeenCalled();
-    second.channel('ZorpWalletState').postMessage('logout');
+    act(() => channel(second.window, 'ZorpWalletState')!.postMessage('logout'));
     expect(events.onMessage).toHaveBeenCalledTimes(1);
     expect(events.onMessage.mock.calls[0]![0].origin).toBe('https://two.test');
   });
 
-  test('a document that started before its fresh secret arrived still gets its messages', () => {
-    const { events } = setup();
-    const script = mockNative.props.injectedJavaScriptBeforeContentLoaded;
-    startDocument('https://one.test/');
+  test('a document that started before its fresh secret arrived still gets its messages', async () => {
+    const { events, view } = setup();
+    const stale = view.props.injectedJavaScriptBeforeContentLoaded;
+    await follow(view, 'https://one.test/');
     // The next document ran the script the view had before the new secret landed.
-    const win: Record<string, unknown> = {
-      location: { href: 'https://two.test/' },
-      ReactNativeWebView: {
-        postMessage: (data: string) =>
-          mockNative.props.onMessage({ nativeEvent: { data, url: 'https://two.test' } }),
-      },
-    };
-    win.top = win;
-    act(() => new Function('window', script)(win));
-    (win.ZorpWalletState as { postMessage(t: string): void }).postMessage('logout');
-    expect(events.onPageStarted).toHaveBeenCalledTimes(2);
+    view.props = { ...view.props, injectedJavaScriptBeforeContentLoaded: stale };
+    const doc = await follow(view, 'https://two.test/');
+    act(() => channel(doc.window, 'ZorpWalletState')!.postMessage('logout'));
     expect(events.onMessage).toHaveBeenCalledTimes(1);
+    expect(events.onMessage.mock.calls[0]![0].origin).toBe('https://two.test');
   });
 
-  test('a channel the host did not ask for is not defined and not delivered', () => {
-    const { events } = setup({ channels: ['ZorpEthereumChannel'] });
-    const doc = startDocument('https://dapp.test/');
-    expect(doc.win.ZorpAdBridge).toBeUndefined();
-    const secret = /"secret":"([0-9a-f]+)"/.exec(
-      mockNative.props.injectedJavaScriptBeforeContentLoaded,
-    );
+  test('a channel the host did not ask for is not defined and not delivered', async () => {
+    const { events, view } = setup({ channels: ['ZorpEthereumChannel'] });
+    const script = view.props.injectedJavaScriptBeforeContentLoaded!;
+    const doc = await follow(view, 'https://dapp.test/');
+    expect(doc.window.ZorpAdBridge).toBeUndefined();
     // Even with the document's secret, a channel outside the list is dropped.
-    postRaw(
-      { c: 'ZorpAdBridge', s: secret?.[1], d: '{}', u: 'https://dapp.test/' },
-      'https://dapp.test',
-    );
+    postRaw(doc.window, {
+      c: 'ZorpAdBridge',
+      s: secretOf(script),
+      d: '{}',
+      u: 'https://dapp.test/',
+    });
     expect(events.onMessage).not.toHaveBeenCalled();
   });
 
-  test('a reported address of another origin gives way to the origin the platform saw', () => {
-    const { events } = setup();
-    const doc = startDocument('https://zorp.test/en/', 'https://evil.test');
-    doc.channel('ZorpWalletState').postMessage('session:true');
+  test('a reported address of another origin gives way to the origin the platform saw', async () => {
+    const { events, view } = setup();
+    const doc = await follow(view, 'https://evil.test/');
+    doc.window.location.href = 'https://zorp.test/en/';
+    act(() => channel(doc.window, 'ZorpWalletState')!.postMessage('session:true'));
     expect(events.onMessage.mock.calls[0]![0]).toMatchObject({
       pageUrl: 'https://evil.test/',
       origin: 'https://evil.test',
     });
   });
 
-  test('the host script runs after the channels exist, and its errors stay in the page', () => {
-    setup({
+  test('the host script runs after the channels exist, and its errors stay in the page', async () => {
+    const { view } = setup({
       documentStartScript:
         "window.sawChannel = typeof window.ZorpEthereumChannel; throw new Error('x');",
     });
-    const doc = startDocument('https://dapp.test/');
-    expect(doc.win.sawChannel).toBe('object');
+    const doc = await follow(view, 'https://dapp.test/');
+    expect(doc.window.sawChannel).toBe('object');
+  });
+});
+
+describe('a document whose start script was missed', () => {
+  test('gets its channels at page finish, and its start is reported before its finish', async () => {
+    const { events, view, order } = setup();
+    await settle();
+    view.missDocumentStart = true;
+    const doc = await follow(view, 'https://dapp.test/swap');
+    expect(order.slice(-2)).toEqual([
+      'started https://dapp.test/swap',
+      'finished https://dapp.test/swap',
+    ]);
+    act(() => channel(doc.window, 'ZorpEthereumChannel')!.postMessage('{"id":7}'));
+    expect(events.onMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ data: '{"id":7}', origin: 'https://dapp.test' }),
+    );
+    // The next document starts normally, and the late one's channels stop counting.
+    const next = await follow(view, 'https://dapp.test/next');
+    act(() => channel(doc.window, 'ZorpEthereumChannel')!.postMessage('{"id":8}'));
+    act(() => channel(next.window, 'ZorpEthereumChannel')!.postMessage('{"id":9}'));
+    expect(events.onMessage.mock.calls.map(([m]) => m.data)).toEqual(['{"id":7}', '{"id":9}']);
+  });
+
+  test('a document that had its start keeps its channels and secret through the finish', async () => {
+    const { events, view } = setup();
+    const doc = await follow(view, 'https://dapp.test/');
+    const starts = events.onPageStarted.mock.calls.length;
+    const before = channel(doc.window, 'ZorpEthereumChannel');
+    // A second finish of the same document, as a same-document navigation can give.
+    await act(async () => {
+      view.props.onLoadEnd!({ nativeEvent: { url: 'https://dapp.test/#a', canGoBack: true } });
+    });
+    expect(events.onPageStarted).toHaveBeenCalledTimes(starts);
+    expect(channel(doc.window, 'ZorpEthereumChannel')).toBe(before);
+    act(() => before!.postMessage('{"id":1}'));
+    expect(events.onMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that never answers the check still reports its finish', async () => {
+    jest.useFakeTimers();
+    try {
+      const { events, view } = setup();
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      view.missDocumentStart = true;
+      act(() => {
+        view.followLink('https://dead.test/');
+      });
+      // Nothing in this document can reach the app.
+      view.document!.window.ReactNativeWebView = { postMessage: () => undefined };
+      expect(events.onPageFinished).not.toHaveBeenCalledWith('https://dead.test/');
+      await act(async () => {
+        jest.advanceTimersByTime(2_000);
+      });
+      expect(events.onPageFinished).toHaveBeenLastCalledWith('https://dead.test/');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('evaluation with a result', () => {
-  /** Runs the injected script in a stand-in page whose answers reach the web view. */
-  function answerInPage(page: Record<string, unknown> = {}) {
-    mockNative.injectJavaScript.mockImplementation((script) => {
-      const win: Record<string, unknown> = {
-        ...page,
-        location: { origin: 'https://dapp.test' },
-        ReactNativeWebView: {
-          postMessage: (data: string) =>
-            mockNative.props.onMessage({ nativeEvent: { data, url: 'https://dapp.test' } }),
-        },
-      };
-      new Function('window', script)(win);
-    });
-  }
-
   test.each([
     ['a value', "'signed-in';", 'signed-in'],
     ['an awaited promise', 'Promise.resolve({ a: [1, 2] })', { a: [1, 2] }],
     ['undefined as null', 'undefined', null],
   ])('%s', async (_name, script, expected) => {
     const { handle } = setup();
-    answerInPage();
+    await settle();
     await expect(handle().evaluateWithResult(script)).resolves.toEqual(expected);
   });
 
@@ -249,39 +260,59 @@ describe('evaluation with a result', () => {
     ['a rejection', "Promise.reject(new Error('no'))"],
   ])('%s rejects as failed', async (_name, script) => {
     const { handle } = setup();
-    answerInPage();
+    await settle();
     await expect(handle().evaluateWithResult(script)).rejects.toEqual(
       new PageEvaluationError('failed'),
     );
   });
 
   test('no answer in time rejects as a time-out, and a late answer changes nothing', async () => {
+    const { handle, view } = setup();
+    await settle();
+    const win = view.document!.window;
+    const bridge = win.ReactNativeWebView;
+    win.ReactNativeWebView = { postMessage: () => undefined };
     jest.useFakeTimers();
     try {
-      const { handle } = setup();
       const result = handle().evaluateWithResult('1', 500);
-      const script = mockNative.injectJavaScript.mock.calls[0]![0];
+      const script = view.injected[view.injected.length - 1]!;
       jest.advanceTimersByTime(500);
       await expect(result).rejects.toEqual(new PageEvaluationError('timeout'));
       const token = /var token = "([0-9a-f]+)"/.exec(script)![1];
-      postRaw({ c: '__zorpPageView', r: token, ok: true, v: '1' }, 'https://dapp.test');
+      win.ReactNativeWebView = bridge;
+      postRaw(win, { c: '__zorpPageView', r: token, ok: true, v: '1' });
     } finally {
       jest.useRealTimers();
     }
   });
 
   test('a new document abandons what the last one never answered', async () => {
-    const { handle } = setup();
-    const result = handle().evaluateWithResult('1');
-    startDocument('https://next.test/');
-    await expect(result).rejects.toEqual(new PageEvaluationError('gone'));
+    const { handle, view } = setup();
+    await settle();
+    view.document!.window.ReactNativeWebView = { postMessage: () => undefined };
+    const outcome = expect(handle().evaluateWithResult('1')).rejects.toEqual(
+      new PageEvaluationError('gone'),
+    );
+    await follow(view, 'https://next.test/');
+    await outcome;
   });
 
-  test('an answer under a token that was never issued is ignored', async () => {
-    const { handle } = setup();
-    answerInPage();
-    postRaw({ c: '__zorpPageView', r: 'forged', ok: true, v: '"x"' }, 'https://dapp.test');
+  test('tokens are one-time: a forged token, or an answer sent twice, is ignored', async () => {
+    const { handle, view } = setup();
+    await settle();
+    const win = view.document!.window;
+    postRaw(win, { c: '__zorpPageView', r: 'forged', ok: true, v: '"x"' });
     await expect(handle().evaluateWithResult('2')).resolves.toBe(2);
+    const token = /var token = "([0-9a-f]+)"/.exec(view.injected[view.injected.length - 1]!)![1];
+    // A nested frame that learnt the token cannot answer the next evaluation with it.
+    const next = handle().evaluateWithResult('3');
+    postRaw(view.document!.addFrame('https://ads.test/'), {
+      c: '__zorpPageView',
+      r: token,
+      ok: true,
+      v: '"forged"',
+    });
+    await expect(next).resolves.toBe(3);
   });
 });
 
@@ -290,72 +321,96 @@ describe('navigation and page events', () => {
     ['https://site.test/next', true],
     ['mailto:a@b.test', false],
     ['wc:abc@2', false],
-  ])('the handler decides %s', (url, allowed) => {
-    const { events } = setup();
-    expect(mockNative.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  ])('the handler decides %s', async (url, allowed) => {
+    const { events, view } = setup();
+    await settle();
+    let followed = false;
+    await act(async () => {
+      followed = view.followLink(url);
+    });
+    expect(followed).toBe(allowed);
     expect(events.onNavigationRequest).toHaveBeenCalledWith({ url });
+    expect(view.url).toBe(allowed ? url : START);
   });
 
   test('every scheme reaches the handler instead of the library opening it', () => {
-    setup();
-    expect(mockNative.props.originWhitelist).toEqual(['*']);
+    const { view } = setup();
+    expect(view.props.originWhitelist).toEqual(['*']);
   });
 
-  test('a new window opens in this view only when the handler allows it', () => {
-    setup();
-    act(() => mockNative.props.onOpenWindow({ nativeEvent: { targetUrl: 'tel:123' } }));
-    expect(mockNative.props.source).toEqual({ uri: 'https://site.test/en/' });
-    act(() => mockNative.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://b.test/' } }));
-    expect(mockNative.props.source).toEqual({ uri: 'https://b.test/' });
+  test('a new window opens in this view only when the handler allows it', async () => {
+    const { view } = setup();
+    await settle();
+    await act(async () => view.openWindow('tel:123'));
+    expect(view.url).toBe(START);
+    await act(async () => view.openWindow('https://b.test/'));
+    expect(view.url).toBe('https://b.test/');
   });
 
   test('progress, address changes, finish and history reach the host', async () => {
-    const { events, handle } = setup();
-    act(() =>
-      mockNative.props.onLoadProgress({ nativeEvent: { progress: 0.42, canGoBack: false } }),
-    );
-    act(() =>
-      mockNative.props.onLoadStart({
-        nativeEvent: { url: 'https://site.test/a#x', canGoBack: true },
-      }),
-    );
-    act(() =>
-      mockNative.props.onLoadEnd({
-        nativeEvent: { url: 'https://site.test/a#x', canGoBack: true },
-      }),
-    );
-    expect(events.onProgress).toHaveBeenCalledWith(42);
-    expect(events.onUrlChanged).toHaveBeenCalledWith('https://site.test/a#x');
-    expect(events.onPageFinished).toHaveBeenCalledWith('https://site.test/a#x');
+    const { events, handle, view } = setup();
+    await settle();
+    expect(events.onProgress).toHaveBeenCalledWith(100);
+    expect(events.onPageFinished).toHaveBeenCalledWith(START);
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    await follow(view, 'https://site.test/a');
+    // An in-page change is a new address and a history entry, but no new document.
+    const starts = events.onPageStarted.mock.calls.length;
+    act(() => view.changeAddress('https://site.test/a#x'));
+    expect(events.onUrlChanged).toHaveBeenLastCalledWith('https://site.test/a#x');
+    expect(events.onPageStarted).toHaveBeenCalledTimes(starts);
     await expect(handle().canGoBack()).resolves.toBe(true);
-    handle().goBack();
-    expect(mockNative.goBack).toHaveBeenCalled();
+    await act(async () => handle().goBack());
+    expect(events.onUrlChanged).toHaveBeenLastCalledWith('https://site.test/a');
+    expect(events.onPageStarted).toHaveBeenCalledTimes(starts);
   });
 
-  test('loading the page shown reloads it; another address becomes the source', async () => {
-    const { handle } = setup();
-    await act(() => handle().load('https://site.test/en/'));
-    expect(mockNative.reload).toHaveBeenCalledTimes(1);
+  test('home after following a link loads the start page again', async () => {
+    const { handle, view, events } = setup();
+    await follow(view, 'https://site.test/en/news');
+    await act(() => handle().load(START));
+    expect(view.url).toBe(START);
+    expect(view.documentLoads).toEqual([START, 'https://site.test/en/news', START]);
+    expect(events.onUrlChanged).toHaveBeenLastCalledWith(START);
+  });
+
+  test('the same address loaded twice, with a way back between, loads both times', async () => {
+    const { handle, view } = setup();
+    const signIn = 'https://site.test/en/auth/sign-in';
+    await act(() => handle().load(signIn));
+    await act(async () => handle().goBack());
+    expect(view.url).toBe(START);
+    await act(() => handle().load(signIn));
+    expect(view.url).toBe(signIn);
+    expect(view.documentLoads).toEqual([START, signIn, START, signIn]);
+  });
+
+  test('loading the page shown reloads it; another address becomes a new document', async () => {
+    const { handle, view } = setup();
+    await settle();
+    await act(() => handle().load(START));
+    expect(view.documentLoads).toEqual([START, START]);
     await act(() => handle().load('https://site.test/ja/'));
-    expect(mockNative.props.source).toEqual({ uri: 'https://site.test/ja/' });
+    expect(view.url).toBe('https://site.test/ja/');
   });
 
-  test('evaluation for one origin is guarded by the document origin', () => {
-    const { handle } = setup();
+  test('evaluation for one origin is guarded by the document origin', async () => {
+    const { handle, view } = setup();
+    await settle();
     handle().evaluate('window.answered = true;', 'https://dapp.test/path');
-    const script = mockNative.injectJavaScript.mock.calls[0]![0];
+    const script = view.injected[view.injected.length - 1]!;
     for (const [origin, ran] of [
       ['https://dapp.test', true],
       ['https://other.test', false],
     ] as const) {
-      const win: Record<string, unknown> = { location: { origin } };
-      new Function('window', script)(win);
+      const win = { location: { origin, href: `${origin}/` } } as FrameWindow;
+      runIn(win, script);
       expect(win.answered === true).toBe(ran);
     }
   });
 
   test('media may play without a gesture when asked', () => {
-    setup();
-    expect(mockNative.props.mediaPlaybackRequiresUserAction).toBe(false);
+    const { view } = setup();
+    expect(view.props.mediaPlaybackRequiresUserAction).toBe(false);
   });
 });

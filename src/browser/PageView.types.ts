@@ -65,7 +65,10 @@ export interface PageViewProps {
    * answer only a short while, so no awaits here.
    */
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
-  /** A main-frame document started loading at `url`. */
+  /**
+   * A main-frame document started loading at `url`. Android reports a document whose start
+   * its web view missed just before that document's finish, once its channels exist.
+   */
   onPageStarted?: (url: string) => void;
   /** Load progress of the main frame, 0 to 100. */
   onProgress?: (percent: number) => void;

@@ -2,7 +2,7 @@
 // given to every frame, as Android does; the shim then runs at document start, before the
 // page's own scripts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildChannelShim } from '../../src/browser/scripts/channelShim';
+import { buildChannelShim, buildLateChannelShim } from '../../src/browser/scripts/channelShim';
 import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
 import { launchChromium } from './support/browser';
 import { TestServer } from './support/server';
@@ -125,5 +125,28 @@ describe('the channel shim', () => {
     await page.waitForFunction('window.__native.length >= 2');
     const fromFrame = (await native(page)).filter((m) => m.c === 'ZorpEthereumChannel');
     expect(fromFrame).toEqual([{ c: 'ZorpEthereumChannel', d: 'x' }]);
+  });
+
+  test('the late run defines nothing in a document that has its channels', async () => {
+    const page = await open('');
+    const late = buildLateChannelShim('0123456789abcdef0123456789abcdef', PAGE_CHANNELS);
+    expect(await page.evaluate(late)).toBe(false);
+    await page.evaluate("window.ZorpWalletState.postMessage('logout')");
+    expect((await native(page)).map((m) => m.s)).toEqual([SECRET, SECRET]);
+  });
+
+  test('the late run gives a document that missed its start the channels, without a start', async () => {
+    server.page('/bare', '<!doctype html><body></body>');
+    context = await browser.newContext();
+    await context.addInitScript({ content: NATIVE_BRIDGE });
+    const page = await context.newPage();
+    await page.goto(server.url('/bare'), { waitUntil: 'load' });
+    const late = buildLateChannelShim(SECRET, PAGE_CHANNELS);
+    expect(await page.evaluate(late)).toBe(true);
+    expect(await page.evaluate(late)).toBe(false);
+    await page.evaluate("window.ZorpWalletState.postMessage('logout')");
+    expect(await native(page)).toEqual([
+      { c: 'ZorpWalletState', s: SECRET, d: 'logout', u: server.url('/bare') },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { PAGE_SCRIPT } from './generated/channelShim.generated';
 import { jsValue } from './jsValue';
-import { pageStatement } from './pageScript';
+import { pageExpression, pageStatement } from './pageScript';
 
 /**
  * The page view's own channel: the document-start notice and evaluation results travel on it.
@@ -10,6 +10,9 @@ export const PAGE_VIEW_CHANNEL = '__zorpPageView';
 
 /** Text the shim posts on the page view's channel when its document starts. */
 export const DOCUMENT_STARTED = 'started';
+
+/** Marks a document whose channels are in place, so no second run defines them again. */
+const READY_MARKER = '__zorpChannelsReady';
 
 /**
  * The Android channel shim (page/channelShim.ts) for one document's `secret`: defines the
@@ -21,6 +24,22 @@ export function buildChannelShim(secret: string, channels: readonly string[]): s
     channels,
     internalChannel: PAGE_VIEW_CHANNEL,
     started: DOCUMENT_STARTED,
+    readyMarker: READY_MARKER,
+  });
+}
+
+/**
+ * The shim for a document whose start it may have missed, as an expression: true when it
+ * put the channels in place now (under `secret`), false when the document already had them.
+ * It reports no start; the page view does that once it knows.
+ */
+export function buildLateChannelShim(secret: string, channels: readonly string[]): string {
+  return pageExpression(PAGE_SCRIPT, {
+    secret,
+    channels,
+    internalChannel: PAGE_VIEW_CHANNEL,
+    started: null,
+    readyMarker: READY_MARKER,
   });
 }
 
