@@ -105,9 +105,10 @@ export async function loadAssetConfig(
   http: HttpClient,
   serviceOrigin: string,
   address: string | null,
+  timeoutMs?: number,
 ): Promise<AssetConfig> {
   const query = address === null ? '' : `?wallet=${encodeURIComponent(address.toLowerCase())}`;
-  const res = await http.get(`${serviceOrigin}/api/app-system/assets${query}`);
+  const res = await http.get(`${serviceOrigin}/api/app-system/assets${query}`, { timeoutMs });
   if (res.status !== 200) throw new AssetConfigError();
   return parseAssetConfig(res.json());
 }

@@ -2,9 +2,12 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { MemorySecureStore, TestRandom } from '../platform/memory';
+import { MemoryHttpClient } from '../platform/memory/http';
+import { exampleSettings } from '../shared/testing/exampleSettings';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
 import {
   ACTIVE_WALLET_KEY,
+  ADMIN_CHECK_TIMEOUT_MS,
   DISCONNECTED_KEY,
   LEGACY_ADDRESS_KEY,
   LEGACY_PRIVATE_KEY_KEY,
@@ -395,6 +398,82 @@ describe('switching, renaming, removing', () => {
     });
     await service.importWallet(KEY_2, '');
     expect(service.isAdmin).toBe(false);
+  });
+});
+
+describe('the admin check', () => {
+  /** An admin check that answers only when told, and says when it was asked. */
+  function heldCheck() {
+    const asked: { address: string; answer(admin: boolean): void }[] = [];
+    let onAsk: () => void = () => undefined;
+    const check = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        asked.push({ address, answer: resolve });
+        onAsk();
+      });
+    const nextAsk = () => new Promise<void>((resolve) => (onAsk = resolve));
+    return { check, asked, nextAsk };
+  }
+
+  test('a stalled check holds back no later wallet operation, a disconnect included', async () => {
+    const held = heldCheck();
+    const { service } = setup(new MemorySecureStore(), { adminCheck: held.check });
+    const asked = held.nextAsk();
+    const imported = service.importWallet(KEY_2, '');
+    await asked;
+    await service.disconnectAndRemoveActiveWallet();
+    expect(service.activeAddress).toBeNull();
+    // The late answer is for a wallet that is gone.
+    held.asked[0]!.answer(true);
+    await imported;
+    expect(service.isAdmin).toBe(false);
+  });
+
+  test('a check that never answers counts as no after its time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { service } = setup(new MemorySecureStore(), {
+        adminCheck: () => new Promise<boolean>(() => undefined),
+      });
+      const imported = service.importWallet(KEY_2, '');
+      await jest.advanceTimersByTimeAsync(ADMIN_CHECK_TIMEOUT_MS);
+      await imported;
+      expect(service.activeAddress).toBe(ADDRESS_2);
+      expect(service.isAdmin).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the service read behind the check has a time-out of its own', async () => {
+    const http = new MemoryHttpClient(() => ({ status: 200, body: { isAdmin: true } }));
+    const { service } = setup(new MemorySecureStore(), { http, settings: () => exampleSettings });
+    await service.importWallet(KEY_2, '');
+    expect(http.requests[0]!.timeoutMs).toBeGreaterThan(0);
+    expect(http.requests[0]!.timeoutMs).toBe(ADMIN_CHECK_TIMEOUT_MS);
+    expect(service.isAdmin).toBe(true);
+  });
+
+  test("a switch never shows the last wallet's admin flag for the next one", async () => {
+    const held = heldCheck();
+    const { service, seen } = setup(new MemorySecureStore(), { adminCheck: held.check });
+    let asked = held.nextAsk();
+    const first = service.importWallet(KEY_2, '');
+    await asked;
+    held.asked[0]!.answer(true);
+    await first;
+    expect(service.isAdmin).toBe(true);
+    asked = held.nextAsk();
+    const second = service.importWallet(KEY_3, '');
+    await asked;
+    // The new wallet is active and announced before its check answers, and is no admin yet.
+    expect(service.activeAddress).toBe(ADDRESS_3);
+    expect(service.isAdmin).toBe(false);
+    const before = seen.notifications;
+    held.asked[1]!.answer(true);
+    await second;
+    expect(service.isAdmin).toBe(true);
+    expect(seen.notifications).toBe(before + 1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The one owner of the user's wallets: the ordered list, the active wallet and every
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 import {
   type AssetConfig,
   loadAssetConfig,
@@ -84,6 +84,9 @@ function decodeList(raw: string): WalletList {
     return EMPTY;
   }
 }
+
+/** How long the admin check may take; the platform's HTTP client has no time-out of its own. */
+export const ADMIN_CHECK_TIMEOUT_MS = 10_000;
 
 export class WalletService extends ChangeNotifier {
   private static _instance: WalletService | undefined;
@@ -177,11 +180,12 @@ export class WalletService extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this._loaded) return;
-    return this._serially(async () => {
+    await this._serially(async () => {
       if (this._loaded) return;
       await this._load();
       this.notifyListeners();
     });
+    await this._checkAdmin();
   }
 
   private _tail: Promise<unknown> = Promise.resolve();
@@ -212,7 +216,8 @@ export class WalletService extends ChangeNotifier {
     }
     this._activeAddress = this.activeWallet?.address ?? null;
     this._loaded = true;
-    if (this._activeAddress !== null) await this.refreshAdminStatus();
+    // Outside the queue: a stalled service must not hold back the wallet operations.
+    runInBackground(() => this._checkAdmin());
   }
 
   /** Moves the single wallet kept by earlier versions into the list. */
@@ -282,31 +287,79 @@ export class WalletService extends ChangeNotifier {
     super.notifyListeners();
   }
 
-  /** Sets `isAdmin` for the active wallet; never throws. */
+  /** Sets `isAdmin` for the active wallet; never throws. A check that takes too long is a no. */
   async refreshAdminStatus(): Promise<void> {
     const address = this._activeAddress;
     if (address === null) return;
     let admin = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      admin = this._adminCheck ? await this._adminCheck(address) : false;
+      const check = this._adminCheck;
+      if (check) {
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error('admin check timed out')),
+            ADMIN_CHECK_TIMEOUT_MS,
+          );
+        });
+        admin = await Promise.race([check(address), late]);
+      }
     } catch {
       admin = false;
+    } finally {
+      clearTimeout(timer);
     }
     // A switch while the check ran makes this answer stale.
     if (this._activeAddress === address) this._isAdmin = admin;
   }
 
-  switchWallet(id: string): Promise<void> {
-    return this._whenLoaded(async () => {
-      const wallet = this._wallets.find((w) => w.id === id);
-      if (!wallet || id === this._activeWalletId) return;
-      this._activeWalletId = id;
-      this._activeAddress = wallet.address;
-      await this._store.delete(DISCONNECTED_KEY);
-      await this._persistWallets();
+  private _adminRefresh: { address: string; done: Promise<void> } | undefined;
+
+  /**
+   * The admin check for the active wallet, run beside the wallet queue rather than in it, and
+   * once at a time per address; listeners hear of the flag only when it changed.
+   */
+  private _checkAdmin(): Promise<void> {
+    const address = this._activeAddress;
+    if (address === null) return Promise.resolve();
+    const running = this._adminRefresh;
+    if (running?.address === address) return running.done;
+    const done = (async () => {
+      const before = this._isAdmin;
       await this.refreshAdminStatus();
-      this.notifyListeners();
+      if (this._activeAddress === address && this._isAdmin !== before) this.notifyListeners();
+    })().finally(() => {
+      if (this._adminRefresh?.done === done) this._adminRefresh = undefined;
     });
+    this._adminRefresh = { address, done };
+    return done;
+  }
+
+  /** Runs a queued operation that can change the active wallet, then its admin check. */
+  private async _thenCheckAdmin<T>(operation: Promise<T>): Promise<T> {
+    const result = await operation;
+    await this._checkAdmin();
+    return result;
+  }
+
+  /** A new active address: its admin flag is unknown, so no, until its check answers. */
+  private _setActiveAddress(address: string | null): void {
+    if (address !== this._activeAddress) this._isAdmin = false;
+    this._activeAddress = address;
+  }
+
+  switchWallet(id: string): Promise<void> {
+    return this._thenCheckAdmin(
+      this._whenLoaded(async () => {
+        const wallet = this._wallets.find((w) => w.id === id);
+        if (!wallet || id === this._activeWalletId) return;
+        this._activeWalletId = id;
+        this._setActiveAddress(wallet.address);
+        await this._store.delete(DISCONNECTED_KEY);
+        await this._persistWallets();
+        this.notifyListeners();
+      }),
+    );
   }
 
   async renameWallet(id: string, name: string): Promise<void> {
@@ -337,17 +390,17 @@ export class WalletService extends ChangeNotifier {
   }
 
   removeWallet(id: string): Promise<void> {
-    return this._whenLoaded(async () => {
-      await this._store.delete(secretKeyOf(id));
-      await this._forgetData(id);
-      this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
-      if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
-      this._activeAddress = this.activeWallet?.address ?? null;
-      await this._persistWallets();
-      if (this._activeAddress === null) this._isAdmin = false;
-      else await this.refreshAdminStatus();
-      this.notifyListeners();
-    });
+    return this._thenCheckAdmin(
+      this._whenLoaded(async () => {
+        await this._store.delete(secretKeyOf(id));
+        await this._forgetData(id);
+        this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
+        if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
+        this._setActiveAddress(this.activeWallet?.address ?? null);
+        await this._persistWallets();
+        this.notifyListeners();
+      }),
+    );
   }
 
   /** Forgets the active wallet and its secret; the next start picks no wallet by itself. */
@@ -451,7 +504,9 @@ export class WalletService extends ChangeNotifier {
     secret: string,
     source: WalletSource,
   ): Promise<void> {
-    return this._whenLoaded(() => this._storeWallet(address, backupState, name, secret, source));
+    return this._thenCheckAdmin(
+      this._whenLoaded(() => this._storeWallet(address, backupState, name, secret, source)),
+    );
   }
 
   private async _storeWallet(
@@ -506,8 +561,7 @@ export class WalletService extends ChangeNotifier {
 
     this._wallets = wallets;
     this._activeWalletId = id;
-    this._activeAddress = address;
-    await this.refreshAdminStatus();
+    this._setActiveAddress(address);
     this.notifyListeners();
   }
 
@@ -528,7 +582,7 @@ export class WalletService extends ChangeNotifier {
 
   private _loadConfigFor(address: string | null): Promise<AssetConfig> {
     const { http, settings } = this._assetFacilities();
-    return loadAssetConfig(http, settings.serviceOrigin, address);
+    return loadAssetConfig(http, settings.serviceOrigin, address, ADMIN_CHECK_TIMEOUT_MS);
   }
 
   /** A fresh read of the service's asset configuration for the active wallet. */
