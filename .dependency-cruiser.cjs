@@ -63,6 +63,14 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'real-facilities-from-root',
+      comment:
+        'The composition root installs the real facilities; the rest takes them from platform/installed.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/(app|platform)/', '\\.test\\.tsx?$'] },
+      to: { path: '^src/platform/(index|buildSettings)\\.ts$' },
+    },
+    {
       name: 'shell-below-root',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/(app|shell)/' },

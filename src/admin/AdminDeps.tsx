@@ -1,7 +1,10 @@
 // What the admin console needs from the rest of the app, through one context so that tests
 // render it against the in-memory platform and a service of their own.
+import { AdPlacementService } from '../ads/AdPlacementService';
 import type { ImagePicker } from '../platform/imagePicker.types';
+import { facilities } from '../platform/installed';
 import { screenDeps } from '../ui/screenDeps';
+import { WalletService } from '../wallet/WalletService';
 import { AdminApi } from './adminApi';
 
 export interface AdminDeps {
@@ -12,20 +15,10 @@ export interface AdminDeps {
 }
 
 const deps = screenDeps<AdminDeps>(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { http } = require('../platform/http') as typeof import('../platform/http');
-  const { imagePicker } =
-    require('../platform/imagePicker') as typeof import('../platform/imagePicker');
-  const { buildSettings } =
-    require('../platform/buildSettings') as typeof import('../platform/buildSettings');
-  const { WalletService } =
-    require('../wallet/WalletService') as typeof import('../wallet/WalletService');
-  const { AdPlacementService } =
-    require('../ads/AdPlacementService') as typeof import('../ads/AdPlacementService');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  const { http, imagePicker, settings } = facilities();
   const wallets = WalletService.instance;
   return {
-    api: new AdminApi({ wallets, http, serviceOrigin: () => buildSettings().serviceOrigin }),
+    api: new AdminApi({ wallets, http, serviceOrigin: () => settings().serviceOrigin }),
     picker: imagePicker,
     placementsChanged: () => AdPlacementService.instance.invalidate(),
   };

@@ -1,5 +1,6 @@
 // Which placement, if any, a page address or a page action fires. The rules come from the
 // service and are kept for five minutes; lookups never fail, they just find nothing.
+import { facilities } from '../platform/installed';
 import type { HttpClient } from '../platform/types';
 
 export type AdMatchType = 'url' | 'action';
@@ -61,15 +62,10 @@ export class AdPlacementService {
 
   static get instance(): AdPlacementService {
     if (!AdPlacementService._instance) {
-      // Required lazily so that tests that never touch the instance need no platform code.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { http } = require('../platform/http') as typeof import('../platform/http');
-      const { buildSettings } =
-        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      const { http, settings } = facilities();
       AdPlacementService._instance = new AdPlacementService({
         http,
-        origin: () => buildSettings().serviceOrigin,
+        origin: () => settings().serviceOrigin,
       });
     }
     return AdPlacementService._instance;

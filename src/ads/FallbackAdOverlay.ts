@@ -2,8 +2,9 @@
 // house-ad page over the whole app until that page closes.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { runInBackground } from '../lib/ChangeNotifier';
-import type { RootStackParamList } from '../ui/navigation';
+import { facilities } from '../platform/installed';
 import type { HttpClient, UrlOpener } from '../platform/types';
+import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import type { AdScreenContext } from './adScreenContext';
 import { serviceUrl } from './AdPlacementService';
 import { FallbackAd, isAbsoluteUri } from './FallbackAd';
@@ -25,17 +26,10 @@ export class FallbackAdOverlay {
 
   static get instance(): FallbackAdOverlay {
     if (!FallbackAdOverlay._instance) {
-      // Required lazily so that tests that never touch the instance need no platform code.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { http } = require('../platform/http') as typeof import('../platform/http');
-      const { urls } = require('../platform/urls') as typeof import('../platform/urls');
-      const { buildSettings } =
-        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
-      const { zorpNavigatorKey } = require('../ui/navigation') as typeof import('../ui/navigation');
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      const { http, urls, settings } = facilities();
       FallbackAdOverlay._instance = new FallbackAdOverlay({
         http,
-        origin: () => buildSettings().serviceOrigin,
+        origin: () => settings().serviceOrigin,
         urls,
         navigator: zorpNavigatorKey,
       });

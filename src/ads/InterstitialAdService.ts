@@ -1,8 +1,10 @@
 // Interstitial ads: one ad kept preloaded, show requests run strictly one after another,
 // each placement at most once per five seconds, and a house ad when the SDK has nothing.
 import { reportBackgroundError, runInBackground } from '../lib/ChangeNotifier';
+import { facilities } from '../platform/installed';
 import type { InterstitialAdError, InterstitialAds, LoadedInterstitial } from '../platform/types';
 import type { AdScreenContext } from './adScreenContext';
+import { FallbackAdOverlay } from './FallbackAdOverlay';
 
 export type { AdScreenContext } from './adScreenContext';
 
@@ -30,19 +32,10 @@ export class InterstitialAdService {
 
   static get instance(): InterstitialAdService {
     if (!InterstitialAdService._instance) {
-      // Required lazily: start-up reaches this module before anything else, and the SDK
-      // facility should load only when ads are first needed.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { interstitialAds } =
-        require('../platform/interstitialAds') as typeof import('../platform/interstitialAds');
-      const { buildSettings } =
-        require('../platform/buildSettings') as typeof import('../platform/buildSettings');
-      const { FallbackAdOverlay } =
-        require('./FallbackAdOverlay') as typeof import('./FallbackAdOverlay');
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      const { interstitialAds, settings } = facilities();
       InterstitialAdService._instance = new InterstitialAdService({
         ads: interstitialAds,
-        adUnitId: () => buildSettings().interstitialAdUnitId,
+        adUnitId: () => settings().interstitialAdUnitId,
         fallback: FallbackAdOverlay,
       });
     }

@@ -3,25 +3,28 @@ import { createElement, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { InterstitialAdService } from '../ads/InterstitialAdService';
 import { LocalNotificationService } from '../notifications/LocalNotificationService';
-import { platform } from '../platform';
-import { buildSettings } from '../platform/buildSettings';
+import { facilities } from '../platform/installed';
 import { logBackgroundError } from '../lib/backgroundErrorLog';
 import { setBackgroundErrorSink } from '../lib/ChangeNotifier';
+import { installRealFacilities } from './compositionRoot';
 import { startUpSettled, type StartUpResult } from './startUp';
 import { SURFACE_COLOR } from '../ui/theme';
 import { ZorpApp } from './ZorpApp';
 
 let started: Promise<StartUpResult> | undefined;
 
-const start = () =>
-  (started ??= startUpSettled({
-    checkSettings: buildSettings, // a bad build fails here, naming the setting
+const start = () => {
+  if (started) return started;
+  const platform = facilities();
+  return (started = startUpSettled({
+    checkSettings: platform.settings, // a bad build fails here, naming the setting
     ads: InterstitialAdService.instance,
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     reminders: LocalNotificationService.instance,
     locale: platform.locale,
   }));
+};
 
 // The native side asks for the root component as soon as the bundle has run, so it is
 // registered at once and shows the plain surface until start-up has finished.
@@ -41,6 +44,7 @@ function Root() {
 }
 
 export function main(): void {
+  installRealFacilities();
   // Release builds keep background failures silent; development builds show them.
   if (__DEV__) setBackgroundErrorSink(logBackgroundError);
   void start();

@@ -1,6 +1,8 @@
 // Daily reminders in the current language, from the campaigns the service publishes.
 // Runs may overlap (start, language change, resume): each cancels and schedules the same
 // fixed ids, so the last scheduling of an id wins and nothing piles up.
+import { Platform } from 'react-native';
+import { facilities } from '../platform/installed';
 import type { DeviceTimeZone, HttpClient, NotificationScheduler } from '../platform/types';
 import { campaignsFromDocument, type NotificationCampaign } from './campaigns';
 import { instantOf, isKnownTimeZone, nextCalendarDay } from './zonedTime';
@@ -43,19 +45,11 @@ export class LocalNotificationService implements ReminderScheduler {
 
   static get instance(): LocalNotificationService {
     if (!this._instance) {
-      // The platform modules are loaded on first use, so tests that never touch the
-      // process-wide instance need none of them.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { notificationScheduler } = require('../platform/notificationScheduler');
-      const { timeZone } = require('../platform/timeZone');
-      const { http } = require('../platform/http');
-      const { buildSettings } = require('../platform/buildSettings');
-      const { Platform } = require('react-native');
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      const { notificationScheduler, timeZone, http, settings } = facilities();
       this._instance = new LocalNotificationService({
         scheduler: notificationScheduler,
         http,
-        serviceOrigin: () => buildSettings().serviceOrigin,
+        serviceOrigin: () => settings().serviceOrigin,
         timeZone,
         askPermission: Platform.OS === 'android',
       });

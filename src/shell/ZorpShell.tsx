@@ -5,8 +5,7 @@ import type { BrowserHandle } from '../browser/browserTypes';
 import { ZorpWalletBrowser } from '../browser/ZorpWalletBrowser';
 import type { AppLanguage } from '../i18n/languages';
 import { ReminderPreview } from '../notifications/ReminderPreview';
-import { exit } from '../platform/exit';
-import { buildSettings } from '../platform/buildSettings';
+import { facilities } from '../platform/installed';
 import { defaultSiteUrl, languageFromSiteUrl, shellLabel } from './shellLocation';
 
 export interface ZorpShellProps {
@@ -16,7 +15,7 @@ export interface ZorpShellProps {
 
 /** The root screen: the browser over the whole safe area, following the app language. */
 export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
-  const origin = buildSettings().serviceOrigin;
+  const origin = facilities().settings().serviceOrigin;
   const browser = useRef<BrowserHandle>(null);
   const [url, setUrl] = useState(() => defaultSiteUrl(origin, language));
   const shownCode = useRef(language.code);
@@ -36,7 +35,7 @@ export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       void (async () => {
         const handled = (await browser.current?.goBack()) ?? false;
-        if (!handled) exit.exit();
+        if (!handled) facilities().exit.exit();
       })();
       return true;
     });

@@ -1,6 +1,6 @@
 // How a feature's screens get what they need from the rest of the app: one context that
 // tests fill with the in-memory platform and services of their own, and otherwise the
-// process's real ones, made on first use so that a test never touches the platform.
+// process's own, made on first use from the installed facilities.
 import { createContext, useContext, type ReactNode } from 'react';
 
 export function screenDeps<Deps>(makeReal: () => Deps): {

@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { AppText, type TextKey } from '../i18n/AppText';
 import { contentAlign, textDirection } from '../ui/textDirection';
+import { facilities } from '../platform/installed';
 import type { AppLifecycle } from '../platform/types';
 import { ApkInstallException, type AndroidApkInstaller } from './AndroidApkInstaller';
 import type { AppUpdateInfo } from './AppUpdateManifest';
 import { type UpdateChecker, UpdateGateController } from './UpdateGateController';
+import { makeApkInstaller, makeUpdateService } from './updateDeps';
 
 type Installer = Pick<AndroidApkInstaller, 'downloadAndOpen'>;
 
@@ -29,11 +31,12 @@ export interface AppUpdateGateProps {
 }
 
 function defaultDeps(): AppUpdateGateDeps {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { lazyApkInstaller, makeUpdateService } = require('./updateDeps');
-  const { lifecycle } = require('../platform/lifecycle');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { service: makeUpdateService(), installer: lazyApkInstaller, lifecycle };
+  const platform = facilities();
+  return {
+    service: makeUpdateService(platform),
+    installer: makeApkInstaller(platform),
+    lifecycle: platform.lifecycle,
+  };
 }
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());

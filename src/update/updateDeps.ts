@@ -1,7 +1,5 @@
-// The gate's service and installer on the real platform, made on first use.
-import { http } from '../platform/http';
-import { packageInfo } from '../platform/packageInfo';
-import { buildSettings } from '../platform/buildSettings';
+// The gate's service and installer on the installed facilities.
+import type { AppFacilities } from '../platform/installed';
 import { AndroidApkInstaller } from './AndroidApkInstaller';
 import { AppUpdateService } from './AppUpdateService';
 
@@ -13,28 +11,22 @@ function developmentOrigin(origin: string): string | undefined {
   return url.protocol === 'http:' && LOOPBACK.has(url.hostname) ? url.origin : undefined;
 }
 
-export function makeUpdateService(): AppUpdateService {
+export function makeUpdateService({
+  http,
+  settings,
+  packageInfo,
+}: AppFacilities): AppUpdateService {
   return new AppUpdateService({
     http,
-    serviceOrigin: buildSettings().serviceOrigin,
+    serviceOrigin: settings().serviceOrigin,
     installed: packageInfo,
   });
 }
 
-let installer: AndroidApkInstaller | undefined;
-
-/** The installer, made on the first Update Now: the system installer's module loads only then. */
-export const lazyApkInstaller: Pick<AndroidApkInstaller, 'downloadAndOpen'> = {
-  downloadAndOpen(url, onProgress) {
-    if (!installer) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { packageInstaller } = require('../platform/packageInstaller');
-      installer = new AndroidApkInstaller({
-        http,
-        system: packageInstaller,
-        developmentOrigin: developmentOrigin(buildSettings().serviceOrigin),
-      });
-    }
-    return installer.downloadAndOpen(url, onProgress);
-  },
-};
+export function makeApkInstaller({ http, settings, packageInstaller }: AppFacilities) {
+  return new AndroidApkInstaller({
+    http,
+    system: packageInstaller,
+    developmentOrigin: developmentOrigin(settings().serviceOrigin),
+  });
+}

@@ -2,6 +2,7 @@
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
 import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
+import { facilities } from '../platform/installed';
 import {
   type AssetConfig,
   loadAssetConfig,
@@ -17,13 +18,7 @@ import { loadNftDetails, readMetadataUri, readTokenUriFromChain } from '../asset
 import { loadChainTokens, sortTokens, type WalletTokenAsset } from '../assets/tokens';
 import { formatUnits, hexToBigInt } from '../assets/units';
 import type { WalletNftAsset } from '../assets/WalletNftAsset';
-import type {
-  HttpClient,
-  Pbkdf2,
-  PlatformFacilities,
-  SecureRandom,
-  SecureStore,
-} from '../platform/types';
+import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
 import { ActivityStore } from '../send/ActivityStore';
 import type { BuildSettings } from '../shared/settingsSchema';
 import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
@@ -94,19 +89,13 @@ export class WalletService extends ChangeNotifier {
   /** The process-wide service on the real platform facilities, made on first use. */
   static get instance(): WalletService {
     if (!WalletService._instance) {
-      // Loaded here so that tests, which build their own service, never touch the platform.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { platform } = require('../platform') as { platform: PlatformFacilities };
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { buildSettings } = require('../platform/buildSettings') as {
-        buildSettings: () => BuildSettings;
-      };
+      const platform = facilities();
       WalletService._instance = new WalletService({
         secureStore: platform.secureStore,
         random: platform.random,
         pbkdf2: platform.pbkdf2,
         http: platform.http,
-        settings: buildSettings,
+        settings: platform.settings,
         forgetWalletData: (id) => ActivityStore.shared(platform.preferences).removeWallet(id),
       });
     }

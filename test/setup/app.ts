@@ -1,3 +1,6 @@
+import { installFacilities } from '../../src/platform/installed';
+import { memoryFacilities } from '../../src/platform/memory/facilities';
+
 // Native modules that have no JavaScript implementation under Jest; never our own logic.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,3 +17,7 @@ jest.mock('react-native-webview', () => {
   );
   return { __esModule: true, WebView, default: WebView };
 });
+
+// What the composition root installs in the app, each test file gets in memory: code that
+// reaches a process-wide service never touches a real facility.
+installFacilities(memoryFacilities());

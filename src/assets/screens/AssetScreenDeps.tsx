@@ -1,6 +1,7 @@
 // What the asset screens need from the rest of the app, through one context so that tests
 // render them against the in-memory platform and a wallet service of their own.
-import type { Clipboard, PlatformFacilities } from '../../platform/types';
+import { facilities } from '../../platform/installed';
+import type { Clipboard } from '../../platform/types';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../../wallet/WalletService';
 
@@ -10,9 +11,7 @@ export interface AssetScreenDeps {
 }
 
 const deps = screenDeps<AssetScreenDeps>(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { platform } = require('../../platform') as { platform: PlatformFacilities };
-  return { wallets: WalletService.instance, clipboard: platform.clipboard };
+  return { wallets: WalletService.instance, clipboard: facilities().clipboard };
 });
 
 export const AssetScreenDepsProvider = deps.Provider;

@@ -3,8 +3,7 @@ import { AdPlacementService } from '../../ads/AdPlacementService';
 import { InterstitialAdService } from '../../ads/InterstitialAdService';
 import { AppText } from '../../i18n/AppText';
 import type { AppLanguage } from '../../i18n/languages';
-import { platform } from '../../platform';
-import { buildSettings } from '../../platform/buildSettings';
+import { facilities } from '../../platform/installed';
 import { WalletService } from '../../wallet/WalletService';
 import { requestDevicePermissions } from '../devicePermissions';
 import { openScreenAndWait } from '../openScreen';
@@ -22,13 +21,14 @@ export function createAppBrowserHost(
   dialogs: BrowserDialogStore,
   config: () => BrowserConfig,
 ): BrowserHost {
+  const platform = facilities();
   const host: BrowserHost = new BrowserHost({
     initialUrl,
     wallet: WalletService.instance,
     preferences: platform.preferences,
     urls: platform.urls,
     http: platform.http,
-    settings: buildSettings,
+    settings: platform.settings,
     ads: {
       placementForUrl: (url) => AdPlacementService.instance.placementForUrl(url),
       placementForAction: (event, actionUrl) =>

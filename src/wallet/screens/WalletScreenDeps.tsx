@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { Clipboard, PlatformFacilities, SecureWindow } from '../../platform/types';
+import { facilities } from '../../platform/installed';
+import type { Clipboard, SecureWindow } from '../../platform/types';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../WalletService';
 
@@ -16,8 +17,7 @@ export interface WalletScreenDeps {
 }
 
 const deps = screenDeps<WalletScreenDeps>(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { platform } = require('../../platform') as { platform: PlatformFacilities };
+  const platform = facilities();
   return {
     wallets: WalletService.instance,
     clipboard: platform.clipboard,
