@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { facilities } from '../platform/installed';
 import type { DeviceTimeZone, HttpClient, NotificationScheduler } from '../platform/types';
 import { campaignsFromDocument, type NotificationCampaign } from './campaigns';
-import { instantOf, isKnownTimeZone, nextCalendarDay } from './zonedTime';
+import { instantOf, isKnownTimeZone, nextCalendarDay } from '../lib/zonedTime';
 
 export const REMINDER_IDS = [6100, 6106, 6112, 6118] as const;
 /** Local times of day of the reminders, in the order of their ids. */

@@ -2,7 +2,7 @@
 // identifier, as the library does, and works out when each trigger fires the way the
 // library's Android triggers do (a daily trigger: the next occurrence of its hour, today if
 // still ahead; a date trigger: once, at its date).
-import { instantOf, wallTimeAt } from '../notifications/zonedTime';
+import { instantOf, wallTimeAt } from '../lib/zonedTime';
 import { notificationScheduler } from './notificationScheduler.native';
 import type { DailyNotification } from './types';
 

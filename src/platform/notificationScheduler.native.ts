@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { instantOf, wallTimeAt } from '../notifications/zonedTime';
+import { instantOf, wallTimeAt } from '../lib/zonedTime';
 import type { DailyNotification, NotificationChannel, NotificationScheduler } from './types';
 
 const createdChannels = new Set<string>();
