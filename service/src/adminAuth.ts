@@ -10,28 +10,28 @@ import {
   verifyAdminProof,
   type AdminProofFields,
 } from '../../src/shared/adminProof';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { HttpError } from './http';
 import { isWalletAddress } from './store/fields';
 
 export function isAdmin(db: Db, wallet: string | undefined): boolean {
   if (!wallet || !isWalletAddress(wallet)) return false;
   return (
-    db.prepare('SELECT 1 FROM admin_wallets WHERE wallet = ?').get(wallet.toLowerCase()) !==
+    statement(db, 'SELECT 1 FROM admin_wallets WHERE wallet = ?').get(wallet.toLowerCase()) !==
     undefined
   );
 }
 
 export function listAdmins(db: Db): string[] {
   return (
-    db.prepare('SELECT wallet FROM admin_wallets ORDER BY added_at, rowid').all() as {
+    statement(db, 'SELECT wallet FROM admin_wallets ORDER BY added_at, rowid').all() as {
       wallet: string;
     }[]
   ).map((r) => r.wallet);
 }
 
 export function addAdmin(db: Db, wallet: string, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO admin_wallets (wallet, added_at) VALUES (?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO admin_wallets (wallet, added_at) VALUES (?, ?)').run(
     wallet.toLowerCase(),
     now,
   );
@@ -41,11 +41,12 @@ export function addAdmin(db: Db, wallet: string, now: number): void {
 export function removeAdmin(db: Db, wallet: string): void {
   db.transaction(() => {
     const lower = wallet.toLowerCase();
-    const exists = db.prepare('SELECT 1 FROM admin_wallets WHERE wallet = ?').get(lower);
+    const exists = statement(db, 'SELECT 1 FROM admin_wallets WHERE wallet = ?').get(lower);
     if (!exists) return;
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM admin_wallets').get() as { n: number }).n;
+    const count = (statement(db, 'SELECT COUNT(*) AS n FROM admin_wallets').get() as { n: number })
+      .n;
     if (count <= 1) throw new HttpError(409, 'last_admin');
-    db.prepare('DELETE FROM admin_wallets WHERE wallet = ?').run(lower);
+    statement(db, 'DELETE FROM admin_wallets WHERE wallet = ?').run(lower);
   })();
 }
 
@@ -120,11 +121,14 @@ export async function verifyAdminRequest(
   // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.
   const proofKey = `${wallet}:${adminProofHash(fields)}`;
   const fresh = db.transaction(() => {
-    db.prepare('DELETE FROM admin_proofs WHERE seen_at < ?').run(now - 2 * ADMIN_PROOF_MAX_SKEW_MS);
+    statement(db, 'DELETE FROM admin_proofs WHERE seen_at < ?').run(
+      now - 2 * ADMIN_PROOF_MAX_SKEW_MS,
+    );
     return (
-      db
-        .prepare('INSERT OR IGNORE INTO admin_proofs (proof_key, seen_at) VALUES (?, ?)')
-        .run(proofKey, now).changes === 1
+      statement(db, 'INSERT OR IGNORE INTO admin_proofs (proof_key, seen_at) VALUES (?, ?)').run(
+        proofKey,
+        now,
+      ).changes === 1
     );
   })();
   if (!fresh) throw new HttpError(401, 'admin_proof_replayed');

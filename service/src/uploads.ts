@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { HttpError } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -68,12 +68,10 @@ export function storeImage(
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-  db.prepare('INSERT INTO uploads (name, content_type, size, created_at) VALUES (?, ?, ?, ?)').run(
-    name,
-    sniffed,
-    bytes.length,
-    now,
-  );
+  statement(
+    db,
+    'INSERT INTO uploads (name, content_type, size, created_at) VALUES (?, ?, ?, ?)',
+  ).run(name, sniffed, bytes.length, now);
   return name;
 }
 
@@ -84,7 +82,7 @@ export function findUpload(
   name: string,
 ): { file: string; contentType: string } | undefined {
   if (!UPLOAD_NAME.test(name)) return undefined;
-  const row = db.prepare('SELECT content_type FROM uploads WHERE name = ?').get(name) as
+  const row = statement(db, 'SELECT content_type FROM uploads WHERE name = ?').get(name) as
     { content_type: string } | undefined;
   if (!row) return undefined;
   return { file: path.join(uploadsDir(dataDir), name), contentType: row.content_type };

@@ -15,6 +15,7 @@ import {
 } from '../store/catalog';
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
 import { SEED_UPDATE_MANIFEST } from '../seed';
+import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import type { AndroidUpdateSettings } from './downloads';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -50,30 +51,36 @@ export async function appSystemRoutes(
   ctx: Context,
   options: { androidUpdate?: AndroidUpdateSettings } = {},
 ): Promise<void> {
-  app.get('/assets', async (req) => {
+  const stable = new StableAnswers(ctx.db);
+  const readerConfig = (admin: boolean): Record<string, unknown> => ({
+    // Enabled entries only, for admins too: the app shows balances from these same lists.
+    tokens: listTokens(ctx),
+    nftContracts: listNftContracts(ctx),
+    nftAllowAll: getSetting<unknown>(ctx, 'nft_allow_all', false) === true,
+    isAdmin: admin,
+  });
+
+  app.get('/assets', SELF_COMPRESSED, async (req, reply) => {
     const wallet = first((req.query as Query).wallet)?.trim();
     const admin = isAdmin(ctx.db, wallet);
     // Naming an admin's address shows that it is one; the lists only that admin may edit
     // (switched-off ads and placements, campaigns) need the admin's signed proof as well.
     const proven = admin && (await provesWallet(ctx, req, wallet));
-    const config: Record<string, unknown> = {
-      // Enabled entries only, for admins too: the app shows balances from these same lists.
-      tokens: listTokens(ctx),
-      nftContracts: listNftContracts(ctx),
-      nftAllowAll: getSetting<unknown>(ctx, 'nft_allow_all', false) === true,
-      isAdmin: admin,
-    };
-    if (proven) {
-      config.ads = listAds(ctx);
-      config.notifications = listNotifications(ctx, true);
-      config.adPlacements = listPlacements(ctx, true);
-    }
-    return config;
+    if (!proven) return stable.send(req, reply, `assets:${admin}`, () => readerConfig(admin));
+    // An admin's own view is rare and carries a proof: made afresh every time.
+    return reply.send({
+      ...readerConfig(admin),
+      ads: listAds(ctx),
+      notifications: listNotifications(ctx, true),
+      adPlacements: listPlacements(ctx, true),
+    });
   });
 
-  app.get('/ad-placements', async () => ({
-    placements: listPlacements(ctx, false).map(({ enabled: _enabled, ...p }) => p),
-  }));
+  app.get('/ad-placements', SELF_COMPRESSED, async (req, reply) =>
+    stable.send(req, reply, 'placements', () => ({
+      placements: listPlacements(ctx, false).map(({ enabled: _enabled, ...p }) => p),
+    })),
+  );
 
   app.get('/ad', async (req) => {
     const query = req.query as Query;
@@ -100,5 +107,9 @@ export async function appSystemRoutes(
     return out;
   });
 
-  app.get('/notifications', async () => ({ notifications: listNotifications(ctx, false) }));
+  app.get('/notifications', SELF_COMPRESSED, async (req, reply) =>
+    stable.send(req, reply, 'notifications', () => ({
+      notifications: listNotifications(ctx, false),
+    })),
+  );
 }

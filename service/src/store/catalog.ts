@@ -3,7 +3,7 @@
 // parses; writes take the camelCase items of the admin console.
 import { randomUUID } from 'node:crypto';
 import { chainIdOfKey } from '../../../src/shared/networks';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import { badRequest, HttpError, isRecord, publicUrl, storedUrl } from '../http';
 import { isAppLanguageCode } from '../locales';
 import { entryId, flag, imageOrLink, integer, isWalletAddress, text } from './fields';
@@ -53,9 +53,10 @@ interface TokenRow {
 
 /** Enabled tokens, in list order. */
 export function listTokens(ctx: Context) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM tokens WHERE enabled = 1 ORDER BY display_order, rowid')
-    .all() as TokenRow[];
+  const rows = statement(
+    ctx.db,
+    'SELECT * FROM tokens WHERE enabled = 1 ORDER BY display_order, rowid',
+  ).all() as TokenRow[];
   return rows.map((r) => ({
     id: r.id,
     chain_id: r.chain_id,
@@ -95,9 +96,9 @@ export function upsertToken(ctx: Context, item: Record<string, unknown>): string
     display_order: integer(item, 'displayOrder', { min: -1e9, max: 1e9, fallback: 0 }),
     updated_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO tokens (id, chain_id, chain_key, contract_address, symbol, name, decimals, logo_url,
+  statement(
+    ctx.db,
+    `INSERT INTO tokens (id, chain_id, chain_key, contract_address, symbol, name, decimals, logo_url,
          is_native, always_display, enabled, display_order, updated_at)
        VALUES (@id, @chain_id, @chain_key, @contract_address, @symbol, @name, @decimals, @logo_url,
          @is_native, @always_display, @enabled, @display_order, @updated_at)
@@ -106,8 +107,7 @@ export function upsertToken(ctx: Context, item: Record<string, unknown>): string
          decimals = excluded.decimals, logo_url = excluded.logo_url, is_native = excluded.is_native,
          always_display = excluded.always_display, enabled = excluded.enabled,
          display_order = excluded.display_order, updated_at = excluded.updated_at`,
-    )
-    .run(row);
+  ).run(row);
   return row.id;
 }
 
@@ -126,9 +126,10 @@ interface NftRow {
 
 /** Enabled NFT contracts, in list order. */
 export function listNftContracts(ctx: Context) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM nft_contracts WHERE enabled = 1 ORDER BY display_order, rowid')
-    .all() as NftRow[];
+  const rows = statement(
+    ctx.db,
+    'SELECT * FROM nft_contracts WHERE enabled = 1 ORDER BY display_order, rowid',
+  ).all() as NftRow[];
   return rows.map((r) => ({
     id: r.id,
     chain_id: r.chain_id,
@@ -158,9 +159,9 @@ export function upsertNftContract(ctx: Context, item: Record<string, unknown>): 
     display_order: integer(item, 'displayOrder', { min: -1e9, max: 1e9, fallback: 0 }),
     updated_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO nft_contracts (id, chain_id, chain_key, contract_address, collection_name,
+  statement(
+    ctx.db,
+    `INSERT INTO nft_contracts (id, chain_id, chain_key, contract_address, collection_name,
          collection_logo_url, enabled, display_order, updated_at)
        VALUES (@id, @chain_id, @chain_key, @contract_address, @collection_name,
          @collection_logo_url, @enabled, @display_order, @updated_at)
@@ -168,8 +169,7 @@ export function upsertNftContract(ctx: Context, item: Record<string, unknown>): 
          contract_address = excluded.contract_address, collection_name = excluded.collection_name,
          collection_logo_url = excluded.collection_logo_url, enabled = excluded.enabled,
          display_order = excluded.display_order, updated_at = excluded.updated_at`,
-    )
-    .run(row);
+  ).run(row);
   return row.id;
 }
 
@@ -201,7 +201,7 @@ function adJson(ctx: Context, r: AdRow) {
 }
 
 export function listAds(ctx: Context) {
-  const rows = ctx.db.prepare('SELECT * FROM house_ads ORDER BY rowid').all() as AdRow[];
+  const rows = statement(ctx.db, 'SELECT * FROM house_ads ORDER BY rowid').all() as AdRow[];
   return rows.map((r) => adJson(ctx, r));
 }
 
@@ -210,14 +210,13 @@ export function listAds(ctx: Context) {
  * several, the most recently saved.
  */
 export function bestAd(ctx: Context, language: string, placement: string) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT house_ads.* FROM house_ads, json_each(house_ads.placement_ids) AS p
+  const rows = statement(
+    ctx.db,
+    `SELECT house_ads.* FROM house_ads, json_each(house_ads.placement_ids) AS p
        WHERE house_ads.enabled = 1 AND p.value = ? AND house_ads.language_code IN (?, 'en')
        ORDER BY house_ads.language_code = ? DESC, house_ads.updated_at DESC, house_ads.rowid DESC
        LIMIT 1`,
-    )
-    .all(placement, language, language) as AdRow[];
+  ).all(placement, language, language) as AdRow[];
   const row = rows[0];
   if (!row) return null;
   const { enabled: _enabled, placement_ids: _ids, ...ad } = adJson(ctx, row);
@@ -246,9 +245,9 @@ export function upsertAd(ctx: Context, item: Record<string, unknown>): string {
     enabled: flag(item, 'enabled', true) ? 1 : 0,
     updated_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,
+  statement(
+    ctx.db,
+    `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,
          placement_ids, enabled, updated_at)
        VALUES (@id, @title, @language_code, @image_url, @target_url, @display_seconds,
          @placement_ids, @enabled, @updated_at)
@@ -256,8 +255,7 @@ export function upsertAd(ctx: Context, item: Record<string, unknown>): string {
          image_url = excluded.image_url, target_url = excluded.target_url,
          display_seconds = excluded.display_seconds, placement_ids = excluded.placement_ids,
          enabled = excluded.enabled, updated_at = excluded.updated_at`,
-    )
-    .run(row);
+  ).run(row);
   return row.id;
 }
 
@@ -272,11 +270,10 @@ interface PlacementRow {
 }
 
 export function listPlacements(ctx: Context, includeDisabled: boolean) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM ad_placements ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
-    )
-    .all() as PlacementRow[];
+  const rows = statement(
+    ctx.db,
+    `SELECT * FROM ad_placements ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
+  ).all() as PlacementRow[];
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
@@ -294,7 +291,7 @@ function placementSlug(ctx: Context, name: string): string {
       .replace(/[^a-z0-9]+/g, '_')
       .replace(/^_+|_+$/g, '')
       .slice(0, 40) || 'placement';
-  const taken = ctx.db.prepare('SELECT 1 FROM ad_placements WHERE id = ?');
+  const taken = statement(ctx.db, 'SELECT 1 FROM ad_placements WHERE id = ?');
   let candidate = base;
   for (let n = 2; taken.get(candidate); n++) candidate = `${base}_${n}`;
   return candidate;
@@ -313,14 +310,13 @@ export function upsertPlacement(ctx: Context, item: Record<string, unknown>): st
     enabled: flag(item, 'enabled', true) ? 1 : 0,
     created_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO ad_placements (id, name, match_type, match_value, enabled, created_at)
+  statement(
+    ctx.db,
+    `INSERT INTO ad_placements (id, name, match_type, match_value, enabled, created_at)
        VALUES (@id, @name, @match_type, @match_value, @enabled, @created_at)
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, match_type = excluded.match_type,
          match_value = excluded.match_value, enabled = excluded.enabled`,
-    )
-    .run(row);
+  ).run(row);
   return row.id;
 }
 
@@ -333,11 +329,10 @@ interface NotificationRow {
 }
 
 export function listNotifications(ctx: Context, includeDisabled: boolean) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM notifications ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
-    )
-    .all() as NotificationRow[];
+  const rows = statement(
+    ctx.db,
+    `SELECT * FROM notifications ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
+  ).all() as NotificationRow[];
   return rows.map((r) => ({
     id: r.id,
     enabled: bool(r.enabled),
@@ -374,13 +369,12 @@ export function upsertNotification(ctx: Context, item: Record<string, unknown>):
     translations: JSON.stringify(translations),
     created_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO notifications (id, enabled, translations, created_at)
+  statement(
+    ctx.db,
+    `INSERT INTO notifications (id, enabled, translations, created_at)
        VALUES (@id, @enabled, @translations, @created_at)
        ON CONFLICT (id) DO UPDATE SET enabled = excluded.enabled, translations = excluded.translations`,
-    )
-    .run(row);
+  ).run(row);
   return row.id;
 }
 
@@ -400,20 +394,19 @@ export function deleteEntry(ctx: Context, kind: CatalogKind, item: Record<string
   const id = entryId(item);
   if (id === undefined) throw badRequest('missing_id');
   // The table name comes from the fixed map above, never from the request.
-  const result = ctx.db.prepare(`DELETE FROM ${TABLES[kind]} WHERE id = ?`).run(id);
+  const result = statement(ctx.db, `DELETE FROM ${TABLES[kind]} WHERE id = ?`).run(id);
   if (result.changes === 0) throw notFound();
 }
 
 export function getSetting<T>(ctx: Context, key: string, fallback: T): T {
-  const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = statement(ctx.db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
 export function setSetting(ctx: Context, key: string, value: unknown): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    )
-    .run(key, JSON.stringify(value));
+  statement(
+    ctx.db,
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
 }

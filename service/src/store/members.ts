@@ -1,6 +1,6 @@
 // Website members, their sign-in sessions and their daily check-ins.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import { badRequest, isRecord } from '../http';
 import { siteLocale } from '../locales';
 import { isWalletAddress, text } from './fields';
@@ -31,11 +31,11 @@ export function memberJson(m: MemberRow) {
 }
 
 export function listMembers(db: Db): MemberRow[] {
-  return db.prepare('SELECT * FROM members ORDER BY rowid').all() as MemberRow[];
+  return statement(db, 'SELECT * FROM members ORDER BY rowid').all() as MemberRow[];
 }
 
 export function getMember(db: Db, id: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 // Only a hash of the session token is stored, so a copy of the database signs nobody in.
@@ -43,8 +43,9 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 
 export function createSession(db: Db, memberId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare(
+  statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  statement(
+    db,
     'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(tokenHash(token), memberId, now, now + SESSION_LIFETIME_MS);
   return token;
@@ -56,16 +57,15 @@ export function sessionMember(
   now: number,
 ): MemberRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare(
-      `SELECT members.* FROM sessions JOIN members ON members.id = sessions.member_id
+  return statement(
+    db,
+    `SELECT members.* FROM sessions JOIN members ON members.id = sessions.member_id
        WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(tokenHash(token), now) as MemberRow | undefined;
+  ).get(tokenHash(token), now) as MemberRow | undefined;
 }
 
 export function endSession(db: Db, token: string | undefined): void {
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  if (token) statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
 const AI_PROVIDER = /^[a-z0-9_-]{1,40}$/;
@@ -91,7 +91,8 @@ export function updateProfile(db: Db, member: MemberRow, body: unknown): MemberR
     if (wallet !== '' && !isWalletAddress(wallet)) throw badRequest('invalid_payerWalletAddress');
     next.payer_wallet_address = wallet.toLowerCase();
   }
-  db.prepare(
+  statement(
+    db,
     `UPDATE members SET display_name = @display_name, bio = @bio, locale = @locale,
        ai_provider_preference = @ai_provider_preference, payer_wallet_address = @payer_wallet_address
      WHERE id = @id`,
@@ -111,8 +112,9 @@ export function dailyCheckIn(
   now: number,
 ): { claimed: boolean; day: string } {
   const day = utcDay(now);
-  const result = db
-    .prepare('INSERT OR IGNORE INTO checkins (member_id, day, claimed_at) VALUES (?, ?, ?)')
-    .run(memberId, day, now);
+  const result = statement(
+    db,
+    'INSERT OR IGNORE INTO checkins (member_id, day, claimed_at) VALUES (?, ?, ?)',
+  ).run(memberId, day, now);
   return { claimed: result.changes === 1, day };
 }
