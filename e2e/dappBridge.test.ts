@@ -6,6 +6,7 @@ import { createPublicClient, getAddress, http, verifyMessage, type Hex } from 'v
 import {
   answerApproval,
   approvalDialog,
+  chooseLanguage,
   closeWalletPage,
   DEV_ADDRESS_1,
   DEV_ADDRESS_2,
@@ -14,39 +15,46 @@ import {
   frameText,
   importWallet,
   openWalletCenter,
-  settle,
-  shown,
-  signIn,
+  signInAndImport,
   texts,
-  waitOutHouseAd,
 } from './support/walletBrowser';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 
-jest.setTimeout(300_000);
+jest.setTimeout(90_000);
 
 const MESSAGE = 'Hello from the Zorp demo dapp';
 const t = texts('en');
 
 let preview: Preview;
 let page: Page;
+/** The account the dapp was last given after an approval, if any. */
+let approved: string | undefined;
 
 const dapp = () => appFrame(page);
+const accountIs = (address: string) => new RegExp(`^${address.toLowerCase()}$`);
 
+/** The demo dapp from the website's start page, its wallet found. */
 async function openDapp() {
-  await appFrame(page).locator('#dapp-link').click();
+  await page.getByLabel(t('home')).last().click();
+  await dapp().locator('#dapp-link').click();
   await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
-  await waitOutHouseAd(page);
+}
+
+/** The dapp connected to the active wallet, with the approval when none was given yet. */
+async function connectedDapp(): Promise<string> {
+  if (approved) return approved;
+  await openDapp();
+  await dapp().locator('#connect').click();
+  await answerApproval(page, 'en', 'approve');
+  approved = await frameText(dapp(), '#account', /^0x[0-9a-f]{40}$/);
+  return approved;
 }
 
 beforeAll(async () => {
   preview = await startPreview({ chains: true });
   page = await preview.openApp('en-US');
-  await signIn(page);
-  await page.getByTestId('wallet-button').click();
-  await shown(page, t('walletCenterEmpty')).waitFor();
-  await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+  await signInAndImport(page, 'en', DEV_KEY_1);
   await closeWalletPage(page, 'en');
-  await page.getByTestId('wallet-button').waitFor();
 });
 
 afterAll(async () => {
@@ -63,19 +71,22 @@ describe('the demo dapp', () => {
     expect(await dialog.innerText()).toContain('0xf39fd6...b92266');
     await screenshot(preview, page, 'approval-connect-en');
     await answerApproval(page, 'en', 'approve');
-    await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`));
+    approved = await frameText(dapp(), '#account', accountIs(DEV_ADDRESS_1));
   });
 
   it('connects again without a dialog', async () => {
-    await dapp()
-      .locator('#account')
-      .evaluate((el) => (el.textContent = ''));
+    const account = await connectedDapp();
+    // A new document of the dapp knows no account until it asks.
+    await dapp().locator('#again-link').click();
+    await frameText(dapp(), '#account', /^not connected$/);
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
     await dapp().locator('#connect').click();
-    await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`));
+    await frameText(dapp(), '#account', accountIs(account));
     expect(await page.getByTestId('approval-dialog').count()).toBe(0);
   });
 
   it('gives the page 4001 when the person rejects', async () => {
+    await connectedDapp();
     await dapp().locator('#sign').click();
     await answerApproval(page, 'en', 'reject');
     expect(await frameText(dapp(), '#signature', /^error/)).toBe(
@@ -84,17 +95,21 @@ describe('the demo dapp', () => {
   });
 
   it('signs a message that verifies to the wallet address', async () => {
+    const account = await connectedDapp();
     await dapp().locator('#sign').click();
     const dialog = await approvalDialog(page);
     expect(await dialog.innerText()).toContain(t('signatureRequest'));
     await answerApproval(page, 'en', 'approve');
     const signature = (await frameText(dapp(), '#signature', /^0x[0-9a-f]{130}$/)) as Hex;
     await expect(
-      verifyMessage({ address: DEV_ADDRESS_1, message: MESSAGE, signature }),
+      verifyMessage({ address: getAddress(account), message: MESSAGE, signature }),
     ).resolves.toBe(true);
   });
 
   it('sends a transaction that is mined on the local Polygon chain from the wallet', async () => {
+    const account = await connectedDapp();
+    await dapp().locator('#switch-0x89').click();
+    await frameText(dapp(), '#chain', /^0x89$/);
     await dapp().locator('#send').click();
     const dialog = await approvalDialog(page);
     const shownText = await dialog.innerText();
@@ -106,88 +121,51 @@ describe('the demo dapp', () => {
     const client = createPublicClient({ transport: http(preview.chains!.byId(137)!.rpcUrl) });
     const receipt = await client.waitForTransactionReceipt({ hash, timeout: 30_000 });
     expect(receipt.status).toBe('success');
-    expect(getAddress(receipt.from)).toBe(DEV_ADDRESS_1);
+    expect(getAddress(receipt.from)).toBe(getAddress(account));
   });
 
   it('tells the page "chainChanged" when it switches to Base', async () => {
-    await dapp()
-      .locator('body')
-      .evaluate(() => {
-        const w = window as unknown as {
-          ethereum: { on(name: string, f: (v: unknown) => void): void };
-          __seenChain?: unknown;
-        };
-        w.ethereum.on('chainChanged', (value) => (w.__seenChain = value));
-      });
+    await connectedDapp();
     await dapp().locator('#switch-0x2105').click();
     await frameText(dapp(), '#chain', /^0x2105$/);
-    expect(
-      await dapp()
-        .locator('body')
-        .evaluate(() => (window as unknown as { __seenChain?: unknown }).__seenChain),
-    ).toBe('0x2105');
+    await frameText(dapp(), '#chain-event', /^0x2105$/);
   });
 
   it('asks again after a wallet switch', async () => {
+    await connectedDapp();
     await openWalletCenter(page, 'en');
     await importWallet(page, 'en', 'Second', DEV_KEY_2);
     await closeWalletPage(page, 'en');
     await dapp().locator('#connect').click();
     await answerApproval(page, 'en', 'approve');
-    await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_2.toLowerCase()}$`));
+    approved = await frameText(dapp(), '#account', accountIs(DEV_ADDRESS_2));
   });
 
   it('catches a "wc:" link once and leaves mail and phone links to other apps', async () => {
-    await dapp()
-      .locator('body')
-      .evaluate(() => {
-        (window as unknown as { __stayed: boolean }).__stayed = true;
-        // Plain loops: the test's compiler would turn destructuring into helpers the page lacks.
-        const links = [
-          { id: 'wc-link', href: 'wc:8a5e5bdc@2?relay-protocol=irn&symKey=0f1e' },
-          { id: 'mail-link', href: 'mailto:someone@example.com' },
-          { id: 'tel-link', href: 'tel:+4930123456' },
-        ];
-        for (let i = 0; i < links.length; i++) {
-          const a = document.createElement('a');
-          a.id = links[i]!.id;
-          a.href = links[i]!.href;
-          a.textContent = links[i]!.id;
-          a.style.display = 'block';
-          document.body.prepend(a);
-        }
-      });
+    await openDapp();
     const message = page.getByText(t('walletConnectDetected'));
     await dapp().locator('#wc-link').click();
     await message.waitFor();
-    await message.waitFor({ state: 'hidden', timeout: 10_000 });
+    await message.waitFor({ state: 'hidden' });
     await dapp().locator('#wc-link').click();
-    await page.waitForTimeout(1500);
-    expect(await message.isVisible()).toBe(false);
-
     await dapp().locator('#mail-link').click();
     await dapp().locator('#tel-link').click();
-    await page.waitForTimeout(1000);
-    expect(
-      await dapp()
-        .locator('body')
-        .evaluate(() => [
-          location.pathname,
-          (window as unknown as { __stayed?: boolean }).__stayed,
-        ]),
-    ).toEqual(['/dapp/', true]);
+    // The app answers the page's navigations in order: once the next link has taken the page
+    // on, the three before it were decided, and none took the page away.
+    await dapp().locator('#again-link').click();
+    await (await pageFrame(page)).waitForURL(/\/dapp\/\?again$/);
+    expect(await message.isVisible()).toBe(false);
   });
 
   it('draws the approval dialog in Arabic', async () => {
-    await page.getByLabel(t('more')).last().click();
-    await shown(page, t('language')).click();
-    await page.getByText('العربية').click();
+    const account = await connectedDapp();
+    await chooseLanguage(page, 'en', 'العربية');
     await appFrame(page).locator('html[lang="ar"]').waitFor();
-    await settle(page);
-    await openDapp();
+    await dapp().locator('#dapp-link').click();
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
     // Still approved: the same wallet, only the language changed.
     await dapp().locator('#connect').click();
-    await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_2.toLowerCase()}$`));
+    await frameText(dapp(), '#account', accountIs(account));
     await dapp().locator('#sign').click();
     const dialog = await approvalDialog(page);
     expect(await dialog.innerText()).toContain(texts('ar')('signatureRequest'));

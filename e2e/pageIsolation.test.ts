@@ -2,7 +2,8 @@
 // origins, so a page's scripts cannot read the app's storage or reach its window, and a
 // frame nested inside a page gets no answers from the app's bridge.
 import type { Frame, Page } from 'playwright-core';
-import { eventually, type Preview, startPreview } from './support/preview';
+import { allowAppErrors } from './support/appErrors';
+import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 
 jest.setTimeout(180_000);
 
@@ -16,31 +17,19 @@ afterAll(async () => {
   await preview?.close();
 });
 
-const FRAME = 'iframe[title="Zorp"]';
-
-/** The page frame of the app, once it shows `path` of the service with its provider. */
-async function pageFrame(page: Page, path: string): Promise<Frame> {
-  const frame = await page
-    .locator(FRAME)
-    .elementHandle()
-    .then((e) => e!.contentFrame());
-  await frame!.evaluate((url) => window.location.assign(url), `${preview.origin}${path}`);
-  await eventually(async () => {
-    const current = await page
-      .locator(FRAME)
-      .elementHandle()
-      .then((e) => e!.contentFrame());
-    return current?.url() ?? '';
-  }, `${preview.origin}${path}`);
-  const current = (await page
-    .locator(FRAME)
-    .elementHandle()
-    .then((e) => e!.contentFrame()))!;
-  await current.waitForFunction(
+/** The demo dapp from the start page's link, once its provider is there. */
+async function openDapp(page: Page): Promise<Frame> {
+  await appFrame(page).locator('#dapp-link').click();
+  const frame = await pageFrame(page);
+  await frame.waitForURL(`${preview.origin}/dapp/`);
+  await frame.waitForFunction(
     () => (window as { ethereum?: { isZorpApp?: boolean } }).ethereum?.isZorpApp === true,
   );
-  return current;
+  return frame;
 }
+
+/** A round trip through the app's bridge: what the page posted before it has been handled. */
+const ROUND_TRIP = `window.ethereum.request({ method: 'eth_chainId' })`;
 
 /** What a page's script meets when it reaches for the app: each attempt's error name. */
 const REACH_FOR_THE_APP = `(() => {
@@ -66,7 +55,7 @@ const REACH_FOR_THE_APP = `(() => {
 describe('pages in the frame', () => {
   test("cannot read the app's storage", async () => {
     const page = await preview.openApp('en-US');
-    const frame = await pageFrame(page, '/dapp/');
+    const frame = await openDapp(page);
     // The app keeps its wallet key store in its own origin's IndexedDB.
     await eventually(
       async () =>
@@ -88,7 +77,7 @@ describe('pages in the frame', () => {
 
   test("cannot reach the app's window, nor send it elsewhere", async () => {
     const page = await preview.openApp('en-US');
-    const frame = await pageFrame(page, '/dapp/');
+    const frame = await openDapp(page);
     expect(await frame.evaluate(REACH_FOR_THE_APP)).toEqual({
       document: 'SecurityError',
       storage: 'SecurityError',
@@ -96,13 +85,16 @@ describe('pages in the frame', () => {
       location: 'SecurityError',
       globals: 'SecurityError',
     });
-    // The sandbox keeps the page from navigating the app's window away.
-    await frame
-      .evaluate(() => {
+    // The sandbox keeps the page from navigating the app's window away, and says so.
+    const refusal = /Unsafe attempt to initiate navigation/;
+    allowAppErrors(refusal);
+    const refused = page.waitForEvent('console', (message) => refusal.test(message.text()));
+    await expect(
+      frame.evaluate(() => {
         window.top!.location.href = 'about:blank';
-      })
-      .catch(() => undefined);
-    await page.waitForTimeout(500);
+      }),
+    ).rejects.toThrow(/SecurityError/);
+    await refused;
     expect(page.url()).toBe(preview.appUrl);
     await page.context().close();
   });
@@ -130,7 +122,7 @@ describe('a frame nested inside a page', () => {
 
   test('gets no answers, while the page itself does', async () => {
     const page = await preview.openApp('en-US');
-    const frame = await pageFrame(page, '/dapp/');
+    const frame = await openDapp(page);
     await frame.evaluate(RECORD);
     // Another origin of the same service: the nested page carries the bootstrap too.
     const nestedUrl = `${preview.origin.replace('127.0.0.1', 'localhost')}/en/`;
@@ -183,7 +175,7 @@ describe('a frame nested inside a page', () => {
 
     await nested.evaluate(forge('nested-parent', 'parent'));
     await nested.evaluate(forge('nested-top', 'top'));
-    await page.waitForTimeout(500);
+    await frame.evaluate(ROUND_TRIP);
     // Taken for a new page, the forged start would bring back the progress bar.
     expect(await page.getByTestId('page-progress').count()).toBe(0);
     // The same words from the page itself are answered: the page speaks for itself.
@@ -194,8 +186,7 @@ describe('a frame nested inside a page', () => {
         answer,
       );
     }
-    await page.waitForTimeout(500);
-
+    // The nested frame's messages came before these answers, so they have been handled too.
     const seen = (await frame.evaluate('window.__seen')) as string[];
     expect(seen.filter((s) => s.startsWith('nested'))).toEqual([]);
     expect(await nested.evaluate('window.__got')).toEqual([]);

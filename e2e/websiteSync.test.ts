@@ -7,26 +7,30 @@ import {
   DEV_ADDRESS_1,
   DEV_KEY_1,
   DEV_KEY_2,
+  houseAdRunsOut,
   importWallet,
   openWalletCenter,
   settle,
   shown,
   signIn,
+  signInAndImport,
   texts,
-  waitOutHouseAd,
   walletButtonReads,
 } from './support/walletBrowser';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 
-jest.setTimeout(300_000);
+jest.setTimeout(90_000);
 
 const t = texts('en');
 
 let preview: Preview;
 let page: Page;
+/** What the earlier tests left: the wallets on the device and whether the website is signed in. */
+const state = { wallets: [] as string[], signedIn: false, synced: false };
 
 beforeAll(async () => {
-  preview = await startPreview();
+  // With chains: the assets screen the wallet button opens loads balances and NFTs.
+  preview = await startPreview({ chains: true });
   page = await preview.openApp('en-US');
 });
 
@@ -47,6 +51,41 @@ async function goHome() {
   await appFrame(page).locator('h1').waitFor();
 }
 
+/** The development wallet on the device (as the first test leaves it). */
+async function withWallet() {
+  if (state.wallets.length > 0) return;
+  await signInAndImport(page, 'en', DEV_KEY_1);
+  await closeWalletPage(page, 'en');
+  Object.assign(state, { signedIn: true, wallets: ['Dev'] });
+}
+
+async function signedIn() {
+  if (state.signedIn) return;
+  await signIn(page);
+  state.signedIn = true;
+}
+
+/** Two wallets on the device, the second one active. */
+async function twoWallets() {
+  await withWallet();
+  if (state.wallets.includes('Second')) return;
+  await signedIn();
+  await openWalletCenter(page, 'en');
+  await importWallet(page, 'en', 'Second', DEV_KEY_2);
+  await closeWalletPage(page, 'en');
+  state.wallets.push('Second');
+}
+
+/** Signs out on the website, keeping the wallets (the confirmation cancelled). */
+async function signOutKeepingWallets() {
+  await goHome();
+  await appFrame(page).locator('#logout-button').click();
+  const confirm = page.getByTestId('disconnect-dialog');
+  await confirm.getByRole('button', { name: t('cancel') }).click();
+  await confirm.waitFor({ state: 'detached' });
+  state.signedIn = false;
+}
+
 describe('website sign-in and wallet sync', () => {
   it('signed in without a wallet, the button opens the wallet center directly', async () => {
     await signIn(page);
@@ -56,10 +95,13 @@ describe('website sign-in and wallet sync', () => {
     expect(await page.getByTestId('wallet-sync-dialog').count()).toBe(0);
     await importWallet(page, 'en', 'Dev', DEV_KEY_1);
     await closeWalletPage(page, 'en');
+    Object.assign(state, { signedIn: true, wallets: ['Dev'] });
     await walletButtonReads(page, '0xf39F…2266');
   });
 
   it('offers to sync a differing website wallet ("Web: —" when none) and patches the profile', async () => {
+    await withWallet();
+    await signedIn();
     await page.getByTestId('wallet-button').click();
     const offer = page.getByTestId('wallet-sync-dialog');
     await offer.waitFor();
@@ -70,12 +112,13 @@ describe('website sign-in and wallet sync', () => {
     await screenshot(preview, page, 'wallet-sync-offer-en');
     await offer.getByRole('button', { name: t('syncWallet') }).click();
     await closeAssetsScreen();
+    state.synced = true;
 
+    // The profile page has the seeded address rule: its house ad first.
     await goHome();
     await appFrame(page).locator('#profile-link').click();
+    await houseAdRunsOut(page);
     const field = appFrame(page).locator('#payerWalletAddress');
-    await field.waitFor();
-    await waitOutHouseAd(page);
     expect(await field.inputValue()).toBe(DEV_ADDRESS_1.toLowerCase());
 
     // The website now holds the app's wallet: no offer, straight to the assets.
@@ -85,9 +128,8 @@ describe('website sign-in and wallet sync', () => {
   });
 
   it('signed in with a wallet, the more menu has five rows and its disconnect asks first', async () => {
-    await openWalletCenter(page, 'en');
-    await importWallet(page, 'en', 'Second', DEV_KEY_2);
-    await closeWalletPage(page, 'en');
+    await twoWallets();
+    await signedIn();
     await page.getByLabel(t('more')).last().click();
     const rows = page.getByTestId('more-menu').getByRole('menuitem');
     await rows.first().waitFor();
@@ -103,17 +145,22 @@ describe('website sign-in and wallet sync', () => {
   });
 
   it('asks before a website sign-out removes the wallet; cancelling keeps it', async () => {
+    await withWallet();
+    await signedIn();
     await goHome();
     await appFrame(page).locator('#logout-button').click();
     const confirm = page.getByTestId('disconnect-dialog');
     await confirm.waitFor();
     await confirm.getByRole('button', { name: t('cancel') }).click();
     await confirm.waitFor({ state: 'detached' });
+    state.signedIn = false;
     await walletButtonReads(page, t('connectWallet'));
   });
 
   it('signed out with a wallet, the first finished page asks; confirming removes only the active wallet', async () => {
+    await twoWallets();
     // A new run of the app: the kept wallet makes the signed-out website ask at once.
+    if (state.signedIn) await signOutKeepingWallets();
     await page.reload();
     const confirm = page.getByTestId('disconnect-dialog');
     await confirm.waitFor();
@@ -121,8 +168,10 @@ describe('website sign-in and wallet sync', () => {
     await screenshot(preview, page, 'disconnect-confirm-en');
     await confirm.getByRole('button', { name: t('disconnectWallet') }).click();
     await confirm.waitFor({ state: 'detached' });
+    state.wallets = state.wallets.filter((name) => name !== 'Second');
 
     await signIn(page);
+    state.signedIn = true;
     // No active wallet any more: the button reads "Connect to Wallet" and opens the center.
     await walletButtonReads(page, t('connectWallet'));
     await page.getByTestId('wallet-button').click();

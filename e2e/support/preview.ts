@@ -4,12 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { buildAppServer } from '../../service/src/webApp';
 import { DEV_ALCHEMY_API_KEY } from '../../src/shared/settingsSchema';
 import { launchChromium } from '../../test/browser/support/browser';
+import { watchAppErrors } from './appErrors';
 import { copySharedWeb, exportSharedWeb, exportWeb, SHARED_BUILD_VARIABLE } from './webBuild';
 
 export interface PreviewOptions {
@@ -30,9 +31,17 @@ export interface Preview {
   chains?: LocalChains;
   /** A scratch directory removed on close; screenshots can go here or to ZORP_SCREENSHOTS. */
   scratch: string;
-  /** A fresh browser context in `locale` with a phone-sized window, the website in the frame. */
-  openApp(locale?: string): Promise<Page>;
+  /**
+   * A fresh browser context in `locale` with a phone-sized window, the website in the frame;
+   * its errors fail the running test unless `allowErrors` names them.
+   */
+  openApp(locale?: string, options?: OpenAppOptions): Promise<Page>;
   close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Errors the page provokes on purpose in every test that uses it (see appErrors.ts). */
+  allowErrors?: readonly RegExp[];
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
@@ -104,9 +113,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       chains,
       scratch,
       close,
-      async openApp(locale = 'en-US') {
+      async openApp(locale = 'en-US', openOptions = {}) {
         const context = await browser.newContext({ locale, viewport: PHONE_VIEWPORT });
         const page = await context.newPage();
+        watchAppErrors(page, openOptions.allowErrors);
         await page.goto(`${appOrigin}/app/`);
         // Settled: the website is in the frame and the toolbar's icon font has arrived.
         await appFrame(page).locator('h1').waitFor();
@@ -123,21 +133,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 /** The browser's page frame inside the app. */
 export const appFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Zorp"]');
 
-/** Polls `read` until it gives `expected`. */
-export async function eventually<T>(
-  read: () => Promise<T>,
-  expected: T,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T | undefined;
-  while (Date.now() < deadline) {
-    last = await read();
-    if (last === expected) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`expected ${String(expected)}, still ${String(last)}`);
+/** The same frame as a Playwright frame: its address, and the page's own state. */
+export async function pageFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe[title="Zorp"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the app shows no page frame');
+  return frame;
 }
+
+export { eventually } from './poll';
 
 /** Saves a screenshot under ZORP_SCREENSHOTS (when set) or the preview's scratch directory. */
 export async function screenshot(preview: Preview, page: Page, name: string): Promise<string> {

@@ -2,6 +2,7 @@
 // website, importing a wallet in the wallet center, answering the app's dialogs.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { AppText, type TextKey } from '../../src/i18n/AppText';
+import { eventually } from './poll';
 import { appFrame } from './preview';
 
 /** The first two development accounts of the local chains (funded there). */
@@ -10,8 +11,33 @@ export const DEV_ADDRESS_1 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 export const DEV_KEY_2 = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 export const DEV_ADDRESS_2 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
-/** Lets a dialog, sheet or page finish its animation. */
-export const settle = (page: Page) => page.waitForTimeout(600);
+// Run as written in the page. The app's animations are JavaScript-driven (each frame writes
+// a style), so the app is still when no frame changes its document for a few frames in a
+// row; spinners turn for as long as they are shown and are left out.
+const STILL = `new Promise((resolve) => {
+  const QUIET_FRAMES = 3;
+  let quiet = 0;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      if (!node || !node.closest('[role="progressbar"]')) quiet = 0;
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const frame = () => {
+    quiet += 1;
+    if (quiet >= QUIET_FRAMES) {
+      observer.disconnect();
+      resolve(true);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Waits until the app's window stops changing: a dialog, sheet or page has finished moving. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(STILL);
+}
 
 export const texts = (code: string) => (key: TextKey) => AppText.get(code, key);
 
@@ -22,36 +48,60 @@ export const shown = (page: Page, text: string): Locator =>
 /** Waits until the app's toolbar shows `label` on its wallet button. */
 export async function walletButtonReads(page: Page, label: string, timeoutMs = 10_000) {
   const button = page.getByTestId('wallet-button');
-  const deadline = Date.now() + timeoutMs;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = (await button.innerText()).trim();
-    if (last === label) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`wallet button reads "${last}", not "${label}"`);
+  await eventually(async () => (await button.innerText()).trim(), label, {
+    timeoutMs,
+    what: 'the wallet button',
+  });
 }
 
 /** Signs in through the wallet button and the website's sign-in page as `member`. */
 export async function signIn(page: Page, member = 'alice') {
   await page.getByTestId('wallet-button').click();
   const button = appFrame(page).locator(`#sign-in-${member}`);
-  await button.waitFor();
   await button.click();
   await appFrame(page).locator('#signed-in-as').waitFor();
 }
 
-/** Imports `key` as `name` from the open wallet center. */
-export async function importWallet(page: Page, code: string, name: string, key: string) {
+/**
+ * Imports `secret` as `name` from the open wallet center: a recovery phrase (words with
+ * spaces between them) or a private key.
+ */
+export async function importWallet(page: Page, code: string, name: string, secret: string) {
   const t = texts(code);
   await shown(page, t('importWallet')).click();
   await shown(page, t('walletSecurity')).waitFor();
   await page.getByTestId('import-name').last().fill(name);
-  await shown(page, t('privateKey')).click();
-  await page.getByTestId('import-secret').last().fill(key);
+  if (!/\s/.test(secret.trim())) await shown(page, t('privateKey')).click();
+  await page.getByTestId('import-secret').last().fill(secret);
   await page.getByTestId('import-button').last().click();
   await shown(page, t('myWallets')).waitFor();
   await page.getByRole('button').filter({ hasText: name }).first().waitFor();
+}
+
+/** Signs in as `member`, then imports `secret` as `name` in the wallet center the button opens. */
+export async function signInAndImport(
+  page: Page,
+  code: string,
+  secret: string,
+  { name = 'Dev', member = 'alice' }: { name?: string; member?: string } = {},
+) {
+  await signIn(page, member);
+  await page.getByTestId('wallet-button').click();
+  await shown(page, texts(code)('walletCenterEmpty')).waitFor();
+  await importWallet(page, code, name, secret);
+}
+
+/** Chooses the language named `nativeName` in the "more" menu's chooser (the app in `code`). */
+export async function chooseLanguage(page: Page, code: string, nativeName: string) {
+  const t = texts(code);
+  await page.getByLabel(t('more')).last().click();
+  await page
+    .getByTestId('more-menu')
+    .getByRole('menuitem', { name: t('language') })
+    .click();
+  const chooser = page.getByTestId('language-chooser');
+  await chooser.getByRole('radio', { name: nativeName }).click();
+  await chooser.waitFor({ state: 'detached' });
 }
 
 /** Opens the wallet center from the "more" menu (signed in). */
@@ -68,10 +118,12 @@ export async function openWalletCenter(page: Page, code: string) {
 /** Closes a pushed wallet page with its back arrow, back to the browser. */
 export async function closeWalletPage(page: Page, code: string) {
   await page.getByLabel(texts(code)('back')).last().click();
+  // Wallet pages carry a header bar; the browser has none.
   await page
-    .getByTestId('wallet-center')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
+    .getByTestId('appbar-header')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached' });
   await settle(page);
 }
 
@@ -98,22 +150,21 @@ export async function frameText(
   timeoutMs = 15_000,
 ): Promise<string> {
   const element = frame.locator(selector);
-  const deadline = Date.now() + timeoutMs;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = (await element.textContent()) ?? '';
-    if (expected.test(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${selector} reads "${last}", not ${String(expected)}`);
+  return eventually(
+    async () => (await element.textContent()) ?? '',
+    (text) => expected.test(text),
+    {
+      timeoutMs,
+      what: selector,
+    },
+  );
 }
 
-/**
- * Some pages have an address rule that shows a house ad on arrival; waits until it has
- * closed itself, or goes on when none opens.
- */
-export async function waitOutHouseAd(page: Page) {
+/** A house ad opens, counts its seconds down and closes by itself. */
+export async function houseAdRunsOut(page: Page, timeoutMs = 30_000) {
   const ad = page.getByTestId('house-ad-page');
-  await ad.waitFor({ timeout: 4000 }).catch(() => undefined);
-  await ad.waitFor({ state: 'detached', timeout: 30_000 });
+  await ad.waitFor({ timeout: timeoutMs });
+  const seconds = page.getByTestId('house-ad-seconds');
+  expect(Number(await seconds.innerText())).toBeGreaterThan(0);
+  await ad.waitFor({ state: 'detached', timeout: timeoutMs });
 }

@@ -43,6 +43,7 @@ export function dappPage(): string {
   <p>Wallet: <code id="wallet-name">none</code></p>
   <p>Account: <code id="account">not connected</code></p>
   <p>Chain: <code id="chain">unknown</code></p>
+  <p>Last chainChanged event: <code id="chain-event">none</code></p>
   <button type="button" id="connect">Connect</button>
 </section>
 <section>
@@ -67,9 +68,28 @@ export function dappPage(): string {
   <p>Balance: <code id="balance-value"></code></p>
 </section>
 <section>
+  <h2>Links</h2>
+  <ul>
+    <li><a id="wc-link" href="wc:8a5e5bdc@2?relay-protocol=irn&amp;symKey=0f1e">Pair with WalletConnect</a></li>
+    <li><a id="mail-link" href="mailto:someone@example.com">Write to us</a></li>
+    <li><a id="tel-link" href="tel:+4930123456">Call us</a></li>
+    <li><a id="again-link" href="/dapp/?again">Open this page again</a></li>
+    <li><a id="zh-tw-stories-link" href="/zh-tw/content">Stories in Traditional Chinese</a></li>
+    <li><a id="other-host-link" href="/en/">The website under another host name</a></li>
+  </ul>
+</section>
+<section>
   <h2>Log</h2>
   <div id="log" role="log"></div>
 </section>
+<script>
+// The same service under its other local name: another origin to the browser.
+(function () {
+  var link = document.getElementById('other-host-link');
+  var other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  link.href = location.protocol + '//' + other + ':' + location.port + '/en/';
+})();
+</script>
 <script>
 (function () {
   var RECIPIENT = ${js(DEMO_RECIPIENT)};
@@ -99,7 +119,7 @@ export function dappPage(): string {
   function choose(entry) {
     if (current && current.provider.removeListener) {
       current.provider.removeListener('accountsChanged', onAccounts);
-      current.provider.removeListener('chainChanged', onChain);
+      current.provider.removeListener('chainChanged', onChainChanged);
     }
     current = entry;
     $('wallet-name').textContent = entry.info.name + (entry.info.rdns ? ' (' + entry.info.rdns + ')' : '');
@@ -107,7 +127,7 @@ export function dappPage(): string {
     for (var i = 0; i < buttons.length; i++) buttons[i].classList.toggle('chosen', buttons[i].dataset.uuid === entry.info.uuid);
     if (entry.provider.on) {
       entry.provider.on('accountsChanged', onAccounts);
-      entry.provider.on('chainChanged', onChain);
+      entry.provider.on('chainChanged', onChainChanged);
     }
     entry.provider.request({ method: 'eth_chainId' }).then(onChain, function (e) { showError('eth_chainId', e); });
   }
@@ -119,6 +139,10 @@ export function dappPage(): string {
   function onChain(chainId) {
     $('chain').textContent = String(chainId);
     log('chain', chainId);
+  }
+  function onChainChanged(chainId) {
+    $('chain-event').textContent = String(chainId);
+    onChain(chainId);
   }
   function addWallet(detail) {
     if (!detail || !detail.info || !detail.provider) return;
