@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import { createPublicClient, http, parseEther, type Address } from 'viem';
 import { freePort } from '../service/src/chains';
-import { appFrame, type Preview, startPreview } from './support/preview';
+import { appFrame, eventually, type Preview, startPreview } from './support/preview';
 import {
   answerApproval,
   approvalDialog,
@@ -12,11 +12,8 @@ import {
   DEV_ADDRESS_1,
   DEV_KEY_1,
   frameText,
-  importWallet,
-  shown,
-  signIn,
+  signInAndImport,
   texts,
-  waitOutHouseAd,
 } from './support/walletBrowser';
 
 jest.setTimeout(300_000);
@@ -84,7 +81,6 @@ function startAttacker(dappUrl: string, port: number): Server {
 async function openDapp() {
   await appFrame(page).locator('#dapp-link').click();
   await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
-  await waitOutHouseAd(page);
 }
 
 /** Sends the frame to `url` as a page's own script would. */
@@ -98,14 +94,16 @@ async function frameGoesTo(url: string) {
 
 /** The page's frame once a document in it has the title `title`. */
 async function frameTitled(title: string, timeoutMs = 15_000): Promise<Frame> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  const titled = async () => {
     for (const frame of page.frames()) {
       if ((await frame.title().catch(() => '')) === title) return frame;
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no frame titled "${title}"`);
+    return undefined;
+  };
+  return (await eventually(titled, (frame) => frame !== undefined, {
+    timeoutMs,
+    what: `a frame titled "${title}"`,
+  }))!;
 }
 
 const rpc = () => createPublicClient({ transport: http(preview.chains!.byId(137)!.rpcUrl) });
@@ -116,12 +114,8 @@ beforeAll(async () => {
   attackerOrigin = `http://127.0.0.1:${port}`;
   attacker = startAttacker(`${preview.origin}/dapp/`, port);
   page = await preview.openApp('en-US');
-  await signIn(page);
-  await page.getByTestId('wallet-button').click();
-  await shown(page, t('walletCenterEmpty')).waitFor();
-  await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+  await signInAndImport(page, 'en', DEV_KEY_1);
   await closeWalletPage(page, 'en');
-  await page.getByTestId('wallet-button').waitFor();
   await openDapp();
   await dapp().locator('#connect').click();
   await answerApproval(page, 'en', 'approve');
@@ -146,8 +140,8 @@ describe('a page without an origin of its own', () => {
     expect(await sent.evaluate(() => window.origin)).toBe('null');
 
     // Back on the dapp, its own next request is the first and only dialog the app shows.
-    await frameGoesTo(`${preview.origin}/dapp/`);
-    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
+    await page.getByLabel(t('home')).last().click();
+    await openDapp();
     await dapp().locator('#connect').click();
     await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`));
     await dapp().locator('#sign').click();
