@@ -1,7 +1,7 @@
 // The ad placement rules: which page addresses or page actions ask for an ad. A changed
 // rule reaches the app's own lookups at once.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
@@ -10,48 +10,34 @@ import { objectsOf, textOf, type Json } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
-import { useMounted } from '../ui/useMounted';
+import { useAdminWrite } from './useAdminWrite';
+import { useLoad } from '../ui/useLoad';
 
 const PATH = '/ad-placements';
-
-type Load = { status: 'loading' } | { status: 'done'; value: Json[] } | { status: 'failed' };
 
 export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const t = useAppText();
   const { api, placementsChanged } = useAdminDeps();
-  const isMounted = useMounted();
-  const [items, setItems] = useState<Load>({ status: 'loading' });
+  const write = useAdminWrite();
+  const { state: items, start, refresh } = useLoad<Json[]>();
   const [editing, setEditing] = useState<{ entry?: Json } | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
-  const latest = useRef(0);
 
-  const _reload = useCallback(() => {
-    const id = ++latest.current;
-    api.read(PATH, 'Unable to load placements').then(
-      (body) => {
-        if (isMounted() && id === latest.current) {
-          setItems({ status: 'done', value: objectsOf(body.placements) });
-        }
-      },
-      () => {
-        if (isMounted() && id === latest.current) setItems({ status: 'failed' });
-      },
-    );
-  }, [api, isMounted]);
+  const _load = useCallback(
+    () => api.read(PATH, 'Unable to load placements').then((body) => objectsOf(body.placements)),
+    [api],
+  );
 
-  useEffect(() => _reload(), [_reload]);
+  useEffect(() => {
+    void refresh(_load);
+  }, [refresh, _load]);
 
   const _write = async (body: unknown) => {
-    let status: number | undefined;
-    try {
-      status = await api.write(PATH, body);
-    } catch {
-      status = undefined;
-    }
-    if (!isMounted()) return;
-    if (status === 200) {
+    const answer = await write(PATH, body);
+    if (!answer) return;
+    if (answer.status === 200) {
       placementsChanged();
-      _reload();
+      void refresh(_load);
     } else {
       setSaveFailed(true);
     }
@@ -66,12 +52,7 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
       {items.status === 'loading' ? (
         <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
       ) : items.status === 'failed' ? (
-        <LoadFailed
-          onRetry={() => {
-            setItems({ status: 'loading' });
-            _reload();
-          }}
-        />
+        <LoadFailed onRetry={() => void start(_load)} />
       ) : (
         <AdminList
           entries={items.value}

@@ -31,9 +31,11 @@ import { NftEditor } from './NftEditor';
 import { NftSettingsDialog } from './NftSettingsDialog';
 import { NotificationEditor } from './NotificationEditor';
 import { TokenEditor } from './TokenEditor';
+import { useAdminWrite } from './useAdminWrite';
+import { useLoad } from '../ui/useLoad';
 import { useMounted } from '../ui/useMounted';
 
-type Load = { status: 'loading' } | { status: 'done'; value: Json } | { status: 'failed' };
+type Loaded = { view: Json; choices: readonly Json[] };
 
 export interface AssetAdminScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -45,52 +47,38 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const { rtl } = useAppLanguage();
   const { api } = useAdminDeps();
   const isMounted = useMounted();
-  const [data, setData] = useState<Load>({ status: 'loading' });
+  const write = useAdminWrite();
+  const { state: data, lastValue, start, refresh } = useLoad<Loaded>();
   const [category, setCategory] = useState<AdminCategory>('tokens');
-  const [placementChoices, setPlacementChoices] = useState<readonly Json[]>([]);
+  // The house-ad editor keeps the placements of the last good load.
+  const placementChoices = lastValue?.choices ?? [];
   const [editing, setEditing] = useState<{ category: AdminCategory; entry?: Json } | null>(null);
   const [nftSettings, setNftSettings] = useState<boolean | null>(null);
   const [titleMenu, setTitleMenu] = useState(false);
   const [moreMenu, setMoreMenu] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const pending = useRef<Promise<Json> | null>(null);
-  const latest = useRef(0);
-
-  const _load = useCallback(async () => {
-    const view = await api.loadView();
-    return { view, choices: objectsOf(view.adPlacements) };
-  }, [api]);
 
   /** Starts a new load; the list follows the most recent one. */
-  const _reload = useCallback(() => {
-    const id = ++latest.current;
-    const loading = _load().then(({ view, choices }) => {
-      if (isMounted() && id === latest.current) {
-        setPlacementChoices(choices);
-        setData({ status: 'done', value: view });
-      }
-      return view;
-    });
-    loading.catch(() => {
-      if (isMounted() && id === latest.current) setData({ status: 'failed' });
-    });
-    pending.current = loading;
-    return loading;
-  }, [_load, isMounted]);
+  const _reload = useCallback(
+    (showLoading = false) => {
+      const loading = api.loadView();
+      pending.current = loading;
+      const view = () => loading.then((v) => ({ view: v, choices: objectsOf(v.adPlacements) }));
+      void (showLoading ? start(view) : refresh(view));
+      return loading;
+    },
+    [api, start, refresh],
+  );
 
   useEffect(() => {
     void _reload().catch(() => undefined);
   }, [_reload]);
 
   const _write = async (path: string, body: unknown) => {
-    let status: number | undefined;
-    try {
-      status = await api.write(path, body);
-    } catch {
-      status = undefined;
-    }
-    if (!isMounted()) return;
-    if (status === 200) void _reload().catch(() => undefined);
+    const answer = await write(path, body);
+    if (!answer) return;
+    if (answer.status === 200) void _reload().catch(() => undefined);
     else setSaveFailed(true);
   };
 
@@ -129,7 +117,7 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   };
 
   const info = categoryInfo(category);
-  const entries = data.status === 'done' ? objectsOf(data.value[info.source]) : [];
+  const entries = data.status === 'done' ? objectsOf(data.value.view[info.source]) : [];
 
   const titleButton = (
     <Tooltip title={t('adminAssets')}>
@@ -219,12 +207,7 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
       {data.status === 'loading' ? (
         <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
       ) : data.status === 'failed' ? (
-        <LoadFailed
-          onRetry={() => {
-            setData({ status: 'loading' });
-            void _reload().catch(() => undefined);
-          }}
-        />
+        <LoadFailed onRetry={() => void _reload(true).catch(() => undefined)} />
       ) : (
         <AdminList
           entries={entries}

@@ -1,6 +1,6 @@
 // The admin wallets: listed from the service, added by address, removed after a question.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
@@ -11,11 +11,11 @@ import { useAdminDeps } from './AdminDeps';
 import { AdminField, LanguagePortal, useStartAlign } from './AdminFields';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
+import { useAdminWrite } from './useAdminWrite';
+import { useLoad } from '../ui/useLoad';
 import { useMounted } from '../ui/useMounted';
 
 const PATH = '/roles';
-
-type Load = { status: 'loading' } | { status: 'done'; value: string[] } | { status: 'failed' };
 
 function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
   const t = useAppText();
@@ -51,38 +51,30 @@ export function RoleManagementScreen({
   const t = useAppText();
   const { api } = useAdminDeps();
   const isMounted = useMounted();
+  const write = useAdminWrite();
   const { ask, dialog } = useAnswerDialog();
-  const [wallets, setWallets] = useState<Load>({ status: 'loading' });
+  const { state: wallets, start, refresh } = useLoad<string[]>();
   const [adding, setAdding] = useState(false);
   const [message, setMessage] = useState<TextKey | null>(null);
-  const latest = useRef(0);
 
-  const _reload = useCallback(() => {
-    const id = ++latest.current;
-    api.read(PATH, 'Unable to load roles').then(
-      (body) => {
-        if (!isMounted() || id !== latest.current) return;
+  const _load = useCallback(
+    () =>
+      api.read(PATH, 'Unable to load roles').then((body) => {
         const list = Array.isArray(body.wallets) ? (body.wallets as unknown[]) : [];
-        setWallets({ status: 'done', value: list.map((w) => textOf(w).toLowerCase()) });
-      },
-      () => {
-        if (isMounted() && id === latest.current) setWallets({ status: 'failed' });
-      },
-    );
-  }, [api, isMounted]);
+        return list.map((w) => textOf(w).toLowerCase());
+      }),
+    [api],
+  );
 
-  useEffect(() => _reload(), [_reload]);
+  useEffect(() => {
+    void refresh(_load);
+  }, [refresh, _load]);
 
   const _write = async (action: 'add' | 'delete', wallet: string) => {
-    let status: number | undefined;
-    try {
-      status = await api.write(PATH, { action, wallet: wallet.toLowerCase() });
-    } catch {
-      status = undefined;
-    }
-    if (!isMounted()) return;
-    if (status === 200) _reload();
-    else setMessage(status === 400 ? 'invalidWalletAddress' : 'saveFailed');
+    const answer = await write(PATH, { action, wallet: wallet.toLowerCase() });
+    if (!answer) return;
+    if (answer.status === 200) void refresh(_load);
+    else setMessage(answer.status === 400 ? 'invalidWalletAddress' : 'saveFailed');
   };
 
   const _remove = async (address: string) => {
@@ -105,12 +97,7 @@ export function RoleManagementScreen({
       {wallets.status === 'loading' ? (
         <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
       ) : wallets.status === 'failed' ? (
-        <LoadFailed
-          onRetry={() => {
-            setWallets({ status: 'loading' });
-            _reload();
-          }}
-        />
+        <LoadFailed onRetry={() => void start(_load)} />
       ) : (
         <AdminList
           entries={wallets.value}

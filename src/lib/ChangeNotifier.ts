@@ -1,5 +1,5 @@
-// The small listener pattern the services share; components subscribe through
-// useSyncExternalStore (see useNotifier).
+// The small listener pattern the services share; components subscribe by passing
+// `subscribe` to useSyncExternalStore.
 export type Listener = () => void;
 
 export class ChangeNotifier {

@@ -2,10 +2,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import type { LoadState } from '../../ui/useLoad';
 import { MUTED_TEXT } from './assetStyle';
-
-export type LoadState<T> =
-  { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 export interface AssetListStateProps {
   state: LoadState<readonly unknown[]>;

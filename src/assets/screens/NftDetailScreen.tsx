@@ -8,7 +8,7 @@ import { useAppText } from '../../i18n/AppLanguageScope';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';
-import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../ui/useLoad';
 import { useAssetScreenDeps } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
@@ -32,28 +32,18 @@ export interface NftDetailScreenProps {
 export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const t = useAppText();
   const { wallets } = useAssetScreenDeps();
-  const isMounted = useMounted();
   const { width } = useWindowDimensions();
   const start = useStartAlign();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
-  const [details, setDetails] = useState<WalletNftAsset | undefined>();
-  const [loading, setLoading] = useState(true);
+  const { state: details, refresh } = useLoad<WalletNftAsset>();
+  const loading = details.status === 'loading';
 
   useEffect(() => {
     // Once per opening; nothing is cached, and leaving does not cancel it.
-    wallets.loadNftDetails(listed).then(
-      (enriched) => {
-        if (!isMounted()) return;
-        setDetails(enriched);
-        setLoading(false);
-      },
-      () => {
-        if (isMounted()) setLoading(false);
-      },
-    );
-  }, [wallets, listed, isMounted]);
+    void refresh(() => wallets.loadNftDetails(listed));
+  }, [wallets, listed, refresh]);
 
-  const nft = details ?? listed;
+  const nft = details.status === 'done' ? details.value : listed;
   const imageSize = Math.max(0, width - 36);
 
   return (

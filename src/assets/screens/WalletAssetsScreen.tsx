@@ -1,7 +1,7 @@
 // What the active wallet holds: a tab of token balances and a tab of NFTs, each on its own
 // network, with search, filters and an alphabet rail for long NFT lists.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, PanResponder, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -23,7 +23,8 @@ import {
 } from '../nftFilter';
 import type { WalletTokenAsset } from '../tokens';
 import type { WalletNftAsset } from '../WalletNftAsset';
-import { AssetListState, type LoadState } from './AssetListState';
+import { AssetListState } from './AssetListState';
+import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useAssetScreenDeps } from './AssetScreenDeps';
 import { NetworkPicker } from './NetworkPicker';
@@ -33,31 +34,6 @@ import { NftFilterSheet, type SheetValues } from './NftFilterSheet';
 import { TokenCard } from './TokenCard';
 
 type Tab = 'tokens' | 'nfts';
-
-/**
- * One tab's load: a newer load replaces the older one, whose late result is ignored.
- * Resolves when the load has settled, either way.
- */
-function useTabLoad<T>(isMounted: () => boolean) {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
-  const latest = useRef(0);
-  const start = useCallback(
-    (load: () => Promise<T>): Promise<void> => {
-      const id = ++latest.current;
-      setState({ status: 'loading' });
-      return load().then(
-        (value) => {
-          if (isMounted() && id === latest.current) setState({ status: 'done', value });
-        },
-        (error: unknown) => {
-          if (isMounted() && id === latest.current) setState({ status: 'failed', error });
-        },
-      );
-    },
-    [isMounted],
-  );
-  return [state, start] as const;
-}
 
 export interface WalletAssetsScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -75,8 +51,8 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const [tab, setTab] = useState<Tab>('tokens');
   const [tokenChain, setTokenChain] = useState(DEFAULT_CHAIN_KEY as string);
   const [nftChain, setNftChain] = useState(DEFAULT_CHAIN_KEY as string);
-  const [tokens, startTokens] = useTabLoad<WalletTokenAsset[]>(isMounted);
-  const [nfts, startNfts] = useTabLoad<WalletNftAsset[]>(isMounted);
+  const { state: tokens, start: startTokens } = useLoad<WalletTokenAsset[]>();
+  const { state: nfts, start: startNfts } = useLoad<WalletNftAsset[]>();
   const [filters, setFilters] = useState<NftFilters>(DEFAULT_NFT_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -18,13 +18,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
-import { runInBackground } from '../../lib/ChangeNotifier';
+import { reportBackgroundError, runInBackground } from '../../lib/ChangeNotifier';
 import type { SavedWallet } from '../SavedWallet';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { WalletTextField } from '../../ui/WalletTextField';
+import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 
@@ -49,15 +50,17 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
 
   // Until the stored list has been read, an empty list means "not known yet", not "no wallets".
   const loaded = useSyncExternalStore(service.subscribe, () => service.loaded);
-  const [loadEnded, setLoadEnded] = useState(false);
+  const { state: listLoad, refresh } = useLoad<void>();
+  const loadEnded = listLoad.status !== 'loading';
 
   useEffect(() => {
-    runInBackground(() =>
-      service.load().finally(() => {
-        if (isMounted()) setLoadEnded(true);
+    void refresh(() =>
+      service.load().catch((error: unknown) => {
+        reportBackgroundError(error);
+        throw error;
       }),
     );
-  }, [service, isMounted]);
+  }, [service, refresh]);
 
   // The list is read from the service on every render, so a returning page needs no refresh
   // of its own; the result only tells whether the flow finished.

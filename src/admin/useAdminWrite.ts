@@ -1,0 +1,30 @@
+// Sending one change to the service, as every console page does it.
+import { useCallback } from 'react';
+import { useMounted } from '../ui/useMounted';
+import { useAdminDeps } from './AdminDeps';
+
+/** The service's answer to a change; `status` is undefined when no answer came. */
+export interface AdminWriteAnswer {
+  status: number | undefined;
+}
+
+/** Resolves with the answer, or undefined when the page has gone meanwhile. */
+export function useAdminWrite(): (
+  path: string,
+  body: unknown,
+) => Promise<AdminWriteAnswer | undefined> {
+  const { api } = useAdminDeps();
+  const isMounted = useMounted();
+  return useCallback(
+    async (path, body) => {
+      let status: number | undefined;
+      try {
+        status = await api.write(path, body);
+      } catch {
+        status = undefined;
+      }
+      return isMounted() ? { status } : undefined;
+    },
+    [api, isMounted],
+  );
+}
