@@ -17,14 +17,7 @@ import {
   type Json,
 } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
-import {
-  AdminDropdown,
-  AdminField,
-  CheckRow,
-  EditorDialog,
-  ErrorText,
-  useStartAlign,
-} from './AdminFields';
+import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
 import { useMounted } from '../ui/useMounted';
 
@@ -37,7 +30,6 @@ export function AdEditor({
   const { code } = useAppLanguage();
   const { api, picker } = useAdminDeps();
   const isMounted = useMounted();
-  const align = useStartAlign();
   const [draft, setDraft] = useState(() => adDraft(entry, code));
   const [uploading, setUploading] = useState(false);
   const [uploadMessage, setUploadMessage] = useState<TextKey | null>(null);
@@ -146,9 +138,7 @@ export function AdEditor({
         onChangeText={(seconds) => set({ seconds })}
         number
       />
-      <Text variant="titleSmall" style={align}>
-        {t('adPlacements')}
-      </Text>
+      <Text variant="titleSmall">{t('adPlacements')}</Text>
       {placementChoices.map((choice) => {
         const id = textOf(choice.id);
         return (

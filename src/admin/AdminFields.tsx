@@ -17,11 +17,6 @@ import { AppLanguageScope, useAppLanguage, useAppText } from '../i18n/AppLanguag
 import { adminChainKeys, chainDisplayName } from '../shared/networks';
 import { WalletTextField } from '../ui/WalletTextField';
 
-/** Text aligned to the language's start edge (the web does not follow the direction by itself). */
-export function useStartAlign(): { textAlign: 'left' | 'right' } {
-  return { textAlign: useAppLanguage().rtl ? 'right' : 'left' };
-}
-
 /**
  * A portal that keeps the current language: Paper draws portals at its provider, outside the
  * language scope, so the scope is given again inside.
@@ -58,20 +53,15 @@ export function AdminField({
   testID,
   autoFocus,
 }: AdminFieldProps) {
-  const { rtl } = useAppLanguage();
-  const align = useStartAlign();
   return (
     <WalletTextField
       label={label}
-      accessibilityLabel={label}
-      rtl={rtl}
       value={value}
       onChangeText={onChangeText}
       keyboardType={number ? 'numeric' : 'default'}
       multiline={!!multiline}
       numberOfLines={multiline?.minLines}
       style={[
-        align,
         multiline && {
           minHeight: multiline.minLines * LINE_HEIGHT + 16,
           maxHeight: multiline.maxLines * LINE_HEIGHT + 16,
@@ -110,7 +100,6 @@ export function AdminDropdown({
   testID?: string;
 }) {
   const theme = useTheme();
-  const align = useStartAlign();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -125,10 +114,10 @@ export function AdminDropdown({
       >
         <View style={styles.dropdownRow}>
           <View style={styles.fill}>
-            <Text variant="labelSmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+            <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {label}
             </Text>
-            <Text variant="bodyLarge" numberOfLines={1} style={align}>
+            <Text variant="bodyLarge" numberOfLines={1}>
               {chosen?.label ?? value ?? ''}
             </Text>
           </View>
@@ -156,7 +145,7 @@ export function AdminDropdown({
               style={styles.option}
             >
               <View style={styles.dropdownRow}>
-                <Text variant="bodyLarge" style={[styles.fill, align]}>
+                <Text variant="bodyLarge" style={styles.fill}>
                   {o.label}
                 </Text>
                 {o.value === value ? (
@@ -200,11 +189,10 @@ export function SwitchRow({
   value: boolean;
   onValueChange: (value: boolean) => void;
 }) {
-  const align = useStartAlign();
   return (
     <TouchableRipple onPress={() => onValueChange(!value)} accessibilityRole="switch">
       <View style={styles.toggleRow}>
-        <Text variant="bodyLarge" style={[styles.fill, align]}>
+        <Text variant="bodyLarge" style={styles.fill}>
           {label}
         </Text>
         <Switch value={value} onValueChange={onValueChange} accessibilityLabel={label} />
@@ -224,7 +212,6 @@ export function CheckRow({
   onToggle: () => void;
   disabled?: boolean;
 }) {
-  const align = useStartAlign();
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -237,7 +224,7 @@ export function CheckRow({
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
         </View>
-        <Text variant="bodyLarge" style={[styles.fill, align]}>
+        <Text variant="bodyLarge" style={styles.fill}>
           {label}
         </Text>
       </View>
@@ -248,9 +235,8 @@ export function CheckRow({
 /** Error-coloured text under a field. */
 export function ErrorText({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const align = useStartAlign();
   return (
-    <Text variant="bodyMedium" style={[align, { color: theme.colors.error }]}>
+    <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
       {children}
     </Text>
   );
@@ -278,7 +264,6 @@ export function EditorDialog({
   wide?: boolean;
 }) {
   const t = useAppText();
-  const align = useStartAlign();
   return (
     <LanguagePortal>
       <Dialog
@@ -287,7 +272,7 @@ export function EditorDialog({
         style={[styles.dialog, wide && styles.wide]}
         testID={testID}
       >
-        <Dialog.Title style={align}>{title}</Dialog.Title>
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             {children}

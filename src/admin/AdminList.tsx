@@ -2,7 +2,7 @@
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 
 export interface AdminListProps<T> {
   entries: readonly T[];
@@ -33,8 +33,6 @@ export function AdminList<T>({
 }: AdminListProps<T>) {
   const t = useAppText();
   const theme = useTheme();
-  const { rtl } = useAppLanguage();
-  const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
   return (
     <View style={styles.fill}>
       <FlatList
@@ -58,14 +56,12 @@ export function AdminList<T>({
               <View style={styles.plainRow} testID="admin-row">
                 {avatar}
                 <View style={styles.fill}>
-                  <Text variant="bodyLarge" style={align}>
-                    {title(item)}
-                  </Text>
+                  <Text variant="bodyLarge">{title(item)}</Text>
                   <Text
                     variant="bodyMedium"
                     numberOfLines={subtitleLines}
                     ellipsizeMode="tail"
-                    style={[align, { color: theme.colors.onSurfaceVariant }]}
+                    style={{ color: theme.colors.onSurfaceVariant }}
                   >
                     {subtitle(item)}
                   </Text>
@@ -80,8 +76,7 @@ export function AdminList<T>({
               description={subtitle(item)}
               descriptionNumberOfLines={subtitleLines}
               descriptionEllipsizeMode="tail"
-              titleStyle={align}
-              descriptionStyle={align}
+
               onPress={() => onEdit(item)}
               testID="admin-row"
               left={avatar ? () => avatar : undefined}
@@ -94,7 +89,7 @@ export function AdminList<T>({
         icon="plus"
         accessibilityLabel={t('add')}
         onPress={onAdd}
-        style={[styles.fab, rtl ? { left: 16 } : { right: 16 }]}
+        style={styles.fab}
         testID="admin-add"
       />
     </View>
@@ -105,7 +100,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room for the add button under the last row.
   list: { paddingBottom: 96 },
-  fab: { position: 'absolute', bottom: 16 },
+  fab: { position: 'absolute', bottom: 16, end: 16 },
   avatar: { alignSelf: 'center', marginStart: 8 },
   plainRow: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { AdEditor } from './AdEditor';
 import {
   adminCategories,
@@ -44,7 +44,6 @@ export interface AssetAdminScreenProps {
 export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const t = useAppText();
   const theme = useTheme();
-  const { rtl } = useAppLanguage();
   const { api } = useAdminDeps();
   const isMounted = useMounted();
   const write = useAdminWrite();
@@ -138,7 +137,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
     </Tooltip>
   );
 
-  const menuAlign = { textAlign: rtl ? ('right' as const) : ('left' as const) };
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
@@ -149,7 +147,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
               <Menu.Item
                 key={c.category}
                 title={t(c.titleKey)}
-                titleStyle={menuAlign}
                 leadingIcon={c.category === category ? 'check' : undefined}
                 onPress={() => {
                   setTitleMenu(false);
@@ -159,7 +156,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
             ))}
             <Menu.Item
               title={t('roleManagement')}
-              titleStyle={menuAlign}
               leadingIcon="account-key-outline"
               onPress={() => {
                 setTitleMenu(false);
@@ -184,7 +180,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
             {category === 'ads' ? (
               <Menu.Item
                 title={t('adPlacements')}
-                titleStyle={menuAlign}
                 onPress={() => {
                   setMoreMenu(false);
                   openPlacements();
@@ -193,7 +188,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
             ) : (
               <Menu.Item
                 title={t('nftSettings')}
-                titleStyle={menuAlign}
                 onPress={() => {
                   setMoreMenu(false);
                   void _showNftSettings();

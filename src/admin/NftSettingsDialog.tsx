@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
-import { CheckRow, LanguagePortal, useStartAlign } from './AdminFields';
+import { CheckRow, LanguagePortal } from './AdminFields';
 
 export function NftSettingsDialog({
   initial,
@@ -13,12 +13,11 @@ export function NftSettingsDialog({
   onClose: (allowAll?: boolean) => void;
 }) {
   const t = useAppText();
-  const align = useStartAlign();
   const [allowAll, setAllowAll] = useState(initial);
   return (
     <LanguagePortal>
       <Dialog visible onDismiss={() => onClose()} testID="nft-settings">
-        <Dialog.Title style={align}>{t('nftSettings')}</Dialog.Title>
+        <Dialog.Title>{t('nftSettings')}</Dialog.Title>
         <Dialog.Content>
           <CheckRow
             label={t('allowAllNfts')}

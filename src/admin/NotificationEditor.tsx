@@ -11,12 +11,11 @@ import {
   translationDrafts,
   type TranslationDraft,
 } from './adminItems';
-import { AdminDropdown, AdminField, EditorDialog, useStartAlign } from './AdminFields';
+import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
 
 export function NotificationEditor({ entry, onClose }: EditorProps) {
   const t = useAppText();
-  const align = useStartAlign();
   const [drafts, setDrafts] = useState(() => translationDrafts(entry));
   const [toAdd, setToAdd] = useState<string | undefined>(undefined);
   const available = availableLanguages(drafts);
@@ -35,7 +34,7 @@ export function NotificationEditor({ entry, onClose }: EditorProps) {
       <Card key={`${draft.languageCode}:${index}`} mode="outlined" testID="translation-card">
         <Card.Content style={styles.card}>
           <View style={styles.header}>
-            <Text variant="titleMedium" style={[styles.fill, align]}>
+            <Text variant="titleMedium" style={styles.fill}>
               {name}
             </Text>
             {drafts.length > 1 && draft.languageCode !== 'en' ? (

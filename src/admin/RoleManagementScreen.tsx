@@ -8,7 +8,7 @@ import type { TextKey } from '../i18n/AppText';
 import { useAnswerDialog } from '../ui/AnswerDialog';
 import { textOf } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
-import { AdminField, LanguagePortal, useStartAlign } from './AdminFields';
+import { AdminField, LanguagePortal } from './AdminFields';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
@@ -19,12 +19,11 @@ const PATH = '/roles';
 
 function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
   const t = useAppText();
-  const align = useStartAlign();
   const [text, setText] = useState('');
   return (
     <LanguagePortal>
       <Dialog visible onDismiss={() => onClose()} testID="add-admin-dialog">
-        <Dialog.Title style={align}>{t('addAdminWallet')}</Dialog.Title>
+        <Dialog.Title>{t('addAdminWallet')}</Dialog.Title>
         <Dialog.Content>
           <AdminField
             label={t('walletAddress')}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { AppText } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { ManualLifecycle, MemoryPreferences } from '../platform/memory';
@@ -40,8 +40,17 @@ describe('ZorpApp layout direction', () => {
     fireEvent.press(await screen.findByText(AppText.get('ar', 'language')));
     await waitFor(() => expect(directionAbove(screen.getByText('日本語'))).toBe('rtl'));
 
+    // Paper draws its texts from I18nManager's flag: it follows the language without a restart.
+    const chooserTitle = () =>
+      StyleSheet.flatten(screen.getByText(AppText.get('ar', 'chooseLanguage')).props.style);
+    expect(I18nManager.getConstants().isRTL).toBe(true);
+    expect(chooserTitle().writingDirection).toBe('rtl');
+    // Aligned to the start of its direction, not pinned to the left.
+    expect(chooserTitle().textAlign).toBeUndefined();
+
     await act(() => controller._setLanguage(languageByCode('de')!));
     expect(directions()).toEqual(['ltr', 'ltr']);
+    expect(I18nManager.getConstants().isRTL).toBe(false);
     expect(screen.getByTestId('webview').props.source).toEqual({
       uri: 'http://127.0.0.1:8787/de/',
     });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdPlacementScreen } from '../admin/AdPlacementScreen';
@@ -10,7 +10,9 @@ import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
+import type { AppLanguage } from '../i18n/languages';
 import { ZorpShell } from '../shell/ZorpShell';
+import { applyLanguageDirection, directionProps } from '../ui/direction';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
   BackupPhraseScreen,
@@ -30,12 +32,11 @@ export interface ZorpAppProps {
   controller: AppLanguageController;
 }
 
-/** Direction wrapper: Yoga's `direction` on native, the `dir` attribute on the web. */
-function Directional({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
-  const direction = rtl ? 'rtl' : 'ltr';
-  const webProps = Platform.OS === 'web' ? ({ dir: direction } as object) : {};
+/** The root view: every screen, dialog and portal below it takes the language's direction. */
+function Directional({ language, children }: { language: AppLanguage; children: ReactNode }) {
+  const { style, ...webProps } = directionProps(language);
   return (
-    <View testID="zorp-direction" style={[styles.fill, { direction }]} {...webProps}>
+    <View testID="zorp-direction" style={[styles.fill, style]} {...webProps}>
       {children}
     </View>
   );
@@ -44,6 +45,7 @@ function Directional({ rtl, children }: { rtl: boolean; children: React.ReactNod
 export function ZorpApp({ controller }: ZorpAppProps) {
   const language = useSyncExternalStore(controller.subscribe, controller.getLanguage);
   const rtl = language.rtl;
+  applyLanguageDirection(language);
   const navTheme = useMemo(
     () => ({
       dark: false,
@@ -68,11 +70,11 @@ export function ZorpApp({ controller }: ZorpAppProps) {
   // Dialogs render in Paper's portal host, so the direction wraps the provider as well.
   return (
     <SafeAreaProvider>
-      <Directional rtl={rtl}>
+      <Directional language={language}>
         <PaperProvider theme={zorpTheme}>
           <AppLanguageScope language={language}>
             <AppUpdateGate languageCode={language.code} navigatorKey={zorpNavigatorKey}>
-              <Directional rtl={rtl}>
+              <Directional language={language}>
                 <NavigationContainer
                   ref={zorpNavigatorKey}
                   theme={navTheme}

@@ -25,10 +25,10 @@ describe('AppText.get', () => {
 });
 
 describe('catalogue', () => {
-  it('holds the 159 keys in catalogue order with 14 non-empty texts each', () => {
-    expect(textKeys).toHaveLength(159);
+  it('holds the 162 keys in catalogue order with 14 non-empty texts each', () => {
+    expect(textKeys).toHaveLength(162);
     expect(textKeys[0]).toBe('home');
-    expect(textKeys[158]).toBe('completeAdFields');
+    expect(textKeys[161]).toBe('completeAdFields');
     for (const key of textKeys) {
       const texts = catalogue.get(key)!;
       expect(texts).toHaveLength(appLanguages.length);

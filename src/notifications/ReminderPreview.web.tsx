@@ -4,14 +4,13 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 import { AppText, type TextKey } from '../i18n/AppText';
-import { contentAlign, textDirection } from '../ui/textDirection';
+import { languageByCode } from '../i18n/languages';
+import { contentText, languageTag } from '../ui/direction';
 import { notificationScheduler } from '../platform/notificationScheduler.web';
 import type { DailyNotification } from '../platform/types';
 
-const localeTag = (code: string) => code.replace('_', '-');
-
 function fireTime(n: DailyNotification, languageCode: string): string {
-  return new Intl.DateTimeFormat(localeTag(languageCode), {
+  return new Intl.DateTimeFormat(languageTag(languageCode), {
     timeZone: n.timeZone,
     weekday: 'short',
     day: 'numeric',
@@ -29,8 +28,8 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
     notificationScheduler.scheduled,
   );
   const t = (key: TextKey) => AppText.get(languageCode, key);
-  const dir = textDirection(languageCode);
-  const content = contentAlign(languageCode);
+  // The reminders are in the app's language; the time zone is a Latin name.
+  const zone = contentText(languageByCode(languageCode)?.rtl ?? false);
   return (
     <>
       <View style={styles.anchor} pointerEvents="box-none">
@@ -45,30 +44,26 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
       </View>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} testID="scheduled-reminders">
-          <Dialog.Title style={dir}>{t('scheduledReminders')}</Dialog.Title>
+          <Dialog.Title>{t('scheduledReminders')}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={styles.list}>
               {scheduled.length === 0 ? (
-                <Text variant="bodyMedium" style={dir}>
-                  {t('noScheduledReminders')}
-                </Text>
+                <Text variant="bodyMedium">{t('noScheduledReminders')}</Text>
               ) : (
-                <Text variant="labelMedium" style={content}>
+                <Text variant="labelMedium" style={zone}>
                   {scheduled[0]?.timeZone}
                 </Text>
               )}
               {scheduled.map((n, i) => (
                 <View key={n.id} style={styles.item} testID="scheduled-reminder">
                   {i > 0 ? <Divider /> : null}
-                  <Text variant="labelLarge" style={[dir, styles.time]}>
+                  <Text variant="labelLarge" style={styles.time}>
                     {fireTime(n, languageCode)}
                   </Text>
-                  <Text variant="titleSmall" style={[content, styles.title]}>
+                  <Text variant="titleSmall" style={styles.title}>
                     {n.title}
                   </Text>
-                  <Text variant="bodyMedium" style={content}>
-                    {n.body}
-                  </Text>
+                  <Text variant="bodyMedium">{n.body}</Text>
                 </View>
               ))}
             </ScrollView>

@@ -3,7 +3,8 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { AppText, type TextKey } from '../i18n/AppText';
-import { contentAlign, textDirection } from '../ui/textDirection';
+import { contentText } from '../ui/direction';
+import { languageByCode } from '../i18n/languages';
 import { facilities } from '../platform/installed';
 import type { AppLifecycle } from '../platform/types';
 import { ApkInstallException, type AndroidApkInstaller } from './AndroidApkInstaller';
@@ -74,8 +75,7 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
             key={route.key}
             info={route.info}
             t={t}
-            dir={textDirection(languageCode)}
-            content={contentAlign(languageCode)}
+            content={contentText(languageByCode(languageCode)?.rtl ?? false)}
             onLater={() => controller.dismissDialog(route.key)}
             onUpdate={() => void controller._update(route.key)}
           />
@@ -96,14 +96,13 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
 interface UpdateDialogProps {
   info: AppUpdateInfo;
   t: (key: TextKey) => string;
-  dir: TextStyle;
   /** For the service's release notes. */
   content: TextStyle;
   onLater: () => void;
   onUpdate: () => void;
 }
 
-function UpdateDialog({ info, t, dir, content, onLater, onUpdate }: UpdateDialogProps) {
+function UpdateDialog({ info, t, content, onLater, onUpdate }: UpdateDialogProps) {
   const theme = useTheme();
   const forced = info.manifest.forceUpdate;
   const notes = info.manifest.releaseNotes;
@@ -116,15 +115,13 @@ function UpdateDialog({ info, t, dir, content, onLater, onUpdate }: UpdateDialog
       onDismiss={onLater}
       testID="update-dialog"
     >
-      <Dialog.Title style={dir}>{t('updateTitle')}</Dialog.Title>
+      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium" style={dir}>
-            {t('newVersion')}
-          </Text>
+          <Text variant="bodyMedium">{t('newVersion')}</Text>
           <View style={styles.versions}>
-            <VersionLine label={t('current')} value={info.currentLabel} dir={dir} />
-            <VersionLine label={t('latest')} value={info.latestLabel} dir={dir} />
+            <VersionLine label={t('current')} value={info.currentLabel} />
+            <VersionLine label={t('latest')} value={info.latestLabel} />
           </View>
           {notes ? (
             <Text variant="bodyMedium" style={content}>
@@ -132,7 +129,7 @@ function UpdateDialog({ info, t, dir, content, onLater, onUpdate }: UpdateDialog
             </Text>
           ) : null}
           {forced ? (
-            <Text variant="bodyMedium" style={[dir, { color: theme.colors.error }]}>
+            <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
               {t('updateRequired')}
             </Text>
           ) : null}
@@ -148,10 +145,10 @@ function UpdateDialog({ info, t, dir, content, onLater, onUpdate }: UpdateDialog
   );
 }
 
-function VersionLine({ label, value, dir }: { label: string; value: string; dir: TextStyle }) {
+function VersionLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.versionLine}>
-      <Text variant="bodyMedium" style={[dir, styles.versionLabel]}>
+      <Text variant="bodyMedium" style={styles.versionLabel}>
         {label}
       </Text>
       {/* A version reads left to right in every language. */}
@@ -184,7 +181,6 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const shown = useRef(true);
   const t = (key: TextKey) => AppText.get(languageCode, key);
-  const dir = textDirection(languageCode);
 
   useEffect(() => {
     shown.current = true;
@@ -218,7 +214,7 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
   const progress = total !== null && total > 0 ? Math.min(1, Math.max(0, received / total)) : null;
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
-      <Dialog.Title style={dir}>{t('downloadingUpdate')}</Dialog.Title>
+      <Dialog.Title>{t('downloadingUpdate')}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.download}>
           {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
@@ -229,11 +225,11 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
               testID="download-progress"
             />
           </View>
-          <Text variant="bodyMedium" style={dir}>
+          <Text variant="bodyMedium">
             {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
           </Text>
           {failure ? (
-            <Text variant="bodyMedium" style={[dir, { color: theme.colors.error }]} selectable>
+            <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
               {failureText(failure.error, languageCode)}
             </Text>
           ) : null}

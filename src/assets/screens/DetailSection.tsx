@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CARD_BACKGROUND, CARD_BORDER } from './assetStyle';
-import { useStartAlign } from './startAlign';
 
 export function DetailSection({ title, children }: { title: string; children: ReactNode }) {
-  const start = useStartAlign();
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" style={[styles.title, start]}>
+      <Text variant="titleSmall" style={styles.title}>
         {title}
       </Text>
       {children}

@@ -4,7 +4,8 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
-import { useAppText } from '../../i18n/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { contentText } from '../../ui/direction';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';
@@ -13,7 +14,6 @@ import { useAssetScreenDeps } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
 import { DetailPill, DetailSection } from './DetailSection';
-import { useStartAlign } from './startAlign';
 
 /** "trait: value", or the value alone without a trait type; a missing value reads "". */
 export function attributeText(attribute: NftAttribute): string {
@@ -31,9 +31,9 @@ export interface NftDetailScreenProps {
 
 export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const t = useAppText();
+  const content = contentText(useAppLanguage().rtl);
   const { wallets } = useAssetScreenDeps();
   const { width } = useWindowDimensions();
-  const start = useStartAlign();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
   const { state: details, refresh } = useLoad<WalletNftAsset>();
   const loading = details.status === 'loading';
@@ -52,7 +52,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         {navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title={t('nftDetails')} titleStyle={start} />
+        <Appbar.Content title={t('nftDetails')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.imageBox}>
@@ -61,10 +61,10 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         {loading ? (
           <ProgressBar indeterminate testID="nft-detail-progress" style={styles.progress} />
         ) : null}
-        <Text variant="headlineSmall" style={[styles.name, start]} selectable>
+        <Text variant="headlineSmall" style={[styles.name, content]} selectable>
           {nft.name}
         </Text>
-        <Text variant="titleMedium" style={[styles.collection, start]}>
+        <Text variant="titleMedium" style={[styles.collection, content]}>
           {nft.collectionName}
         </Text>
         <View style={styles.labels} testID="nft-detail-labels">
@@ -75,19 +75,19 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         </View>
         {nft.description?.trim() ? (
           <DetailSection title={t('description')}>
-            <Text variant="bodyMedium" style={start}>
+            <Text variant="bodyMedium" style={content}>
               {nft.description}
             </Text>
           </DetailSection>
         ) : null}
         <DetailSection title={t('contractAddress')}>
-          <Text variant="bodyMedium" selectable style={[styles.mono, start]}>
+          <Text variant="bodyMedium" selectable style={[styles.mono, content]}>
             {nft.contractAddress}
           </Text>
         </DetailSection>
         {nft.metadataUri ? (
           <DetailSection title={t('metadataUri')}>
-            <Text variant="bodyMedium" selectable style={[styles.mono, start]} numberOfLines={6}>
+            <Text variant="bodyMedium" selectable style={[styles.mono, content]} numberOfLines={6}>
               {nft.metadataUri}
             </Text>
           </DetailSection>

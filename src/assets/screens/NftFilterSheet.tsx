@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
-import { useStartAlign } from './startAlign';
 
 export interface SheetValues {
   whitelistOnly: boolean;
@@ -20,7 +19,6 @@ export interface NftFilterSheetProps {
 export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetProps) {
   const t = useAppText();
   const [values, setValues] = useState(initial);
-  const start = useStartAlign();
   const toggle = (key: keyof SheetValues) => setValues((v) => ({ ...v, [key]: !v[key] }));
   return (
     <Portal>
@@ -31,7 +29,7 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
         contentContainerStyle={styles.sheet}
       >
         <View testID="nft-filter-sheet">
-          <Text variant="titleLarge" style={[styles.title, start]}>
+          <Text variant="titleLarge" style={styles.title}>
             {t('filterNfts')}
           </Text>
           <Checkbox.Item
@@ -40,7 +38,6 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
             onPress={() => toggle('whitelistOnly')}
             mode="android"
             position="leading"
-            labelStyle={start}
           />
           <Checkbox.Item
             label={t('hasImageOnly')}
@@ -48,12 +45,9 @@ export function NftFilterSheet({ initial, onApply, onDismiss }: NftFilterSheetPr
             onPress={() => toggle('hasImageOnly')}
             mode="android"
             position="leading"
-            labelStyle={start}
           />
           <List.Item
             title={t('sortAlphabetically')}
-            titleStyle={start}
-            descriptionStyle={start}
             description={values.sortAscending ? 'A → Z' : 'Z → A'}
             onPress={() => toggle('sortAscending')}
             right={() => (

@@ -11,7 +11,6 @@ import {
   NFT_ROW_GAP,
 } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
-import { useStartAlign } from './startAlign';
 
 /** "#" + token id and the short contract, joined by a middle dot. */
 export function nftMetaLine(nft: WalletNftAsset): string {
@@ -21,7 +20,6 @@ export function nftMetaLine(nft: WalletNftAsset): string {
 }
 
 export function NftTile({ nft, onPress }: { nft: WalletNftAsset; onPress: () => void }) {
-  const start = useStartAlign();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -33,18 +31,13 @@ export function NftTile({ nft, onPress }: { nft: WalletNftAsset; onPress: () => 
       <View style={styles.row}>
         <AssetImage url={nft.imageUrl} label="NFT" size={76} square />
         <View style={styles.texts}>
-          <Text
-            variant="titleSmall"
-            numberOfLines={1}
-            style={[styles.name, start]}
-            testID="nft-tile-name"
-          >
+          <Text variant="titleSmall" numberOfLines={1} style={styles.name} testID="nft-tile-name">
             {nft.name}
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.muted, start]}>
+          <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
             {nft.collectionName}
           </Text>
-          <Text variant="labelSmall" numberOfLines={1} style={[styles.muted, styles.meta, start]}>
+          <Text variant="labelSmall" numberOfLines={1} style={[styles.muted, styles.meta]}>
             {nftMetaLine(nft)}
           </Text>
         </View>

@@ -4,23 +4,16 @@ import type { WalletTokenAsset } from '../tokens';
 import { AssetImage } from './AssetImage';
 import { CARD_BACKGROUND, CARD_BORDER, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
-import { useStartAlign } from './startAlign';
 
 export function TokenCard({ token }: { token: WalletTokenAsset }) {
-  const start = useStartAlign();
   return (
     <View style={styles.card} testID="token-card">
       <AssetImage url={token.logoUrl} label={token.symbol} size={46} />
       <View style={styles.names}>
-        <Text variant="titleMedium" style={[styles.bold, start]} testID="token-symbol">
+        <Text variant="titleMedium" style={styles.bold} testID="token-symbol">
           {token.symbol}
         </Text>
-        <Text
-          variant="bodySmall"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.muted, start]}
-        >
+        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.muted}>
           {token.name}
         </Text>
       </View>

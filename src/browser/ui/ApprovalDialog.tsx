@@ -4,7 +4,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
-import { useStartText } from '../../ui/textDirection';
 
 const SHIELD_COLOR = '#0057B8';
 
@@ -14,7 +13,6 @@ export interface ApprovalDialogProps {
 }
 
 export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
-  const start = useStartText();
   return (
     <Portal>
       <Dialog
@@ -26,32 +24,26 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
       >
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="shield-check" size={24} color={SHIELD_COLOR} />
-          <Text variant="headlineSmall" style={[styles.title, start]}>
+          <Text variant="headlineSmall" style={styles.title}>
             {content.title}
           </Text>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium" style={start}>
-              {content.description}
-            </Text>
+            <Text variant="bodyMedium">{content.description}</Text>
             <View style={styles.panel}>
               {content.rows.map((row) => (
                 <View key={row.key} style={styles.row}>
-                  <Text variant="bodyMedium" style={[styles.label, start]}>
+                  <Text variant="bodyMedium" style={styles.label}>
                     {row.label}
                   </Text>
-                  <Text
-                    variant="bodyMedium"
-                    selectable
-                    style={[styles.value, { textAlign: start.textAlign }]}
-                  >
+                  <Text variant="bodyMedium" selectable style={styles.value}>
                     {row.value === '' ? '-' : row.value}
                   </Text>
                 </View>
               ))}
             </View>
-            <Text style={[styles.warning, start]}>{content.warning}</Text>
+            <Text style={styles.warning}>{content.warning}</Text>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

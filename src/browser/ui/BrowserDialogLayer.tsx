@@ -5,7 +5,6 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { BrowserDialogStore, OpenDialog } from '../host/dialogStore';
 import { ApprovalDialog } from './ApprovalDialog';
-import { useStartText } from '../../ui/textDirection';
 
 const MESSAGE_MS = 4000;
 
@@ -16,7 +15,6 @@ function useStore(store: BrowserDialogStore) {
 
 function DisconnectDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const t = useAppText();
-  const start = useStartText();
   return (
     <Portal>
       <Dialog
@@ -26,11 +24,9 @@ function DisconnectDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         onDismiss={() => onAnswer(false)}
         testID="disconnect-dialog"
       >
-        <Dialog.Title style={start}>{t('disconnectWalletTitle')}</Dialog.Title>
+        <Dialog.Title>{t('disconnectWalletTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={start}>
-            {t('disconnectWalletWarning')}
-          </Text>
+          <Text variant="bodyMedium">{t('disconnectWalletWarning')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)}>{t('cancel')}</Button>
@@ -53,18 +49,15 @@ function WalletSyncDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   const t = useAppText();
-  const start = useStartText();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)} testID="wallet-sync-dialog">
-        <Dialog.Title style={start}>{t('walletMismatchTitle')}</Dialog.Title>
+        <Dialog.Title>{t('walletMismatchTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={start}>
-            {t('walletMismatchBody')}
-          </Text>
+          <Text variant="bodyMedium">{t('walletMismatchBody')}</Text>
           <View style={styles.addresses}>
-            <Text variant="bodyMedium" selectable style={start}>{`App: ${appWallet}`}</Text>
-            <Text variant="bodyMedium" selectable style={start}>{`Web: ${webWallet}`}</Text>
+            <Text variant="bodyMedium" selectable>{`App: ${appWallet}`}</Text>
+            <Text variant="bodyMedium" selectable>{`Web: ${webWallet}`}</Text>
           </View>
         </Dialog.Content>
         <Dialog.Actions>

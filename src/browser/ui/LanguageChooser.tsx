@@ -4,7 +4,6 @@ import { Divider, List, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { type AppLanguage, appLanguages } from '../../i18n/languages';
 import { BottomSheet } from './BottomSheet';
-import { useStartText } from '../../ui/textDirection';
 
 export interface LanguageChooserProps {
   visible: boolean;
@@ -17,11 +16,10 @@ export interface LanguageChooserProps {
 
 export function LanguageChooser({ visible, current, onDismiss, onChoose }: LanguageChooserProps) {
   const t = useAppText();
-  const start = useStartText();
   const theme = useTheme();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} height="72%" testID="language-chooser">
-      <Text variant="titleLarge" style={[styles.title, start]}>
+      <Text variant="titleLarge" style={styles.title}>
         {t('chooseLanguage')}
       </Text>
       <Divider />
@@ -35,8 +33,7 @@ export function LanguageChooser({ visible, current, onDismiss, onChoose }: Langu
               description={language.englishName}
               onPress={() => onChoose(language)}
               accessibilityRole="radio"
-              titleStyle={start}
-              descriptionStyle={start}
+
               aria-checked={checked}
               left={(p) => (
                 <List.Icon

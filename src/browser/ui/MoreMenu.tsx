@@ -2,7 +2,6 @@
 import { List } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { BottomSheet } from './BottomSheet';
-import { useStartText } from '../../ui/textDirection';
 
 export interface MoreMenuProps {
   visible: boolean;
@@ -20,7 +19,6 @@ export interface MoreMenuProps {
 
 export function MoreMenu(props: MoreMenuProps) {
   const t = useAppText();
-  const start = useStartText();
   const rows = [
     { key: 'reload', icon: 'refresh', title: props.reloadLabel, onPress: props.onReload },
     { key: 'language', icon: 'translate', title: t('language'), onPress: props.onChooseLanguage },
@@ -59,7 +57,7 @@ export function MoreMenu(props: MoreMenuProps) {
           title={row.title}
           onPress={row.onPress}
           accessibilityRole="menuitem"
-          titleStyle={start}
+
           left={(p) => <List.Icon {...p} icon={row.icon} />}
         />
       ))}

@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import type { TextKey } from '../../i18n/AppText';
@@ -29,7 +29,6 @@ function failureText(error: unknown): TextKey {
 export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenProps) {
   useSecureWindow();
   const t = useAppText();
-  const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const request = usePageRequest<undefined>(navigation, route.params?.request);
@@ -75,7 +74,6 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
     <WalletPage title={t('importWallet')} navigation={navigation} centerTitle>
       <PageIntro title={t('importWallet')} body={t('walletSecurity')} />
       <WalletTextField
-        rtl={rtl}
         label={t('walletName')}
         placeholder={t('walletNameHint')}
         value={name}
@@ -92,7 +90,6 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
         ]}
       />
       <WalletTextField
-        rtl={rtl}
         label={secretLabel}
         accessibilityLabel={secretLabel}
         value={secret}
@@ -114,6 +111,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
         end={
           <TextInput.Icon
             icon={obscure ? 'eye' : 'eye-off'}
+            accessibilityLabel={t(obscure ? 'showSecret' : 'hideSecret')}
             onPress={() => setObscure((v) => !v)}
             testID="import-secret-eye"
           />

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
@@ -22,7 +22,6 @@ export interface CreateWalletScreenProps {
 export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProps) {
   const t = useAppText();
   const theme = useTheme();
-  const { rtl } = useAppLanguage();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const request = usePageRequest<undefined>(navigation, route.params?.request);
@@ -51,7 +50,6 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
       </View>
       <PageIntro title={t('createWalletTitle')} body={t('createWalletBody')} />
       <WalletTextField
-        rtl={rtl}
         label={t('walletName')}
         placeholder={t('walletNameHint')}
         value={name}

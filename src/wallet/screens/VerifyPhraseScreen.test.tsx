@@ -70,10 +70,10 @@ describe('VerifyPhraseScreen', () => {
     expect(bed.wallets.wallets).toEqual([]);
 
     // Removing chip 11 and then the (new) chip 11 empties the tail and clears the error.
-    fireEvent.press(screen.getByLabelText(`11. ${WORDS[11]}`));
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${WORDS[11]}` }));
     expect(screen.queryByText('The word order is incorrect. Please check again.')).toBeNull();
     expect(button('Confirm')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText(`11. ${WORDS[10]}`));
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${WORDS[10]}` }));
     expect(poolWords().sort()).toEqual([WORDS[10]!, WORDS[11]!].sort());
     pick(WORDS.slice(10));
     fireEvent.press(button('Confirm'));

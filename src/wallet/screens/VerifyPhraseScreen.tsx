@@ -12,7 +12,6 @@ import { usePageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
-import { useStartText } from '../../ui/textDirection';
 
 /** A shuffled copy (Fisher–Yates). The order only has to differ from the phrase's, not be secret. */
 function shuffled(words: readonly string[]): string[] {
@@ -63,7 +62,6 @@ function VerifyPhrasePage({
 }) {
   const t = useAppText();
   const theme = useTheme();
-  const start = useStartText();
   const { wallets } = useWalletScreenDeps();
   const isMounted = useMounted();
   const words = input.phrase.split(' ');
@@ -103,9 +101,7 @@ function VerifyPhrasePage({
 
   return (
     <WalletPage title={t('verifyPhrase')} navigation={navigation}>
-      <Text variant="titleMedium" style={start}>
-        {t('verifyPhraseBody')}
-      </Text>
+      <Text variant="titleMedium">{t('verifyPhraseBody')}</Text>
       <View
         testID="verify-answer"
         style={[
@@ -119,7 +115,7 @@ function VerifyPhrasePage({
             key={`${i}-${word}`}
             mode="flat"
             onClose={() => unpick(i)}
-            closeIconAccessibilityLabel={`${i + 1}. ${word}`}
+            closeIconAccessibilityLabel={t('removeWord').replace('{word}', word)}
             testID="verify-selected"
           >
             {`${i + 1}. ${word}`}

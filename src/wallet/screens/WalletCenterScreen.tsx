@@ -233,6 +233,7 @@ function WalletTile({
               {active ? (
                 <Text
                   variant="labelSmall"
+                  numberOfLines={1}
                   style={[
                     styles.currentLabel,
                     {
@@ -347,7 +348,6 @@ function RenameDialog({
   onClose: (text: string | null) => void;
 }) {
   const t = useAppText();
-  const { rtl } = useAppLanguage();
   const [text, setText] = useState(initialName);
   // The field lives only as long as the dialog, so its editing state goes with it.
   return (
@@ -356,7 +356,6 @@ function RenameDialog({
         <Dialog.Title>{t('renameWallet')}</Dialog.Title>
         <Dialog.Content>
           <WalletTextField
-            rtl={rtl}
             label={t('walletName')}
             value={text}
             onChangeText={setText}
@@ -396,5 +395,12 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   // Sized to its text so that the Latin address starts at the column's start in either direction.
   address: { alignSelf: 'flex-start' },
-  currentLabel: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  // Never squeezed by a long name: the name gives way and ends with an ellipsis.
+  currentLabel: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+    flexShrink: 0,
+  },
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
-import { useStartText } from '../../ui/textDirection';
 
 export interface WalletPageProps {
   title: string;
@@ -17,14 +16,13 @@ export interface WalletPageProps {
 
 export function WalletPage({ title, navigation, centerTitle, children, overlay }: WalletPageProps) {
   const t = useAppText();
-  const start = useStartText();
   return (
     <View style={styles.page}>
       <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
         {navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title={title} titleStyle={centerTitle ? undefined : start} />
+        <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
@@ -37,13 +35,12 @@ export function WalletPage({ title, navigation, centerTitle, children, overlay }
 /** A page's heading and the paragraph under it, at the language's start edge. */
 export function PageIntro({ title, body }: { title: string; body: string }) {
   const theme = useTheme();
-  const start = useStartText();
   return (
     <>
-      <Text variant="headlineSmall" accessibilityRole="header" style={start}>
+      <Text variant="headlineSmall" accessibilityRole="header">
         {title}
       </Text>
-      <Text variant="bodyMedium" style={[start, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {body}
       </Text>
     </>

@@ -1,18 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { useStartText } from '../../ui/textDirection';
 
 /** A tinted box with a warning sign, for the lines a user must not skip. */
 export function WarningBox({ text }: { text: string }) {
   const theme = useTheme();
-  const start = useStartText();
   return (
     <View style={[styles.box, { backgroundColor: theme.colors.errorContainer }]}>
       <Icon source="alert-outline" size={22} color={theme.colors.onErrorContainer} />
-      <Text
-        variant="bodyMedium"
-        style={[styles.text, start, { color: theme.colors.onErrorContainer }]}
-      >
+      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onErrorContainer }]}>
         {text}
       </Text>
     </View>
