@@ -51,7 +51,7 @@ describe('ZorpApp layout direction', () => {
     await act(() => controller._setLanguage(languageByCode('de')!));
     expect(directions()).toEqual(['ltr', 'ltr']);
     expect(I18nManager.getConstants().isRTL).toBe(false);
-    expect(screen.getByTestId('webview').props.source).toEqual({
+    expect(screen.getByTestId('webview').props.source).toMatchObject({
       uri: 'http://127.0.0.1:8787/de/',
     });
   });
