@@ -1,6 +1,6 @@
 // The local chains: all five start on free ports, get the demo contracts at the planned
 // addresses, and are really gone after stop().
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { decodeFunctionResult, encodeFunctionData, toHex, type Address, type Hex } from 'viem';
@@ -12,6 +12,7 @@ import {
   startAnvil,
   startLocalChains,
 } from '../src/chains';
+import { anvilBinaryPath } from '../src/chains/anvil';
 import { ZORP_TOKEN } from '../src/chains/artifacts';
 import { rpcRequest } from '../src/chains/rpc';
 import type { LocalChains } from '../src/chains/types';
@@ -108,6 +109,14 @@ describe('a chain of its own', () => {
       };
       script('exits', 'echo "no chain today" >&2; exit 3');
       script('killed', 'kill -9 $$');
+      // Loses its first port to another process, as a free port can be between its choice and
+      // the bind; then runs the real node.
+      script(
+        'loses-port-once',
+        `if [ ! -e "${path.join(dir, 'lost')}" ]; then touch "${path.join(dir, 'lost')}"; ` +
+          `echo "Error: Address already in use (os error 98)" >&2; exit 1; fi\n` +
+          `exec "${anvilBinaryPath()}" "$@"`,
+      );
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -124,6 +133,21 @@ describe('a chain of its own', () => {
       },
       5_000,
     );
+
+    test('a node that loses its free port to another process starts on another one', async () => {
+      const node = await startAnvil({ chainId: 10, binaryPath: path.join(dir, 'loses-port-once') });
+      try {
+        expect(existsSync(path.join(dir, 'lost'))).toBe(true);
+        const res = await fetch(node.rpcUrl, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+        });
+        expect(((await res.json()) as { result: string }).result).toBe('0xa');
+      } finally {
+        await node.stop();
+      }
+    });
   });
 
   test('stop() ends the node: its port no longer answers', async () => {

@@ -89,15 +89,34 @@ function watchSignals(on: boolean) {
   }
 }
 
-export async function startAnvil(options: {
+interface StartAnvilOptions {
   chainId: number;
   port?: number;
   blockTime?: number;
   timeoutMs?: number;
   /** Another anvil binary (default: the one from @foundry-rs/anvil). */
   binaryPath?: string;
-}): Promise<AnvilNode> {
-  const port = options.port ?? (await freePort());
+}
+
+/** Thrown when the port was taken between choosing it and the node binding it. */
+class PortTaken extends Error {}
+
+/** How often a node on a free port is started again after losing its port to another process. */
+const FREE_PORT_TRIES = 5;
+
+export async function startAnvil(options: StartAnvilOptions): Promise<AnvilNode> {
+  if (options.port !== undefined) return startAnvilOn(options.port, options);
+  // A free port is only free until someone else binds it; then another one is taken.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAnvilOn(await freePort(), options);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt >= FREE_PORT_TRIES) throw error;
+    }
+  }
+}
+
+async function startAnvilOn(port: number, options: StartAnvilOptions): Promise<AnvilNode> {
   // A node left over from an earlier run would answer eth_chainId in place of ours;
   // never adopt it silently.
   if (await portAnswers(port)) {
@@ -153,7 +172,8 @@ export async function startAnvil(options: {
   while (gone() || !(await answersChainId(rpcUrl, options.chainId))) {
     if (gone() || Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`anvil for chain ${options.chainId} on port ${port} did not start: ${why()}`);
+      const message = `anvil for chain ${options.chainId} on port ${port} did not start: ${why()}`;
+      throw /address already in use/i.test(stderr) ? new PortTaken(message) : new Error(message);
     }
     await new Promise((r) => setTimeout(r, 50));
   }
