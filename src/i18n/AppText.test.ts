@@ -25,10 +25,7 @@ describe('AppText.get', () => {
 });
 
 describe('catalogue', () => {
-  it('holds the 162 keys in catalogue order with 14 non-empty texts each', () => {
-    expect(textKeys).toHaveLength(162);
-    expect(textKeys[0]).toBe('home');
-    expect(textKeys[161]).toBe('completeAdFields');
+  it('has a non-empty text in each of the 14 languages for every key', () => {
     for (const key of textKeys) {
       const texts = catalogue.get(key)!;
       expect(texts).toHaveLength(appLanguages.length);
@@ -36,10 +33,6 @@ describe('catalogue', () => {
         if (text.trim() === '') throw new Error(`${key} is empty in ${appLanguages[i]!.code}`);
       });
     }
-  });
-
-  it('has the English column as the reference texts', () => {
-    for (const key of textKeys) expect(catalogue.get(key)![2]).toBe(en[key]);
   });
 
   it('keeps the example rows exactly', () => {

@@ -18,13 +18,18 @@ const EXPECTED = [
   'VIBRATE', // reminders vibrate on their channel
 ].map((p) => `android.permission.${p}`);
 
+// The project template's defaults that nothing in the app uses: removed when the manifests merge.
+const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (p) => `android.permission.${p}`,
+);
+
 const root = path.resolve(__dirname, '../..');
 let work: string;
 let manifest: string;
 
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'zorp-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/services']) {
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/shared']) {
     cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
@@ -47,8 +52,8 @@ test('asks for exactly the permissions the app uses', () => {
   const declared = entries.filter((m) => !removed(m[2]!)).map((m) => m[1]);
   expect([...new Set(declared)].sort()).toEqual([...EXPECTED].sort());
   // Removal markers also strip these from the libraries' manifests when Gradle merges them.
-  expect(entries.filter((m) => removed(m[2]!)).map((m) => m[1])).toEqual(
-    expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']),
+  expect([...new Set(entries.filter((m) => removed(m[2]!)).map((m) => m[1]))].sort()).toEqual(
+    [...BLOCKED].sort(),
   );
 });
 
