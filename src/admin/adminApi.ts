@@ -20,12 +20,54 @@ export interface AdminApiOptions {
   now?: () => number;
 }
 
+/**
+ * Within this, the device's clock is taken as right: the service's Date header counts whole
+ * seconds and arrives after the trip, and the service allows minutes either way.
+ */
+const CLOCK_TOLERANCE_MS = 60_000;
+
 const LOAD_TIMEOUT_MS = 20_000;
 const WRITE_TIMEOUT_MS = 30_000;
 const UPLOAD_TIMEOUT_MS = 120_000;
 
+type ProofHeaders = Awaited<ReturnType<typeof signAdminRequest>>;
+
 export class AdminApi {
+  /** How far the service's clock is ahead of the device's, as its last answer showed. */
+  private _clockOffsetMs = 0;
+
   constructor(private readonly _options: AdminApiOptions) {}
+
+  private _deviceNow(): number {
+    return (this._options.now ?? Date.now)();
+  }
+
+  /** Takes the service's time from an answer's Date header; true when the offset moved. */
+  private _learnClock(res: HttpResponse): boolean {
+    const serviceNow = Date.parse(res.headers['date'] ?? '');
+    if (!Number.isFinite(serviceNow)) return false;
+    const seen = serviceNow - this._deviceNow();
+    const offset = Math.abs(seen) <= CLOCK_TOLERANCE_MS ? 0 : seen;
+    if (Math.abs(offset - this._clockOffsetMs) <= CLOCK_TOLERANCE_MS) return false;
+    this._clockOffsetMs = offset;
+    return true;
+  }
+
+  /**
+   * Sends a signed request. The service refuses a proof more than a few minutes off its own
+   * clock, so when a refusal shows the device's clock is off, the request is signed again on
+   * the service's time and sent once more; the refused one was never carried out.
+   */
+  private async _signed(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | Uint8Array | null,
+    send: (proof: ProofHeaders) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const res = await send(await this._proof(method, path, body));
+    if (!this._learnClock(res) || res.status !== 401) return res;
+    return send(await this._proof(method, path, body));
+  }
 
   private _url(path: string): string {
     return `${this._options.serviceOrigin().replace(/\/+$/, '')}${path}`;
@@ -39,7 +81,7 @@ export class AdminApi {
       method,
       path,
       body,
-      now: (this._options.now ?? Date.now)(),
+      now: this._deviceNow() + this._clockOffsetMs,
       origin: this._options.serviceOrigin(),
     });
   }
@@ -50,12 +92,13 @@ export class AdminApi {
     if (!address) throw new Error('Unable to load');
     // Signed like every admin read: the service shows the admin-only lists to a proof only.
     const path = `/api/app-system/assets?wallet=${address.toLowerCase()}`;
-    const proof = await this._proof('GET', path, null).catch(() => {
+    const res = await this._signed('GET', path, null, (proof) =>
+      this._options.http.get(this._url(path), {
+        headers: { 'content-type': 'application/json', ...proof },
+        timeoutMs: LOAD_TIMEOUT_MS,
+      }),
+    ).catch(() => {
       throw new Error('Unable to load');
-    });
-    const res = await this._options.http.get(this._url(path), {
-      headers: { 'content-type': 'application/json', ...proof },
-      timeoutMs: LOAD_TIMEOUT_MS,
     });
     if (res.status !== 200) throw new Error('Unable to load');
     const body = res.json();
@@ -66,11 +109,12 @@ export class AdminApi {
   /** A signed admin GET; fails with `failure` unless the answer is 200 with a JSON object. */
   async read(path: string, failure: string): Promise<Json> {
     const full = `${ADMIN_PATH}${path}`;
-    const proof = await this._proof('GET', full, null);
-    const res = await this._options.http.get(this._url(full), {
-      headers: { 'content-type': 'application/json', ...proof },
-      timeoutMs: LOAD_TIMEOUT_MS,
-    });
+    const res = await this._signed('GET', full, null, (proof) =>
+      this._options.http.get(this._url(full), {
+        headers: { 'content-type': 'application/json', ...proof },
+        timeoutMs: LOAD_TIMEOUT_MS,
+      }),
+    );
     if (res.status !== 200) throw new Error(failure);
     const body = res.json();
     if (!isJsonObject(body)) throw new Error(failure);
@@ -81,11 +125,12 @@ export class AdminApi {
   async write(path: string, body: unknown): Promise<number> {
     const full = `${ADMIN_PATH}${path}`;
     const text = JSON.stringify(body);
-    const proof = await this._proof('POST', full, text);
-    const res = await this._options.http.post(
-      this._url(full),
-      { text, contentType: 'application/json' },
-      { headers: { ...proof }, timeoutMs: WRITE_TIMEOUT_MS },
+    const res = await this._signed('POST', full, text, (proof) =>
+      this._options.http.post(
+        this._url(full),
+        { text, contentType: 'application/json' },
+        { headers: { ...proof }, timeoutMs: WRITE_TIMEOUT_MS },
+      ),
     );
     return res.status;
   }
@@ -93,11 +138,12 @@ export class AdminApi {
   /** Uploads the image's bytes as they are. */
   async uploadImage(bytes: Uint8Array, contentType: string): Promise<HttpResponse> {
     const full = `${ADMIN_PATH}/ad-image`;
-    const proof = await this._proof('POST', full, bytes);
-    return this._options.http.post(
-      this._url(full),
-      { bytes, contentType },
-      { headers: { ...proof }, timeoutMs: UPLOAD_TIMEOUT_MS },
+    return this._signed('POST', full, bytes, (proof) =>
+      this._options.http.post(
+        this._url(full),
+        { bytes, contentType },
+        { headers: { ...proof }, timeoutMs: UPLOAD_TIMEOUT_MS },
+      ),
     );
   }
 }
