@@ -53,8 +53,19 @@ interface Load {
   body?: string;
 }
 
+interface Sample {
+  latencies: number[];
+  seconds: number;
+  peak: number;
+}
+
 /** `total` requests from `concurrency` workers over as many kept-alive connections. */
-async function measure(load: Load, concurrency: number, total: number, watch?: number) {
+async function run(
+  load: Load,
+  concurrency: number,
+  total: number,
+  watch?: number,
+): Promise<Sample> {
   const pool = new Pool(load.origin, { connections: concurrency, pipelining: 1 });
   const latencies: number[] = [];
   let peak = 0;
@@ -72,7 +83,7 @@ async function measure(load: Load, concurrency: number, total: number, watch?: n
     latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
   };
   // Warm-up: connections, JIT, caches.
-  for (let i = 0; i < concurrency * 4; i++) await one();
+  await Promise.all(Array.from({ length: concurrency }, () => one()));
   latencies.length = 0;
   let issued = 0;
   const started = process.hrtime.bigint();
@@ -84,9 +95,36 @@ async function measure(load: Load, concurrency: number, total: number, watch?: n
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   if (sampler) clearInterval(sampler);
   await pool.close();
-  latencies.sort((a, b) => a - b);
-  const p99 = latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!;
-  return { rps: total / seconds, p99, peak };
+  return { latencies, seconds, peak };
+}
+
+const ROUNDS = 4;
+
+/**
+ * Ours and the peer in alternating rounds, so that both see the same machine load
+ * (the machine is shared); req/s over all rounds, p99 over all requests.
+ */
+async function compare(
+  ours: Load,
+  peer: Load,
+  concurrency: number,
+  total: number,
+  watch: { ours?: number; peer?: number },
+) {
+  const samples = { ours: [] as Sample[], peer: [] as Sample[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    samples.ours.push(await run(ours, concurrency, total / ROUNDS, watch.ours));
+    samples.peer.push(await run(peer, concurrency, total / ROUNDS, watch.peer));
+  }
+  const summary = (list: Sample[]) => {
+    const all = list.flatMap((s) => s.latencies).sort((a, b) => a - b);
+    return {
+      rps: all.length / list.reduce((sum, s) => sum + s.seconds, 0),
+      p99: all[Math.min(all.length - 1, Math.ceil(all.length * 0.99) - 1)]!,
+      peak: Math.max(...list.map((s) => s.peak)),
+    };
+  };
+  return { ours: summary(samples.ours), peer: summary(samples.peer) };
 }
 
 async function main() {
@@ -125,18 +163,12 @@ async function main() {
   ];
   for (const [name, p, index] of cases) {
     for (const c of [16, 64]) {
-      // Alternate, so that both see the same machine.
-      const ours = await measure(
+      const { ours, peer } = await compare(
         { origin: svc, path: p, method: 'GET' },
-        c,
-        REQUESTS[c]!,
-        service.child.pid,
-      );
-      const peer = await measure(
         { origin: bare.info.origin!, path: `/${index}`, method: 'GET' },
         c,
         REQUESTS[c]!,
-        bare.child.pid,
+        { ours: service.child.pid, peer: bare.child.pid },
       );
       loadService = Math.max(loadService, ours.peak);
       loadBare = Math.max(loadBare, peer.peak);
@@ -149,8 +181,13 @@ async function main() {
     method: 'POST',
     body: BLOCK_NUMBER,
   };
-  const ours = await measure(rpc, 64, REQUESTS[64]!, service.child.pid);
-  const peer = await measure({ ...rpc, origin: proxy.info.origin!, path: '/' }, 64, REQUESTS[64]!);
+  const { ours, peer } = await compare(
+    rpc,
+    { ...rpc, origin: proxy.info.origin!, path: '/' },
+    64,
+    REQUESTS[64]!,
+    { ours: service.child.pid },
+  );
   loadService = Math.max(loadService, ours.peak);
   rows.push(fmt('gateway eth_blockNumber, c=64', ours, peer, 'bare proxy  '));
 

@@ -1,5 +1,6 @@
 // The gateway's NFT API: ownership from transfer logs, ERC-1155 quantities, paging with
 // opaque page keys, and each kind of metadata the demo NFTs carry.
+import Fastify from 'fastify';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { encodeFunctionData, parseGwei, type Address, type Hex } from 'viem';
@@ -13,6 +14,7 @@ import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, mintManyNfts } fro
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN } from '../src/chains/artifacts';
 import { DEMO_IPFS_CID, MAX_METADATA_BYTES } from '../src/chains/demoMetadata';
 import { isRefusedAddress } from '../src/gateway/addressPolicy';
+import { registerGateway } from '../src/gateway';
 import { createSafeGet } from '../src/gateway/metadataFetch';
 import { MAX_EMBEDDED_METADATA_BYTES } from '../src/gateway/nftRoutes';
 import {
@@ -185,6 +187,77 @@ describe('paging', () => {
 
     const fresher = (await getJson(h.app, url())).body;
     expect(fresher.totalCount).toBe(255);
+  });
+
+  test("the pages of one walk read the owner's logs once, a new walk again", async () => {
+    // A node in front of the real one that counts the log queries reaching it.
+    let logQueries = 0;
+    const counting = createServer((req, res) => {
+      const parts: Buffer[] = [];
+      req.on('data', (c: Buffer) => parts.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(parts);
+        logQueries += (body.toString('utf8').match(/"eth_getLogs"/g) ?? []).length;
+        void fetch(h.node.rpcUrl, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        })
+          .then(async (up) => {
+            res.writeHead(up.status, { 'content-type': 'application/json' });
+            res.end(Buffer.from(await up.arrayBuffer()));
+          })
+          .catch(() => res.destroy());
+      });
+    });
+    await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
+    const rpcUrl = `http://127.0.0.1:${(counting.address() as AddressInfo).port}`;
+    const chain = { chainId: 8453, rpcUrl };
+    const app = Fastify();
+    try {
+      await registerGateway(app, {
+        chains: {
+          chains: [chain],
+          byId: (id) => (id === 8453 ? chain : undefined),
+          stop: async () => {},
+        },
+        apiKey: API_KEY,
+        publicOrigin: ORIGIN,
+        deployDemo: false,
+      });
+      const owner = fresh();
+      await mintManyNfts(h.node, { to: owner, count: 250 });
+      const walk = async () => {
+        const counts: number[] = [];
+        const queries: number[] = [];
+        let key: string | undefined;
+        do {
+          const { body } = await getJson(
+            app,
+            `${BASE}/getNFTsForOwner?owner=${owner}&withMetadata=false&pageSize=100${key ? `&pageKey=${encodeURIComponent(key)}` : ''}`,
+          );
+          counts.push(body.ownedNfts.length);
+          queries.push(logQueries);
+          key = body.pageKey;
+        } while (key);
+        return { counts, queries };
+      };
+      const first = await walk();
+      expect(first.counts).toEqual([100, 100, 50]);
+      const perScan = first.queries[0]!;
+      expect(perScan).toBeGreaterThan(0);
+      // The later pages of the walk cost no log query at all.
+      expect(first.queries).toEqual([perScan, perScan, perScan]);
+      // A new walk starts at a new block (the mint moves the chain on) and scans again.
+      await mintManyNfts(h.node, { to: owner, count: 1 });
+      const second = await walk();
+      expect(second.counts).toEqual([100, 100, 51]);
+      expect(second.queries).toEqual([2 * perScan, 2 * perScan, 2 * perScan]);
+    } finally {
+      await app.close();
+      counting.closeAllConnections();
+      await new Promise((resolve) => counting.close(resolve));
+    }
   });
 
   test.each([

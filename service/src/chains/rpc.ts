@@ -26,13 +26,14 @@ interface RpcAnswer {
 let nextId = 1;
 
 // One kept-alive connection pool per node: a new connection for every call would cost
-// more than the call itself on a local node.
+// more than the call itself on a local node. 64 connections keep up with 64 concurrent
+// clients (16 held the gateway to about 0.6 of a bare proxy; see bench/service).
 const pools = new Map<string, Pool>();
 
 function poolFor(url: URL): Pool {
   let pool = pools.get(url.origin);
   if (!pool) {
-    pool = new Pool(url.origin, { connections: 16, pipelining: 1 });
+    pool = new Pool(url.origin, { connections: 64, pipelining: 1 });
     pools.set(url.origin, pool);
   }
   return pool;

@@ -13,6 +13,7 @@ import { metadataGet, registerContentRoutes } from './contentRoutes';
 import { registerJsonRpc } from './jsonRpcRoute';
 import { createSafeGet, type HttpGet } from './metadataFetch';
 import { BadRequest, registerNftRoutes } from './nftRoutes';
+import { OwnershipCache } from './ownershipCache';
 
 export interface GatewayOptions {
   chains: LocalChains;
@@ -75,6 +76,7 @@ export async function registerGateway(
       ipfsGateway,
       get,
       metadataDeadlineMs: options.metadataDeadlineMs,
+      ownership: new OwnershipCache(),
     });
     registerContentRoutes(scope, publicOrigin);
   });

@@ -5,6 +5,7 @@ import { ByteBudget } from '../capped';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../chains/rpc';
 import type { LocalChain, LocalChains } from '../chains/types';
 import type { HttpGet } from './metadataFetch';
+import type { OwnershipCache } from './ownershipCache';
 import { resolveChain } from './networks';
 import {
   contractInfos,
@@ -25,6 +26,7 @@ export interface NftRouteOptions {
   get: HttpGet;
   /** How long one answer may spend on token URIs in all (default 10 s). */
   metadataDeadlineMs?: number;
+  ownership: OwnershipCache;
 }
 
 const MAX_PAGE_SIZE = 100;
@@ -142,16 +144,19 @@ async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOption
   // ignored: nothing on the local chains is spam.
   const block = start?.block ?? BigInt(await rpcRequest<Hex>(chain.rpcUrl, 'eth_blockNumber', []));
   const offset = start?.offset ?? 0;
-  const [tokens, blockInfo] = await Promise.all([
+  const blockInfo = await rpcRequest<{ hash: Hex; timestamp: Hex } | null>(
+    chain.rpcUrl,
+    'eth_getBlockByNumber',
+    [toHex(block), false],
+  );
+  // The hash too: a node that was reset has other blocks under the same numbers.
+  const key = [chain.rpcUrl, owner, block, blockInfo?.hash, [...filter].sort().join()].join('|');
+  const tokens = await options.ownership.tokens(key, () =>
     ownedTokens(chain.rpcUrl, owner, {
       toBlock: block,
       contracts: filter.length ? filter : undefined,
     }),
-    rpcRequest<{ hash: Hex; timestamp: Hex } | null>(chain.rpcUrl, 'eth_getBlockByNumber', [
-      toHex(block),
-      false,
-    ]),
-  ]);
+  );
   const page = tokens.slice(offset, offset + pageSize);
   const ownedNfts =
     one(q.withMetadata) !== 'false'
