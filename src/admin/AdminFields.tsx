@@ -1,34 +1,20 @@
 // The form pieces every editor of the console shares: a labelled text field, a drop-down,
 // the network drop-down, switch and check-box rows, and the editor dialog's frame.
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Checkbox,
-  Dialog,
   Icon,
-  Portal,
   Switch,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { AppLanguageScope, useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 import { adminChainKeys, chainDisplayName } from '../shared/networks';
+import { AppDialog } from '../ui/AppDialog';
 import { WalletTextField } from '../ui/WalletTextField';
-
-/**
- * A portal that keeps the current language: Paper draws portals at its provider, outside the
- * language scope, so the scope is given again inside.
- */
-export function LanguagePortal({ children }: { children: ReactNode }) {
-  const language = useAppLanguage();
-  return (
-    <Portal>
-      <AppLanguageScope language={language}>{children}</AppLanguageScope>
-    </Portal>
-  );
-}
 
 export interface AdminFieldProps {
   label: string;
@@ -265,27 +251,23 @@ export function EditorDialog({
 }) {
   const t = useAppText();
   return (
-    <LanguagePortal>
-      <Dialog
-        visible
-        onDismiss={onCancel}
-        style={[styles.dialog, wide && styles.wide]}
-        testID={testID}
-      >
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+    <AppDialog
+      title={title}
+      onDismiss={onCancel}
+      style={[styles.dialog, wide && styles.wide]}
+      testID={testID}
+      scroll
+      actions={
+        <>
           <Button onPress={onCancel}>{t('cancel')}</Button>
           <Button onPress={onSave} disabled={saveDisabled}>
             {t('save')}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </LanguagePortal>
+        </>
+      }
+    >
+      {children}
+    </AppDialog>
   );
 }
 
@@ -298,6 +280,4 @@ const styles = StyleSheet.create({
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   dialog: { maxHeight: '90%' },
   wide: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  column: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });

@@ -1,8 +1,9 @@
 // Whether the assets screen lists every NFT of the wallet or only the listed contracts.
 import { useState } from 'react';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
-import { CheckRow, LanguagePortal } from './AdminFields';
+import { AppDialog } from '../ui/AppDialog';
+import { CheckRow } from './AdminFields';
 
 export function NftSettingsDialog({
   initial,
@@ -15,21 +16,22 @@ export function NftSettingsDialog({
   const t = useAppText();
   const [allowAll, setAllowAll] = useState(initial);
   return (
-    <LanguagePortal>
-      <Dialog visible onDismiss={() => onClose()} testID="nft-settings">
-        <Dialog.Title>{t('nftSettings')}</Dialog.Title>
-        <Dialog.Content>
-          <CheckRow
-            label={t('allowAllNfts')}
-            checked={allowAll}
-            onToggle={() => setAllowAll((v) => !v)}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title={t('nftSettings')}
+      onDismiss={() => onClose()}
+      testID="nft-settings"
+      actions={
+        <>
           <Button onPress={() => onClose()}>{t('cancel')}</Button>
           <Button onPress={() => onClose(allowAll)}>{t('save')}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </LanguagePortal>
+        </>
+      }
+    >
+      <CheckRow
+        label={t('allowAllNfts')}
+        checked={allowAll}
+        onToggle={() => setAllowAll((v) => !v)}
+      />
+    </AppDialog>
   );
 }

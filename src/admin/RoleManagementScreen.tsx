@@ -2,13 +2,14 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Snackbar } from 'react-native-paper';
+import { Appbar, Button, Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
+import { AppDialog } from '../ui/AppDialog';
 import { useAnswerDialog } from '../ui/AnswerDialog';
 import { textOf } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
-import { AdminField, LanguagePortal } from './AdminFields';
+import { AdminField } from './AdminFields';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
@@ -21,24 +22,25 @@ function AddWalletDialog({ onClose }: { onClose: (address?: string) => void }) {
   const t = useAppText();
   const [text, setText] = useState('');
   return (
-    <LanguagePortal>
-      <Dialog visible onDismiss={() => onClose()} testID="add-admin-dialog">
-        <Dialog.Title>{t('addAdminWallet')}</Dialog.Title>
-        <Dialog.Content>
-          <AdminField
-            label={t('walletAddress')}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            testID="admin-wallet-input"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title={t('addAdminWallet')}
+      onDismiss={() => onClose()}
+      testID="add-admin-dialog"
+      actions={
+        <>
           <Button onPress={() => onClose()}>{t('cancel')}</Button>
           <Button onPress={() => onClose(text.trim())}>{t('add')}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </LanguagePortal>
+        </>
+      }
+    >
+      <AdminField
+        label={t('walletAddress')}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        testID="admin-wallet-input"
+      />
+    </AppDialog>
   );
 }
 

@@ -2,7 +2,8 @@
 // (tapping outside it, the back button) answers no.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { AppDialog } from './AppDialog';
 
 export interface Question {
   title: string;
@@ -38,30 +39,26 @@ export function useAnswerDialog(): {
 
   const dialog =
     question === null ? null : (
-      <Portal>
-        <Dialog visible={question !== null} onDismiss={() => answer(false)}>
-          {question ? (
-            <>
-              <Dialog.Title>{question.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{question.body}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => answer(false)}>{question.noText}</Button>
-                {question.yesStyle === 'filled' ? (
-                  <Button mode="contained" style={styles.filled} onPress={() => answer(true)}>
-                    {question.yesText}
-                  </Button>
-                ) : (
-                  <Button textColor={theme.colors.error} onPress={() => answer(true)}>
-                    {question.yesText}
-                  </Button>
-                )}
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-      </Portal>
+      <AppDialog
+        title={question.title}
+        onDismiss={() => answer(false)}
+        actions={
+          <>
+            <Button onPress={() => answer(false)}>{question.noText}</Button>
+            {question.yesStyle === 'filled' ? (
+              <Button mode="contained" style={styles.filled} onPress={() => answer(true)}>
+                {question.yesText}
+              </Button>
+            ) : (
+              <Button textColor={theme.colors.error} onPress={() => answer(true)}>
+                {question.yesText}
+              </Button>
+            )}
+          </>
+        }
+      >
+        <Text variant="bodyMedium">{question.body}</Text>
+      </AppDialog>
     );
 
   return { ask, dialog };

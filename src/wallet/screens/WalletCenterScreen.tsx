@@ -7,11 +7,9 @@ import {
   ActivityIndicator,
   Avatar,
   Button,
-  Dialog,
   Icon,
   IconButton,
   Menu,
-  Portal,
   Surface,
   Text,
   TouchableRipple,
@@ -25,6 +23,7 @@ import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { WalletTextField } from '../../ui/WalletTextField';
+import { AppDialog } from '../../ui/AppDialog';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
@@ -351,27 +350,27 @@ function RenameDialog({
   const [text, setText] = useState(initialName);
   // The field lives only as long as the dialog, so its editing state goes with it.
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)}>
-        <Dialog.Title>{t('renameWallet')}</Dialog.Title>
-        <Dialog.Content>
-          <WalletTextField
-            label={t('walletName')}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            selectTextOnFocus
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(text)}
-            testID="rename-field"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title={t('renameWallet')}
+      onDismiss={() => onClose(null)}
+      actions={
+        <>
           <Button onPress={() => onClose(null)}>{t('cancel')}</Button>
           <Button onPress={() => onClose(text)}>{t('save')}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <WalletTextField
+        label={t('walletName')}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        selectTextOnFocus
+        returnKeyType="done"
+        onSubmitEditing={() => onClose(text)}
+        testID="rename-field"
+      />
+    </AppDialog>
   );
 }
 
