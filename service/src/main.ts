@@ -51,6 +51,8 @@ async function main(): Promise<void> {
       alchemyApiKey: env.ZORP_ALCHEMY_API_KEY ?? DEV_ALCHEMY_API_KEY,
       appOrigin,
       androidUpdate: androidUpdateFromEnv(env),
+      // Failures only: a line per request would drown the preview's own output.
+      logger: { level: env.ZORP_LOG_LEVEL ?? 'warn' },
     });
     await app.listen({ host: '127.0.0.1', port });
   } catch (error) {

@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
+  type FastifyServerOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -43,6 +44,8 @@ export interface ServerOptions {
   /** The Android version, build and force flag of the update manifest; read on every request. */
   androidUpdate?: AndroidUpdateSettings;
   now?: () => number;
+  /** Fastify's logger, the one log of the service (default off, as in the tests). */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -57,7 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const ctx: Context = { db, origin, now };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -66,13 +69,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // gzip or brotli for every text answer a client accepts, the app's bundle above all.
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error: error.code });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      console.error('[zorp-service] request failed:', error.message);
+      req.log.error(`request failed: ${error.message}`);
       return reply.code(500).send({ error: 'internal_error' });
     }
     return reply.code(status).send({ error: error.code ?? 'bad_request' });
