@@ -2,13 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo transpiles this file only, not what it imports, so the shared settings module goes through tsx.
-const { settingsFromEnv, validateSettings } = tsxRequire(
+const { checkReleaseEnv, settingsFromEnv, validateSettings } = tsxRequire(
   './src/shared/settingsSchema.ts',
   __filename,
 ) as typeof import('./src/shared/settingsSchema');
 
 // Build settings come from the environment at build time; see README "Build settings".
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // A release build with a development default (sample ads, the local service) stops here.
+  checkReleaseEnv(process.env);
   const zorp = validateSettings(settingsFromEnv(process.env));
   return {
     ...config,

@@ -1,6 +1,7 @@
 import {
   type BuildSettings,
   SETTING_VARIABLES,
+  checkReleaseEnv,
   settingsFromEnv,
   SettingsError,
   validateSettings,
@@ -100,5 +101,14 @@ describe('build settings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as SettingsError).setting).toBe(name);
     expect((error as Error).message).toContain(name);
+  });
+});
+
+describe('release builds', () => {
+  test('only a release build asks for its own settings', () => {
+    expect(() => checkReleaseEnv({})).not.toThrow();
+    expect(() => checkReleaseEnv({ ZORP_RELEASE: '0' })).not.toThrow();
+    expect(() => checkReleaseEnv({ ZORP_RELEASE: '1' })).toThrow(SettingsError);
+    expect(() => checkReleaseEnv({ EAS_BUILD_PROFILE: 'production' })).toThrow(SettingsError);
   });
 });

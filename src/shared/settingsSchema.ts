@@ -147,3 +147,40 @@ export function validateSettings(s: BuildSettings): BuildSettings {
   }
   return s;
 }
+
+/** Google's published sample ids: fine for development, never for a release. */
+const SAMPLE_AD_IDS = [
+  'ca-app-pub-3940256099942544/1033173712',
+  'ca-app-pub-3940256099942544~3347511713',
+];
+
+/**
+ * What a release build must set itself, as setting and variable; the development defaults
+ * behind them point at this machine or at Google's sample ads. The AdMob app id is read by
+ * the ads plugin in app.config.ts, not by the app.
+ */
+const RELEASE_SETTINGS: readonly [string, string][] = [
+  ...Object.entries(SETTING_VARIABLES).filter(
+    ([setting]) => setting !== 'ipfsGatewayBase' && setting !== 'eip6963Rdns',
+  ),
+  ['admobAppId', 'ZORP_ADMOB_APP_ID'],
+];
+
+/** A release build: ZORP_RELEASE=1, or an EAS build with the production profile. */
+function isReleaseBuild(env: Env): boolean {
+  return env.ZORP_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/** Throws a SettingsError for the first release setting left to its development default. */
+export function checkReleaseEnv(env: Env): void {
+  if (!isReleaseBuild(env)) return;
+  for (const [setting, variable] of RELEASE_SETTINGS) {
+    const value = env[variable];
+    if (value === undefined || value.trim() === '') {
+      throw new SettingsError(setting, `${variable} must be set for a release build`);
+    }
+    if (SAMPLE_AD_IDS.includes(value.trim())) {
+      throw new SettingsError(setting, `${variable} is Google's sample id`);
+    }
+  }
+}
