@@ -5,8 +5,9 @@ import { AppText } from '../src/i18n/AppText';
 import { languageByCode } from '../src/i18n/languages';
 import { shellLabel } from '../src/shell/shellLocation';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
+import { chooseLanguage, settle } from './support/walletBrowser';
 
-jest.setTimeout(180_000);
+jest.setTimeout(30_000);
 
 let preview: Preview;
 
@@ -22,9 +23,6 @@ const framePath = (page: Page) =>
   page
     .locator('iframe[title="Zorp"]')
     .evaluate((f) => new URL((f as HTMLIFrameElement).src).pathname);
-
-/** Lets a sheet finish sliding in before it is measured or photographed. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /** The rows' texts without their icons' glyphs. */
 const rowTexts = async (page: Page) =>
@@ -90,9 +88,7 @@ it('dismissing the chooser changes nothing; choosing a language reloads its star
   await page.getByTestId('language-chooser').waitFor({ state: 'detached' });
   expect(await framePath(page)).toBe('/en/');
 
-  await page.getByLabel('More').click();
-  await page.getByText('Language', { exact: true }).click();
-  await page.getByText('Deutsch').click();
+  await chooseLanguage(page, 'en', 'Deutsch');
   await eventually(() => framePath(page), '/de/');
   await appFrame(page).locator('h1').waitFor();
   expect(await page.getByTestId('wallet-button').innerText()).toBe(
@@ -116,9 +112,8 @@ it('the wallet button signed out opens the sign-in page that returns to the star
 
 it('follows a language change made by the page’s own history, without a new document', async () => {
   const page = await preview.openApp('en-US');
-  await appFrame(page)
-    .locator('body')
-    .evaluate(() => history.pushState({}, '', '/ja/content'));
+  await appFrame(page).locator('#dapp-link').click();
+  await appFrame(page).locator('#history-ja').click();
   // The app switches to Japanese, which sends the browser to the Japanese start page.
   await eventually(() => framePath(page), '/ja/');
   await appFrame(page).locator('h1').waitFor();

@@ -77,6 +77,7 @@ export function dappPage(): string {
     <li><a id="zh-tw-stories-link" href="/zh-tw/content">Stories in Traditional Chinese</a></li>
     <li><a id="other-host-link" href="/en/">The website under another host name</a></li>
   </ul>
+  <button type="button" id="history-ja">Japanese stories address, by the page's history only</button>
 </section>
 <section>
   <h2>Log</h2>
@@ -88,6 +89,10 @@ export function dappPage(): string {
   var link = document.getElementById('other-host-link');
   var other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
   link.href = location.protocol + '//' + other + ':' + location.port + '/en/';
+  // A single-page site moving on without a new document.
+  document.getElementById('history-ja').addEventListener('click', function () {
+    history.pushState({}, '', '/ja/content');
+  });
 })();
 </script>
 <script>
