@@ -9,6 +9,9 @@ import { AssetAdminScreen } from '../admin/AssetAdminScreen';
 import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
+import { ActivityScreen } from '../send/screens/ActivityScreen';
+import { ReceiveScreen } from '../send/screens/ReceiveScreen';
+import { SendScreen } from '../send/screens/SendScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
 import type { AppLanguage } from '../i18n/languages';
 import { ZorpShell } from '../shell/ZorpShell';
@@ -102,6 +105,9 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
                     <Stack.Screen name="WalletAssets" component={WalletAssetsScreen} />
                     <Stack.Screen name="NftDetail" component={NftDetailScreen} />
+                    <Stack.Screen name="Send" component={SendScreen} />
+                    <Stack.Screen name="Receive" component={ReceiveScreen} />
+                    <Stack.Screen name="Activity" component={ActivityScreen} />
                     <Stack.Screen name="AssetAdmin" component={AssetAdminScreen} />
                     <Stack.Screen name="AdPlacementAdmin" component={AdPlacementScreen} />
                     <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />

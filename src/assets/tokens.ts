@@ -13,6 +13,10 @@ export interface WalletTokenAsset {
   readonly chainKey: string;
   readonly displayOrder: number;
   readonly logoUrl?: string;
+  /** What a send needs: the contract (lower case, "" for the native coin) and its decimals. */
+  readonly contractAddress: string;
+  readonly decimals: number;
+  readonly isNative: boolean;
 }
 
 /** ERC-20 balances by lower-case contract; a later entry for the same contract wins. */
@@ -59,6 +63,9 @@ export async function loadChainTokens(
         balance: formatUnits(balance, token.decimals),
         chainKey,
         displayOrder: token.displayOrder,
+        contractAddress: token.isNative ? '' : token.contractAddress,
+        decimals: token.decimals,
+        isNative: token.isNative,
         ...(token.logoUrl === undefined ? {} : { logoUrl: token.logoUrl }),
       }),
     );

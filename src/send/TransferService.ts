@@ -18,6 +18,7 @@ import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
 import {
   decimalsOf,
+  isNftAsset,
   nftAbi,
   transactionParams,
   transferCall,
@@ -144,6 +145,12 @@ export class TransferService {
     }
   }
 
+  /** Whether code lives at `address` on the asset's network: a contract, not a person's wallet. */
+  async isContract(asset: SendAsset, address: string): Promise<boolean> {
+    const code = await this._client(this.chainIdOf(asset)).call('eth_getCode', [address, 'latest']);
+    return typeof code === 'string' && code !== '0x' && code !== '';
+  }
+
   /**
    * The gas limit from the node's estimate and the fees the dispatcher would pick for a
    * page that gave none (twice the base fee plus the default tip). A call the node says
@@ -208,8 +215,8 @@ export class TransferService {
       kind: asset.kind,
       to,
       amount: formatUnits(amount, decimalsOf(asset)),
-      asset: asset.kind === 'native' || asset.kind === 'erc20' ? asset.symbol : asset.name,
-      ...(asset.kind === 'erc721' || asset.kind === 'erc1155' ? { tokenId: asset.tokenId } : {}),
+      asset: isNftAsset(asset) ? asset.name : asset.symbol,
+      ...(isNftAsset(asset) ? { tokenId: asset.tokenId } : {}),
       status: 'pending',
       createdAt: this._now().toISOString(),
     });

@@ -22,6 +22,44 @@ export type SendAsset =
       tokenId: string;
     };
 
+/** A token card's asset, as the send screen takes it. */
+export function sendAssetOfToken(token: {
+  symbol: string;
+  name: string;
+  chainKey: string;
+  contractAddress: string;
+  decimals: number;
+  isNative: boolean;
+}): SendAsset {
+  const { symbol, name, chainKey, decimals } = token;
+  return token.isNative
+    ? { kind: 'native', chainKey, symbol, name, decimals, contractAddress: '' }
+    : { kind: 'erc20', chainKey, symbol, name, decimals, contractAddress: token.contractAddress };
+}
+
+/** An NFT the wallet can send: a known token standard and a token id; otherwise none. */
+export function sendAssetOfNft(nft: {
+  name: string;
+  collectionName: string;
+  chainKey: string;
+  contractAddress: string;
+  tokenId?: string;
+  tokenType?: string;
+}): SendAsset | undefined {
+  const standard = (nft.tokenType ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+  const kind = standard === 'ERC721' ? 'erc721' : standard === 'ERC1155' ? 'erc1155' : undefined;
+  const tokenId = nft.tokenId ?? '';
+  if (!kind || !/^(0x[0-9a-fA-F]+|[0-9]+)$/.test(tokenId)) return undefined;
+  return {
+    kind,
+    chainKey: nft.chainKey,
+    name: nft.name,
+    collectionName: nft.collectionName,
+    contractAddress: nft.contractAddress,
+    tokenId: BigInt(tokenId).toString(),
+  };
+}
+
 export const nftAbi = parseAbi([
   'function safeTransferFrom(address from, address to, uint256 tokenId)',
   'function ownerOf(uint256 tokenId) view returns (address)',
@@ -29,8 +67,12 @@ export const nftAbi = parseAbi([
   'function balanceOf(address account, uint256 id) view returns (uint256)',
 ]);
 
-export const decimalsOf = (asset: SendAsset): number =>
-  asset.kind === 'native' || asset.kind === 'erc20' ? asset.decimals : 0;
+export type NftSendAsset = Extract<SendAsset, { tokenId: string }>;
+
+export const isNftAsset = (asset: SendAsset): asset is NftSendAsset =>
+  asset.kind === 'erc721' || asset.kind === 'erc1155';
+
+export const decimalsOf = (asset: SendAsset): number => (isNftAsset(asset) ? 0 : asset.decimals);
 
 /** The call that moves `amount` of `asset` (an NFT's quantity for ERC-1155) from `from` to `to`. */
 export function transferCall(

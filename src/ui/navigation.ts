@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { FallbackAdJson } from '../ads/FallbackAd';
 import type { WalletNftAssetFields } from '../assets/WalletNftAsset';
+import type { SendAsset } from '../send/transferCall';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -16,6 +17,10 @@ export type RootStackParamList = {
   WalletAssets: undefined;
   /** The NFT's fields as a plain object; nothing in them is secret. */
   NftDetail: { nft: WalletNftAssetFields };
+  /** The asset's public fields: contract, token id, decimals. */
+  Send: { asset: SendAsset };
+  Receive: undefined;
+  Activity: undefined;
   AssetAdmin: undefined;
   AdPlacementAdmin: undefined;
   RoleManagement: undefined;

@@ -3,8 +3,9 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { sendAssetOfNft } from '../../send/transferCall';
 import { contentText } from '../../ui/direction';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
@@ -44,6 +45,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   }, [wallets, listed, refresh]);
 
   const nft = details.status === 'done' ? details.value : listed;
+  const sendable = sendAssetOfNft(nft);
   const imageSize = Math.max(0, width - 36);
 
   return (
@@ -73,6 +75,15 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
           {nft.tokenId ? <DetailPill text={`#${nft.tokenId}`} /> : null}
           {nft.tokenType ? <DetailPill text={nft.tokenType} /> : null}
         </View>
+        {sendable ? (
+          <Button
+            mode="contained"
+            icon="send"
+            onPress={() => navigation.navigate('Send', { asset: sendable })}
+          >
+            {t('send')}
+          </Button>
+        ) : null}
         {nft.description?.trim() ? (
           <DetailSection title={t('description')}>
             <Text variant="bodyMedium" style={content}>

@@ -13,6 +13,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { sendAssetOfToken } from '../../send/transferCall';
 import { DEFAULT_CHAIN_KEY } from '../../shared/networks';
 import {
   activeFilterCount,
@@ -94,6 +95,15 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
       void _reload(DEFAULT_CHAIN_KEY, DEFAULT_CHAIN_KEY);
     });
     navigation.navigate('WalletCenter');
+  };
+
+  // Back from a send, the balances it changed are read again.
+  const sendToken = (token: WalletTokenAsset) => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      if (isMounted()) void _reload(tokenChain, nftChain);
+    });
+    navigation.navigate('Send', { asset: sendAssetOfToken(token) });
   };
 
   const selectChain = (key: string) => {
@@ -188,6 +198,20 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             </TouchableRipple>
           }
         />
+        <Tooltip title={t('receive')}>
+          <Appbar.Action
+            icon="qrcode"
+            accessibilityLabel={t('receive')}
+            onPress={() => navigation.navigate('Receive')}
+          />
+        </Tooltip>
+        <Tooltip title={t('activity')}>
+          <Appbar.Action
+            icon="history"
+            accessibilityLabel={t('activity')}
+            onPress={() => navigation.navigate('Activity')}
+          />
+        </Tooltip>
         <Tooltip title={t('switchWallet')}>
           <Appbar.Action
             icon="swap-horizontal"
@@ -232,7 +256,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             <FlatList
               data={tokens.status === 'done' ? tokens.value : []}
               keyExtractor={(token, i) => `${token.symbol}:${i}`}
-              renderItem={({ item }) => <TokenCard token={item} />}
+              renderItem={({ item }) => <TokenCard token={item} onPress={() => sendToken(item)} />}
               ItemSeparatorComponent={TokenGap}
               contentContainerStyle={styles.tokenList}
               alwaysBounceVertical

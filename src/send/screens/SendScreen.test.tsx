@@ -1,0 +1,163 @@
+// The send page against a scripted node: what it refuses before anything is signed, and
+// what it shows when the node turns a send down.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { numberToHex, parseEther } from 'viem';
+import { FakeRpcHttp, type FakeRpcAnswer } from '../../browser/bridge/testing/fakeRpc';
+import { AppLanguageScope } from '../../i18n/AppLanguageScope';
+import { AppText, type TextKey } from '../../i18n/AppText';
+import { languageByCode } from '../../i18n/languages';
+import { MemoryClipboard, MemoryPreferences } from '../../platform/memory';
+import { exampleSettings } from '../../shared/testing/exampleSettings';
+import type { RootStackParamList } from '../../ui/navigation';
+import { zorpTheme } from '../../ui/theme';
+import { ActivityStore } from '../ActivityStore';
+import type { SendAsset } from '../transferCall';
+import { TransferService } from '../TransferService';
+import { SendScreen } from './SendScreen';
+import { SendScreenDepsProvider } from './SendScreenDeps';
+
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5_000 });
+
+const OWN = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const TO = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const t = (key: TextKey) => AppText.get('en', key);
+const native: SendAsset = {
+  kind: 'native',
+  chainKey: 'polygon',
+  symbol: 'POL',
+  name: 'Polygon',
+  decimals: 18,
+  contractAddress: '',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) {
+  const http = new FakeRpcHttp(node);
+  let keyReads = 0;
+  const wallets = { activeAddress: OWN, subscribe: () => () => undefined };
+  const transfers = new TransferService({
+    wallet: {
+      activeAddress: OWN,
+      activePrivateKey: async () => {
+        keyReads++;
+        return KEY;
+      },
+    },
+    http,
+    settings: () => exampleSettings,
+    activity: new ActivityStore(new MemoryPreferences()),
+    receiptPollMs: 10,
+  });
+  render(
+    <PaperProvider theme={zorpTheme}>
+      <AppLanguageScope language={languageByCode('en')!}>
+        <SendScreenDepsProvider
+          deps={{ wallets, transfers, clipboard: new MemoryClipboard(), share: async () => {} }}
+        >
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Send" component={SendScreen} initialParams={{ asset: native }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SendScreenDepsProvider>
+      </AppLanguageScope>
+    </PaperProvider>,
+  );
+  return { http, keyReads: () => keyReads };
+}
+
+/** A node with `balance`; a base fee of 10 gwei, so the fee at most is 21000 × 21 gwei. */
+const node =
+  (balance: bigint, overrides: Record<string, FakeRpcAnswer> = {}) =>
+  (method: string): FakeRpcAnswer =>
+    overrides[method] ??
+    {
+      eth_getBalance: { result: numberToHex(balance) },
+      eth_estimateGas: { result: '0x5208' },
+      eth_getBlockByNumber: { result: { baseFeePerGas: numberToHex(10_000_000_000n) } },
+      eth_getCode: { result: '0x' },
+      eth_getTransactionCount: { result: '0x0' },
+    }[method] ?? { result: null };
+
+async function fill(recipient: string, amount: string) {
+  await screen.findByText(/POL$/);
+  fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), recipient);
+  fireEvent.changeText(screen.getByLabelText(t('amount')), amount);
+  fireEvent.press(screen.getByText(t('reviewTransfer')));
+}
+
+const MAX_FEE = 21_000n * 21_000_000_000n;
+
+describe('the send page', () => {
+  test('an amount that leaves nothing for the fee is refused at the review', async () => {
+    const { keyReads } = renderSend(node(parseEther('1')));
+    await fill(TO, '1');
+    // 1 POL is the whole balance: allowed as an amount, refused once the fee is known.
+    await screen.findByText(t('amountLeavesNoFee'));
+    expect(screen.queryByTestId('send-review')).toBeNull();
+    expect(keyReads()).toBe(0);
+  });
+
+  test('Max fills in the balance less the most the fee can be, and that passes the review', async () => {
+    const balance = parseEther('1');
+    renderSend(node(balance));
+    await screen.findByText(/POL$/);
+    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), TO);
+    fireEvent.press(screen.getByText(t('max')));
+    await waitFor(() => expect(screen.getByLabelText(t('amount')).props.value).toBe('0.999559'));
+    expect(parseEther('0.999559')).toBe(balance - MAX_FEE);
+    fireEvent.press(screen.getByText(t('reviewTransfer')));
+    await screen.findByTestId('send-review');
+    expect(screen.getByTestId('review-total')).toHaveTextContent('1 POL', { exact: false });
+  });
+
+  test('a call the node says reverts is shown before anything is signed', async () => {
+    const { keyReads } = renderSend(
+      node(parseEther('5'), {
+        eth_estimateGas: { error: { code: 3, message: 'execution reverted' } },
+      }),
+    );
+    await fill(TO, '1');
+    await screen.findByText(`${t('transferLikelyToFail')}: execution reverted`);
+    expect(keyReads()).toBe(0);
+  });
+
+  test('a send the node refuses keeps the review and says why; nothing is recorded', async () => {
+    const { keyReads } = renderSend(
+      node(parseEther('5'), {
+        eth_sendRawTransaction: { error: { code: -32000, message: 'nonce too low' } },
+      }),
+    );
+    await fill(TO, '1');
+    await screen.findByTestId('send-review');
+    fireEvent.press(screen.getByText(t('confirm')));
+    await screen.findByText(`${t('transferFailed')}: nonce too low`);
+    expect(screen.getByTestId('send-review')).toBeTruthy();
+    expect(screen.queryByTestId('send-result')).toBeNull();
+    expect(keyReads()).toBe(1);
+  });
+
+  test('a sent transfer shows its hash, pending, then the receipt', async () => {
+    let mined = false;
+    const hash = `0x${'ab'.repeat(32)}`;
+    renderSend((method) => {
+      if (method === 'eth_sendRawTransaction') return { result: hash };
+      if (method === 'eth_getTransactionReceipt')
+        return { result: mined ? { status: '0x0' } : null };
+      return node(parseEther('5'))(method);
+    });
+    await fill(TO, '1');
+    await screen.findByTestId('send-review');
+    fireEvent.press(screen.getByText(t('confirm')));
+    await screen.findByText(t('statusPending'));
+    expect(screen.getByTestId('send-hash')).toHaveTextContent(hash, { exact: false });
+    mined = true;
+    await screen.findByText(t('statusFailed'));
+  });
+});

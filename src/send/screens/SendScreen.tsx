@@ -1,0 +1,430 @@
+// Sends one of the active wallet's assets: recipient and amount, a review of what the chain
+// will be asked to do with the most it can cost, one confirmation, then the hash and the
+// receipt's verdict.
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  IconButton,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import type { Address } from 'viem';
+import { formatUnits as exactUnits } from 'viem';
+import { formatUnits } from '../../assets/units';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import type { TextKey } from '../../i18n/texts/en';
+import { shortWalletText as shortAddress } from '../../assets/nftFilter';
+import { useMounted } from '../../ui/useMounted';
+import { WalletTextField } from '../../ui/WalletTextField';
+import type { ActivityStatus } from '../ActivityStore';
+import { checkAmount, maxAmount, type AmountError } from '../amount';
+import { checkRecipient, type RecipientError, type RecipientWarning } from '../recipient';
+import { amountText, assetLabel, summarize, type TransferSummary } from '../summary';
+import { decimalsOf, maxFeeOf, type FeeQuote, type SendAsset } from '../transferCall';
+import { TransferError } from '../TransferService';
+import { InfoRow, isolated, NetworkName, Notice, Panel, SendPage } from './parts';
+import { useSendScreenDeps } from './SendScreenDeps';
+
+export type SendParams = { asset: SendAsset };
+
+export interface SendScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<{ Send: SendParams }, 'Send'>;
+}
+
+const recipientErrorText: Record<RecipientError, TextKey> = {
+  empty: 'recipientEmpty',
+  invalidAddress: 'recipientInvalid',
+  badChecksum: 'recipientBadChecksum',
+};
+const recipientWarningText: Record<RecipientWarning, TextKey> = {
+  ownAddress: 'recipientIsOwnAddress',
+  tokenContract: 'recipientIsTokenContract',
+};
+const amountErrorText: Record<AmountError | 'feeOverBalance', TextKey> = {
+  empty: 'amountEmpty',
+  invalidAmount: 'amountInvalid',
+  zero: 'amountZero',
+  tooManyDecimals: 'amountTooManyDecimals',
+  overBalance: 'amountOverBalance',
+  feeOverBalance: 'amountLeavesNoFee',
+};
+const statusText: Record<ActivityStatus, TextKey> = {
+  pending: 'statusPending',
+  confirmed: 'statusConfirmed',
+  failed: 'statusFailed',
+};
+
+type Review = {
+  to: Address;
+  amount: bigint;
+  quote: FeeQuote;
+  summary: TransferSummary;
+  warnings: TextKey[];
+};
+
+type Phase =
+  | { step: 'edit' }
+  | { step: 'quoting' }
+  | { step: 'review'; review: Review }
+  | { step: 'sending'; review: Review }
+  | { step: 'sent'; review: Review; hash: string; status: ActivityStatus };
+
+export function SendScreen({ navigation, route }: SendScreenProps) {
+  const { asset } = route.params;
+  const t = useAppText();
+  const { wallets, transfers, clipboard } = useSendScreenDeps();
+  const isMounted = useMounted();
+  const address = useSyncExternalStore(wallets.subscribe, () => wallets.activeAddress);
+  const decimals = decimalsOf(asset);
+  const isNft = asset.kind === 'erc721' || asset.kind === 'erc1155';
+
+  const [balance, setBalance] = useState<bigint | undefined>();
+  const [recipient, setRecipient] = useState('');
+  const [amount, setAmount] = useState(asset.kind === 'erc721' ? '1' : '');
+  const [checked, setChecked] = useState(false);
+  // "Max" of the native coin follows the fee of the review's own quote.
+  const [useMax, setUseMax] = useState(false);
+  const [amountProblem, setAmountProblem] = useState<AmountError | 'feeOverBalance'>();
+  const [failure, setFailure] = useState<string>();
+  const [phase, setPhase] = useState<Phase>({ step: 'edit' });
+  const [copied, setCopied] = useState(false);
+  const following = useRef<AbortController | undefined>(undefined);
+
+  const readBalance = useCallback(() => {
+    if (!address) return;
+    transfers.balanceOf(asset, address).then(
+      (value) => {
+        if (isMounted()) setBalance(value);
+      },
+      () => {
+        if (isMounted()) setFailure(t('balanceUnavailable'));
+      },
+    );
+  }, [address, asset, transfers, isMounted, t]);
+
+  useEffect(readBalance, [readBalance]);
+
+  useEffect(() => () => following.current?.abort(), []);
+
+  const recipientCheck = checkRecipient(recipient, {
+    ownAddress: address ?? '',
+    contracts: asset.kind === 'native' ? [] : [asset.contractAddress],
+  });
+  const recipientError =
+    checked && !recipientCheck.ok ? t(recipientErrorText[recipientCheck.error]) : undefined;
+  const amountError = checked && amountProblem ? t(amountErrorText[amountProblem]) : undefined;
+
+  const editAmount = (text: string) => {
+    setAmount(text);
+    setUseMax(false);
+    setAmountProblem(undefined);
+  };
+
+  const fillMax = async () => {
+    if (balance === undefined || !address) return;
+    if (asset.kind !== 'native') {
+      setAmount(exactUnits(balance, decimals));
+      setUseMax(false);
+      setAmountProblem(undefined);
+      return;
+    }
+    try {
+      const to = recipientCheck.ok ? recipientCheck.address : (address as Address);
+      const quote = await transfers.quote(asset, to, 0n);
+      if (!isMounted()) return;
+      setAmount(exactUnits(maxAmount(balance, maxFeeOf(quote), true), decimals));
+      setUseMax(true);
+      setAmountProblem(undefined);
+    } catch (error) {
+      if (isMounted()) setFailure(failureText(error));
+    }
+  };
+
+  const review = async () => {
+    setChecked(true);
+    setFailure(undefined);
+    if (balance === undefined || !recipientCheck.ok) return;
+    const to = recipientCheck.address;
+    let value: bigint;
+    if (!useMax) {
+      const check = checkAmount(amount, decimals, balance);
+      if (!check.ok) {
+        setAmountProblem(check.error);
+        return;
+      }
+      value = check.value;
+    } else value = 0n;
+    setPhase({ step: 'quoting' });
+    try {
+      const quote = await transfers.quote(asset, to, useMax ? 0n : value);
+      const warnings = recipientCheck.warnings.map((w) => recipientWarningText[w]);
+      if (
+        !recipientCheck.warnings.includes('tokenContract') &&
+        (await transfers.isContract(asset, to))
+      ) {
+        warnings.push('recipientIsContract');
+      }
+      if (!isMounted()) return;
+      if (asset.kind === 'native') {
+        const fee = maxFeeOf(quote);
+        if (useMax) {
+          value = maxAmount(balance, fee, true);
+          setAmount(exactUnits(value, decimals));
+        }
+        if (value === 0n || value + fee > balance) {
+          setAmountProblem(value === 0n ? 'zero' : 'feeOverBalance');
+          setPhase({ step: 'edit' });
+          return;
+        }
+      }
+      setPhase({
+        step: 'review',
+        review: { to, amount: value, quote, summary: summarize(asset, value, quote), warnings },
+      });
+    } catch (error) {
+      if (!isMounted()) return;
+      setFailure(failureText(error));
+      setPhase({ step: 'edit' });
+    }
+  };
+
+  const confirm = async (current: Review) => {
+    setPhase({ step: 'sending', review: current });
+    let hash: string;
+    try {
+      hash = await transfers.send(asset, current.to, current.amount, current.quote);
+    } catch (error) {
+      if (!isMounted()) return;
+      setFailure(failureText(error));
+      setPhase({ step: 'review', review: current });
+      return;
+    }
+    if (!isMounted()) return;
+    setPhase({ step: 'sent', review: current, hash, status: 'pending' });
+    const abort = new AbortController();
+    following.current = abort;
+    const chainId = transfers.chainIdOf(asset);
+    const status = await transfers.followReceipt(address ?? '', chainId, hash, abort.signal);
+    if (!isMounted() || abort.signal.aborted) return;
+    setPhase({ step: 'sent', review: current, hash, status });
+    readBalance();
+  };
+
+  const failureText = (error: unknown): string => {
+    if (error instanceof TransferError) {
+      const key: TextKey =
+        error.reason === 'likelyToFail'
+          ? 'transferLikelyToFail'
+          : error.reason === 'walletSecretUnavailable'
+            ? 'walletSecretUnavailable'
+            : 'transferFailed';
+      return error.detail ? `${t(key)}: ${error.detail}` : t(key);
+    }
+    const detail = error instanceof Error ? error.message : '';
+    return detail ? `${t('transferFailed')}: ${detail.slice(0, 200)}` : t('transferFailed');
+  };
+
+  const copyHash = async (hash: string) => {
+    await clipboard.setText(hash);
+    if (isMounted()) setCopied(true);
+  };
+
+  const balanceLine =
+    balance === undefined
+      ? '…'
+      : isNft
+        ? balance.toString()
+        : `${formatUnits(balance, decimals)} ${assetLabel(asset)}`;
+  const title = `${t('send')} ${assetLabel(asset)}`;
+  const editing = phase.step === 'edit' || phase.step === 'quoting';
+
+  return (
+    <SendPage
+      title={title}
+      navigation={navigation}
+      overlay={
+        <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={2500}>
+          {t('hashCopied')}
+        </Snackbar>
+      }
+    >
+      <Panel>
+        <NetworkName chainKey={asset.chainKey} />
+        <InfoRow
+          label={isNft ? t('quantity') : t('balance')}
+          value={balanceLine}
+          testID="send-balance"
+        />
+      </Panel>
+
+      {editing ? (
+        <>
+          <WalletTextField
+            label={t('recipientAddress')}
+            value={recipient}
+            onChangeText={(text) => {
+              setRecipient(text);
+              setFailure(undefined);
+            }}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={recipientError !== undefined}
+            accessibilityLabel={t('recipientAddress')}
+            testID="send-recipient"
+            end={
+              <TextInput.Icon
+                icon="content-paste"
+                accessibilityLabel={t('paste')}
+                onPress={() =>
+                  void clipboard.getText().then((text) => isMounted() && setRecipient(text.trim()))
+                }
+              />
+            }
+          />
+          {recipientError ? (
+            <HelperText type="error" testID="send-recipient-error">
+              {recipientError}
+            </HelperText>
+          ) : null}
+          {recipientCheck.ok
+            ? recipientCheck.warnings.map((w) => (
+                <Notice key={w} text={t(recipientWarningText[w])} />
+              ))
+            : null}
+
+          {asset.kind === 'erc721' ? null : (
+            <View style={styles.amountRow}>
+              <View style={styles.fill}>
+                <WalletTextField
+                  label={isNft ? t('quantity') : t('amount')}
+                  value={amount}
+                  onChangeText={editAmount}
+                  keyboardType="decimal-pad"
+                  error={amountError !== undefined}
+                  accessibilityLabel={isNft ? t('quantity') : t('amount')}
+                  testID="send-amount"
+                />
+              </View>
+              <Button
+                mode="outlined"
+                onPress={() => void fillMax()}
+                disabled={balance === undefined}
+                style={styles.max}
+              >
+                {t('max')}
+              </Button>
+            </View>
+          )}
+          {amountError ? (
+            <HelperText type="error" testID="send-amount-error">
+              {amountError}
+            </HelperText>
+          ) : null}
+          {failure ? <Notice text={failure} /> : null}
+          <Button
+            mode="contained"
+            icon="file-search-outline"
+            onPress={() => void review()}
+            loading={phase.step === 'quoting'}
+            disabled={phase.step === 'quoting' || balance === undefined}
+          >
+            {t('reviewTransfer')}
+          </Button>
+        </>
+      ) : null}
+
+      {phase.step === 'review' || phase.step === 'sending' ? (
+        <>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('reviewTransfer')}
+          </Text>
+          <ReviewRows asset={asset} review={phase.review} from={address ?? ''} />
+          {phase.review.warnings.map((w) => (
+            <Notice key={w} text={t(w)} />
+          ))}
+          {failure ? <Notice text={failure} /> : null}
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              onPress={() => setPhase({ step: 'edit' })}
+              disabled={phase.step === 'sending'}
+              style={styles.fill}
+            >
+              {t('edit')}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => void confirm(phase.review)}
+              loading={phase.step === 'sending'}
+              disabled={phase.step === 'sending'}
+              style={styles.fill}
+            >
+              {t('confirm')}
+            </Button>
+          </View>
+        </>
+      ) : null}
+
+      {phase.step === 'sent' ? (
+        <>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('transferSent')}
+          </Text>
+          <ReviewRows asset={asset} review={phase.review} from={address ?? ''} />
+          <Panel testID="send-result">
+            <InfoRow label={t('transactionHash')} value={phase.hash} testID="send-hash" />
+            <View style={styles.statusRow}>
+              {phase.status === 'pending' ? <ActivityIndicator size={16} /> : null}
+              <Text variant="titleSmall" testID="send-status">
+                {t(statusText[phase.status])}
+              </Text>
+              <View style={styles.fill} />
+              <IconButton
+                icon="content-copy"
+                accessibilityLabel={t('copyHash')}
+                onPress={() => void copyHash(phase.hash)}
+              />
+            </View>
+          </Panel>
+          <Button mode="contained" onPress={() => navigation.goBack()}>
+            {t('done')}
+          </Button>
+        </>
+      ) : null}
+    </SendPage>
+  );
+}
+
+function ReviewRows({ asset, review, from }: { asset: SendAsset; review: Review; from: string }) {
+  const t = useAppText();
+  const { summary } = review;
+  return (
+    <Panel testID="send-review">
+      <InfoRow label={t('network')} value={summary.network} />
+      <InfoRow label={t('wallet')} value={shortAddress(from)} />
+      <InfoRow label={t('to')} value={review.to} testID="review-to" />
+      <InfoRow label={t('amount')} value={summary.amount} testID="review-amount" />
+      <InfoRow label={t('networkFee')} value={summary.fee} testID="review-fee" />
+      <InfoRow label={t('totalCost')} value={summary.total} testID="review-total" />
+      <InfoRow
+        mixed
+        label={t('transferEffect')}
+        value={`${t('transferVerb')} ${isolated(`${amountText(asset, review.amount)} → ${shortAddress(review.to)}`)}`}
+      />
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  max: { marginTop: Platform.OS === 'web' ? 6 : 0 },
+  actions: { flexDirection: 'row', gap: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
