@@ -3,7 +3,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import { AdPlacementEditor } from './AdPlacementEditor';
 import { objectsOf, textOf, type Json } from './adminItems';
@@ -46,7 +46,9 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Tooltip title={t('back')}>
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        </Tooltip>
         <Appbar.Content title={t('adPlacements')} />
       </Appbar.Header>
       {items.status === 'loading' ? (

@@ -1,8 +1,9 @@
 // One list of the console: rows with a title, a one-line subtitle and a delete button,
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Avatar, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
+import { IconAction } from '../ui/IconAction';
 
 export interface AdminListProps<T> {
   entries: readonly T[];
@@ -42,9 +43,9 @@ export function AdminList<T>({
         contentContainerStyle={styles.list}
         renderItem={({ item }) => {
           const remove = (
-            <IconButton
+            <IconAction
               icon="delete-outline"
-              accessibilityLabel={deleteLabel ?? t('delete')}
+              label={deleteLabel ?? t('delete')}
               onPress={() => onDelete(item)}
               testID="admin-row-delete"
             />

@@ -140,7 +140,9 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Tooltip title={t('back')}>
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        </Tooltip>
         <View style={styles.titleSlot}>
           <Menu visible={titleMenu} onDismiss={() => setTitleMenu(false)} anchor={titleButton}>
             {adminCategories.map((c) => (
@@ -169,12 +171,14 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
             visible={moreMenu}
             onDismiss={() => setMoreMenu(false)}
             anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel={t('more')}
-                onPress={() => setMoreMenu(true)}
-                testID="admin-more"
-              />
+              <Tooltip title={t('more')}>
+                <Appbar.Action
+                  icon="dots-vertical"
+                  accessibilityLabel={t('more')}
+                  onPress={() => setMoreMenu(true)}
+                  testID="admin-more"
+                />
+              </Tooltip>
             }
           >
             {category === 'ads' ? (

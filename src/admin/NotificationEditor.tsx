@@ -13,6 +13,7 @@ import {
 } from './adminItems';
 import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
+import { IconAction } from '../ui/IconAction';
 
 export function NotificationEditor({ entry, onClose }: EditorProps) {
   const t = useAppText();
@@ -38,9 +39,9 @@ export function NotificationEditor({ entry, onClose }: EditorProps) {
               {name}
             </Text>
             {drafts.length > 1 && draft.languageCode !== 'en' ? (
-              <IconButton
+              <IconAction
                 icon="delete-outline"
-                accessibilityLabel={`${t('delete')} ${name}`}
+                label={`${t('delete')} ${name}`}
                 onPress={() => setDrafts((list) => list.filter((_, i) => i !== index))}
                 testID="translation-delete"
               />

@@ -2,7 +2,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar } from 'react-native-paper';
+import { Appbar, Button, Snackbar, Tooltip } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
 import { AppDialog } from '../ui/AppDialog';
@@ -92,7 +92,9 @@ export function RoleManagementScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Tooltip title={t('back')}>
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        </Tooltip>
         <Appbar.Content title={t('roleManagement')} />
       </Appbar.Header>
       {wallets.status === 'loading' ? (

@@ -91,7 +91,6 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
         <BrowserToolbar
           walletLabel={walletLabel}
           reloadLabel={reloadLabel}
-          rtl={language.rtl}
           onHome={() => void host.load(latest.current.initialUrl)}
           onBack={() => void host.goBack()}
           onWallet={() => void host._openWallet()}

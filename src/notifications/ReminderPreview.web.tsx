@@ -2,12 +2,13 @@
 // scheduler holds, so a person can see which reminders the app set and for when.
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 import { AppText, type TextKey } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { contentText, languageTag } from '../ui/direction';
 import { notificationScheduler } from '../platform/notificationScheduler.web';
 import type { DailyNotification } from '../platform/types';
+import { IconAction } from '../ui/IconAction';
 
 function fireTime(n: DailyNotification, languageCode: string): string {
   return new Intl.DateTimeFormat(languageTag(languageCode), {
@@ -33,11 +34,11 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
   return (
     <>
       <View style={styles.anchor} pointerEvents="box-none">
-        <IconButton
+        <IconAction
           icon="bell-outline"
           mode="contained-tonal"
           size={18}
-          accessibilityLabel={t('scheduledReminders')}
+          label={t('scheduledReminders')}
           onPress={() => setOpen(true)}
           testID="scheduled-reminders-button"
         />

@@ -3,7 +3,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfNft } from '../../send/transferCall';
 import { contentText } from '../../ui/direction';
@@ -52,7 +52,9 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          <Tooltip title={t('back')}>
+            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          </Tooltip>
         ) : null}
         <Appbar.Content title={t('nftDetails')} />
       </Appbar.Header>

@@ -5,11 +5,12 @@ import { useAppText } from '../../i18n/AppLanguageScope';
 
 export const TOOLBAR_HEIGHT = 58;
 
+// Paper turns an 'auto' icon round in right-to-left languages.
+const BACK_ICON = { source: 'chevron-left', direction: 'auto' } as const;
+
 export interface BrowserToolbarProps {
   walletLabel: string;
   reloadLabel: string;
-  /** Right-to-left: the back chevron points the other way. */
-  rtl: boolean;
   onHome: () => void;
   onBack: () => void;
   onWallet: () => void;
@@ -31,7 +32,7 @@ export function BrowserToolbar(props: BrowserToolbarProps) {
       </Tooltip>
       <Tooltip title={t('back')}>
         <IconButton
-          icon={props.rtl ? 'chevron-right' : 'chevron-left'}
+          icon={BACK_ICON}
           size={32}
           accessibilityLabel={t('back')}
           onPress={props.onBack}

@@ -2,7 +2,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 export interface WalletPageProps {
@@ -20,7 +20,9 @@ export function WalletPage({ title, navigation, centerTitle, children, overlay }
     <View style={styles.page}>
       <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          <Tooltip title={t('back')}>
+            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          </Tooltip>
         ) : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
