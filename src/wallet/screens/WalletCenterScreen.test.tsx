@@ -112,7 +112,7 @@ describe('WalletCenterScreen', () => {
     expect(screen.queryByText('Back Up Recovery Phrase') !== null).toBe(offered);
   });
 
-  it('copies the full address without a message', async () => {
+  it('copies the full address and says so', async () => {
     const bed = walletTestbed();
     await twoWallets(bed);
     renderWalletScreens(bed);
@@ -120,7 +120,7 @@ describe('WalletCenterScreen', () => {
     await openMenu(DEV_ID);
     fireEvent.press(screen.getByText('Copy'));
     await waitFor(() => expect(bed.clipboard.text).toBe(DEV_ADDRESS));
-    expect(screen.queryByText('Recovery phrase copied')).toBeNull();
+    expect(await screen.findByText('Wallet address copied')).toBeTruthy();
   });
 
   it.each([

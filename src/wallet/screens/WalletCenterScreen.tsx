@@ -8,14 +8,14 @@ import {
   Avatar,
   Button,
   Icon,
-  IconButton,
   Menu,
+  Snackbar,
   Surface,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { reportBackgroundError, runInBackground } from '../../lib/ChangeNotifier';
 import type { SavedWallet } from '../SavedWallet';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
@@ -27,12 +27,16 @@ import { AppDialog } from '../../ui/AppDialog';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
+import { IconAction } from '../../ui/IconAction';
 
 /** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */
 export function _short(address: string): string {
   if (address.length < 14) return address;
   return `${address.slice(0, 8)}\u2026${address.slice(-6)}`;
 }
+
+// Paper turns an 'auto' icon round in right-to-left languages.
+const FORWARD_ICON = { source: 'chevron-right', direction: 'auto' } as const;
 
 export interface WalletCenterScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -46,6 +50,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   const active = useSyncExternalStore(service.subscribe, () => service.activeWallet);
   const { ask, dialog } = useAnswerDialog();
   const [renaming, setRenaming] = useState<SavedWallet | null>(null);
+  const [copied, setCopied] = useState(false);
 
   // Until the stored list has been read, an empty list means "not known yet", not "no wallets".
   const loaded = useSyncExternalStore(service.subscribe, () => service.loaded);
@@ -76,6 +81,12 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
     await _open('BackupPhrase', { name: wallet.name, phrase, walletId: wallet.id });
   };
 
+  // Says so, as the assets screen does: a copy that shows nothing looks like a tap that missed.
+  const copy = async (wallet: SavedWallet) => {
+    await clipboard.setText(wallet.address);
+    if (isMounted()) setCopied(true);
+  };
+
   const remove = async (wallet: SavedWallet) => {
     const yes = await ask({
       title: t('removeWallet'),
@@ -94,7 +105,15 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   };
 
   return (
-    <WalletPage title={t('walletCenter')} navigation={navigation}>
+    <WalletPage
+      title={t('walletCenter')}
+      navigation={navigation}
+      overlay={
+        <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={2500}>
+          {t('addressCopied')}
+        </Snackbar>
+      }
+    >
       {webPreview ? <WebPreviewNotice text={t('webPreviewNotice')} /> : null}
       {wallets.length > 0 ? (
         <>
@@ -107,7 +126,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
               wallet={wallet}
               active={wallet.id === active?.id}
               onTap={() => runInBackground(() => service.switchWallet(wallet.id))}
-              onCopy={() => runInBackground(() => clipboard.setText(wallet.address))}
+              onCopy={() => runInBackground(() => copy(wallet))}
               onRename={() => setRenaming(wallet)}
               onBackup={wallet.canBackup ? () => runInBackground(() => backUp(wallet)) : undefined}
               onRemove={() => runInBackground(() => remove(wallet))}
@@ -264,9 +283,9 @@ function WalletTile({
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <IconButton
+              <IconAction
                 icon="dots-vertical"
-                accessibilityLabel={t('more')}
+                label={t('more')}
                 testID={`wallet-menu-${wallet.id}`}
                 onPress={() => setMenuOpen(true)}
               />
@@ -306,7 +325,6 @@ function ActionCard({
   onPress: () => void;
 }) {
   const theme = useTheme();
-  const { rtl } = useAppLanguage();
   return (
     <Surface style={styles.tile} elevation={1}>
       <TouchableRipple
@@ -328,11 +346,7 @@ function ActionCard({
               {body}
             </Text>
           </View>
-          <Icon
-            source={rtl ? 'chevron-left' : 'chevron-right'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
+          <Icon source={FORWARD_ICON} size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
     </Surface>
