@@ -153,6 +153,8 @@ describe('download dialog', () => {
     await act(() => gate.checker.answer(info(forced)));
     fireEvent.press(screen.getByText(t('updateNow')));
     expect(await screen.findByText(t('downloadingUpdate'))).toBeTruthy();
+    // One dialog at a time: the download dialog is not stacked over the update dialog.
+    expect(screen.queryByText(t('updateTitle'))).toBeNull();
     return gate;
   };
   const bar = () => screen.getByTestId('download-progress');
@@ -205,6 +207,8 @@ describe('download dialog', () => {
     const gate = await startDownload();
     await fail(gate);
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(screen.queryByText(t('preparing'))).toBeNull();
     fireEvent.press(screen.getByText(t('close')));
     await waitFor(() => expect(screen.queryByText(t('downloadingUpdate'))).toBeNull());
     expect(screen.getByText(t('updateTitle'))).toBeTruthy();
@@ -219,14 +223,11 @@ describe('download dialog', () => {
     expect(gate.http.progress).toBeUndefined();
   });
 
-  test('a second Update Now during the download starts no second download', async () => {
+  test('no second Update Now can be pressed during the download', async () => {
     const { http } = await startDownload();
     await waitFor(() => expect(http.progress).toBeDefined());
-    const first = http.progress;
-    fireEvent.press(screen.getByText(t('updateNow')));
-    await act(async () => undefined);
+    expect(screen.queryByText(t('updateNow'))).toBeNull();
     expect(screen.getAllByText(t('downloadingUpdate'))).toHaveLength(1);
-    expect(http.progress).toBe(first);
   });
 });
 
@@ -248,6 +249,21 @@ describe('checks', () => {
     await Promise.resolve();
     expect(gate.getState().dialog?.info.manifest.forceUpdate).toBe(true);
     expect(checker.calls).toBe(2);
+  });
+
+  test('a second Update Now while the download dialog is open opens no second one', async () => {
+    const checker = new ScriptedChecker();
+    const gate = new UpdateGateController(checker);
+    gate.attach();
+    void gate._check();
+    await checker.answer(info(false));
+    const key = gate.getState().dialog!.key;
+    const first = gate._update(key);
+    void gate._update(key);
+    expect(gate.getState().download).toBe(APK);
+    gate.closeDownload(true);
+    await first;
+    expect(gate.getState()).toEqual({ dialog: null, download: null });
   });
 
   test('each update found replaces the dialog with a new one', async () => {

@@ -70,7 +70,9 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
     <>
       {children}
       <Portal>
-        {route ? (
+        {/* The download dialog takes the update dialog's place; after a failure's Close the
+            update dialog is back, so the user can try again. */}
+        {route && state.download === null ? (
           <UpdateDialog
             key={route.key}
             info={route.info}
@@ -218,16 +220,21 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
       <Dialog.Content>
         <View style={styles.download}>
           {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
-          <View style={styles.bar}>
-            <ProgressBar
-              indeterminate={progress === null}
-              progress={progress ?? undefined}
-              testID="download-progress"
-            />
-          </View>
-          <Text variant="bodyMedium">
-            {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
-          </Text>
+          {/* A failed download is over: no bar moving on beside its message. */}
+          {failure ? null : (
+            <>
+              <View style={styles.bar}>
+                <ProgressBar
+                  indeterminate={progress === null}
+                  progress={progress ?? undefined}
+                  testID="download-progress"
+                />
+              </View>
+              <Text variant="bodyMedium">
+                {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
+              </Text>
+            </>
+          )}
           {failure ? (
             <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
               {failureText(failure.error, languageCode)}
