@@ -130,6 +130,20 @@ describe('assets screen', () => {
     expect(await screen.findByText('page AssetAdmin')).toBeTruthy();
   });
 
+  test('back from the admin console the list shows what the admin added, on the same network', async () => {
+    let body = config({ isAdmin: true });
+    const { view } = await open({ ...routes(), config: () => ({ body }) });
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    await screen.findByText('ETH');
+    fireEvent.press(screen.getByLabelText('Manage asset lists'));
+    expect(await screen.findByText('page AssetAdmin')).toBeTruthy();
+    const added = { symbol: 'BZ', name: 'Base Zorp', chain_key: 'base', contract_address: ZORP };
+    body = config({ isAdmin: true, tokens: [...config().tokens, added] });
+    act(() => view.navigation.goBack());
+    expect(await screen.findByText('BZ')).toBeTruthy();
+    expect(selected('base')).toBe(true);
+  });
+
   test('switching wallet comes back to Polygon on both tabs and loads again', async () => {
     const { h, view } = await open();
     fireEvent.press(screen.getByTestId('chain-chip-base'));

@@ -97,13 +97,24 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     navigation.navigate('WalletCenter');
   };
 
-  // Back from a send, the balances it changed are read again.
-  const sendToken = (token: WalletTokenAsset) => {
+  // Once this screen shows again, its lists are read again on the networks the user had chosen.
+  const reloadOnReturn = () => {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
       if (isMounted()) void _reload(tokenChain, nftChain);
     });
+  };
+
+  // Back from a send, the balances it changed are read again.
+  const sendToken = (token: WalletTokenAsset) => {
+    reloadOnReturn();
     navigation.navigate('Send', { asset: sendAssetOfToken(token) });
+  };
+
+  // What the admin changed (a token added, a contract removed) shows on return.
+  const manageAssets = () => {
+    reloadOnReturn();
+    navigation.navigate('AssetAdmin');
   };
 
   const selectChain = (key: string) => {
@@ -176,7 +187,9 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          <Tooltip title={t('back')}>
+            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+          </Tooltip>
         ) : null}
         <Appbar.Content
           title={
@@ -224,7 +237,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             <Appbar.Action
               icon="shield-crown-outline"
               accessibilityLabel={t('adminAssets')}
-              onPress={() => navigation.navigate('AssetAdmin')}
+              onPress={manageAssets}
             />
           </Tooltip>
         ) : null}
