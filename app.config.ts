@@ -14,7 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const zorp = validateSettings(settingsFromEnv(process.env));
   return {
     ...config,
-    name: 'Zorp Quibo',
+    name: 'Zorp',
     slug: 'zorp',
     scheme: 'zorp',
     version: zorp.versionName,

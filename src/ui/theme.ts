@@ -1,6 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const APP_TITLE = 'Zorp Quibo';
+// Texts name the product Zorp, the window title included.
+export const APP_TITLE = 'Zorp';
 export const SEED_COLOR = '#0057B8';
 export const SURFACE_COLOR = '#F7F9FC';
 
