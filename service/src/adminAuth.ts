@@ -1,4 +1,4 @@
-// Admin access: the list of admin wallets and the check of each admin request's proof.
+// Admin access: the check of each admin request's proof.
 import type { Hex } from 'viem';
 import {
   ADMIN_ADDRESS_HEADER,
@@ -10,45 +10,11 @@ import {
   verifyAdminProof,
   type AdminProofFields,
 } from '../../src/shared/adminProof';
-import { statement, type Db } from './db';
+import type { Db } from './db';
 import { HttpError } from './http';
+import { recordProof } from './store/adminProofs';
+import { isAdmin } from './store/adminWallets';
 import { isWalletAddress } from './store/fields';
-
-export function isAdmin(db: Db, wallet: string | undefined): boolean {
-  if (!wallet || !isWalletAddress(wallet)) return false;
-  return (
-    statement(db, 'SELECT 1 FROM admin_wallets WHERE wallet = ?').get(wallet.toLowerCase()) !==
-    undefined
-  );
-}
-
-export function listAdmins(db: Db): string[] {
-  return (
-    statement(db, 'SELECT wallet FROM admin_wallets ORDER BY added_at, rowid').all() as {
-      wallet: string;
-    }[]
-  ).map((r) => r.wallet);
-}
-
-export function addAdmin(db: Db, wallet: string, now: number): void {
-  statement(db, 'INSERT OR IGNORE INTO admin_wallets (wallet, added_at) VALUES (?, ?)').run(
-    wallet.toLowerCase(),
-    now,
-  );
-}
-
-/** Removing the last admin would leave nobody able to manage the service, so it is refused. */
-export function removeAdmin(db: Db, wallet: string): void {
-  db.transaction(() => {
-    const lower = wallet.toLowerCase();
-    const exists = statement(db, 'SELECT 1 FROM admin_wallets WHERE wallet = ?').get(lower);
-    if (!exists) return;
-    const count = (statement(db, 'SELECT COUNT(*) AS n FROM admin_wallets').get() as { n: number })
-      .n;
-    if (count <= 1) throw new HttpError(409, 'last_admin');
-    statement(db, 'DELETE FROM admin_wallets WHERE wallet = ?').run(lower);
-  })();
-}
 
 type Headers = Record<string, string | string[] | undefined>;
 
@@ -120,17 +86,7 @@ export async function verifyAdminRequest(
   // A replay is the same signed request again. The key is the signed hash, not the
   // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.
   const proofKey = `${wallet}:${adminProofHash(fields)}`;
-  const fresh = db.transaction(() => {
-    statement(db, 'DELETE FROM admin_proofs WHERE seen_at < ?').run(
-      now - 2 * ADMIN_PROOF_MAX_SKEW_MS,
-    );
-    return (
-      statement(db, 'INSERT OR IGNORE INTO admin_proofs (proof_key, seen_at) VALUES (?, ?)').run(
-        proofKey,
-        now,
-      ).changes === 1
-    );
-  })();
+  const fresh = recordProof(db, proofKey, now, now - 2 * ADMIN_PROOF_MAX_SKEW_MS);
   if (!fresh) throw new HttpError(401, 'admin_proof_replayed');
   return wallet;
 }

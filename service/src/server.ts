@@ -24,7 +24,7 @@ import { appSystemRoutes } from './routes/appSystem';
 import { type AndroidUpdateSettings, downloadRoutes } from './routes/downloads';
 import { websiteRoutes } from './routes/website';
 import { seedIfEmpty } from './seed';
-import type { Context } from './store/catalog';
+import type { Context } from './store/context';
 import { findUpload } from './uploads';
 import { dappPage } from './web/dapp';
 import { addFrameBootstrap } from './web/frameBootstrap';

@@ -1,26 +1,16 @@
 // Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts); the
 // body is kept as raw bytes because the proof covers its exact hash.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  addAdmin,
-  listAdmins,
-  removeAdmin,
-  precheckAdminProof,
-  verifyAdminRequest,
-} from '../adminAuth';
+import { precheckAdminProof, verifyAdminRequest } from '../adminAuth';
 import { badRequest, HttpError, isRecord } from '../http';
-import {
-  deleteEntry,
-  listPlacements,
-  setSetting,
-  upsertAd,
-  upsertNftContract,
-  upsertNotification,
-  upsertPlacement,
-  upsertToken,
-  type CatalogKind,
-  type Context,
-} from '../store/catalog';
+import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
+import { addAdmin, listAdmins, removeAdmin } from '../store/adminWallets';
+import type { Context } from '../store/context';
+import { deleteAd, upsertAd } from '../store/houseAds';
+import { deleteNftContract, upsertNftContract } from '../store/nftContracts';
+import { deleteNotification, upsertNotification } from '../store/notifications';
+import { setSetting } from '../store/settings';
+import { deleteToken, upsertToken } from '../store/tokens';
 import { isWalletAddress } from '../store/fields';
 import { MAX_UPLOAD_BYTES, storeImage } from '../uploads';
 
@@ -39,18 +29,18 @@ function jsonBody(req: FastifyRequest): Record<string, unknown> {
 }
 
 type Upsert = (ctx: Context, item: Record<string, unknown>) => string;
+type Delete = (ctx: Context, item: Record<string, unknown>) => void;
 
 function changeEntry(
   ctx: Context,
-  kind: CatalogKind,
-  upsert: Upsert,
+  [upsert, remove]: [Upsert, Delete],
   body: Record<string, unknown>,
 ) {
   const item = body.item;
   if (!isRecord(item)) throw badRequest('invalid_item');
   if (body.action === 'upsert') return { ok: true, id: upsert(ctx, item) };
   if (body.action === 'delete') {
-    deleteEntry(ctx, kind, item);
+    remove(ctx, item);
     return { ok: true };
   }
   throw badRequest('invalid_action');
@@ -82,14 +72,14 @@ export async function adminRoutes(
     );
   });
 
-  const entries: [string, CatalogKind, Upsert][] = [
-    ['/token', 'token', upsertToken],
-    ['/nft', 'nft', upsertNftContract],
-    ['/ad', 'ad', upsertAd],
-    ['/notification', 'notification', upsertNotification],
+  const entries: [string, [Upsert, Delete]][] = [
+    ['/token', [upsertToken, deleteToken]],
+    ['/nft', [upsertNftContract, deleteNftContract]],
+    ['/ad', [upsertAd, deleteAd]],
+    ['/notification', [upsertNotification, deleteNotification]],
   ];
-  for (const [url, kind, upsert] of entries) {
-    app.post(url, async (req) => changeEntry(ctx, kind, upsert, jsonBody(req)));
+  for (const [url, table] of entries) {
+    app.post(url, async (req) => changeEntry(ctx, table, jsonBody(req)));
   }
 
   app.post('/nft-settings', async (req) => {
@@ -101,7 +91,7 @@ export async function adminRoutes(
 
   app.get('/ad-placements', async () => ({ placements: listPlacements(ctx, true) }));
   app.post('/ad-placements', async (req) =>
-    changeEntry(ctx, 'placement', upsertPlacement, jsonBody(req)),
+    changeEntry(ctx, [upsertPlacement, deletePlacement], jsonBody(req)),
   );
 
   app.get('/roles', async () => ({ wallets: listAdmins(ctx.db) }));

@@ -1,18 +1,16 @@
 // The app's read endpoints: asset configuration, ad placements, house ads, update
 // manifest and notification campaigns.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isAdmin, verifyAdminRequest } from '../adminAuth';
+import { verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
-import {
-  bestAd,
-  getSetting,
-  listAds,
-  listNftContracts,
-  listNotifications,
-  listPlacements,
-  listTokens,
-  type Context,
-} from '../store/catalog';
+import { listPlacements } from '../store/adPlacements';
+import { isAdmin } from '../store/adminWallets';
+import type { Context } from '../store/context';
+import { bestAd, listAds } from '../store/houseAds';
+import { listNftContracts } from '../store/nftContracts';
+import { listNotifications } from '../store/notifications';
+import { getSetting } from '../store/settings';
+import { listTokens } from '../store/tokens';
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
 import { SEED_UPDATE_MANIFEST } from '../seed';
 import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, sessionCookie } from '../cookies';
 import { HttpError, isRecord } from '../http';
 import { siteLocale, type SiteLocale } from '../locales';
-import type { Context } from '../store/catalog';
+import type { Context } from '../store/context';
 import {
   createSession,
   dailyCheckIn,

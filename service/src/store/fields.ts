@@ -1,4 +1,5 @@
 // Readers for the members of admin write bodies. Each throws a 400 naming the member.
+import { chainIdOfKey } from '../../../src/shared/networks';
 import { badRequest } from '../http';
 
 export const WALLET_PATTERN = /^0x[0-9a-fA-F]{40}$/;
@@ -84,4 +85,21 @@ export function imageOrLink(
   const schemes = options.schemes ?? ['http:', 'https:'];
   if (!schemes.includes(url.protocol) || raw.includes('#')) throw badRequest(`invalid_${field}`);
   return raw;
+}
+
+export function chainOf(item: Record<string, unknown>): {
+  chainKey: string;
+  chainId: number | null;
+} {
+  const chainKey = text(item, 'chainKey', { max: 32, required: true });
+  if (!/^[a-z0-9_-]+$/.test(chainKey)) throw badRequest('invalid_chainKey');
+  const given = integer(item, 'chainId', { min: 1, max: 2 ** 48, fallback: 0 });
+  return { chainKey, chainId: given || chainIdOfKey(chainKey) || null };
+}
+
+export function contractAddress(item: Record<string, unknown>, required: boolean): string {
+  const value = text(item, 'contractAddress', { max: 42 });
+  if (value === '' && !required) return '';
+  if (!isWalletAddress(value)) throw badRequest('invalid_contractAddress');
+  return value.toLowerCase();
 }
