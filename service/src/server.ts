@@ -23,6 +23,7 @@ import { adminRoutes } from './routes/admin';
 import { appSystemRoutes } from './routes/appSystem';
 import { type AndroidUpdateSettings, downloadRoutes } from './routes/downloads';
 import { websiteRoutes } from './routes/website';
+import { paramsSchema } from './schemas';
 import { seedIfEmpty } from './seed';
 import type { Context } from './store/context';
 import { findUpload } from './uploads';
@@ -112,17 +113,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(dappPage()),
   );
 
-  app.get('/uploads/:name', async (req, reply) => {
-    const found = findUpload(db, options.dataDir, (req.params as { name: string }).name);
-    if (!found || !existsSync(found.file)) throw new HttpError(404, 'not_found');
-    // An uploaded file is only ever an image: opened on its own it may run nothing.
-    return reply
-      .type(found.contentType)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(found.file));
-  });
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { schema: { params: paramsSchema('name') } },
+    async (req, reply) => {
+      const found = findUpload(db, options.dataDir, req.params.name);
+      if (!found || !existsSync(found.file)) throw new HttpError(404, 'not_found');
+      // An uploaded file is only ever an image: opened on its own it may run nothing.
+      return reply
+        .type(found.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(found.file));
+    },
+  );
 
   if (options.chains) {
     await registerGateway(app, {

@@ -2,6 +2,7 @@
 // what the gateway reads for token URIs under this service's origin, in-process, so that
 // metadata works whether or not the service listens on its public origin.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { paramsSchema } from '../schemas';
 import { ipfsContent, metadataFile, type Served } from './documents';
 import type { HttpGet } from './metadataFetch';
 
@@ -51,12 +52,14 @@ export function metadataGet(publicOrigin: string, remote: HttpGet): HttpGet {
 }
 
 export function registerContentRoutes(scope: FastifyInstance, publicOrigin: string): void {
-  scope.get('/ipfs/:cid/*', async (req, reply) => {
-    const { cid, '*': rest } = req.params as { cid: string; '*': string };
-    return sendServed(reply, ipfsContent(cid, rest));
-  });
-  scope.get('/nft-metadata/*', async (req, reply) => {
-    const { '*': rest } = req.params as { '*': string };
-    return sendServed(reply, metadataFile(publicOrigin, rest));
-  });
+  scope.get<{ Params: { cid: string; '*': string } }>(
+    '/ipfs/:cid/*',
+    { schema: { params: paramsSchema('cid', '*') } },
+    async (req, reply) => sendServed(reply, ipfsContent(req.params.cid, req.params['*'])),
+  );
+  scope.get<{ Params: { '*': string } }>(
+    '/nft-metadata/*',
+    { schema: { params: paramsSchema('*') } },
+    async (req, reply) => sendServed(reply, metadataFile(publicOrigin, req.params['*'])),
+  );
 }

@@ -9,7 +9,13 @@ import { MAX_NODE_ANSWER_BYTES, postToNode } from '../chains/rpc';
 import type { LocalChains } from '../chains/types';
 import { nestsDeeper } from './jsonDepth';
 import { LOCAL_METHODS, MAX_CALLS_PER_REQUEST, MAX_PARAMS_DEPTH, NODE_METHODS } from './methods';
-import { jsonRpcIdOf, resolveChain, type RawJson } from './networks';
+import {
+  CHAIN_PARAMS,
+  jsonRpcIdOf,
+  resolveChain,
+  type ChainParams,
+  type RawJson,
+} from './networks';
 import { CallBudget, getTokenBalances, InvalidParams } from './tokens';
 
 type Call = { id?: string | number | null; method: string; params?: unknown };
@@ -59,38 +65,44 @@ export function registerJsonRpc(
     done(null, { json } satisfies RawJson);
   });
 
-  scope.post('/alchemy/:network/v2/:key', async (req, reply) => {
-    const chain = resolveChain(req, reply, { ...options, rpc: true });
-    if (!chain) return reply;
-    const body = req.body as RawJson | undefined;
-    if (!body || body.json === undefined)
-      return reply.code(400).send(rpcError(null, -32700, 'Parse error'));
-    const batch = Array.isArray(body.json);
-    const items: unknown[] = batch ? (body.json as unknown[]) : [body.json];
-    if (items.length === 0 || items.length > MAX_CALLS_PER_REQUEST) {
-      const reason = items.length === 0 ? 'Empty batch' : 'Batch is too large';
-      return reply.code(400).send(rpcError(null, -32600, reason));
-    }
-    const kinds = items.map(kindOf);
-    if (kinds.every((k) => k === 'node')) {
-      const forwarded = await forward(chain.rpcUrl, JSON.stringify(body.json));
-      // A batch whose answers together pass the cap is answered call by call below, so
-      // that the calls within the budget still get their answers.
-      if (forwarded !== 'too-large' || !batch) {
-        const { status, text } =
-          forwarded === 'too-large' ? unavailable(jsonRpcIdOf(body.json)) : forwarded;
-        return reply.code(status).type('application/json').send(text);
+  // Other content types reach the handler as Fastify's text, or as nothing at all.
+  scope.post<{ Params: ChainParams; Body: RawJson | string | undefined }>(
+    '/alchemy/:network/v2/:key',
+    { schema: { params: CHAIN_PARAMS } },
+    async (req, reply) => {
+      const json = typeof req.body === 'object' ? req.body.json : undefined;
+      const chain = resolveChain(req, reply, { ...options, rpc: true, id: jsonRpcIdOf(json) });
+      if (!chain) return reply;
+      if (json === undefined) return reply.code(400).send(rpcError(null, -32700, 'Parse error'));
+      const batch = Array.isArray(json);
+      const items: unknown[] = batch ? json : [json];
+      if (items.length === 0 || items.length > MAX_CALLS_PER_REQUEST) {
+        const reason = items.length === 0 ? 'Empty batch' : 'Batch is too large';
+        return reply.code(400).send(rpcError(null, -32600, reason));
       }
-    }
-    const calls = new CallBudget(MAX_CALLS_PER_REQUEST - kinds.filter((k) => k === 'node').length);
-    // Everything the forwarded calls of one request bring back is held until the answer
-    // is sent: together no more than one node answer may be.
-    const bytes = new ByteBudget(MAX_NODE_ANSWER_BYTES);
-    const answers = await Promise.all(
-      items.map((item, i) => answerOne(chain.rpcUrl, item, kinds[i]!, { calls, bytes })),
-    );
-    return reply.send(batch ? answers : answers[0]);
-  });
+      const kinds = items.map(kindOf);
+      if (kinds.every((k) => k === 'node')) {
+        const forwarded = await forward(chain.rpcUrl, JSON.stringify(json));
+        // A batch whose answers together pass the cap is answered call by call below, so
+        // that the calls within the budget still get their answers.
+        if (forwarded !== 'too-large' || !batch) {
+          const { status, text } =
+            forwarded === 'too-large' ? unavailable(jsonRpcIdOf(json)) : forwarded;
+          return reply.code(status).type('application/json').send(text);
+        }
+      }
+      const calls = new CallBudget(
+        MAX_CALLS_PER_REQUEST - kinds.filter((k) => k === 'node').length,
+      );
+      // Everything the forwarded calls of one request bring back is held until the answer
+      // is sent: together no more than one node answer may be.
+      const bytes = new ByteBudget(MAX_NODE_ANSWER_BYTES);
+      const answers = await Promise.all(
+        items.map((item, i) => answerOne(chain.rpcUrl, item, kinds[i]!, { calls, bytes })),
+      );
+      return reply.send(batch ? answers : answers[0]);
+    },
+  );
 }
 
 function answerOne(

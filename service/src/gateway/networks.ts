@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { networks } from '../../../src/shared/networks';
 import { ALCHEMY_NETWORKS } from '../../../src/shared/settingsSchema';
 import type { LocalChain, LocalChains } from '../chains/types';
+import { paramsSchema } from '../schemas';
 import { METADATA_FETCH_HEADER } from './metadataFetch';
 
 /**
@@ -29,23 +30,39 @@ export function jsonRpcIdOf(item: unknown): string | number | null {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
+/** The params of every gateway route: /alchemy/:network/v2/:key… */
+export interface ChainParams {
+  network: string;
+  key: string;
+}
+
+export const CHAIN_PARAMS = paramsSchema('network', 'key');
+
 /**
  * The chain of the request's network, or undefined after an error answer has been sent:
  * 404 unknown network, 401 wrong key, 503 chain not running, 508 for an NFT API request
  * made by our own metadata fetch (answering would fetch again).
  */
 export function resolveChain(
-  req: FastifyRequest,
+  req: FastifyRequest<{ Params: ChainParams }>,
   reply: FastifyReply,
-  options: { chains: LocalChains; apiKey: string; rpc: boolean },
+  options:
+    | { chains: LocalChains; apiKey: string; rpc: false }
+    | {
+        chains: LocalChains;
+        apiKey: string;
+        rpc: true;
+        /** The call's id, answered with the error. */
+        id: string | number | null;
+      },
 ): LocalChain | undefined {
-  const { network, key } = req.params as { network: string; key: string };
+  const { network, key } = req.params;
   const fail = (status: number, message: string) => {
     void reply.code(status).send(
       options.rpc
         ? {
             jsonrpc: '2.0',
-            id: jsonRpcIdOf((req.body as RawJson | undefined)?.json),
+            id: options.id,
             error: { code: -32600, message },
           }
         : { error: { message } },

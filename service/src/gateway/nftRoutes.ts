@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getAddress, isAddress, toHex, type Address, type Hex } from 'viem';
 import { ByteBudget } from '../capped';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../chains/rpc';
+import { querySchema, type Query } from '../schemas';
 import type { LocalChain, LocalChains } from '../chains/types';
 import type { HttpGet } from './metadataFetch';
 import type { OwnershipCache } from './ownershipCache';
-import { resolveChain } from './networks';
+import { CHAIN_PARAMS, resolveChain, type ChainParams } from './networks';
 import {
   contractInfos,
   detectTokenType,
@@ -40,8 +41,6 @@ export const MAX_EMBEDDED_METADATA_BYTES = 256 * 1024;
 const METADATA_DEADLINE_MS = 10_000;
 const DEFAULT_TOKEN_URI_TIMEOUT_MS = 5000;
 const MAX_TOKEN_URI_TIMEOUT_MS = 30000;
-
-type Query = Record<string, string | string[] | undefined>;
 
 export class BadRequest extends Error {}
 
@@ -215,15 +214,17 @@ async function nftMetadata(chain: LocalChain, q: Query, options: NftRouteOptions
 }
 
 export function registerNftRoutes(scope: FastifyInstance, options: NftRouteOptions): void {
+  type Route = { Params: ChainParams; Querystring: Query };
   const route =
     (answer: (chain: LocalChain, q: Query, o: NftRouteOptions) => Promise<unknown>) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
+    async (req: FastifyRequest<Route>, reply: FastifyReply) => {
       const chain = resolveChain(req, reply, { ...options, rpc: false });
       if (!chain) return reply;
-      return reply.send(await answer(chain, req.query as Query, options));
+      return reply.send(await answer(chain, req.query, options));
     };
+  const schema = { params: CHAIN_PARAMS, querystring: querySchema() };
   for (const prefix of ['/alchemy/:network/v2/:key', '/alchemy/:network/nft/v3/:key']) {
-    scope.get(`${prefix}/getNFTsForOwner`, route(nftsForOwner));
-    scope.get(`${prefix}/getNFTMetadata`, route(nftMetadata));
+    scope.get<Route>(`${prefix}/getNFTsForOwner`, { schema }, route(nftsForOwner));
+    scope.get<Route>(`${prefix}/getNFTMetadata`, { schema }, route(nftMetadata));
   }
 }

@@ -13,12 +13,9 @@ import { getSetting } from '../store/settings';
 import { listTokens } from '../store/tokens';
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
 import { SEED_UPDATE_MANIFEST } from '../seed';
+import { firstOf, querySchema, type Query } from '../schemas';
 import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import type { AndroidUpdateSettings } from './downloads';
-
-type Query = Record<string, string | string[] | undefined>;
-
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 /**
  * Whether the request carries a valid admin proof signed by `wallet`. No proof at all is a
@@ -58,21 +55,25 @@ export async function appSystemRoutes(
     isAdmin: admin,
   });
 
-  app.get('/assets', SELF_COMPRESSED, async (req, reply) => {
-    const wallet = first((req.query as Query).wallet)?.trim();
-    const admin = isAdmin(ctx.db, wallet);
-    // Naming an admin's address shows that it is one; the lists only that admin may edit
-    // (switched-off ads and placements, campaigns) need the admin's signed proof as well.
-    const proven = admin && (await provesWallet(ctx, req, wallet));
-    if (!proven) return stable.send(req, reply, `assets:${admin}`, () => readerConfig(admin));
-    // An admin's own view is rare and carries a proof: made afresh every time.
-    return reply.send({
-      ...readerConfig(admin),
-      ads: listAds(ctx),
-      notifications: listNotifications(ctx, true),
-      adPlacements: listPlacements(ctx, true),
-    });
-  });
+  app.get<{ Querystring: Query<'wallet'> }>(
+    '/assets',
+    { ...SELF_COMPRESSED, schema: { querystring: querySchema('wallet') } },
+    async (req, reply) => {
+      const wallet = firstOf(req.query.wallet)?.trim();
+      const admin = isAdmin(ctx.db, wallet);
+      // Naming an admin's address shows that it is one; the lists only that admin may edit
+      // (switched-off ads and placements, campaigns) need the admin's signed proof as well.
+      const proven = admin && (await provesWallet(ctx, req, wallet));
+      if (!proven) return stable.send(req, reply, `assets:${admin}`, () => readerConfig(admin));
+      // An admin's own view is rare and carries a proof: made afresh every time.
+      return reply.send({
+        ...readerConfig(admin),
+        ads: listAds(ctx),
+        notifications: listNotifications(ctx, true),
+        adPlacements: listPlacements(ctx, true),
+      });
+    },
+  );
 
   app.get('/ad-placements', SELF_COMPRESSED, async (req, reply) =>
     stable.send(req, reply, 'placements', () => ({
@@ -80,13 +81,16 @@ export async function appSystemRoutes(
     })),
   );
 
-  app.get('/ad', async (req) => {
-    const query = req.query as Query;
-    const language = first(query.language)?.trim() || 'en';
-    const placement = first(query.placement)?.trim() ?? '';
-    const ad = placement === '' ? null : bestAd(ctx, language, placement);
-    return { ad };
-  });
+  app.get<{ Querystring: Query<'language' | 'placement'> }>(
+    '/ad',
+    { schema: { querystring: querySchema('language', 'placement') } },
+    async (req) => {
+      const language = firstOf(req.query.language)?.trim() || 'en';
+      const placement = firstOf(req.query.placement)?.trim() ?? '';
+      const ad = placement === '' ? null : bestAd(ctx, language, placement);
+      return { ad };
+    },
+  );
 
   app.get('/update', async () => {
     const manifest = getSetting(ctx, 'update_manifest', SEED_UPDATE_MANIFEST) as Record<

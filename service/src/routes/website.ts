@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, sessionCookie } from '../cookies';
 import { HttpError, isRecord } from '../http';
 import { siteLocale, type SiteLocale } from '../locales';
+import { paramsSchema, querySchema, type Query } from '../schemas';
 import type { Context } from '../store/context';
 import {
   createSession,
@@ -96,27 +97,36 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
       .header('cache-control', 'no-store')
       .send(body);
 
-  const localeOf = (req: FastifyRequest): SiteLocale => {
-    const l = siteLocale((req.params as { locale: string }).locale);
+  const localeOf = (req: { params: { locale: string } }): SiteLocale => {
+    const l = siteLocale(req.params.locale);
     if (!l) throw new HttpError(404, 'not_found');
     return l;
   };
 
   app.get('/', async (_req, reply) => reply.redirect('/en/'));
   app.get('/dapp', async (_req, reply) => reply.redirect('/dapp/'));
-  app.get('/:locale', async (req, reply) => reply.redirect(`/${localeOf(req).locale}/`));
-  app.get('/:locale/', async (req, reply) => html(reply, startPage(localeOf(req), current(req))));
+  // Every page's address starts with its locale; some name a story, episode or collection.
+  type Page<P extends string = never> = { Params: Record<'locale' | P, string> };
+  const page = (...more: string[]) => ({ schema: { params: paramsSchema('locale', ...more) } });
 
-  app.get('/:locale/auth/sign-in', async (req, reply) => {
-    const locale = localeOf(req);
-    const returnTo = safeReturnTo(
-      (req.query as Record<string, unknown>).returnTo,
-      `/${locale.locale}/`,
-    );
-    return html(reply, signInPage(locale, current(req), listMembers(ctx.db), returnTo));
-  });
+  app.get<Page>('/:locale', page(), async (req, reply) =>
+    reply.redirect(`/${localeOf(req).locale}/`),
+  );
+  app.get<Page>('/:locale/', page(), async (req, reply) =>
+    html(reply, startPage(localeOf(req), current(req))),
+  );
 
-  app.get('/:locale/profile', async (req, reply) => {
+  app.get<Page & { Querystring: Query<'returnTo'> }>(
+    '/:locale/auth/sign-in',
+    { schema: { params: paramsSchema('locale'), querystring: querySchema('returnTo') } },
+    async (req, reply) => {
+      const locale = localeOf(req);
+      const returnTo = safeReturnTo(req.query.returnTo, `/${locale.locale}/`);
+      return html(reply, signInPage(locale, current(req), listMembers(ctx.db), returnTo));
+    },
+  );
+
+  app.get<Page>('/:locale/profile', page(), async (req, reply) => {
     const locale = localeOf(req);
     const member = current(req);
     if (!member) {
@@ -126,7 +136,7 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
     return html(reply, profilePage(locale, member));
   });
 
-  app.get('/:locale/content', async (req, reply) =>
+  app.get<Page>('/:locale/content', page(), async (req, reply) =>
     html(reply, contentPage(localeOf(req), current(req))),
   );
 
@@ -136,26 +146,30 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
     return story && n >= 1 && n <= story.episodes ? { story, n } : undefined;
   };
 
-  app.get('/:locale/content/:episode', async (req, reply) => {
+  app.get<Page<'episode'>>('/:locale/content/:episode', page('episode'), async (req, reply) => {
     const locale = localeOf(req);
-    const at = /^(.+)-(episode-\d{1,3})$/.exec((req.params as { episode: string }).episode);
+    const at = /^(.+)-(episode-\d{1,3})$/.exec(req.params.episode);
     const found = at ? findEpisode(at[1]!, at[2]!) : undefined;
     if (!found) return html(reply, notFoundPage(locale, current(req)), 404);
     return html(reply, episodePage(locale, current(req), found.story, found.n));
   });
 
   // The story/episode form of an episode address leads to the page's own address.
-  app.get('/:locale/content/:story/:episode', async (req, reply) => {
-    const locale = localeOf(req);
-    const { story, episode } = req.params as { story: string; episode: string };
-    const found = findEpisode(story, episode);
-    if (!found) return html(reply, notFoundPage(locale, current(req)), 404);
-    return reply.redirect(episodePath(locale.locale, found.story.slug, found.n), 301);
-  });
+  app.get<Page<'story' | 'episode'>>(
+    '/:locale/content/:story/:episode',
+    page('story', 'episode'),
+    async (req, reply) => {
+      const locale = localeOf(req);
+      const { story, episode } = req.params;
+      const found = findEpisode(story, episode);
+      if (!found) return html(reply, notFoundPage(locale, current(req)), 404);
+      return reply.redirect(episodePath(locale.locale, found.story.slug, found.n), 301);
+    },
+  );
 
-  app.get('/:locale/collections/:slug/claim', async (req, reply) => {
+  app.get<Page<'slug'>>('/:locale/collections/:slug/claim', page('slug'), async (req, reply) => {
     const locale = localeOf(req);
-    const collection = COLLECTIONS.find((c) => c.slug === (req.params as { slug: string }).slug);
+    const collection = COLLECTIONS.find((c) => c.slug === req.params.slug);
     if (!collection) return html(reply, notFoundPage(locale, current(req)), 404);
     return html(reply, claimPage(locale, current(req), collection));
   });

@@ -1,0 +1,32 @@
+// JSON Schemas for the routes' params and query strings, with the types they give the
+// handlers. Query members may repeat (?a=1&a=2 reads as a list), so each is a text or a
+// list of texts; what a member must hold beyond that is checked where it is read, with
+// the error each endpoint has always given.
+
+const text = { type: 'string' } as const;
+const textOrList = { anyOf: [text, { type: 'array', items: text }] } as const;
+
+/** Path params: every name is there and is a text. */
+export function paramsSchema(...names: string[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, text])),
+  } as const;
+}
+
+/** A query string whose members (named or any, by default) are texts or lists of texts. */
+export function querySchema(...names: string[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(names.map((n) => [n, textOrList])),
+    ...(names.length === 0 ? { additionalProperties: textOrList } : {}),
+  } as const;
+}
+
+/** What the query schemas let through. */
+export type QueryText = string | string[] | undefined;
+export type Query<K extends string = string> = Partial<Record<K, QueryText>>;
+
+/** The first value of a query member that was given more than once. */
+export const firstOf = (value: QueryText) => (Array.isArray(value) ? value[0] : value);
