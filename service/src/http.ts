@@ -12,9 +12,8 @@ export class HttpError extends Error {
 
 export const badRequest = (code: string, message?: string) => new HttpError(400, code, message);
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The app's own reader, under the name the routes use.
+export { isJsonObject as isRecord } from '../../src/shared/json';
 
 /** An absolute URL made from the public origin for stored paths such as /uploads/x.png. */
 export function publicUrl(origin: string, stored: string | null): string | null {

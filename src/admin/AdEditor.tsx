@@ -11,7 +11,6 @@ import {
   adItem,
   imageContentType,
   isAbsoluteUri,
-  isJsonObject,
   textOf,
   type AdDraft,
   type Json,
@@ -20,6 +19,7 @@ import { useAdminDeps } from './AdminDeps';
 import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
 import { useMounted } from '../ui/useMounted';
+import { isJsonObject } from '../shared/json';
 
 export function AdEditor({
   entry,

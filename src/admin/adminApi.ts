@@ -3,7 +3,8 @@
 import type { Hex } from 'viem';
 import type { HttpClient, HttpResponse } from '../platform/types';
 import { signAdminRequest } from '../shared/adminProof';
-import { isJsonObject, type Json } from './adminItems';
+import { type Json } from './adminItems';
+import { isJsonObject } from '../shared/json';
 
 export const ADMIN_PATH = '/api/app-system/admin';
 

@@ -3,12 +3,10 @@
 import { chainDisplayName, chainIdOfKey, DEFAULT_CHAIN_KEY } from '../shared/networks';
 import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
+import { isJsonObject, type JsonObject } from '../shared/json';
 
-export type Json = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** An entry or item of the console's lists. */
+export type Json = JsonObject;
 
 /** A member read as text; absent or null gives the default. */
 export function textOf(value: unknown, fallback = ''): string {

@@ -1,6 +1,7 @@
 // Which placement, if any, a page address or a page action fires. The rules come from the
 // service and are kept for five minutes; lookups never fail, they just find nothing.
 import { facilities } from '../platform/installed';
+import { isJsonObject } from '../shared/json';
 import type { HttpClient } from '../platform/types';
 
 export type AdMatchType = 'url' | 'action';
@@ -26,13 +27,9 @@ export function serviceUrl(origin: string, path: string): string {
   return origin.replace(/\/+$/, '') + path;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One rule from the service's list, or undefined when it breaks a rule. */
 export function placementFromJson(value: unknown): AdPlacement | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const id = jsonText(value.id);
   const matchType = jsonText(value.match_type);
   const matchValue = jsonText(value.match_value);
@@ -42,7 +39,7 @@ export function placementFromJson(value: unknown): AdPlacement | undefined {
 
 /** The rule list of a placements answer; throws when the body is not the expected shape. */
 export function placementsFromBody(body: unknown): AdPlacement[] {
-  if (!isObject(body)) throw new Error('placements answer is not an object');
+  if (!isJsonObject(body)) throw new Error('placements answer is not an object');
   const list = body.placements;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error('placements is not a list');

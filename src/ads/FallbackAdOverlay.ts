@@ -3,6 +3,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { runInBackground } from '../lib/ChangeNotifier';
 import { facilities } from '../platform/installed';
+import { isJsonObject } from '../shared/json';
 import type { HttpClient, UrlOpener } from '../platform/types';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import type { AdScreenContext } from './adScreenContext';
@@ -74,11 +75,7 @@ export class FallbackAdOverlay {
       const res = await this._options.http.get(url, { timeoutMs: TIMEOUT_MS });
       if (res.status !== 200) return undefined;
       const body = res.json();
-      const ad =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as { ad?: unknown }).ad
-          : undefined;
-      return FallbackAd.fromJson(ad);
+      return FallbackAd.fromJson(isJsonObject(body) ? body.ad : undefined);
     } catch {
       return undefined;
     }

@@ -2,7 +2,8 @@
 // whether the asking wallet is an administrator. Read strictly: a value of the wrong JSON
 // type fails the whole read rather than showing a half-understood list.
 import type { HttpClient } from '../platform/types';
-import { isJsonObject as isObject, jsonText, type JsonObject } from './jsonValues';
+import { isJsonObject, type JsonObject } from '../shared/json';
+import { jsonText } from './jsonValues';
 
 export interface TokenConfig {
   readonly symbol: string;
@@ -84,14 +85,14 @@ function objects<T>(json: JsonObject, key: string, build: (o: JsonObject, where:
   return Object.freeze(
     list.map((entry: unknown, i) => {
       const where = `${key}[${i}]`;
-      if (!isObject(entry)) throw new AssetConfigError(`${where} is not an object`);
+      if (!isJsonObject(entry)) throw new AssetConfigError(`${where} is not an object`);
       return build(entry, where);
     }),
   );
 }
 
 export function parseAssetConfig(json: unknown): AssetConfig {
-  if (!isObject(json)) throw new AssetConfigError('the configuration is not an object');
+  if (!isJsonObject(json)) throw new AssetConfigError('the configuration is not an object');
   return Object.freeze({
     tokens: objects(json, 'tokens', tokenFromJson),
     nftContracts: objects(json, 'nftContracts', nftFromJson),

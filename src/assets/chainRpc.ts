@@ -1,6 +1,6 @@
 // JSON-RPC calls to a chain's node endpoint, through the platform's HTTP client.
 import type { HttpClient } from '../platform/types';
-import { isJsonObject, type JsonObject } from './jsonValues';
+import { type JsonObject, isJsonObject } from '../shared/json';
 
 export const WALLET_SERVICE_ERROR = 'Wallet service error';
 

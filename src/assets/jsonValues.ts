@@ -1,9 +1,5 @@
 // Reading loosely typed JSON answers (the service's lists, the NFT API, metadata documents).
-
-export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject, type JsonObject } from '../shared/json';
 
 /** The text form of a JSON value: numbers as decimal text, objects printed; absent for null. */
 export function jsonText(value: unknown): string | undefined {

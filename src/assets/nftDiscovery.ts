@@ -3,17 +3,10 @@
 // ("contract", "name", "image", "raw"); every field is looked up in both, in a fixed order.
 import type { HttpClient } from '../platform/types';
 import type { NftConfig } from './assetConfig';
-import {
-  arrayAt,
-  firstNonEmpty,
-  isJsonObject,
-  jsonText,
-  NftShapeError,
-  objectAt,
-  type JsonObject,
-} from './jsonValues';
+import { arrayAt, firstNonEmpty, jsonText, NftShapeError, objectAt } from './jsonValues';
 import { normalizedNftImage, nftQuantity } from './nftFields';
 import { UNLISTED_SORT_INDEX, WalletNftAsset } from './WalletNftAsset';
+import { type JsonObject, isJsonObject } from '../shared/json';
 
 export const NFT_LOAD_ERROR = 'Unable to load NFTs';
 /** 100 a page and at most 20 pages: 2,000 NFTs a chain at the most. */

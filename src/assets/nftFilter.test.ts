@@ -6,8 +6,8 @@ import {
   letterOfName,
   type NftFilters,
   shortContract,
-  shortWalletText,
 } from './nftFilter';
+import { shortWalletText } from '../lib/walletText';
 import { WalletNftAsset } from './WalletNftAsset';
 
 const nft = (name: string, extra: Partial<ConstructorParameters<typeof WalletNftAsset>[0]> = {}) =>

@@ -108,10 +108,6 @@ export function letterIndex(list: readonly WalletNftAsset[]): Map<string, number
   return index;
 }
 
-/** First 6 characters, "…", last 4; shorter texts unchanged. */
-export const shortWalletText = (text: string): string =>
-  text.length < 12 ? text : `${text.slice(0, 6)}…${text.slice(-4)}`;
-
 /** First 7 characters (0x and five digits), "…", last 4; shorter texts unchanged. */
 export const shortContract = (text: string): string =>
   text.length < 13 ? text : `${text.slice(0, 7)}…${text.slice(-4)}`;

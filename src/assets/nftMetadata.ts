@@ -3,17 +3,11 @@
 // itself, whose fields win.
 import { createPublicClient, custom, isAddress, parseAbi, type Address } from 'viem';
 import { chainRpc } from './chainRpc';
-import {
-  arrayAt,
-  firstNonEmpty,
-  isJsonObject,
-  jsonText,
-  objectAt,
-  type JsonObject,
-} from './jsonValues';
+import { arrayAt, firstNonEmpty, jsonText, objectAt } from './jsonValues';
 import { encodeQueryComponent, type NftSources } from './nftDiscovery';
 import { normalizedNftImage, replaceErc1155Id, tokenIdNumber } from './nftFields';
 import type { NftAttribute, WalletNftAsset } from './WalletNftAsset';
+import { type JsonObject, isJsonObject } from '../shared/json';
 
 export const DETAIL_TIMEOUT_MS = 10_000;
 export const MAX_METADATA_BYTES = 2_000_000;

@@ -2,8 +2,9 @@
 // ERC-20 tokens through one alchemy_getTokenBalances call.
 import type { TokenConfig } from './assetConfig';
 import type { ChainCall } from './chainRpc';
-import { isJsonObject, jsonText } from './jsonValues';
+import { jsonText } from './jsonValues';
 import { formatUnits, hexToBigInt } from './units';
+import { isJsonObject } from '../shared/json';
 
 export interface WalletTokenAsset {
   readonly symbol: string;

@@ -12,7 +12,7 @@ import {
 } from 'viem';
 import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
-import { _parseQuantity, isJsonObject } from '../browser/bridge/params';
+import { _parseQuantity } from '../browser/bridge/params';
 import { _sendEthereumTransaction, DEFAULT_PRIORITY_FEE } from '../browser/bridge/transactions';
 import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
@@ -25,6 +25,7 @@ import {
   type FeeQuote,
   type SendAsset,
 } from './transferCall';
+import { isJsonObject } from '../shared/json';
 
 export interface TransferWallet {
   readonly activeAddress: string | null | undefined;

@@ -1,4 +1,5 @@
 // Asks the service whether a newer Android build exists.
+import { isJsonObject } from '../shared/json';
 import type { HttpClient } from '../platform/types';
 import { AppUpdateInfo, AppUpdateManifest, parseDecimalInteger } from './AppUpdateManifest';
 import { parseJsonKeepingFractions } from './manifestJson';
@@ -18,9 +19,6 @@ export class UpdateFormatError extends Error {
     this.name = 'UpdateFormatError';
   }
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface AppUpdateServiceDeps {
   http: HttpClient;
@@ -46,9 +44,9 @@ export class AppUpdateService {
     } catch {
       throw new UpdateFormatError('Invalid update response');
     }
-    if (!isObject(body)) throw new UpdateFormatError('Invalid update response');
+    if (!isJsonObject(body)) throw new UpdateFormatError('Invalid update response');
     const android = body.android;
-    if (!isObject(android)) throw new UpdateFormatError('Missing platform update data');
+    if (!isJsonObject(android)) throw new UpdateFormatError('Missing platform update data');
     const manifest = AppUpdateManifest.fromJson(android);
     if (manifest.apkUrl === null) throw new UpdateFormatError('Missing update destination');
     const currentBuild = buildNumber === null ? null : parseDecimalInteger(buildNumber);

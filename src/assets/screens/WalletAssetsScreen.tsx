@@ -15,13 +15,8 @@ import {
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfToken } from '../../send/transferCall';
 import { DEFAULT_CHAIN_KEY } from '../../shared/networks';
-import {
-  activeFilterCount,
-  DEFAULT_NFT_FILTERS,
-  filterNfts,
-  shortWalletText,
-  type NftFilters,
-} from '../nftFilter';
+import { activeFilterCount, DEFAULT_NFT_FILTERS, filterNfts, type NftFilters } from '../nftFilter';
+import { shortWalletText } from '../../lib/walletText';
 import type { WalletTokenAsset } from '../tokens';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { AssetListState } from './AssetListState';

@@ -17,10 +17,10 @@ import {
   _signingMessage,
   _transactionData,
   asText,
-  isJsonObject,
 } from './params';
 import { _personalSign } from './signing';
 import { _sendEthereumTransaction } from './transactions';
+import { isJsonObject } from '../../shared/json';
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {

@@ -2,7 +2,8 @@
 // call, and a small numbered client for the calls of one transaction.
 import type { HttpClient } from '../../platform/types';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { asText, isJsonObject } from './params';
+import { asText } from './params';
+import { isJsonObject } from '../../shared/json';
 
 /** All the bridge needs of the HTTP client. */
 export type RpcHttp = Pick<HttpClient, 'post'>;

@@ -1,13 +1,8 @@
 // Readers for what pages send: quantities, bytes, addresses and the short forms the
 // approval dialogs show. Page input is untrusted JSON, so every reader takes `unknown`.
 import { getAddress, hexToBytes, type Address, type Hex } from 'viem';
+import { isJsonObject, type JsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A page value as text: strings as they are, none as "", anything else as its JSON. */
 export function asText(value: unknown): string {

@@ -11,19 +11,14 @@ import {
   type KnownCall,
   type TokenFacts,
 } from './knownCalls';
-import {
-  _addressOrNull,
-  _bytesOrNull,
-  _parseQuantity,
-  _transactionData,
-  isJsonObject,
-} from './params';
+import { _addressOrNull, _bytesOrNull, _parseQuantity, _transactionData } from './params';
 import {
   _estimateTransactionFees,
   TransactionWouldFail,
   type RpcCaller,
   type TransactionFees,
 } from './transactions';
+import { isJsonObject } from '../../shared/json';
 
 export interface NetworkFacts {
   chainId: number;

@@ -17,11 +17,10 @@ import {
   _bytesOrNull,
   _parseQuantity,
   _transactionData,
-  isJsonObject,
   parseSmallQuantity,
-  type JsonObject,
 } from './params';
 import { addressOfSigningKey, normalizePrivateKey, signDigest } from './signing';
+import { type JsonObject, isJsonObject } from '../../shared/json';
 
 export const DEFAULT_PRIORITY_FEE = 1_000_000_000n;
 

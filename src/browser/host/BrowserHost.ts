@@ -32,8 +32,9 @@ import {
   resolveStatement,
 } from '../scripts';
 import { isWebScheme, parseAddress } from '../../lib/address';
+import { shortWalletText } from '../../lib/walletText';
 import { decideNavigation } from './navigationRules';
-import { _shortWallet, type SyncWallet, WebsiteSync } from './websiteSync';
+import { type SyncWallet, WebsiteSync } from './websiteSync';
 
 export type PlacementId = string | null | undefined;
 
@@ -458,7 +459,7 @@ export class BrowserHost extends ChangeNotifier {
   /** The wallet button's text while the website is signed in. */
   get _walletButtonText(): string {
     const address = this.options.wallet.activeAddress;
-    return address ? _shortWallet(address) : this.options.text('connectWallet');
+    return address ? shortWalletText(address) : this.options.text('connectWallet');
   }
 
   /** The website's sign-in page for the current site locale, coming back to its start page. */

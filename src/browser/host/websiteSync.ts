@@ -10,6 +10,7 @@ import {
   WALLET_PROBE_READ,
 } from '../scripts';
 import { parseAddress } from '../../lib/address';
+import { shortWalletText } from '../../lib/walletText';
 
 export const SYNC_ENABLED_KEY = 'website_wallet_sync_enabled';
 export const SYNCED_ADDRESS_KEY = 'website_profile_wallet_synced_address';
@@ -54,10 +55,6 @@ export interface WebsiteSyncContext {
 }
 
 /** An address shorter than 12 characters unchanged, else "0x1234…abcd". */
-export function _shortWallet(address: string): string {
-  return address.length < 12 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`;
-}
-
 /** Text of an evaluation's result without double quotes ("\"saved\"" reads as saved). */
 const plainText = (value: unknown) => String(value ?? '').replace(/"/g, '');
 
@@ -269,8 +266,8 @@ export class WebsiteSync {
     if (web === app) return;
     if (!this.ctx.isShown()) return;
     const accepted = await this.ctx.offerWalletSync(
-      _shortWallet(app),
-      web ? _shortWallet(web) : '—',
+      shortWalletText(app),
+      web ? shortWalletText(web) : '—',
     );
     if (accepted) await this._syncAppWalletToWebsite(app);
   }

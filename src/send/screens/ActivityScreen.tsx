@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
-import { shortWalletText } from '../../assets/nftFilter';
+import { shortWalletText } from '../../lib/walletText';
 import { _formatWeiValue } from '../../browser/bridge/params';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';

@@ -18,7 +18,7 @@ import { formatUnits as exactUnits } from 'viem';
 import { formatUnits } from '../../assets/units';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
-import { shortWalletText as shortAddress } from '../../assets/nftFilter';
+import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
 import type { ActivityStatus } from '../ActivityStore';

@@ -1,14 +1,14 @@
 // Shows a recovery phrase behind a cover, with a guarded copy, and leads on to verifying it
 // or, in the create flow, to storing the wallet with its backup put off.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
-import { openPage, usePageRequest } from './pageRequests';
+import { openPage, useRequiredPageRequest } from './pageRequests';
 import { PageIntro, WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
@@ -33,16 +33,9 @@ export interface BackupPhraseScreenProps {
 
 export function BackupPhraseScreen({ navigation, route }: BackupPhraseScreenProps) {
   useSecureWindow();
-  const request = usePageRequest<BackupInput>(navigation, route.params?.request);
-  const input = request.input;
-
-  // Without its inputs (a page restored from elsewhere) there is nothing to show.
-  useEffect(() => {
-    if (!input && navigation.canGoBack()) navigation.goBack();
-  }, [input, navigation]);
-
-  if (!input) return null;
-  return <BackupPhrasePage navigation={navigation} input={input} close={request.close} />;
+  const request = useRequiredPageRequest<BackupInput>(navigation, route.params?.request);
+  if (!request) return null;
+  return <BackupPhrasePage navigation={navigation} input={request.input} close={request.close} />;
 }
 
 function BackupPhrasePage({

@@ -1,14 +1,14 @@
 // The user picks the phrase's words back in order; a correct order stores the new wallet
 // as verified, or marks an existing wallet's backup as verified.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
-import { usePageRequest } from './pageRequests';
+import { useRequiredPageRequest } from './pageRequests';
 import { WalletPage } from './WalletPage';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
@@ -40,15 +40,9 @@ export interface VerifyPhraseScreenProps {
 
 export function VerifyPhraseScreen({ navigation, route }: VerifyPhraseScreenProps) {
   useSecureWindow();
-  const request = usePageRequest<BackupInput>(navigation, route.params?.request);
-  const input = request.input;
-
-  useEffect(() => {
-    if (!input && navigation.canGoBack()) navigation.goBack();
-  }, [input, navigation]);
-
-  if (!input) return null;
-  return <VerifyPhrasePage navigation={navigation} input={input} close={request.close} />;
+  const request = useRequiredPageRequest<BackupInput>(navigation, route.params?.request);
+  if (!request) return null;
+  return <VerifyPhrasePage navigation={navigation} input={request.input} close={request.close} />;
 }
 
 function VerifyPhrasePage({

@@ -86,3 +86,18 @@ export function usePageRequest<I>(
     },
   };
 }
+
+/**
+ * The request of a page that cannot work without its input: restored without one (from
+ * saved navigation state, say), the page goes back, and undefined tells it to show nothing.
+ */
+export function useRequiredPageRequest<I>(
+  navigation: NavigationProp<ParamListBase>,
+  requestId: string | undefined,
+): { input: I; close: (result: boolean) => void } | undefined {
+  const { input, close } = usePageRequest<I>(navigation, requestId);
+  useEffect(() => {
+    if (!input && navigation.canGoBack()) navigation.goBack();
+  }, [input, navigation]);
+  return input ? { input, close } : undefined;
+}

@@ -5,6 +5,7 @@
 // script can replace them; frames nested in the page reach the same native bridge but never
 // see the secret, so the host drops what they post.
 import { definePageScript } from './entry';
+import { defineLocked } from './helpers';
 
 export interface ChannelShimConfig {
   secret: string;
@@ -41,18 +42,8 @@ definePageScript(
         // A bridge that went away with its document.
       }
     };
-    const fix = (name: string, value: unknown) => {
-      try {
-        Object.defineProperty(w, name, {
-          value,
-          enumerable: false,
-          configurable: false,
-          writable: false,
-        });
-      } catch {
-        // Already defined by a page that ran first: its own object never gets the secret.
-      }
-    };
+    // A name a page defined first keeps the page's object, which never gets the secret.
+    const fix = (name: string, value: unknown) => void defineLocked(w, name, value);
     for (const name of channels) {
       fix(name, Object.freeze({ postMessage: (text: unknown) => send(name, text) }));
     }

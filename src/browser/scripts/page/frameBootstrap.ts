@@ -6,6 +6,7 @@
 // asks before a navigation leaves the page, and runs what the app sends.
 import { FRAME_MARK, type FromPage, type ToPage } from '../frameProtocol';
 import { definePageScript } from './entry';
+import { defineLocked } from './helpers';
 
 export interface FrameBootstrapConfig {
   appOrigin: string;
@@ -59,16 +60,8 @@ definePageScript(({ appOrigin, channels }: FrameBootstrapConfig) => {
     const channel = Object.freeze({
       postMessage: (text: unknown) => send({ t: 'channel', channel: name, data: toText(text) }),
     });
-    try {
-      Object.defineProperty(w, name, {
-        value: channel,
-        enumerable: false,
-        configurable: false,
-        writable: false,
-      });
-    } catch {
-      // Cannot happen before the page's scripts; keep going without that channel.
-    }
+    // Cannot fail before the page's scripts; otherwise it goes on without that channel.
+    defineLocked(w, name, channel);
   }
 
   // ---- address changes, progress, finish ----

@@ -82,3 +82,21 @@ export function setWebsiteWallet(address: string, chain: string | undefined): vo
     // A page bug in its own label function is not ours to report.
   }
 }
+
+/**
+ * Defines `name` on `target` for good: hidden from enumeration, never reassigned or
+ * redefined. False when it cannot be (a page script defined it first).
+ */
+export function defineLocked(target: object, name: string, value: unknown): boolean {
+  try {
+    Object.defineProperty(target, name, {
+      value,
+      enumerable: false,
+      configurable: false,
+      writable: false,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,8 @@
+// Reading untyped JSON: what pages, the service and chain nodes send.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
