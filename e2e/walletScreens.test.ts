@@ -4,11 +4,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { createWalletWithBackup } from './support/journeySteps';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+import { type Preview, screenshot, startPreview } from './support/preview';
+import { DEV_PHRASE, settle, signIn } from './support/walletBrowser';
 
-jest.setTimeout(240_000);
-
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
+jest.setTimeout(60_000);
 
 let preview: Preview;
 
@@ -20,15 +19,14 @@ afterAll(async () => {
   await preview?.close();
 });
 
-/** Lets a page, dialog or menu finish its animation before it is used or photographed. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
 describe.each([
   ['en', 'en-US'],
   ['ar', 'ar-EG'],
 ])('wallet screens in %s', (code, locale) => {
   const t = (key: TextKey) => AppText.get(code, key);
   let page: Page;
+  /** The wallets the earlier tests left on the device. */
+  const wallets = new Set<string>();
 
   /** The visible element showing exactly `text` (pages under the top one stay in the document). */
   const shown = (text: string): Locator =>
@@ -36,17 +34,12 @@ describe.each([
   const visibleTestId = (id: string): Locator =>
     page.getByTestId(id).filter({ visible: true }).last();
 
-  /** Signs in to the demo website (the wallet button's first step), then opens the center. */
-  async function openWalletCenter() {
-    await page.getByTestId('wallet-button').click();
-    const signIn = appFrame(page).locator('button[id^="sign-in-"]').first();
-    await signIn.waitFor();
-    await signIn.click();
-    await appFrame(page).locator('#sign-in-link').waitFor({ state: 'detached' });
-    // Signed in without a wallet, the wallet button leads to the center.
-    await page.getByTestId('wallet-button').click();
-    await shown(t('walletCenterEmpty')).waitFor();
-  }
+  /** A row of the open tile menu, by its name. */
+  const menuRow = (key: TextKey): Locator =>
+    page
+      .getByRole('menuitem', { name: t(key) })
+      .filter({ visible: true })
+      .last();
 
   /** A wallet's tile in the center, found by its exact name. */
   const tileOf = (walletName: string): Locator =>
@@ -55,26 +48,44 @@ describe.each([
       .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
       .first();
 
-  /** Opens a tile's menu; a tap that lands while a dialog is still fading out is tried again. */
+  /** The wallet center with its list, from the browser's "more" menu when it is not open. */
+  async function inWalletCenter() {
+    if (await shown(t('myWallets')).isVisible()) return;
+    await page.getByTestId('browser-toolbar').getByLabel(t('more')).click();
+    await page
+      .getByRole('menuitem')
+      .filter({ hasText: t('walletCenter') })
+      .click();
+    await shown(t('myWallets')).waitFor();
+  }
+
+  async function importDev() {
+    await shown(t('importWallet')).click();
+    await shown(t('walletSecurity')).waitFor();
+    await visibleTestId('import-name').fill('Dev');
+    await visibleTestId('import-secret').fill(DEV_PHRASE);
+    await settle(page);
+    await screenshot(preview, page, `import-${code}`);
+    await visibleTestId('import-button').click();
+    await shown(t('myWallets')).waitFor();
+    wallets.add('Dev');
+  }
+
+  /** Opens a tile's menu once whatever was on top of the list has finished going. */
   async function openMenuOf(walletName: string) {
-    const entry = shown(t('renameWallet'));
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await settle(page);
-      await tileOf(walletName).getByLabel(t('more')).click();
-      const opened = await entry
-        .waitFor({ timeout: 10_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (opened) break;
-    }
+    await settle(page);
+    await tileOf(walletName).getByLabel(t('more')).click();
+    await menuRow('renameWallet').waitFor();
     await settle(page);
   }
 
   beforeAll(async () => {
     page = await preview.openApp(locale);
-    // Generous: screenshots and the first frames are slow while other suites share the machine.
-    page.setDefaultTimeout(45_000);
-    await openWalletCenter();
+    page.setDefaultTimeout(15_000);
+    // Signed in without a wallet, the wallet button leads to the center.
+    await signIn(page);
+    await page.getByTestId('wallet-button').click();
+    await shown(t('walletCenterEmpty')).waitFor();
   });
 
   afterAll(async () => {
@@ -103,6 +114,7 @@ describe.each([
       };
       await screenshot(preview, page, `${names[moment]}-${code}`);
     });
+    wallets.add('Daily');
 
     await shown(t('myWallets')).waitFor();
     const tile = tileOf('Daily');
@@ -111,15 +123,8 @@ describe.each([
   });
 
   it('imports the development phrase and shows its short address', async () => {
-    await shown(t('importWallet')).click();
-    await shown(t('walletSecurity')).waitFor();
-    await visibleTestId('import-name').fill('Dev');
-    await visibleTestId('import-secret').fill(DEV_PHRASE);
-    await settle(page);
-    await screenshot(preview, page, `import-${code}`);
-    await visibleTestId('import-button').click();
-
-    await shown(t('myWallets')).waitFor();
+    await inWalletCenter();
+    await importDev();
     const tile = tileOf('Dev');
     await tile.getByText('0xf39Fd6\u2026b92266', { exact: true }).waitFor();
     await tile.getByText(t('currentWallet'), { exact: true }).waitFor();
@@ -129,18 +134,15 @@ describe.each([
     // Back in the browser, the wallet button shows the active wallet; the center is one menu away.
     await visibleTestId('appbar-header').getByLabel(t('back')).click();
     await page.getByTestId('wallet-button').filter({ hasText: '0xf39F\u20262266' }).waitFor();
-    await page.getByTestId('browser-toolbar').getByLabel(t('more')).click();
-    await settle(page);
-    await page
-      .getByRole('menuitem')
-      .filter({ hasText: t('walletCenter') })
-      .click();
-    await shown(t('myWallets')).waitFor();
+    await inWalletCenter();
   });
 
   it('renames a wallet and removes one only after the confirmation', async () => {
+    await inWalletCenter();
+    if (!wallets.has('Daily')) await createWalletWithBackup(page, code, 'Daily');
+    if (!wallets.has('Dev')) await importDev();
     await openMenuOf('Dev');
-    await shown(t('renameWallet')).click({ force: true });
+    await menuRow('renameWallet').click();
     const field = page.getByTestId('rename-field');
     await field.waitFor();
     await field.fill('Development');
@@ -148,7 +150,7 @@ describe.each([
     await tileOf('Development').waitFor();
 
     await openMenuOf('Development');
-    await shown(t('removeWallet')).click({ force: true });
+    await menuRow('removeWallet').click();
     await shown(t('removeWalletWarning')).waitFor();
     await settle(page);
     await screenshot(preview, page, `remove-dialog-${code}`);
@@ -157,10 +159,11 @@ describe.each([
     expect(await tileOf('Development').count()).toBe(1);
 
     await openMenuOf('Development');
-    await shown(t('removeWallet')).click({ force: true });
+    await menuRow('removeWallet').click();
     await shown(t('remove')).click();
     await shown(t('removeWalletWarning')).waitFor({ state: 'detached' });
     await tileOf('Development').waitFor({ state: 'detached' });
+    wallets.delete('Dev');
     // The created wallet remains and becomes the active one.
     const daily = tileOf('Daily');
     await daily.getByText(t('currentWallet'), { exact: true }).waitFor();

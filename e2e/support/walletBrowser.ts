@@ -10,6 +10,8 @@ export const DEV_KEY_1 = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d
 export const DEV_ADDRESS_1 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 export const DEV_KEY_2 = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 export const DEV_ADDRESS_2 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+/** The local chains' development phrase; its first account is DEV_ADDRESS_1, the seeded admin. */
+export const DEV_PHRASE = 'test test test test test test test test test test test junk';
 
 // Run as written in the page. The app's animations are JavaScript-driven (each frame writes
 // a style), so the app is still when no frame changes its document for a few frames in a
