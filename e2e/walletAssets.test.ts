@@ -1,13 +1,15 @@
 // The assets a person sees for the development wallet on the local chains: balances per
 // network, the NFT list with its search, and one NFT in detail, in English and in Arabic.
 import type { Locator, Page } from 'playwright-core';
+import { createPublicClient, erc20Abi, http, type Address } from 'viem';
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { DEV_ACCOUNTS, mintManyNfts } from '../service/src/chains';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+import { DEMO_CONTRACTS } from '../service/src/seed/contracts';
+import { shownAmount } from './support/journeySteps';
+import { eventually, type Preview, screenshot, startPreview } from './support/preview';
+import { DEV_PHRASE, settle, signInAndImport, closeWalletPage } from './support/walletBrowser';
 
-jest.setTimeout(300_000);
-
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
+jest.setTimeout(120_000);
 
 let preview: Preview;
 /** The 2,000 extra NFTs on BNB Chain are minted once, for the first language's run. */
@@ -25,8 +27,6 @@ const texts = (code: string) => (key: TextKey) => AppText.get(code, key);
 /** The element showing exactly `text` on top of the stack of pages. */
 const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).last();
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-/** Lets a dialog, sheet or page finish its animation. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /**
  * Signs in to the website, imports the development phrase on the import screen and opens the
@@ -34,24 +34,8 @@ const settle = (page: Page) => page.waitForTimeout(600);
  */
 async function openAssets(page: Page, code: string) {
   const t = texts(code);
-  await page.getByTestId('wallet-button').click();
-  const signIn = appFrame(page).locator('#sign-in-alice');
-  await signIn.waitFor();
-  await signIn.click();
-  await appFrame(page).locator('#signed-in-as').waitFor();
-
-  await page.getByTestId('wallet-button').click();
-  await shown(page, t('walletCenterEmpty')).waitFor();
-  await shown(page, t('importWallet')).click();
-  await shown(page, t('walletSecurity')).waitFor();
-  await visible(page, 'import-name').fill('Dev');
-  await visible(page, 'import-secret').fill(DEV_PHRASE);
-  await visible(page, 'import-button').click();
-  await shown(page, t('myWallets')).waitFor();
-  await settle(page);
-  await page.getByLabel(t('back')).last().click();
-  await settle(page);
-
+  await signInAndImport(page, code, DEV_PHRASE);
+  await closeWalletPage(page, code);
   await page.getByTestId('wallet-button').click();
   // The website has no wallet yet: the app first offers to copy its own there.
   const offer = page.getByTestId('wallet-sync-dialog');
@@ -59,6 +43,26 @@ async function openAssets(page: Page, code: string) {
   await settle(page);
   await offer.getByRole('button', { name: t('notNow') }).click();
   await visible(page, 'address-chip').waitFor();
+}
+
+/** What the node holds for the development wallet, as "SYMBOL balance" lines of the screen. */
+async function linesFromNode(chainId: number, native: string): Promise<string[]> {
+  const node = createPublicClient({ transport: http(preview.chains!.byId(chainId)!.rpcUrl) });
+  const owner = DEV_ACCOUNTS[0];
+  const token = async (contract: { address: Address; symbol: string; decimals: number }) => {
+    const held = await node.readContract({
+      address: contract.address,
+      abi: erc20Abi,
+      functionName: 'balanceOf',
+      args: [owner],
+    });
+    return `${contract.symbol} ${shownAmount(held, contract.decimals)}`;
+  };
+  return [
+    `${native} ${shownAmount(await node.getBalance({ address: owner }))}`,
+    await token(DEMO_CONTRACTS.zorpToken),
+    await token(DEMO_CONTRACTS.zorpDollar),
+  ];
 }
 
 /** The token cards as "SYMBOL balance" lines. */
@@ -86,21 +90,14 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
 
   it('shows the seeded Polygon balances, then Base after its chip', async () => {
     await shown(page, 'POL').waitFor();
-    const polygon = await tokenLines(page);
-    expect(polygon.map((l) => l.split(' ')[0])).toEqual(['POL', 'ZORP', 'ZUSD']);
-    expect(polygon.slice(1)).toEqual(['ZORP 1000', 'ZUSD 5000']);
-    expect(Number(polygon[0]!.split(' ')[1])).toBeGreaterThan(9990);
+    await eventually(() => tokenLines(page), await linesFromNode(137, 'POL'), { what: 'Polygon' });
     // The development wallet is the seeded administrator.
     await page.getByLabel(t('adminAssets')).last().waitFor();
     await screenshot(preview, page, `assets-tokens-${code}`);
 
     await page.getByTestId('chain-chip-base').last().click();
     await shown(page, 'ETH').waitFor();
-    expect(await tokenLines(page)).toEqual([
-      'ETH ' + (await tokenLines(page))[0]!.split(' ')[1],
-      'ZORP 1000',
-      'ZUSD 5000',
-    ]);
+    await eventually(() => tokenLines(page), await linesFromNode(8453, 'ETH'), { what: 'Base' });
   });
 
   it('a sideways swipe moves between the tabs, mirrored in right-to-left', async () => {
@@ -137,7 +134,7 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
       },
       { from, to, y },
     );
-    await visible(page, 'nfts-page').waitFor({ timeout: 5000 });
+    await visible(page, 'nfts-page').waitFor();
     await page.getByTestId('tab-tokens').last().click();
     await visible(page, 'tokens-page').waitFor();
   });

@@ -1,7 +1,7 @@
 // Steps of a new user's way through the app that are longer than one tap: creating a wallet
 // through its back-up and verification, and reading a balance off the assets screen.
 import type { Locator, Page } from 'playwright-core';
-import { formatEther } from 'viem';
+import { formatUnits } from 'viem';
 import { settle, texts } from './walletBrowser';
 
 /** The visible element showing exactly `text` (pages under the top one stay in the document). */
@@ -70,8 +70,8 @@ export async function tokenBalance(page: Page, symbol: string): Promise<string> 
   return (await card.getByTestId('token-balance').innerText()).trim();
 }
 
-/** `wei` as the assets screen writes an 18-decimal amount: at most six fraction digits, cut. */
-export function shownAmount(wei: bigint): string {
-  const [whole, fraction] = formatEther(wei).split('.');
+/** `amount` (of `decimals`) as the assets screen writes it: at most six fraction digits, cut. */
+export function shownAmount(amount: bigint, decimals = 18): string {
+  const [whole, fraction] = formatUnits(amount, decimals).split('.');
   return fraction ? `${whole}.${fraction.slice(0, 6)}` : whole!;
 }
