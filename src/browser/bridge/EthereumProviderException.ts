@@ -17,6 +17,8 @@ export const ProviderErrorCode = {
   userRejected: 4001,
   unauthorized: 4100,
   unsupportedMethod: 4200,
+  /** A request of this kind is already waiting for the user. */
+  resourceUnavailable: -32002,
   invalidParams: -32602,
   internal: -32603,
 } as const;

@@ -183,10 +183,46 @@ describe('method table', () => {
     ]);
   });
 
-  test('the message row is cut at 180 characters', async () => {
+  test('a message that is not text is cut at 180 characters; readable text is shown whole', async () => {
     const { call, dialogs } = setup();
+    const hash = `0x${'ab'.repeat(100)}`;
+    await call('personal_sign', [hash]);
+    expect(dialogs[0]!.rows[1]!.value).toBe(hash.slice(0, 180) + '...');
     await call('personal_sign', ['m'.repeat(200)]);
-    expect(dialogs[0]!.rows[1]!.value).toBe('m'.repeat(180) + '...');
+    expect(dialogs[1]!.rows[1]!.value).toBe('m'.repeat(200));
+  });
+
+  test('a message of hex text is shown as its text, with the hex behind a toggle', async () => {
+    const { call, dialogs } = setup();
+    const hex = `0x${Buffer.from('Hello from the Zorp demo dapp').toString('hex')}`;
+    await call('personal_sign', [hex, ADDRESS]);
+    expect(dialogs[0]!.rows[1]).toEqual({
+      key: 'message',
+      label: 'Message',
+      value: 'Hello from the Zorp demo dapp',
+      toggle: { value: hex, showLabel: 'Show hex', hideLabel: 'Show text' },
+    });
+    expect(dialogs[0]!.alerts).toEqual([]);
+  });
+
+  test('a sign-in message for another site shows its fields and a red warning', async () => {
+    const { call, dialogs } = setup();
+    const message =
+      'dapp.example.evil.test wants you to sign in with your Ethereum account:\n' +
+      `${account.address}\n\nSign in.\n\nURI: https://dapp.example.evil.test/\nVersion: 1\n` +
+      'Chain ID: 137\nNonce: 12345678\nIssued At: 2026-12-21T07:00:00.000Z';
+    await call('personal_sign', [message, ADDRESS]);
+    expect(rows(dialogs[0])!.slice(0, 5)).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Sign in to', 'dapp.example.evil.test'],
+      ['Wallet', `${account.address.slice(0, 8)}...${account.address.slice(-6)}`],
+      ['URI', 'https://dapp.example.evil.test/'],
+      ['Chain ID', '137'],
+    ]);
+    expect(dialogs[0]!.alerts).toEqual([
+      AppText.get('en', 'approvalSignInDomainWarning'),
+      AppText.get('en', 'approvalSignInUriWarning'),
+    ]);
   });
 
   test('the transaction dialog shows website, chain, short to, ether value and data', async () => {
@@ -197,13 +233,68 @@ describe('method table', () => {
     expect(dialogs[0]!.description).toBe(
       'The website is requesting to sign and broadcast this transaction.',
     );
+    // The fake node prices gas at 1 wei: 21000 gas is a fee too small to show in POL.
     expect(rows(dialogs[0])).toEqual([
       ['Website', 'https://dapp.example'],
       ['Chain ID', '137'],
+      ['Network', 'Polygon'],
       ['To', '0x5aAeb6...1BeAed'],
-      ['Value', '1.500000'],
+      ['Value', '1.500000 POL'],
+      ['Network fee', '<0.000001 POL'],
+      ['Maximum total', '1.5 POL'],
       ['Data', data.slice(0, 90) + '...'],
     ]);
+  });
+
+  test('an unlimited ERC-20 approval says what it allows, in red, and the call that would revert says so', async () => {
+    const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+    const spender = '0x7a250d5630b4cf539739df2c5dacb4c659f2488d';
+    const word = (hex: string) => hex.padStart(64, '0');
+    const { call, dialogs, http } = setup();
+    http.handler = (method, params, url) => {
+      if (method === 'eth_call') {
+        const data = (params[0] as { data: string }).data;
+        if (data === '0x95d89b41')
+          return {
+            result: `0x${word('20')}${word('4')}${Buffer.from('ZORP').toString('hex').padEnd(64, '0')}`,
+          };
+        return { result: `0x${word('12')}` };
+      }
+      if (method === 'eth_estimateGas')
+        return { error: { code: 3, message: 'execution reverted: allowance' } };
+      return defaultNode(method, params, url);
+    };
+    await call('eth_sendTransaction', [
+      { to: TOKEN, data: `0x095ea7b3${word(spender.slice(2))}${'f'.repeat(64)}` },
+    ]);
+    expect(rows(dialogs[0])).toEqual(
+      expect.arrayContaining([
+        ['Action', 'Allow spending'],
+        ['Token', 'ZORP (0x5FbDB2...180aa3)'],
+        ['Spender', '0x7a250d...F2488D'],
+        ['Amount', 'Unlimited'],
+      ]),
+    );
+    expect(dialogs[0]!.alerts).toEqual([
+      'This transaction is likely to fail: allowance',
+      AppText.get('en', 'approvalUnlimitedWarning'),
+    ]);
+    // Every question went to the chain's own node.
+    expect(new Set(http.calls.map((c) => c.url))).toEqual(new Set([ENDPOINT.polygon]));
+  });
+
+  test('the transaction is signed with the fee the dialog showed', async () => {
+    const { call, http, state } = setup();
+    state.decide = () => {
+      http.handler = (method, params, url) =>
+        method === 'eth_gasPrice' || method === 'eth_estimateGas'
+          ? { result: '0x999999' }
+          : defaultNode(method, params, url);
+      return true;
+    };
+    await call('eth_sendTransaction', [{ to: TO }]);
+    const raw = http.calls.at(-1)!.body.params[0] as Hex;
+    expect(parseTransaction(raw)).toMatchObject({ gas: 21000n, gasPrice: 1n });
   });
 });
 
@@ -291,7 +382,7 @@ describe('errors', () => {
       expect(await call(method, params)).toEqual({
         error: { code: 4001, message: 'The request was rejected.' },
       });
-      expect(http.calls).toHaveLength(0);
+      expect(http.methods()).not.toContain('eth_sendRawTransaction');
       expect(dispatcher._approvedOrigins.size).toBe(0);
     }
   });
@@ -306,7 +397,7 @@ describe('errors', () => {
     expect(await call(method, params)).toEqual({
       error: { code: 4001, message: 'The request was rejected.' },
     });
-    expect(http.calls).toHaveLength(0);
+    expect(http.methods()).not.toContain('eth_sendRawTransaction');
   });
 
   test('a rejection in French uses the French catalogue text', async () => {
@@ -357,8 +448,9 @@ describe('errors', () => {
     expect(rows(dialogs[0])).toEqual([
       ['Website', 'https://dapp.example'],
       ['Chain ID', '137'],
+      ['Network', 'Polygon'],
       ['To', ''],
-      ['Value', '0'],
+      ['Value', '0 POL'],
       ['Data', '0x'],
     ]);
     expect(http.calls).toHaveLength(0);
@@ -414,11 +506,12 @@ describe('node calls', () => {
     const { call, http } = setup();
     await call('eth_blockNumber');
     await call('eth_sendTransaction', [{ to: TO }]);
+    // The fee is asked before the dialog; only the nonce after it.
     expect(http.methods()).toEqual([
       'eth_blockNumber',
       'eth_gasPrice',
-      'eth_getTransactionCount',
       'eth_estimateGas',
+      'eth_getTransactionCount',
       'eth_sendRawTransaction',
     ]);
     expect(http.timeouts).toEqual(Array(5).fill(30_000));
@@ -523,29 +616,107 @@ describe('approvals', () => {
       'Signature request',
     ]);
   });
+});
 
-  test('requests do not wait for each other: two dialogs can be open at once', async () => {
-    const { dispatcher, answers, dialogs, state } = setup();
-    const pending: ((ok: boolean) => void)[] = [];
-    state.decide = () => new Promise<boolean>((resolve) => pending.push(resolve));
-    const first = dispatcher._handleEthereumRequest(
-      JSON.stringify({ id: 1, method: 'personal_sign', params: ['a'] }),
-      state.url,
-    );
-    const second = dispatcher._handleEthereumRequest(
-      JSON.stringify({ id: 2, method: 'personal_sign', params: ['b'] }),
-      state.url,
-    );
-    await new Promise((r) => setTimeout(r, 0));
-    expect(dialogs).toHaveLength(2);
-    pending[1]!(false);
-    await second;
-    pending[0]!(true);
+describe('one dialog at a time', () => {
+  /** A setup whose dialogs stay open until answered by hand. */
+  function held() {
+    const t = setup();
+    const open: { dialog: ApprovalDialog; signal?: AbortSignal; answer(ok: boolean): void }[] = [];
+    const dispatcher = new WalletRequestDispatcher({
+      wallet: t.wallet,
+      http: t.http,
+      settings: () => settings,
+      approve: (dialog, signal) =>
+        new Promise<boolean>((resolve) => {
+          open.push({ dialog, signal, answer: resolve });
+          signal?.addEventListener('abort', () => resolve(false));
+        }),
+      languageCode: () => 'en',
+      currentPageUrl: () => t.state.url,
+      sendResponse: (id, payload) => {
+        t.answers.push({ id, payload });
+      },
+      emitEvent: () => undefined,
+    });
+    const send = (id: number, method: string, params: unknown[] = []) =>
+      dispatcher._handleEthereumRequest(JSON.stringify({ id, method, params }), t.state.url);
+    return { ...t, dispatcher, open, send };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const codes = (answers: { id: unknown; payload: ResponsePayload }[]) =>
+    answers.map((a) => [a.id, 'error' in a.payload ? a.payload.error.code : 'ok']);
+
+  test('a second request waits until the first is answered', async () => {
+    const { send, open, answers } = held();
+    const first = send(1, 'personal_sign', ['a']);
+    const second = send(2, 'personal_sign', ['b']);
+    await settle();
+    expect(open).toHaveLength(1);
+    open[0]!.answer(false);
     await first;
-    expect(answers.map((a) => [a.id, 'error' in a.payload ? a.payload.error.code : 'ok'])).toEqual([
-      [2, 4001],
-      [1, 'ok'],
+    await settle();
+    expect(open).toHaveLength(2);
+    expect(open[1]!.dialog.rows[1]!.value).toBe('b');
+    open[1]!.answer(true);
+    await second;
+    expect(codes(answers)).toEqual([
+      [1, 4001],
+      [2, 'ok'],
     ]);
+  });
+
+  test('a flood of 300 connects shows one dialog; the others hear "Request already pending"', async () => {
+    const { send, open, answers } = held();
+    const all = Array.from({ length: 300 }, (_, i) => send(i + 1, 'eth_requestAccounts'));
+    await settle();
+    expect(open).toHaveLength(1);
+    expect(answers).toHaveLength(299);
+    expect(answers[0]!.payload).toEqual({
+      error: { code: -32002, message: 'Request already pending' },
+    });
+    open[0]!.answer(true);
+    await Promise.all(all);
+    expect(codes(answers).at(-1)).toEqual([1, 'ok']);
+    // Approved now: the next connect needs no dialog.
+    await send(301, 'eth_requestAccounts');
+    expect(open).toHaveLength(1);
+  });
+
+  test('when the page goes, its shown dialog closes and its waiting requests end unshown', async () => {
+    const { send, open, dispatcher, answers } = held();
+    const pending = [1, 2, 3].map((id) => send(id, 'personal_sign', [`m${id}`]));
+    await settle();
+    expect(open).toHaveLength(1);
+    dispatcher.pageLoadStarted();
+    await Promise.all(pending);
+    expect(open).toHaveLength(1);
+    expect(open[0]!.signal?.aborted).toBe(true);
+    // The page that would hear the 4001s has gone.
+    expect(answers).toEqual([]);
+    // The next page's request is shown at once.
+    const next = send(4, 'personal_sign', ['next']);
+    await settle();
+    expect(open).toHaveLength(2);
+    expect(open[1]!.signal?.aborted).toBe(false);
+    open[1]!.answer(false);
+    await next;
+    expect(codes(answers)).toEqual([[4, 4001]]);
+  });
+
+  test('the waiting requests of a page end with 4001 when the browser closes', async () => {
+    const { open, dispatcher, state } = held();
+    const results: unknown[] = [];
+    const direct = [1, 2].map((id) =>
+      dispatcher
+        ._handleEthereumMethod('personal_sign', [`m${id}`], { origin: state.url, load: 0 })
+        .catch((e: { code?: number }) => results.push(e.code)),
+    );
+    await settle();
+    dispatcher.pageClosed();
+    await Promise.all(direct);
+    expect(open[0]!.signal?.aborted).toBe(true);
+    expect(results).toEqual([4001, 4001]);
   });
 });
 

@@ -6,7 +6,15 @@ import { AppText, type TextKey } from '../../i18n/AppText';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
-import { _forwardRpc, type RpcHttp } from './jsonRpc';
+import { ApprovalQueue, type QueuedPage } from './approvalQueue';
+import {
+  messageRows,
+  row as approvalRow,
+  transactionRows,
+  type ApprovalRow,
+  type ApprovalRowKey,
+} from './approvalRows';
+import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
 import { originOf } from './origin';
 import {
   _firstParamMap,
@@ -18,8 +26,9 @@ import {
   _transactionData,
   asText,
 } from './params';
-import { _personalSign } from './signing';
-import { _sendEthereumTransaction } from './transactions';
+import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
+import { describeTransaction } from './transactionDescription';
+import { _sendEthereumTransaction, type TransactionFees } from './transactions';
 import { isJsonObject } from '../../shared/json';
 
 /** The slice of the wallet service the dispatcher reads. */
@@ -29,20 +38,12 @@ export interface DispatcherWallet {
   activePrivateKey(): Promise<string | null | undefined>;
 }
 
-export type ApprovalRowKey = 'website' | 'wallet' | 'chainId' | 'to' | 'value' | 'data' | 'message';
-
-export interface ApprovalRow {
-  key: ApprovalRowKey;
-  /** Catalogue text in the browser's language. */
-  label: string;
-  /** Shown as selectable text; the dialog shows "-" for an empty value. */
-  value: string;
-}
-
 export interface ApprovalDialog {
   title: string;
   description: string;
   rows: ApprovalRow[];
+  /** What the request does that the user must think twice about, shown in red first. */
+  alerts: string[];
   warning: string;
   approveLabel: string;
   rejectLabel: string;
@@ -57,9 +58,12 @@ export interface DispatcherOptions {
   settings: () => BuildSettings;
   /**
    * Shows the approval dialog and answers true only for an explicit approval. Answers
-   * false without a dialog when the browser is not shown.
+   * false without a dialog when the browser is not shown. When `signal` aborts (the
+   * page went) the dialog closes and answers false.
    */
-  approve: (dialog: ApprovalDialog) => Promise<boolean>;
+  approve: (dialog: ApprovalDialog, signal?: AbortSignal) => Promise<boolean>;
+  /** A page asked to connect while no wallet is active: the user is told, the page gets 4100. */
+  noWallet?: () => void;
   languageCode: () => string;
   /** The address of the page the browser shows now, as last reported by the web view. */
   currentPageUrl: () => string;
@@ -73,10 +77,7 @@ export interface DispatcherOptions {
 }
 
 /** Where a request came from: its page's origin and which page load of the browser. */
-export interface RequestPage {
-  origin: string;
-  load: number;
-}
+export type RequestPage = QueuedPage;
 
 /** The platform's fetch has no time-out of its own; a stalled node must not leave a page waiting. */
 export const DEFAULT_RPC_TIMEOUT_MS = 30_000;
@@ -105,14 +106,28 @@ export class WalletRequestDispatcher {
   _chainId: number;
   /** Counts page loads, so an answer meant for a page that has gone is dropped. */
   private _pageLoads = 0;
+  /** Requests that need the user, shown one at a time. */
+  private readonly _queue = new ApprovalQueue(
+    () =>
+      new _EthereumProviderException(ProviderErrorCode.userRejected, this._text('requestRejected')),
+  );
 
   constructor(private readonly options: DispatcherOptions) {
     this._chainId = options.initialChainId ?? DEFAULT_CHAIN_ID;
   }
 
-  /** The browser calls this when the web view starts loading a page. */
+  /**
+   * The browser calls this when the web view starts loading a page: what the last page
+   * left waiting is rejected and its dialog closes.
+   */
   pageLoadStarted(): void {
     this._pageLoads++;
+    this._queue.keepOnly(this._pageLoads);
+  }
+
+  /** The browser went away: every waiting request is rejected and its dialog closes. */
+  pageClosed(): void {
+    this.pageLoadStarted();
   }
 
   /** Every site must ask again: after a wallet change or a disconnect. */
@@ -138,6 +153,12 @@ export class WalletRequestDispatcher {
 
   private _text(key: TextKey): string {
     return AppText.get(this.options.languageCode(), key);
+  }
+
+  private readonly _words = (key: TextKey) => this._text(key);
+
+  private get _activeAddress(): string | undefined {
+    return this.options.wallet.activeAddress?.toLowerCase() || undefined;
   }
 
   private _fail(code: number, key: TextKey): never {
@@ -211,17 +232,23 @@ export class WalletRequestDispatcher {
     description: string,
     rows: ApprovalRow[],
     title: string,
+    extra: { signal?: AbortSignal; alerts?: string[] } = {},
   ): Promise<boolean> {
+    if (extra.signal?.aborted) return false;
     try {
-      const answer = await this.options.approve({
-        title,
-        description,
-        rows,
-        warning: this._text('untrustedWarning'),
-        approveLabel: this._text('approve'),
-        rejectLabel: this._text('reject'),
-      });
-      return answer === true;
+      const answer = await this.options.approve(
+        {
+          title,
+          description,
+          rows,
+          alerts: extra.alerts ?? [],
+          warning: this._text('untrustedWarning'),
+          approveLabel: this._text('approve'),
+          rejectLabel: this._text('reject'),
+        },
+        extra.signal,
+      );
+      return answer === true && !extra.signal?.aborted;
     } catch {
       return false;
     }
@@ -240,7 +267,7 @@ export class WalletRequestDispatcher {
   }
 
   private _row(key: ApprovalRowKey, value: string): ApprovalRow {
-    return { key, label: this._text(key), value };
+    return approvalRow(this._words, key, value);
   }
 
   /** Answers one method for the page that sent it; failures are thrown. */
@@ -250,25 +277,23 @@ export class WalletRequestDispatcher {
     from: RequestPage,
   ): Promise<unknown> {
     const origin = from.origin;
-    const address = this.options.wallet.activeAddress?.toLowerCase() || undefined;
+    const address = this._activeAddress;
 
     switch (method) {
       case 'eth_requestAccounts': {
-        if (!address) this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
-        if (this._approvedOrigins.has(origin)) return [address];
-        const approved = await this._showDappApprovalDialog(
-          this._text('connectDappDescription'),
-          [this._row('website', origin), this._row('wallet', _shortAddress(address))],
-          this._text('connectDapp'),
-        );
-        if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-        // The user approved this wallet; if another became active meanwhile, its address
-        // was never offered and must not be handed out under this approval.
-        if (this.options.wallet.activeAddress?.toLowerCase() !== address) {
-          this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+        if (!address) {
+          this.options.noWallet?.();
+          this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
         }
-        this._approvedOrigins.add(origin);
-        return [address];
+        if (this._approvedOrigins.has(origin)) return [address];
+        // One connect per page at a time, as well-kept wallets answer a page that asks twice.
+        if (this._queue.hasConnect(from)) {
+          throw new _EthereumProviderException(
+            ProviderErrorCode.resourceUnavailable,
+            'Request already pending',
+          );
+        }
+        return this._queue.enqueue(from, true, (signal) => this._connect(from, address, signal));
       }
       case 'eth_accounts':
         return address && this._approvedOrigins.has(origin) ? [address] : [];
@@ -281,39 +306,15 @@ export class WalletRequestDispatcher {
         this._chainId = _parseSwitchChainId(params);
         await this._emitEthereumEvent('chainChanged', this._chainIdHex, from);
         return null;
-      case 'eth_sendTransaction': {
-        const key = await this._activePrivateKey();
-        if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
-        const tx = _firstParamMap(params);
-        // Signed for the chain the user saw, even if the page switches while the dialog is open.
-        const chainId = this._chainId;
-        const approved = await this._showDappApprovalDialog(
-          this._text('confirmTransactionDescription'),
-          [
-            this._row('website', origin),
-            this._row('chainId', String(chainId)),
-            this._row('to', _shortAddress(asText(tx.to))),
-            this._row('value', _formatWeiValue(tx.value)),
-            this._row('data', _shortData(_transactionData(tx), 90)),
-          ],
-          this._text('confirmTransaction'),
+      case 'eth_sendTransaction':
+        return this._queue.enqueue(from, false, (signal) =>
+          this._transaction(from, params, signal),
         );
-        if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-        return this._sendEthereumTransaction(params, key, chainId);
-      }
       case 'personal_sign':
-      case 'eth_sign': {
-        const key = await this._activePrivateKey();
-        if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
-        const message = _signingMessage(method, params);
-        const approved = await this._showDappApprovalDialog(
-          this._text('signatureRequestDescription'),
-          [this._row('website', origin), this._row('message', _shortData(message, 180))],
-          this._text('signatureRequest'),
+      case 'eth_sign':
+        return this._queue.enqueue(from, false, (signal) =>
+          this._signature(from, method, params, signal),
         );
-        if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-        return _personalSign(message, key);
-      }
       default:
         if (FORWARDED_METHODS.has(method)) return this._forwardRpc(method, params);
         throw new _EthereumProviderException(
@@ -323,17 +324,108 @@ export class WalletRequestDispatcher {
     }
   }
 
+  /** The connect dialog of `eth_requestAccounts`, in its turn. */
+  private async _connect(from: RequestPage, address: string, signal: AbortSignal) {
+    const origin = from.origin;
+    // Approved while this request waited (by an earlier one of the same site).
+    if (this._approvedOrigins.has(origin) && this._activeAddress === address) return [address];
+    if (!this._activeAddress) this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
+    const approved = await this._showDappApprovalDialog(
+      this._text('connectDappDescription'),
+      [this._row('website', origin), this._row('wallet', _shortAddress(address))],
+      this._text('connectDapp'),
+      { signal },
+    );
+    if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+    // The user approved this wallet; if another became active meanwhile, its address
+    // was never offered and must not be handed out under this approval.
+    if (this._activeAddress !== address) {
+      this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+    }
+    this._approvedOrigins.add(origin);
+    return [address];
+  }
+
+  /** The transaction dialog, with what the transaction does, in its turn. */
+  private async _transaction(from: RequestPage, params: unknown, signal: AbortSignal) {
+    const key = await this._activePrivateKey();
+    if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
+    const tx = _firstParamMap(params);
+    // Signed for the chain the user saw, even if the page switches while the dialog is open.
+    const chainId = this._chainId;
+    const described = await this._describeTransaction(params, key, chainId);
+    const shown = transactionRows(this._words, described, {
+      website: from.origin,
+      chainId,
+      to: asText(tx.to),
+      value: tx.value,
+      data: _transactionData(tx),
+    });
+    const approved = await this._showDappApprovalDialog(
+      this._text('confirmTransactionDescription'),
+      shown.rows,
+      this._text('confirmTransaction'),
+      { signal, alerts: shown.alerts },
+    );
+    if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+    return this._sendEthereumTransaction(params, key, chainId, described?.fees);
+  }
+
+  /** What the node and the calldata say about a transaction; none when it cannot be told. */
+  private async _describeTransaction(params: unknown, key: string, chainId: number) {
+    try {
+      return await describeTransaction(params, {
+        client: new JsonRpcClient(
+          this.options.http,
+          this._rpcUrlForChainId(chainId),
+          this._rpcTimeoutMs,
+        ),
+        chainId,
+        sender: addressOfSigningKey(normalizePrivateKey(key)),
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The signature dialog, with the message as text where it reads as text, in its turn. */
+  private async _signature(
+    from: RequestPage,
+    method: string,
+    params: unknown,
+    signal: AbortSignal,
+  ) {
+    const key = await this._activePrivateKey();
+    if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
+    const message = _signingMessage(method, params);
+    const shown = messageRows(this._words, message, from.origin);
+    const approved = await this._showDappApprovalDialog(
+      this._text('signatureRequestDescription'),
+      shown.rows,
+      this._text('signatureRequest'),
+      { signal, alerts: shown.alerts },
+    );
+    if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+    return _personalSign(message, key);
+  }
+
   _sendEthereumTransaction(
     params: unknown,
     privateKey: string,
     chainId = this._chainId,
+    fees?: TransactionFees,
   ): Promise<unknown> {
-    return _sendEthereumTransaction(params, privateKey, {
-      http: this.options.http,
-      rpcUrl: this._rpcUrlForChainId(chainId),
-      chainId,
-      timeoutMs: this._rpcTimeoutMs,
-    });
+    return _sendEthereumTransaction(
+      params,
+      privateKey,
+      {
+        http: this.options.http,
+        rpcUrl: this._rpcUrlForChainId(chainId),
+        chainId,
+        timeoutMs: this._rpcTimeoutMs,
+      },
+      fees,
+    );
   }
 
   _forwardRpc(method: string, params: unknown): Promise<unknown> {

@@ -420,6 +420,35 @@ describe('wallet requests', () => {
     expect(page.fired.filter((s) => s.includes('__zorpEthereumResolve'))).toEqual([]);
   });
 
+  test('a new page closes the dialog the last page left open, and drops what it queued', async () => {
+    const { host, wallet, dialogs, page } = setup();
+    await wallet.importWallet(KEY_1, 'One');
+    host.onMessage(message(CHANNEL_ETHEREUM, request(1, 'eth_requestAccounts')));
+    host.onMessage(message(CHANNEL_ETHEREUM, request(2, 'eth_requestAccounts')));
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(1);
+    expect(page.fired.at(-1)).toContain('"code":-32002');
+    host.onPageStarted();
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(0);
+    expect(host.dispatcher._approvedOrigins.size).toBe(0);
+  });
+
+  test('a connect without a wallet tells the user and offers the wallet center', async () => {
+    const { host, dialogs, page, screens } = setup();
+    host.onMessage(message(CHANNEL_ETHEREUM, request(1, 'eth_requestAccounts')));
+    await flush();
+    expect(page.fired.at(-1)).toContain('"code":4100');
+    expect(dialogs.dialogs).toHaveLength(0);
+    expect(dialogs.message).toMatchObject({
+      text: 'approvalNoWallet',
+      action: { label: 'walletCenter' },
+    });
+    dialogs.message!.action!.run();
+    await flush();
+    expect(screens).toEqual(['WalletCenter']);
+  });
+
   test('a dialog left open when the browser goes answers as a rejection', async () => {
     const { host, wallet, dialogs, page } = setup();
     await wallet.importWallet(KEY_1, 'One');

@@ -54,11 +54,17 @@ export interface BrowserWallet extends DispatcherWallet, SyncWallet {
 
 /** The browser's dialogs and messages; each checks nothing itself, the host asks first. */
 export interface BrowserDialogs {
-  approve(dialog: ApprovalDialog): Promise<boolean>;
+  /** Answers false, closing the dialog, once `signal` aborts. */
+  approve(dialog: ApprovalDialog, signal?: AbortSignal): Promise<boolean>;
   confirmDisconnect(): Promise<boolean>;
   offerWalletSync(appWallet: string, webWallet: string): Promise<boolean>;
-  /** A transient message at the bottom of the screen. */
-  showMessage(text: string): void;
+  /** A transient message at the bottom of the screen, with an optional action button. */
+  showMessage(text: string, action?: MessageAction): void;
+}
+
+export interface MessageAction {
+  label: string;
+  run: () => void;
 }
 
 export type WalletScreen = 'WalletAssets' | 'WalletCenter';
@@ -81,7 +87,9 @@ export interface BrowserHostOptions {
   /** The shell's language sync; read on every use. */
   onUrlChanged: () => (url: string) => void;
   /** Catalogue text in the current language. */
-  text: (key: 'walletConnectDetected' | 'connectWallet') => string;
+  text: (
+    key: 'walletConnectDetected' | 'connectWallet' | 'approvalNoWallet' | 'walletCenter',
+  ) => string;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -130,7 +138,9 @@ export class BrowserHost extends ChangeNotifier {
       wallet: options.wallet,
       http: options.http,
       settings: options.settings,
-      approve: (dialog) => (this._shown ? options.dialogs.approve(dialog) : Promise.resolve(false)),
+      approve: (dialog, signal) =>
+        this._shown ? options.dialogs.approve(dialog, signal) : Promise.resolve(false),
+      noWallet: () => this._noWalletNotice(),
       languageCode: () => this._languageCode,
       currentPageUrl: () => this._currentUri,
       sendResponse: (id, payload) => this._evaluate(resolveStatement(id, payload)),
@@ -179,6 +189,7 @@ export class BrowserHost extends ChangeNotifier {
   /** The screen went away: nothing it started may update or show anything any more. */
   stop(): void {
     this._shown = false;
+    this.dispatcher.pageClosed();
     this.options.wallet.removeListener(this._listener);
     this._page = undefined;
   }
@@ -388,6 +399,15 @@ export class BrowserHost extends ChangeNotifier {
     this._lastWalletConnectUri = uri;
     this._evaluate(REANNOUNCE_STATEMENT);
     if (this._shown) this.options.dialogs.showMessage(this.options.text('walletConnectDetected'));
+  }
+
+  /** A page asked to connect while the app has no wallet: say so, and offer the wallet center. */
+  private _noWalletNotice(): void {
+    if (!this._shown) return;
+    this.options.dialogs.showMessage(this.options.text('approvalNoWallet'), {
+      label: this.options.text('walletCenter'),
+      run: () => this.openWalletCenter(),
+    });
   }
 
   async _handleWebViewPermissionRequest(request: PagePermissionRequest): Promise<boolean> {

@@ -1,8 +1,8 @@
 // The dialogs and the transient message the browser shows, as state the screen renders.
-// Several can be open at once (two pages may ask at the same time); each settles once.
+// Several can be open at once (a page's request over a menu's question); each settles once.
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
-import type { BrowserDialogs } from './BrowserHost';
+import type { BrowserDialogs, MessageAction } from './BrowserHost';
 
 export type OpenDialog = { id: number } & (
   | { kind: 'approval'; dialog: ApprovalDialog }
@@ -19,6 +19,7 @@ type DialogContent = OpenDialog extends infer D
 export interface TransientMessage {
   id: number;
   text: string;
+  action?: MessageAction;
 }
 
 export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs {
@@ -58,8 +59,13 @@ export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs
     this._message = undefined;
   }
 
-  approve(dialog: ApprovalDialog): Promise<boolean> {
-    return this._open({ kind: 'approval', dialog });
+  approve(dialog: ApprovalDialog, signal?: AbortSignal): Promise<boolean> {
+    if (signal?.aborted) return Promise.resolve(false);
+    const id = this._nextId;
+    const answer = this._open({ kind: 'approval', dialog });
+    // The page that asked has gone: its dialog goes with it.
+    signal?.addEventListener('abort', () => this.close(id, false), { once: true });
+    return answer;
   }
 
   confirmDisconnect(): Promise<boolean> {
@@ -70,8 +76,8 @@ export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs
     return this._open({ kind: 'walletSync', appWallet, webWallet });
   }
 
-  showMessage(text: string): void {
-    this._message = { id: this._nextId++, text };
+  showMessage(text: string, action?: MessageAction): void {
+    this._message = { id: this._nextId++, text, ...(action ? { action } : {}) };
     this.notifyListeners();
   }
 

@@ -1,11 +1,43 @@
-// The approval dialog for a page's wallet request: what asks, what it wants, and a warning.
+// The approval dialog for a page's wallet request: what asks, what it wants, what it would
+// do that deserves a second thought (in red, first), and a warning.
 // Only the two buttons close it; a tap outside does nothing and system back rejects.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import type { ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 
 const SHIELD_COLOR = '#0057B8';
+const ALERT_COLOR = '#B91C1C';
+
+/** One row: its label, its value as selectable text, and a switch to its other form. */
+function Row({ row }: { row: ApprovalRow }) {
+  const [alternate, setAlternate] = useState(false);
+  const value = alternate && row.toggle ? row.toggle.value : row.value;
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={styles.label}>
+        {row.label}
+      </Text>
+      <View style={styles.valueColumn}>
+        <Text variant="bodyMedium" selectable style={styles.value}>
+          {value === '' ? '-' : value}
+        </Text>
+        {row.toggle ? (
+          <Button
+            compact
+            mode="text"
+            style={styles.toggle}
+            onPress={() => setAlternate((shown) => !shown)}
+          >
+            {alternate ? row.toggle.hideLabel : row.toggle.showLabel}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 export interface ApprovalDialogProps {
   content: ApprovalContent;
@@ -13,6 +45,9 @@ export interface ApprovalDialogProps {
 }
 
 export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
+  // Long requests (a sign-in message, many rows) scroll inside the dialog, which keeps its
+  // title and buttons on the screen.
+  const { height } = useWindowDimensions();
   return (
     <Portal>
       <Dialog
@@ -28,19 +63,20 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
             {content.title}
           </Text>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.content}>
             <Text variant="bodyMedium">{content.description}</Text>
+            {content.alerts.map((alert) => (
+              <View key={alert} style={styles.alert} accessible accessibilityRole="alert">
+                <MaterialCommunityIcons name="alert" size={18} color={ALERT_COLOR} />
+                <Text variant="bodyMedium" style={styles.alertText}>
+                  {alert}
+                </Text>
+              </View>
+            ))}
             <View style={styles.panel}>
               {content.rows.map((row) => (
-                <View key={row.key} style={styles.row}>
-                  <Text variant="bodyMedium" style={styles.label}>
-                    {row.label}
-                  </Text>
-                  <Text variant="bodyMedium" selectable style={styles.value}>
-                    {row.value === '' ? '-' : row.value}
-                  </Text>
-                </View>
+                <Row key={row.key} row={row} />
               ))}
             </View>
             <Text style={styles.warning}>{content.warning}</Text>
@@ -68,6 +104,18 @@ const styles = StyleSheet.create({
   title: { marginStart: 10, flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24 },
+  alert: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 12,
+    padding: 10,
+    backgroundColor: '#FEF2F2',
+    borderWidth: 1,
+    borderColor: '#FECACA',
+    borderRadius: 10,
+  },
+  alertText: { flex: 1, color: ALERT_COLOR, fontWeight: '600' },
   panel: {
     marginTop: 14,
     padding: 12,
@@ -79,12 +127,14 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 76, fontWeight: '600', color: '#64748B' },
-  // Addresses, hex data and URLs have no spaces to break at; they wrap anywhere instead.
+  valueColumn: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  // Addresses, hex data and URLs have no spaces to break at; they wrap anywhere, while
+  // the words of a readable message stay whole.
   value: {
-    flex: 1,
-    minWidth: 0,
-    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {}),
+    alignSelf: 'stretch',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
   },
-  warning: { marginTop: 10, color: '#B91C1C', fontSize: 12 },
+  toggle: { marginHorizontal: -8, marginTop: 2 },
+  warning: { marginTop: 10, color: ALERT_COLOR, fontSize: 12 },
   approve: { paddingHorizontal: 8 },
 });

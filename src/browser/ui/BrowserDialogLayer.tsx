@@ -102,6 +102,11 @@ export function BrowserDialogLayer({ store }: { store: BrowserDialogStore }) {
           visible={message !== undefined}
           duration={MESSAGE_MS}
           onDismiss={() => message && store.dismissMessage(message.id)}
+          action={
+            message?.action
+              ? { label: message.action.label, onPress: message.action.run }
+              : undefined
+          }
           style={styles.snackbar}
         >
           {message?.text ?? ''}

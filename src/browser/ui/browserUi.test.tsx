@@ -27,6 +27,7 @@ const approval: ApprovalDialog = {
     { key: 'to', label: 'To', value: '' },
     { key: 'data', label: 'Data', value: '0x' },
   ],
+  alerts: [],
   warning: 'Never approve requests from untrusted websites.',
   approveLabel: 'Approve',
   rejectLabel: 'Reject',
@@ -65,6 +66,47 @@ describe('the dialog layer', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(answered).toBe(false);
+  });
+
+  test('the approval dialog puts its alerts first and switches a message to its hex and back', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    await act(async () => {
+      void store.approve({
+        ...approval,
+        rows: [
+          {
+            key: 'message',
+            label: 'Message',
+            value: 'Hello',
+            toggle: { value: '0x48656c6c6f', showLabel: 'Show hex', hideLabel: 'Show text' },
+          },
+        ],
+        alerts: ['This transaction is likely to fail: balance'],
+      });
+    });
+    expect(
+      within(screen.getByRole('alert')).getByText('This transaction is likely to fail: balance'),
+    ).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Show hex')));
+    expect(screen.getByText('0x48656c6c6f')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Show text')));
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  test('an approval whose page goes closes by itself as a rejection', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    const controller = new AbortController();
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store.approve(approval, controller.signal).then((a) => (answered = a));
+    });
+    expect(screen.getByTestId('approval-dialog')).toBeTruthy();
+    await act(async () => controller.abort());
+    expect(answered).toBe(false);
+    expect(screen.queryByTestId('approval-dialog')).toBeNull();
   });
 
   test('two pages can wait on two dialogs; each closes on its own', async () => {

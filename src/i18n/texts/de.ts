@@ -25,6 +25,40 @@ export const de: Texts = {
   unsupportedWalletMethod: 'Nicht unterstützte Wallet-Methode',
   walletConnectDetected:
     'WalletConnect erkannt. Wählen Sie Zorp Wallet in der Wallet-Liste der Website.',
+  approvalNetworkFee: 'Netzwerkgebühr',
+  approvalMaxTotal: 'Maximaler Gesamtbetrag',
+  approvalAction: 'Aktion',
+  approvalToken: 'Token',
+  approvalFrom: 'Von',
+  approvalRecipient: 'Empfänger',
+  approvalSpender: 'Berechtigter',
+  approvalAmount: 'Betrag',
+  approvalTokenId: 'Token-ID',
+  approvalSignInTo: 'Anmelden bei',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'Token senden',
+  approvalCallApprove: 'Ausgaben erlauben',
+  approvalCallIncreaseAllowance: 'Ausgabelimit erhöhen',
+  approvalCallApproveOne: 'Verschieben eines NFT erlauben',
+  approvalCallNftTransfer: 'NFT senden',
+  approvalCallApproveAll: 'Verschieben aller NFTs dieser Sammlung erlauben',
+  approvalCallRevokeAll: 'Erlaubnis zum Verschieben aller NFTs dieser Sammlung entziehen',
+  approvalUnlimited: 'Unbegrenzt',
+  approvalUnlimitedWarning:
+    'Unbegrenzte Freigabe: Der Berechtigte kann diesen Token jetzt und später vollständig aus Ihrer Wallet abziehen.',
+  approvalForAllWarning:
+    'Der Berechtigte kann jetzt und später jedes NFT dieser Sammlung aus Ihrer Wallet verschieben.',
+  approvalSelfTransferWarning:
+    'Der Empfänger ist der Token-Vertrag selbst. Dorthin gesendete Token sind meist endgültig verloren.',
+  approvalLikelyToFail: 'Diese Transaktion wird wahrscheinlich fehlschlagen',
+  approvalSignInDomainWarning:
+    'Diese Anmeldenachricht gilt für eine andere Website als die anfragende. Wenn Sie sie signieren, kann sich diese Website womöglich anderswo als Sie anmelden.',
+  approvalSignInUriWarning:
+    'Die Anmeldeadresse in dieser Nachricht gehört zu einer anderen Website als der anfragenden.',
+  approvalShowHex: 'Hex anzeigen',
+  approvalShowText: 'Text anzeigen',
+  approvalNoWallet:
+    'Diese Website möchte sich mit einer Wallet verbinden, aber die App hat noch keine.',
   back: 'Zurück',
   more: 'Mehr',
   refresh: 'Aktualisieren',

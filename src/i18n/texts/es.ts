@@ -25,6 +25,40 @@ export const es: Texts = {
   unsupportedWalletMethod: 'Método de billetera no compatible',
   walletConnectDetected:
     'Se detectó WalletConnect. Elige Zorp Wallet en la lista de billeteras del sitio web.',
+  approvalNetworkFee: 'Comisión de red',
+  approvalMaxTotal: 'Total máximo',
+  approvalAction: 'Acción',
+  approvalToken: 'Token',
+  approvalFrom: 'De',
+  approvalRecipient: 'Destinatario',
+  approvalSpender: 'Autorizado',
+  approvalAmount: 'Cantidad',
+  approvalTokenId: 'ID del token',
+  approvalSignInTo: 'Iniciar sesión en',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'Enviar tokens',
+  approvalCallApprove: 'Permitir gastar',
+  approvalCallIncreaseAllowance: 'Aumentar el límite de gasto',
+  approvalCallApproveOne: 'Permitir mover un NFT',
+  approvalCallNftTransfer: 'Enviar NFT',
+  approvalCallApproveAll: 'Permitir mover todos los NFT de esta colección',
+  approvalCallRevokeAll: 'Retirar el permiso para mover todos los NFT de esta colección',
+  approvalUnlimited: 'Ilimitado',
+  approvalUnlimitedWarning:
+    'Aprobación ilimitada: el autorizado puede llevarse todo este token de tu billetera, ahora y más adelante.',
+  approvalForAllWarning:
+    'El autorizado puede sacar de tu billetera cualquier NFT de esta colección, ahora y más adelante.',
+  approvalSelfTransferWarning:
+    'El destinatario es el propio contrato del token. Los tokens enviados allí suelen perderse para siempre.',
+  approvalLikelyToFail: 'Es probable que esta transacción falle',
+  approvalSignInDomainWarning:
+    'Este mensaje de inicio de sesión es para un sitio distinto del que lo solicita. Firmarlo podría permitir que este sitio inicie sesión como tú en otro lugar.',
+  approvalSignInUriWarning:
+    'La dirección de inicio de sesión de este mensaje pertenece a un sitio distinto del que lo solicita.',
+  approvalShowHex: 'Mostrar hex',
+  approvalShowText: 'Mostrar texto',
+  approvalNoWallet:
+    'Este sitio web quiere conectarse a una billetera, pero la app aún no tiene ninguna.',
   back: 'Atrás',
   more: 'Más',
   refresh: 'Actualizar',

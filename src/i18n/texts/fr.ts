@@ -25,6 +25,40 @@ export const fr: Texts = {
   unsupportedWalletMethod: 'Méthode de portefeuille non prise en charge',
   walletConnectDetected:
     'WalletConnect détecté. Choisissez Zorp Wallet dans la liste des portefeuilles du site.',
+  approvalNetworkFee: 'Frais de réseau',
+  approvalMaxTotal: 'Total maximal',
+  approvalAction: 'Action',
+  approvalToken: 'Jeton',
+  approvalFrom: 'De',
+  approvalRecipient: 'Destinataire',
+  approvalSpender: 'Bénéficiaire',
+  approvalAmount: 'Montant',
+  approvalTokenId: 'ID du jeton',
+  approvalSignInTo: 'Se connecter à',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'Envoyer des jetons',
+  approvalCallApprove: 'Autoriser les dépenses',
+  approvalCallIncreaseAllowance: 'Augmenter la limite de dépense',
+  approvalCallApproveOne: 'Autoriser le transfert d’un NFT',
+  approvalCallNftTransfer: 'Envoyer un NFT',
+  approvalCallApproveAll: 'Autoriser le transfert de tous les NFT de cette collection',
+  approvalCallRevokeAll: 'Retirer l’autorisation de transférer tous les NFT de cette collection',
+  approvalUnlimited: 'Illimité',
+  approvalUnlimitedWarning:
+    'Autorisation illimitée : le bénéficiaire peut prendre la totalité de ce jeton dans votre portefeuille, maintenant et plus tard.',
+  approvalForAllWarning:
+    'Le bénéficiaire peut sortir de votre portefeuille chaque NFT de cette collection, maintenant et plus tard.',
+  approvalSelfTransferWarning:
+    'Le destinataire est le contrat du jeton lui-même. Les jetons envoyés à cette adresse sont généralement perdus pour toujours.',
+  approvalLikelyToFail: 'Cette transaction risque d’échouer',
+  approvalSignInDomainWarning:
+    'Ce message de connexion concerne un autre site que celui qui le demande. Le signer pourrait permettre à ce site de se connecter en votre nom ailleurs.',
+  approvalSignInUriWarning:
+    'L’adresse de connexion de ce message appartient à un autre site que celui qui le demande.',
+  approvalShowHex: 'Afficher en hexadécimal',
+  approvalShowText: 'Afficher le texte',
+  approvalNoWallet:
+    'Ce site web veut se connecter à un portefeuille, mais l’application n’en a pas encore.',
   back: 'Retour',
   more: 'Plus',
   refresh: 'Actualiser',

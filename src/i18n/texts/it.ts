@@ -25,6 +25,40 @@ export const it: Texts = {
   unsupportedWalletMethod: 'Metodo del portafoglio non supportato',
   walletConnectDetected:
     'WalletConnect rilevato. Scegli Zorp Wallet nell’elenco dei portafogli del sito.',
+  approvalNetworkFee: 'Commissione di rete',
+  approvalMaxTotal: 'Totale massimo',
+  approvalAction: 'Azione',
+  approvalToken: 'Token',
+  approvalFrom: 'Da',
+  approvalRecipient: 'Destinatario',
+  approvalSpender: 'Autorizzato',
+  approvalAmount: 'Importo',
+  approvalTokenId: 'ID del token',
+  approvalSignInTo: 'Accedi a',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'Invia token',
+  approvalCallApprove: 'Consenti la spesa',
+  approvalCallIncreaseAllowance: 'Aumenta il limite di spesa',
+  approvalCallApproveOne: 'Consenti lo spostamento di un NFT',
+  approvalCallNftTransfer: 'Invia NFT',
+  approvalCallApproveAll: 'Consenti lo spostamento di tutti gli NFT di questa collezione',
+  approvalCallRevokeAll: 'Revoca il permesso di spostare tutti gli NFT di questa collezione',
+  approvalUnlimited: 'Illimitato',
+  approvalUnlimitedWarning:
+    'Approvazione illimitata: l’autorizzato può prelevare tutto questo token dal tuo portafoglio, ora e in futuro.',
+  approvalForAllWarning:
+    'L’autorizzato può spostare fuori dal tuo portafoglio ogni NFT di questa collezione, ora e in futuro.',
+  approvalSelfTransferWarning:
+    'Il destinatario è il contratto del token stesso. I token inviati lì di solito vanno persi per sempre.',
+  approvalLikelyToFail: 'È probabile che questa transazione non vada a buon fine',
+  approvalSignInDomainWarning:
+    'Questo messaggio di accesso è per un sito diverso da quello che lo richiede. Firmarlo potrebbe permettere a questo sito di accedere a tuo nome altrove.',
+  approvalSignInUriWarning:
+    'L’indirizzo di accesso in questo messaggio appartiene a un sito diverso da quello che lo richiede.',
+  approvalShowHex: 'Mostra esadecimale',
+  approvalShowText: 'Mostra testo',
+  approvalNoWallet:
+    'Questo sito web vuole collegarsi a un portafoglio, ma l’app non ne ha ancora uno.',
   back: 'Indietro',
   more: 'Altro',
   refresh: 'Aggiorna',

@@ -26,6 +26,40 @@ export const ja: Texts = {
   unsupportedWalletMethod: '未対応のウォレットメソッド',
   walletConnectDetected:
     'WalletConnectが検出されました。サイトのウォレット一覧から「Zorp Wallet」を選択してください。',
+  approvalNetworkFee: 'ネットワーク手数料',
+  approvalMaxTotal: '最大合計',
+  approvalAction: '操作',
+  approvalToken: 'トークン',
+  approvalFrom: '送信元',
+  approvalRecipient: '受取人',
+  approvalSpender: '承認先',
+  approvalAmount: '数量',
+  approvalTokenId: 'トークン ID',
+  approvalSignInTo: 'サインイン先',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'トークンを送る',
+  approvalCallApprove: '使用を許可',
+  approvalCallIncreaseAllowance: '使用上限を引き上げる',
+  approvalCallApproveOne: 'NFT 1 点の移動を許可',
+  approvalCallNftTransfer: 'NFT を送る',
+  approvalCallApproveAll: 'このコレクションのすべての NFT の移動を許可',
+  approvalCallRevokeAll: 'このコレクションのすべての NFT を移動する許可を取り消す',
+  approvalUnlimited: '無制限',
+  approvalUnlimitedWarning:
+    '無制限の承認：承認先は今後もこのトークンをウォレットからすべて持ち出せます。',
+  approvalForAllWarning:
+    '承認先は今後もこのコレクションのどの NFT でもウォレットから移動できます。',
+  approvalSelfTransferWarning:
+    '受取人はトークンのコントラクトそのものです。ここに送ったトークンは通常、二度と戻りません。',
+  approvalLikelyToFail: 'このトランザクションは失敗する可能性が高いです',
+  approvalSignInDomainWarning:
+    'このサインインメッセージは、要求しているサイトとは別のサイト向けです。署名すると、このサイトがほかの場所であなたとしてサインインできるおそれがあります。',
+  approvalSignInUriWarning:
+    'このメッセージのサインイン先アドレスは、要求しているサイトとは別のサイトのものです。',
+  approvalShowHex: '16 進数を表示',
+  approvalShowText: 'テキストを表示',
+  approvalNoWallet:
+    'このサイトはウォレットへの接続を求めていますが、アプリにはまだウォレットがありません。',
   back: '戻る',
   more: 'その他',
   refresh: '再読み込み',

@@ -26,6 +26,40 @@ export const mn: Texts = {
   unsupportedWalletMethod: 'Дэмжигдэхгүй хэтэвчийн метод',
   walletConnectDetected:
     'WalletConnect илэрлээ. Вэбсайтын хэтэвчийн жагсаалтаас Zorp Wallet-ийг сонгоно уу.',
+  approvalNetworkFee: 'Сүлжээний шимтгэл',
+  approvalMaxTotal: 'Хамгийн их нийт дүн',
+  approvalAction: 'Үйлдэл',
+  approvalToken: 'Токен',
+  approvalFrom: 'Илгээгч',
+  approvalRecipient: 'Хүлээн авагч',
+  approvalSpender: 'Зөвшөөрөл авагч',
+  approvalAmount: 'Тоо хэмжээ',
+  approvalTokenId: 'Токены ID',
+  approvalSignInTo: 'Нэвтрэх газар',
+  approvalSignInUri: 'URI',
+  approvalCallTransfer: 'Токен илгээх',
+  approvalCallApprove: 'Зарцуулахыг зөвшөөрөх',
+  approvalCallIncreaseAllowance: 'Зарцуулах хязгаарыг нэмэх',
+  approvalCallApproveOne: 'Нэг NFT шилжүүлэхийг зөвшөөрөх',
+  approvalCallNftTransfer: 'NFT илгээх',
+  approvalCallApproveAll: 'Энэ цуглуулгын бүх NFT-г шилжүүлэхийг зөвшөөрөх',
+  approvalCallRevokeAll: 'Энэ цуглуулгын бүх NFT-г шилжүүлэх зөвшөөрлийг цуцлах',
+  approvalUnlimited: 'Хязгааргүй',
+  approvalUnlimitedWarning:
+    'Хязгааргүй зөвшөөрөл: зөвшөөрөл авагч одоо болон дараа нь таны хэтэвчээс энэ токеныг бүгдийг нь авч чадна.',
+  approvalForAllWarning:
+    'Зөвшөөрөл авагч одоо болон дараа нь энэ цуглуулгын аль ч NFT-г таны хэтэвчээс гаргаж чадна.',
+  approvalSelfTransferWarning:
+    'Хүлээн авагч нь токены гэрээ өөрөө байна. Тийш илгээсэн токен ихэвчлэн бүрмөсөн алга болдог.',
+  approvalLikelyToFail: 'Энэ гүйлгээ амжилтгүй болох магадлалтай',
+  approvalSignInDomainWarning:
+    'Энэ нэвтрэх мессеж хүсэлт гаргасан сайтад биш, өөр сайтад зориулагдсан байна. Гарын үсэг зурвал энэ сайт өөр газар таны нэрээр нэвтэрч болзошгүй.',
+  approvalSignInUriWarning:
+    'Энэ мессеж дэх нэвтрэх хаяг нь хүсэлт гаргасан сайтынх биш, өөр сайтынх байна.',
+  approvalShowHex: 'Hex харуулах',
+  approvalShowText: 'Текст харуулах',
+  approvalNoWallet:
+    'Энэ вэбсайт хэтэвчтэй холбогдохыг хүсэж байна, гэхдээ аппад одоогоор хэтэвч алга.',
   back: 'Буцах',
   more: 'Бусад',
   refresh: 'Шинэчлэх',
