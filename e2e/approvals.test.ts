@@ -1,18 +1,31 @@
-// Approvals under attack in the web preview: a page without an origin of its own copies the
-// bootstrap's messages to borrow an approved site's name, and a page floods the wallet.
+// Approvals in the web preview: a connect without a wallet is not met with silence, a page
+// that floods the wallet gets one dialog at a time, a page without an origin of its own
+// cannot borrow an approved site's name, and the demo dapp's requests read as what they do.
 import { createServer, type Server } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
-import { createPublicClient, http, parseEther, type Address } from 'viem';
+import { createPublicClient, erc20Abi, http, maxUint256, parseEther, type Address } from 'viem';
 import { freePort } from '../service/src/chains';
-import { appFrame, eventually, type Preview, startPreview } from './support/preview';
+import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../service/src/seed/contracts';
+import { WRONG_SIGN_IN_DOMAIN } from '../service/src/web/dapp';
+import {
+  appFrame,
+  eventually,
+  pageFrame,
+  type Preview,
+  screenshot,
+  startPreview,
+} from './support/preview';
 import {
   answerApproval,
   approvalDialog,
+  chooseLanguage,
   closeWalletPage,
   DEV_ADDRESS_1,
   DEV_KEY_1,
   frameText,
-  signInAndImport,
+  importWallet,
+  shown,
+  signIn,
   texts,
 } from './support/walletBrowser';
 
@@ -108,24 +121,89 @@ async function frameTitled(title: string, timeoutMs = 15_000): Promise<Frame> {
 
 const rpc = () => createPublicClient({ transport: http(preview.chains!.byId(137)!.rpcUrl) });
 
+const CONNECTED = new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`);
+
+/** Runs `script` (as written, not compiled) in the page shown in the frame. */
+async function inPage<T>(script: string): Promise<T> {
+  return (await pageFrame(page)).evaluate(script) as Promise<T>;
+}
+
 beforeAll(async () => {
   preview = await startPreview({ chains: true });
   const port = await freePort();
   attackerOrigin = `http://127.0.0.1:${port}`;
   attacker = startAttacker(`${preview.origin}/dapp/`, port);
   page = await preview.openApp('en-US');
-  await signInAndImport(page, 'en', DEV_KEY_1);
-  await closeWalletPage(page, 'en');
+  await signIn(page);
   await openDapp();
-  await dapp().locator('#connect').click();
-  await answerApproval(page, 'en', 'approve');
-  await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`));
 });
 
 afterAll(async () => {
   await page?.context().close();
   attacker?.close();
   await preview?.close();
+});
+
+describe('no wallet, no silence', () => {
+  test('a connect without a wallet tells the person, and its action opens the wallet center', async () => {
+    await dapp().locator('#connect').click();
+    expect(await frameText(dapp(), '#account', /^error/)).toBe(
+      `error 4100: ${t('noActiveWallet')}`,
+    );
+    await shown(page, t('approvalNoWallet')).waitFor();
+    await page.getByRole('button', { name: t('walletCenter') }).click();
+    await shown(page, t('walletCenterEmpty')).waitFor();
+    await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+    await closeWalletPage(page, 'en');
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
+  });
+});
+
+describe('a flood of requests', () => {
+  test('300 connects show one dialog; the others hear -32002 and the dialog still answers', async () => {
+    await inPage(`(() => {
+      window.__flood = [];
+      for (let i = 0; i < 300; i++) {
+        window.ethereum.request({ method: 'eth_requestAccounts' }).then(
+          () => window.__flood.push('ok'),
+          (e) => window.__flood.push(e.code + ' ' + e.message),
+        );
+      }
+    })()`);
+    await approvalDialog(page);
+    const pending = await eventually(
+      () => inPage<string[]>('window.__flood'),
+      (answers) => answers.length === 299,
+      { what: 'the answers to the flood' },
+    );
+    expect(new Set(pending)).toEqual(new Set(['-32002 Request already pending']));
+    expect(await page.getByTestId('approval-dialog').count()).toBe(1);
+    await answerApproval(page, 'en', 'reject');
+    await eventually(() => inPage<number>('window.__flood.length'), 300);
+    expect(await page.getByTestId('approval-dialog').count()).toBe(0);
+  });
+
+  test('300 signatures wait one by one, and all of them end when the page goes', async () => {
+    await inPage(`(() => {
+      for (let i = 0; i < 300; i++) {
+        window.ethereum.request({ method: 'personal_sign', params: ['0x' + (1000 + i).toString(16)] }).catch(() => {});
+      }
+    })()`);
+    await approvalDialog(page);
+    expect(await page.getByTestId('approval-dialog').count()).toBe(1);
+    // The page moves on by itself: the dialog it left covers the page for the person.
+    await inPage(`location.assign('/dapp/?again')`);
+    await eventually(async () => (await pageFrame(page)).url(), `${preview.origin}/dapp/?again`);
+    await page.getByTestId('approval-dialog').waitFor({ state: 'detached' });
+    // The new page's own request is the first dialog shown after the flood.
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
+    await dapp().locator('#connect').click();
+    const dialog = await approvalDialog(page);
+    expect(await dialog.innerText()).toContain(t('connectDapp'));
+    await answerApproval(page, 'en', 'approve');
+    await frameText(dapp(), '#account', CONNECTED);
+    expect(await page.getByTestId('approval-dialog').count()).toBe(0);
+  });
 });
 
 describe('a page without an origin of its own', () => {
@@ -143,7 +221,7 @@ describe('a page without an origin of its own', () => {
     await page.getByLabel(t('home')).last().click();
     await openDapp();
     await dapp().locator('#connect').click();
-    await frameText(dapp(), '#account', new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`));
+    await frameText(dapp(), '#account', CONNECTED);
     await dapp().locator('#sign').click();
     const dialog = await approvalDialog(page);
     expect(await dialog.innerText()).toContain(t('signatureRequest'));
@@ -151,5 +229,104 @@ describe('a page without an origin of its own', () => {
     expect(await page.getByTestId('approval-dialog').count()).toBe(0);
     expect(await rpc().getTransactionCount({ address: DEV_ADDRESS_1 })).toBe(nonce);
     expect(await rpc().getBalance({ address: ATTACKER })).toBe(balance);
+  });
+});
+
+describe('what the demo dapp asks for, in words', () => {
+  const token = DEMO_CONTRACTS.zorpToken.address;
+
+  /** Clicks `button` in the dapp and answers the dialog once it shows `expected` texts. */
+  async function dialogFor(button: string, expected: string[], shot?: string) {
+    await dapp().locator(`#${button}`).click();
+    const dialog = await approvalDialog(page);
+    const text = await dialog.innerText();
+    for (const part of expected) expect(text).toContain(part);
+    if (shot) await screenshot(preview, page, shot);
+    return dialog;
+  }
+
+  test('a signature shows its message as text, the hex behind a toggle', async () => {
+    const dialog = await dialogFor('sign', ['Hello from the Zorp demo dapp'], 'sign-text-en');
+    await dialog.getByRole('button', { name: t('approvalShowHex') }).click();
+    await dialog.getByText('0x48656c6c6f2066726f6d20').waitFor();
+    await dialog.getByRole('button', { name: t('approvalShowText') }).click();
+    await dialog.getByText('Hello from the Zorp demo dapp').waitFor();
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('a payment shows the network, its currency, the fee and the maximum total', async () => {
+    await dialogFor(
+      'send',
+      ['Polygon', '0.001000 POL', t('approvalNetworkFee'), t('approvalMaxTotal')],
+      'send-en',
+    );
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('an unlimited ZORP approval says "unlimited" in red, and is mined as approved', async () => {
+    await dialogFor(
+      'approve-unlimited',
+      [t('approvalCallApprove'), 'ZORP', t('approvalUnlimited'), t('approvalUnlimitedWarning')],
+      'approve-unlimited-en',
+    );
+    await answerApproval(page, 'en', 'approve');
+    const hash = await frameText(dapp(), '#approve-unlimited-result', /^0x[0-9a-f]{64}$|^error/);
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await rpc().waitForTransactionReceipt({ hash: hash as `0x${string}`, timeout: 30_000 });
+    const allowance = await rpc().readContract({
+      address: token,
+      abi: erc20Abi,
+      functionName: 'allowance',
+      args: [DEV_ADDRESS_1, DEMO_RECIPIENT],
+    });
+    expect(allowance).toBe(maxUint256);
+  });
+
+  test('an approval of all NFTs of a collection is a red warning', async () => {
+    await dialogFor('approve-all-nfts', [
+      t('approvalCallApproveAll'),
+      'ZCR',
+      t('approvalForAllWarning'),
+    ]);
+    await answerApproval(page, 'en', 'reject');
+    expect(await frameText(dapp(), '#approve-all-nfts-result', /^error/)).toBe(
+      `error 4001: ${t('requestRejected')}`,
+    );
+  });
+
+  test('a call the node says reverts is likely to fail, with the reason, before approval', async () => {
+    await dialogFor('reverting-call', [`${t('approvalLikelyToFail')}: zero address`], 'revert-en');
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('a sign-in message for another site names that site, with a red warning', async () => {
+    await dialogFor(
+      'sign-in-wrong-domain',
+      [WRONG_SIGN_IN_DOMAIN, t('approvalSignInTo'), t('approvalSignInDomainWarning')],
+      'sign-in-wrong-domain-en',
+    );
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('the same dialogs in Arabic', async () => {
+    const ar = texts('ar');
+    await chooseLanguage(page, 'en', 'العربية');
+    await appFrame(page).locator('html[lang="ar"]').waitFor();
+    await openDapp();
+    await dapp().locator('#connect').click();
+    await frameText(dapp(), '#account', CONNECTED);
+    for (const [button, expected, shot] of [
+      [
+        'approve-unlimited',
+        [ar('approvalUnlimited'), ar('approvalUnlimitedWarning')],
+        'approve-unlimited-ar',
+      ],
+      ['sign-in-wrong-domain', [ar('approvalSignInDomainWarning')], 'sign-in-wrong-domain-ar'],
+      ['send', [ar('approvalNetworkFee'), 'POL'], 'send-ar'],
+      ['sign', ['Hello from the Zorp demo dapp', ar('approvalShowHex')], 'sign-text-ar'],
+    ] as const) {
+      await dialogFor(button, [...expected], shot);
+      await answerApproval(page, 'ar', 'reject');
+    }
   });
 });

@@ -1,7 +1,54 @@
 // The demo dapp: a plain page that exercises an injected wallet (EIP-6963 or
 // window.ethereum) and prints every answer or error on the page.
-import { DEMO_RECIPIENT } from '../seed/contracts';
+import { encodeFunctionData, maxUint256, parseAbi, zeroAddress } from 'viem';
+import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../seed/contracts';
 import { js } from './html';
+
+const TOKEN_CALLS = parseAbi([
+  'function approve(address spender, uint256 amount)',
+  'function transfer(address to, uint256 amount)',
+  'function setApprovalForAll(address operator, bool approved)',
+]);
+
+/** The site a sign-in message of the demo names instead of the dapp's own. */
+export const WRONG_SIGN_IN_DOMAIN = 'wallet.zorp.example';
+
+/**
+ * Transactions a wallet should make the user think twice about: each is sent from its
+ * button and its answer shown in the element `${id}-result`.
+ */
+export const WARY_TRANSACTIONS = [
+  {
+    id: 'approve-unlimited',
+    label: 'Approve unlimited ZORP',
+    to: DEMO_CONTRACTS.zorpToken.address,
+    data: encodeFunctionData({
+      abi: TOKEN_CALLS,
+      functionName: 'approve',
+      args: [DEMO_RECIPIENT, maxUint256],
+    }),
+  },
+  {
+    id: 'approve-all-nfts',
+    label: 'Approve all Zorp Creatures',
+    to: DEMO_CONTRACTS.zorpCreatures.address,
+    data: encodeFunctionData({
+      abi: TOKEN_CALLS,
+      functionName: 'setApprovalForAll',
+      args: [DEMO_RECIPIENT, true],
+    }),
+  },
+  {
+    id: 'reverting-call',
+    label: 'Send ZORP to the zero address (reverts)',
+    to: DEMO_CONTRACTS.zorpToken.address,
+    data: encodeFunctionData({
+      abi: TOKEN_CALLS,
+      functionName: 'transfer',
+      args: [zeroAddress, 1n],
+    }),
+  },
+] as const;
 
 export const DAPP_CHAINS = [
   { id: '0x1', name: 'Ethereum' },
@@ -61,6 +108,14 @@ export function dappPage(): string {
   <p><code>${DEMO_RECIPIENT}</code></p>
   <button type="button" id="send">eth_sendTransaction</button>
   <p>Transaction: <code id="tx-hash"></code></p>
+</section>
+<section>
+  <h2>Requests to think twice about</h2>
+  ${WARY_TRANSACTIONS.map(
+    (w) =>
+      `<p><button type="button" id="${w.id}">${w.label}</button> <code id="${w.id}-result"></code></p>`,
+  ).join('\n  ')}
+  <p><button type="button" id="sign-in-wrong-domain">Sign in as ${WRONG_SIGN_IN_DOMAIN}</button> <code id="sign-in-wrong-domain-result"></code></p>
 </section>
 <section>
   <h2>Balance</h2>
@@ -199,6 +254,25 @@ export function dappPage(): string {
     if (!account) { showError('eth_sendTransaction', { code: 'not-connected', message: 'Connect first' }, 'tx-hash'); return; }
     call('eth_sendTransaction', 'eth_sendTransaction', [{ from: account, to: RECIPIENT, value: '0x38d7ea4c68000' }])
       .then(function (hash) { $('tx-hash').textContent = hash; }, function (e) { if (e) showError('eth_sendTransaction', e, 'tx-hash'); });
+  });
+  var WARY = ${js(WARY_TRANSACTIONS.map((w) => ({ id: w.id, to: w.to, data: w.data })))};
+  WARY.forEach(function (w) {
+    var field = w.id + '-result';
+    $(w.id).addEventListener('click', function () {
+      if (!account) { showError(w.id, { code: 'not-connected', message: 'Connect first' }, field); return; }
+      call(w.id, 'eth_sendTransaction', [{ from: account, to: w.to, data: w.data }])
+        .then(function (hash) { $(field).textContent = hash; }, function (e) { if (e) showError(w.id, e, field); });
+    });
+  });
+  $('sign-in-wrong-domain').addEventListener('click', function () {
+    var field = 'sign-in-wrong-domain-result';
+    if (!account) { showError('sign-in', { code: 'not-connected', message: 'Connect first' }, field); return; }
+    var domain = ${js(WRONG_SIGN_IN_DOMAIN)};
+    var message = domain + ' wants you to sign in with your Ethereum account:\\n' + account + '\\n\\n' +
+      'Sign in to Zorp.\\n\\nURI: https://' + domain + '/login\\nVersion: 1\\nChain ID: 137\\n' +
+      'Nonce: ' + Math.random().toString(36).slice(2, 12) + '\\nIssued At: ' + new Date().toISOString();
+    call('sign-in', 'personal_sign', [hexOf(message), account])
+      .then(function (sig) { $(field).textContent = sig; }, function (e) { if (e) showError('sign-in', e, field); });
   });
   $('balance').addEventListener('click', function () {
     if (!account) { showError('eth_getBalance', { code: 'not-connected', message: 'Connect first' }, 'balance-value'); return; }

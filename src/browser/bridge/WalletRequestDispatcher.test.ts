@@ -270,7 +270,7 @@ describe('method table', () => {
     expect(rows(dialogs[0])).toEqual(
       expect.arrayContaining([
         ['Action', 'Allow spending'],
-        ['Token', 'ZORP (0x5FbDB2...180aa3)'],
+        ['Token', 'ZORP'],
         ['Spender', '0x7a250d...F2488D'],
         ['Amount', 'Unlimited'],
       ]),

@@ -101,9 +101,8 @@ const ACTION_WORDS = {
 /** The rows that say what a decoded token call does. */
 function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
   const { call, token, standard, facts } = described;
-  const tokenText = facts.symbol
-    ? `${facts.symbol} (${_shortAddress(token)})`
-    : _shortAddress(token);
+  // The contract's address is the dialog's "To" row already.
+  const tokenText = facts.symbol ?? _shortAddress(token);
   const rows = (action: TextKey, ...rest: ApprovalRow[]) => [
     row(words, 'action', words(action)),
     row(words, 'token', tokenText),
