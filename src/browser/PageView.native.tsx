@@ -30,12 +30,12 @@ const LATE_SHIM_TIMEOUT_MS = 2_000;
 
 /**
  * The source prop. React Native hands a prop to the native view only when it differs by
- * value, and the view skips a source equal to the address it shows, so every `load` gets a
- * number of its own; the library reads only the address from it.
+ * value, so each `load` flips whether the source names its method: GET either way for the
+ * library, but never equal to the source before it, under either architecture's props.
  */
 interface Source {
   uri: string;
-  zorpLoad: number;
+  method?: 'GET';
 }
 
 /**
@@ -48,9 +48,9 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   const latest = useRef(props);
   latest.current = props;
   const webView = useRef<WebView>(null);
-  const [source, setSource] = useState<Source>({ uri: initialUrl, zorpLoad: 0 });
-  const loads = useRef(0);
-  const loadSource = (uri: string) => setSource({ uri, zorpLoad: ++loads.current });
+  const [source, setSource] = useState<Source>({ uri: initialUrl });
+  const loadSource = (uri: string) =>
+    setSource((last) => (last.method ? { uri } : { uri, method: 'GET' }));
   const [channels] = useState<readonly PageChannel[]>(() => [...props.channels]);
   // The secret the next document's shim carries, and the one the current document has.
   const [issuedSecret, setIssuedSecret] = useState(newSecret);
