@@ -6,14 +6,14 @@ import {
   encodeFunctionData,
   erc20Abi,
   formatUnits,
-  numberToHex,
   type Address,
   type Hex,
 } from 'viem';
 import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
-import { _sendEthereumTransaction, DEFAULT_PRIORITY_FEE } from '../browser/bridge/transactions';
+import { describeTransaction } from '../browser/bridge/transactionDescription';
+import { _sendEthereumTransaction } from '../browser/bridge/transactions';
 import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
 import {
@@ -47,7 +47,8 @@ export interface TransferServiceOptions {
 /** A send that could not start; `reason` picks the catalogue text, `detail` is the node's word. */
 export class TransferError extends Error {
   constructor(
-    readonly reason: 'noWallet' | 'walletSecretUnavailable' | 'unknownNetwork' | 'likelyToFail',
+    readonly reason:
+      'noWallet' | 'walletSecretUnavailable' | 'unknownNetwork' | 'likelyToFail' | 'feeUnavailable',
     readonly detail = '',
   ) {
     super(detail || reason);
@@ -56,15 +57,6 @@ export class TransferError extends Error {
 }
 
 const RPC_TIMEOUT_MS = 30_000;
-
-/** viem's short text of a failure, or the node's message. */
-function failureDetail(error: unknown): string {
-  if (error instanceof Error) {
-    const short = (error as { shortMessage?: unknown }).shortMessage;
-    return typeof short === 'string' && short !== '' ? short : error.message;
-  }
-  return String(error);
-}
 
 export class TransferService {
   private readonly _now: () => Date;
@@ -153,38 +145,22 @@ export class TransferService {
   }
 
   /**
-   * The gas limit from the node's estimate and the fees the dispatcher would pick for a
-   * page that gave none (twice the base fee plus the default tip). A call the node says
-   * reverts fails here, before anything is signed.
+   * The fee the transfer would be signed with, from the same estimate the approval dialog
+   * makes for a page (the node's gas estimate, twice the base fee plus the default tip). A
+   * call the node says reverts fails here, before anything is signed.
    */
   async quote(asset: SendAsset, to: Address, amount: bigint): Promise<FeeQuote> {
     const from = this._sender();
-    const client = this._client(this.chainIdOf(asset));
-    const call = transferCall(asset, from, to, amount);
-    let gas: bigint;
-    try {
-      gas = _parseQuantity(
-        await client.call('eth_estimateGas', [
-          {
-            from: from.toLowerCase(),
-            to: call.to.toLowerCase(),
-            value: numberToHex(call.value),
-            ...(call.data ? { data: call.data } : {}),
-          },
-        ]),
-      );
-    } catch (error) {
-      throw new TransferError('likelyToFail', failureDetail(error));
-    }
-    const block = await client.call('eth_getBlockByNumber', ['latest', false]);
-    const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
-    if (baseFee === undefined || baseFee === null) {
-      // A chain without EIP-1559 blocks: its gas price is the most each unit of gas costs.
-      const gasPrice = _parseQuantity(await client.call('eth_gasPrice', []));
-      return { gas, maxFeePerGas: gasPrice, maxPriorityFeePerGas: gasPrice };
-    }
-    const tip = DEFAULT_PRIORITY_FEE;
-    return { gas, maxFeePerGas: 2n * _parseQuantity(baseFee) + tip, maxPriorityFeePerGas: tip };
+    const chainId = this.chainIdOf(asset);
+    const params = [transactionParams(from, transferCall(asset, from, to, amount))];
+    const description = await describeTransaction(params, {
+      client: this._client(chainId),
+      chainId,
+      sender: from,
+    });
+    if (description.failure) throw new TransferError('likelyToFail', description.failure.reason);
+    if (!description.fees) throw new TransferError('feeUnavailable');
+    return description.fees;
   }
 
   /**
@@ -203,12 +179,17 @@ export class TransferService {
     if (!key) throw new TransferError('walletSecretUnavailable');
     const call = transferCall(asset, from, to, amount);
     const hash = String(
-      await _sendEthereumTransaction([transactionParams(from, call, quote)], key, {
-        http: this.options.http,
-        rpcUrl: rpcUrlForChainId(this.options.settings(), chainId),
-        chainId,
-        timeoutMs: this.options.rpcTimeoutMs ?? RPC_TIMEOUT_MS,
-      }),
+      await _sendEthereumTransaction(
+        [transactionParams(from, call)],
+        key,
+        {
+          http: this.options.http,
+          rpcUrl: rpcUrlForChainId(this.options.settings(), chainId),
+          chainId,
+          timeoutMs: this.options.rpcTimeoutMs ?? RPC_TIMEOUT_MS,
+        },
+        quote,
+      ),
     );
     await this._record(from, {
       hash,

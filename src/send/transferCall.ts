@@ -1,6 +1,7 @@
 // What moving one of the wallet's own assets asks of the chain: the transaction request in
 // the form pages send it, so that it goes through the same signing and sending code.
 import { encodeFunctionData, erc20Abi, numberToHex, parseAbi, type Address, type Hex } from 'viem';
+import { DEFAULT_PRIORITY_FEE, type TransactionFees } from '../browser/bridge/transactions';
 
 export type SendAsset =
   | {
@@ -113,28 +114,25 @@ export function transferCall(
   }
 }
 
-/** The fees the transaction is sent with, fixed at the review so the fee shown is the most it costs. */
-export interface FeeQuote {
-  gas: bigint;
-  maxFeePerGas: bigint;
-  maxPriorityFeePerGas: bigint;
-}
+/** The fees the transaction is signed with, fixed at the review: the fee shown is the most it costs. */
+export type FeeQuote = TransactionFees;
 
-export const maxFeeOf = (quote: FeeQuote): bigint => quote.gas * quote.maxFeePerGas;
+export const maxFeeOf = (quote: FeeQuote): bigint =>
+  quote.gas * (quote.maxFeePerGas ?? quote.gasPrice ?? 0n);
 
-/** The request as a page would send it to "eth_sendTransaction". */
+/**
+ * The request as a page would send it to "eth_sendTransaction". A priority fee makes it a
+ * type 2 transaction, whose max fee the bridge works out as it does for a page.
+ */
 export function transactionParams(
   from: Address,
   call: { to: Address; value: bigint; data?: Hex },
-  quote: FeeQuote,
 ): Record<string, string> {
   return {
     from,
     to: call.to,
     value: numberToHex(call.value),
     ...(call.data ? { data: call.data } : {}),
-    gas: numberToHex(quote.gas),
-    maxFeePerGas: numberToHex(quote.maxFeePerGas),
-    maxPriorityFeePerGas: numberToHex(quote.maxPriorityFeePerGas),
+    maxPriorityFeePerGas: numberToHex(DEFAULT_PRIORITY_FEE),
   };
 }

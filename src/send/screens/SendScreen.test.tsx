@@ -40,6 +40,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) {
   const http = new FakeRpcHttp(node);
   let keyReads = 0;
+  const activity = new ActivityStore(new MemoryPreferences());
   const wallets = { activeAddress: OWN, subscribe: () => () => undefined };
   const transfers = new TransferService({
     wallet: {
@@ -51,7 +52,7 @@ function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) 
     },
     http,
     settings: () => exampleSettings,
-    activity: new ActivityStore(new MemoryPreferences()),
+    activity,
     receiptPollMs: 10,
   });
   render(
@@ -69,7 +70,7 @@ function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) 
       </AppLanguageScope>
     </PaperProvider>,
   );
-  return { http, keyReads: () => keyReads };
+  return { http, activity, keyReads: () => keyReads };
 }
 
 /** A node with `balance`; a base fee of 10 gwei, so the fee at most is 21000 × 21 gwei. */
@@ -129,7 +130,7 @@ describe('the send page', () => {
   });
 
   test('a send the node refuses keeps the review and says why; nothing is recorded', async () => {
-    const { keyReads } = renderSend(
+    const { keyReads, activity } = renderSend(
       node(parseEther('5'), {
         eth_sendRawTransaction: { error: { code: -32000, message: 'nonce too low' } },
       }),
@@ -141,6 +142,7 @@ describe('the send page', () => {
     expect(screen.getByTestId('send-review')).toBeTruthy();
     expect(screen.queryByTestId('send-result')).toBeNull();
     expect(keyReads()).toBe(1);
+    expect(await activity.list(OWN.toLowerCase())).toEqual([]);
   });
 
   test('a sent transfer shows its hash, pending, then the receipt', async () => {
