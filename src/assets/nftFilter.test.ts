@@ -2,9 +2,10 @@ import {
   activeFilterCount,
   DEFAULT_NFT_FILTERS,
   filterNfts,
-  letterIndex,
   letterOfName,
   type NftFilters,
+  selectNfts,
+  sortNfts,
   shortContract,
 } from './nftFilter';
 import { shortWalletText } from '../lib/walletText';
@@ -35,7 +36,7 @@ const list = [
 ];
 
 const names = (filters: Partial<NftFilters>) =>
-  filterNfts(list, { ...DEFAULT_NFT_FILTERS, ...filters }).map((n) => n.name);
+  filterNfts(list, { ...DEFAULT_NFT_FILTERS, ...filters }).records.map((n) => n.name);
 
 describe('filtering the NFT list', () => {
   test.each<[string, Partial<NftFilters>, string[]]>([
@@ -75,6 +76,40 @@ describe('filtering the NFT list', () => {
   });
 });
 
+describe('sorted once, filtered by keystroke', () => {
+  test('a query never matches across the end of one field and the start of the next', () => {
+    // "banana" ends its name and "zorp" starts its collection: only one field at a time counts.
+    expect(names({ search: 'a\u0000zorp' })).toEqual([]);
+    expect(names({ search: 'na zo' })).toEqual([]);
+  });
+
+  test('filtering keeps the sorted order, its row keys and first letters', () => {
+    const sorted = sortNfts(list, false);
+    expect(selectNfts(sorted, DEFAULT_NFT_FILTERS)).toBe(sorted);
+    const kept = selectNfts(sorted, { ...DEFAULT_NFT_FILTERS, hasImageOnly: true });
+    expect(kept.records.map((r) => r.name)).toEqual(['banana', 'Apple', '7 Seas', 'date']);
+    expect(kept.rowKeys).toEqual(
+      kept.records.map((r) => sorted.rowKeys[sorted.records.indexOf(r)]),
+    );
+    expect(Object.fromEntries(kept.letters)).toEqual({ B: 0, A: 1, '#': 2, D: 3 });
+  });
+
+  test('row keys follow the record through both orders, and repeats get keys of their own', () => {
+    const twin = () => nft('twin', { tokenId: '9' });
+    const load = [twin(), nft('apple', { tokenId: '9', contractAddress: '0xB' }), twin()];
+    const keyOf = (ascending: boolean) => {
+      const sorted = sortNfts(load, ascending);
+      return load.map((r) => sorted.rowKeys[sorted.records.indexOf(r)]);
+    };
+    expect(keyOf(true)).toEqual([
+      '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0:9',
+      '0xb:9',
+      '0x9fe46736679d2d9a65f0992f2272de9f3c7fa6e0:9~1',
+    ]);
+    expect(keyOf(false)).toEqual(keyOf(true));
+  });
+});
+
 describe('the alphabet rail', () => {
   test.each([
     ['apple', 'A'],
@@ -95,7 +130,7 @@ describe('the alphabet rail', () => {
       [nft('  ', { collectionName: 'Quokkas' }), ...list],
       DEFAULT_NFT_FILTERS,
     );
-    expect(Object.fromEntries(letterIndex(shown))).toEqual({
+    expect(Object.fromEntries(shown.letters)).toEqual({
       '#': 1,
       A: 2,
       B: 3,

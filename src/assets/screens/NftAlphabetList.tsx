@@ -1,6 +1,6 @@
 // The NFT list with its alphabet rail. Rows have one fixed extent, so the list is virtualised
 // without measuring and a letter's position is its index times the extent.
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { ALPHABET_RAIL, letterIndex } from '../nftFilter';
+import { ALPHABET_RAIL, type NftSelection } from '../nftFilter';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { NFT_ROW_EXTENT } from './assetStyle';
 import { NftTile } from './NftTile';
@@ -19,7 +19,7 @@ import { NftTile } from './NftTile';
 export const RAIL_SCROLL_MS = 280;
 
 export interface NftAlphabetListProps {
-  nfts: readonly WalletNftAsset[];
+  shown: NftSelection;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (nft: WalletNftAsset) => void;
@@ -27,12 +27,23 @@ export interface NftAlphabetListProps {
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-export function NftAlphabetList({ nfts, refreshing, onRefresh, onOpen }: NftAlphabetListProps) {
+const rowLayout = (_data: unknown, i: number) => ({
+  length: NFT_ROW_EXTENT,
+  offset: NFT_ROW_EXTENT * i,
+  index: i,
+});
+
+export const NftAlphabetList = memo(function NftAlphabetList({
+  shown,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: NftAlphabetListProps) {
   const theme = useTheme();
   const list = useRef<FlatList<WalletNftAsset>>(null);
   const offset = useRef(0);
   const animation = useRef(0);
-  const index = useMemo(() => letterIndex(nfts), [nfts]);
+  const index = shown.letters;
 
   // The list's own animated scroll has no duration or curve of its own: steer it frame by frame.
   const scrollTo = useCallback((target: number) => {
@@ -51,23 +62,23 @@ export function NftAlphabetList({ nfts, refreshing, onRefresh, onOpen }: NftAlph
     step();
   }, []);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
-  };
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: WalletNftAsset }) => <NftTile nft={item} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   return (
     <View style={styles.fill}>
       <FlatList
         ref={list}
         testID="nft-list"
-        data={nfts}
-        keyExtractor={(n, i) => `${n.contractAddress}:${n.tokenId ?? ''}:${i}`}
-        renderItem={({ item }) => <NftTile nft={item} onPress={() => onOpen(item)} />}
-        getItemLayout={(_data, i) => ({
-          length: NFT_ROW_EXTENT,
-          offset: NFT_ROW_EXTENT * i,
-          index: i,
-        })}
+        data={shown.records}
+        keyExtractor={(_nft, i) => shown.rowKeys[i]!}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={12}
         windowSize={7}
@@ -103,7 +114,7 @@ export function NftAlphabetList({ nfts, refreshing, onRefresh, onOpen }: NftAlph
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,24 +1,39 @@
+// The NFT search field and the filter button. The field keeps its own text so that drawing a
+// typed character waits for nothing; the list hears of it as a transition, which React may
+// interrupt when the next key comes first.
+import { memo, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Searchbar, Tooltip } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 export interface NftFilterBarProps {
-  search: string;
+  /** The text the field starts with (the tab's search when the field is drawn again). */
+  initialSearch: string;
   activeFilters: number;
   onSearch: (text: string) => void;
   onFilter: () => void;
 }
 
-export function NftFilterBar({ search, activeFilters, onSearch, onFilter }: NftFilterBarProps) {
+export const NftFilterBar = memo(function NftFilterBar({
+  initialSearch,
+  activeFilters,
+  onSearch,
+  onFilter,
+}: NftFilterBarProps) {
   const t = useAppText();
+  const [text, setText] = useState(initialSearch);
+  const edit = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
   return (
     <View style={styles.row}>
       <Searchbar
         testID="nft-search"
         mode="bar"
-        value={search}
+        value={text}
         placeholder={t('searchNfts')}
-        onChangeText={onSearch}
+        onChangeText={edit}
         style={styles.search}
         inputStyle={styles.input}
         autoCorrect={false}
@@ -39,7 +54,7 @@ export function NftFilterBar({ search, activeFilters, onSearch, onFilter }: NftF
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

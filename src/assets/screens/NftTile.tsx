@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { shortContract } from '../nftFilter';
@@ -19,10 +20,17 @@ export function nftMetaLine(nft: WalletNftAsset): string {
   return parts.join('  ·  ');
 }
 
-export function NftTile({ nft, onPress }: { nft: WalletNftAsset; onPress: () => void }) {
+/** Memoised: a list change redraws only the tiles whose record changed. */
+export const NftTile = memo(function NftTile({
+  nft,
+  onOpen,
+}: {
+  nft: WalletNftAsset;
+  onOpen: (nft: WalletNftAsset) => void;
+}) {
   return (
     <TouchableRipple
-      onPress={onPress}
+      onPress={() => onOpen(nft)}
       style={styles.card}
       borderless
       accessibilityRole="button"
@@ -50,7 +58,7 @@ export function NftTile({ nft, onPress }: { nft: WalletNftAsset; onPress: () => 
       </View>
     </TouchableRipple>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

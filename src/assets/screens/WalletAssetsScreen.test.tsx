@@ -183,6 +183,30 @@ describe('assets screen', () => {
     expect(screen.queryByText('No supported NFTs found')).toBeNull();
   });
 
+  test('a tile is kept, not made again, when the search moves it up the list', async () => {
+    await open();
+    await showNfts();
+    const tileOf = (name: string) =>
+      screen.getAllByTestId('nft-tile').find((tile) => within(tile).queryByText(name))!;
+    // The renderer hands out one test instance per mounted element.
+    const before = tileOf('banana');
+    expect(nftNames().indexOf('banana')).toBe(2);
+    fireEvent.changeText(screen.getByTestId('nft-search'), 'nan');
+    expect(nftNames()).toEqual(['banana']);
+    expect(tileOf('banana')).toBe(before);
+  });
+
+  test('the search outlives a reload: the field shows the text the list is filtered by', async () => {
+    await open();
+    await showNfts();
+    fireEvent.changeText(screen.getByTestId('nft-search'), 'APP');
+    expect(nftNames()).toEqual(['Apple']);
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    fireEvent.press(screen.getByTestId('chain-chip-polygon'));
+    await waitFor(() => expect(nftNames()).toEqual(['Apple']));
+    expect(screen.getByTestId('nft-search').props.value).toBe('APP');
+  });
+
   test('the filter sheet: Apply sets the filters and the badge; the sort order alone shows no badge', async () => {
     await open();
     await showNfts();

@@ -1,8 +1,10 @@
 // What the active wallet holds: a tab of token balances and a tab of NFTs, each on its own
-// network, with search, filters and an alphabet rail for long NFT lists.
+// network, with search, filters and an alphabet rail for long NFT lists. This screen owns the
+// loads and the networks; each tab page owns what only it shows (the NFT search and filters),
+// and the pages are memoised, so typing or switching tabs does not redraw the other page.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, PanResponder, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Icon,
@@ -15,21 +17,16 @@ import {
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfToken } from '../../send/transferCall';
 import { DEFAULT_CHAIN_KEY } from '../../shared/networks';
-import { activeFilterCount, DEFAULT_NFT_FILTERS, filterNfts, type NftFilters } from '../nftFilter';
+import { useLoad } from '../../ui/useLoad';
+import { useMounted } from '../../ui/useMounted';
 import { shortWalletText } from '../../lib/walletText';
 import type { WalletTokenAsset } from '../tokens';
 import type { WalletNftAsset } from '../WalletNftAsset';
-import { AssetListState } from './AssetListState';
-import { useLoad } from '../../ui/useLoad';
-import { useMounted } from '../../ui/useMounted';
 import { useAssetScreenDeps } from './AssetScreenDeps';
+import { type AssetTab, AssetTabBar, useTabSwipe } from './AssetTabs';
 import { NetworkPicker } from './NetworkPicker';
-import { NftAlphabetList } from './NftAlphabetList';
-import { NftFilterBar } from './NftFilterBar';
-import { NftFilterSheet, type SheetValues } from './NftFilterSheet';
-import { TokenCard } from './TokenCard';
-
-type Tab = 'tokens' | 'nfts';
+import { NftsPage } from './NftsPage';
+import { TokensPage } from './TokensPage';
 
 export interface WalletAssetsScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -44,13 +41,11 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const address = useSyncExternalStore(service.subscribe, () => service.activeAddress);
   const isAdmin = useSyncExternalStore(service.subscribe, () => service.isAdmin);
 
-  const [tab, setTab] = useState<Tab>('tokens');
+  const [tab, setTab] = useState<AssetTab>('tokens');
   const [tokenChain, setTokenChain] = useState(DEFAULT_CHAIN_KEY as string);
   const [nftChain, setNftChain] = useState(DEFAULT_CHAIN_KEY as string);
   const { state: tokens, start: startTokens } = useLoad<WalletTokenAsset[]>();
   const { state: nfts, start: startNfts } = useLoad<WalletNftAsset[]>();
-  const [filters, setFilters] = useState<NftFilters>(DEFAULT_NFT_FILTERS);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [copied, setCopied] = useState(false);
 
@@ -69,11 +64,12 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _refresh = async () => {
+  const _refresh = useCallback(() => {
     setRefreshing(true);
-    await _reload(tokenChain, nftChain);
-    if (isMounted()) setRefreshing(false);
-  };
+    void _reload(tokenChain, nftChain).then(() => {
+      if (isMounted()) setRefreshing(false);
+    });
+  }, [_reload, tokenChain, nftChain, isMounted]);
 
   const copyAddress = async () => {
     await clipboard.setText(address ?? '');
@@ -93,18 +89,21 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   };
 
   // Once this screen shows again, its lists are read again on the networks the user had chosen.
-  const reloadOnReturn = () => {
+  const reloadOnReturn = useCallback(() => {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
       if (isMounted()) void _reload(tokenChain, nftChain);
     });
-  };
+  }, [navigation, isMounted, _reload, tokenChain, nftChain]);
 
   // Back from a send, the balances it changed are read again.
-  const sendToken = (token: WalletTokenAsset) => {
-    reloadOnReturn();
-    navigation.navigate('Send', { asset: sendAssetOfToken(token) });
-  };
+  const sendToken = useCallback(
+    (token: WalletTokenAsset) => {
+      reloadOnReturn();
+      navigation.navigate('Send', { asset: sendAssetOfToken(token) });
+    },
+    [navigation, reloadOnReturn],
+  );
 
   // What the admin changed (a token added, a contract removed) shows on return.
   const manageAssets = () => {
@@ -122,61 +121,11 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     }
   };
 
-  const applySheet = (values: SheetValues) => {
-    setSheetOpen(false);
-    if (isMounted()) setFilters((f) => ({ ...f, ...values }));
-  };
-
-  const loadedNfts = nfts.status === 'done' ? nfts.value : undefined;
-  const nftsShown = loadedNfts !== undefined && loadedNfts.length > 0;
-  const shownNfts = useMemo(
-    () => (loadedNfts ? filterNfts(loadedNfts, filters) : []),
-    [loadedNfts, filters],
+  const openNft = useCallback(
+    (nft: WalletNftAsset) => navigation.navigate('NftDetail', { nft: { ...nft } }),
+    [navigation],
   );
-
-  // A horizontal swipe moves to the neighbouring tab (mirrored in right-to-left layouts).
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 24 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          if (Math.abs(g.dx) < 60) return;
-          const towardsEnd = rtl ? g.dx > 0 : g.dx < 0;
-          setTab(towardsEnd ? 'nfts' : 'tokens');
-        },
-      }),
-    [rtl],
-  );
-
-  const tabButton = (key: Tab, label: string) => {
-    const selected = tab === key;
-    return (
-      <TouchableRipple
-        key={key}
-        style={styles.tab}
-        onPress={() => setTab(key)}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        testID={`tab-${key}`}
-      >
-        <View style={styles.tabInner}>
-          <Text
-            variant="titleSmall"
-            style={{ color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }}
-          >
-            {label}
-          </Text>
-          <View
-            style={[
-              styles.indicator,
-              { backgroundColor: selected ? theme.colors.primary : 'transparent' },
-            ]}
-          />
-        </View>
-      </TouchableRipple>
-    );
-  };
+  const swipe = useTabSwipe(rtl, setTab);
 
   return (
     <View style={styles.page}>
@@ -238,89 +187,36 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
         ) : null}
       </Appbar.Header>
 
-      <View
-        style={[styles.tabs, { borderBottomColor: theme.colors.surfaceVariant }]}
-        accessibilityRole="tablist"
-      >
-        {tabButton('tokens', t('tokens'))}
-        {tabButton('nfts', t('nfts'))}
-      </View>
+      <AssetTabBar tab={tab} onSelect={setTab} />
 
       <NetworkPicker selected={tab === 'tokens' ? tokenChain : nftChain} onSelect={selectChain} />
 
       <View style={styles.fill}>
-        <View
-          style={[styles.fill, tab !== 'tokens' && styles.hidden]}
-          testID="tokens-page"
-          {...swipe.panHandlers}
-        >
-          <AssetListState
+        <View style={[styles.fill, tab !== 'tokens' && styles.hidden]} testID="tokens-page">
+          <TokensPage
             state={tokens}
-            emptyText={t('noTokens')}
-            failedText={t('loadFailed')}
             refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-          >
-            <FlatList
-              data={tokens.status === 'done' ? tokens.value : []}
-              keyExtractor={(token, i) => `${token.symbol}:${i}`}
-              renderItem={({ item }) => <TokenCard token={item} onPress={() => sendToken(item)} />}
-              ItemSeparatorComponent={TokenGap}
-              contentContainerStyle={styles.tokenList}
-              alwaysBounceVertical
-              refreshControl={
-                <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
-              }
-            />
-          </AssetListState>
+            onRefresh={_refresh}
+            onSend={sendToken}
+            swipe={swipe}
+          />
         </View>
-        <View
-          style={[styles.fill, tab !== 'nfts' && styles.hidden]}
-          testID="nfts-page"
-          // Not over the search field, where a sideways drag selects text.
-          {...(nftsShown ? {} : swipe.panHandlers)}
-        >
-          <AssetListState
+        <View style={[styles.fill, tab !== 'nfts' && styles.hidden]} testID="nfts-page">
+          <NftsPage
             state={nfts}
-            emptyText={t('noNfts')}
-            failedText={t('loadFailed')}
             refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-          >
-            <NftFilterBar
-              search={filters.search}
-              activeFilters={activeFilterCount(filters)}
-              onSearch={(search) => setFilters((f) => ({ ...f, search }))}
-              onFilter={() => setSheetOpen(true)}
-            />
-            <View style={styles.fill} {...swipe.panHandlers}>
-              <NftAlphabetList
-                nfts={shownNfts}
-                refreshing={refreshing}
-                onRefresh={() => void _refresh()}
-                onOpen={(nft) => navigation.navigate('NftDetail', { nft: { ...nft } })}
-              />
-            </View>
-          </AssetListState>
+            onRefresh={_refresh}
+            onOpen={openNft}
+            swipe={swipe}
+          />
         </View>
       </View>
 
-      {sheetOpen ? (
-        <NftFilterSheet
-          initial={filters}
-          onApply={applySheet}
-          onDismiss={() => setSheetOpen(false)}
-        />
-      ) : null}
       <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={2500}>
         {t('addressCopied')}
       </Snackbar>
     </View>
   );
-}
-
-function TokenGap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -335,10 +231,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1 },
-  tabInner: { alignItems: 'center', paddingTop: 12 },
-  indicator: { height: 3, width: 48, borderRadius: 2, marginTop: 9 },
-  tokenList: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
-  gap: { height: 10 },
 });
