@@ -1,8 +1,10 @@
-// The web preview: builds the app for the web, then runs the local Zorp service (website,
-// demo dapp, local chains and their gateway) and, on a port of its own, the app at /app/.
+// The web preview: builds the app for the web (again only when its inputs changed), then runs
+// the local Zorp service (website, demo dapp, local chains and their gateway) and, on a port
+// of its own, the app at /app/.
 // The address is printed once both answer, so the first open works.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { exportWebIfChanged } from './webExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const env = {
@@ -19,17 +21,12 @@ env.ZORP_SERVICE_ORIGIN ??= `http://127.0.0.1:${port}`;
 const webDir = path.join(root, 'dist', 'web');
 
 if (!process.argv.includes('--no-build')) {
-  console.log('Building the web preview…');
-  const built = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir],
-    {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  try {
+    exportWebIfChanged(root, webDir, env, () => console.log('Building the web preview…'));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 const service = spawn(path.join(root, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {

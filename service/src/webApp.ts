@@ -6,7 +6,8 @@ import path from 'node:path';
 import { faviconPng } from './web/favicon';
 
 /** Files the web export names by content: `_expo/static/…` and `assets/…` with a hash. */
-const HASHED_ASSET = /[\\/](_expo[\\/]static|assets)[\\/].*[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const HASHED_ASSET =
+  /[\\/](_expo[\\/]static|assets)[\\/].*[-.][0-9a-f]{8,}\.[a-z0-9]+(\.(br|gz))?$/i;
 
 /** Serves the web build in `webAppDir` at /app/, client-side routes included. */
 export async function registerWebApp(app: FastifyInstance, webAppDir: string): Promise<void> {
@@ -20,6 +21,9 @@ export async function registerWebApp(app: FastifyInstance, webAppDir: string): P
         index: ['index.html'],
         // A build folder can hold .env files or a .git directory; none of it is the app.
         dotfiles: 'deny',
+        // `npm start` compresses the build once at the best levels (file.br, file.gz beside
+        // each file); without them the compress plugin does it per request.
+        preCompressed: true,
         // Bundles carry their content hash in the name and never change; the page that
         // names them must always be fresh.
         cacheControl: false,
