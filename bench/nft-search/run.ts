@@ -8,7 +8,6 @@
 //    sorted once per load, against sorting again on every key (the per-key cost it replaced).
 //
 //   npm run bench -- nft-search [--quick]
-import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { DEV_ACCOUNTS, mintManyNfts } from '../../service/src/chains';
 import {
@@ -36,13 +35,17 @@ const line = (label: string, xs: number[]) =>
 
 // ---- 1. In the preview --------------------------------------------------------------------
 
-/** Digits of token ids: each key, typed or deleted, changes the first rows of the list. */
+/**
+ * Typed after "#" (every name has one, and contract addresses have digits, so digits alone
+ * match everything): each key, typed or deleted, changes the first rows of the list.
+ */
 const WORDS = quick ? ['50'] : ['50', '72', '999', '38'];
 const keysOf = (word: string) => [...word.split(''), ...word.split('').map(() => 'Backspace')];
 
 declare global {
   interface Window {
     __benchKey?: () => Promise<{ char: number; list: number }>;
+    __benchResult?: Promise<{ char: number; list: number }>;
   }
 }
 
@@ -51,23 +54,21 @@ async function installClock(page: Page): Promise<void> {
   // tsx names functions with a helper the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(() => {
-    const input = [...document.querySelectorAll<HTMLInputElement>('[data-testid="nft-search"]')]
-      .filter((e) => e.offsetParent !== null)
-      .pop()!;
-    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="nft-list"]')]
-      .filter((e) => e.offsetParent !== null)
-      .pop()!;
-    // After the next frame is drawn: a message posted from the frame's callback runs after paint.
+    // Looked up at each key: the field and the list may be drawn anew between keys.
+    const shown = <T extends HTMLElement>(id: string) =>
+      [...document.querySelectorAll<T>(`[data-testid="${id}"]`)]
+        .filter((e) => e.offsetParent !== null)
+        .pop()!;
+    // After the next frame is drawn: a task queued from the frame's callback runs after
+    // paint. (Not a MessageChannel: the app's page may have its own in the way.)
     const afterPaint = () =>
       new Promise<number>((resolve) => {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        });
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       });
     window.__benchKey = () =>
       new Promise((resolve, reject) => {
+        const input = shown<HTMLInputElement>('nft-search');
+        const list = shown('nft-list');
         let down = 0;
         let char: number | undefined;
         let listAt: number | undefined;
@@ -103,7 +104,15 @@ async function installClock(page: Page): Promise<void> {
             }),
           { once: true },
         );
-        const timer = setTimeout(() => reject(new Error('the list did not change')), 10_000);
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `no answer: down ${down}, char ${char}, list ${listAt}, list element ${list.tagName}/${list.childElementCount}, input ${input.tagName}`,
+              ),
+            ),
+          10_000,
+        );
       });
   });
 }
@@ -137,25 +146,39 @@ async function inPreview(): Promise<void> {
     await page.getByTestId('tab-nfts').last().click();
     await page.getByTestId('chain-chip-bnb').last().click();
     await visible('nft-tile').first().waitFor({ timeout: 120_000 });
-    await visible('nft-search').click();
+    await visible('nft-search').pressSequentially('#');
     await installClock(page);
-
     const char: number[] = [];
     const list: number[] = [];
     for (let round = 0; round < (quick ? 1 : 3); round++) {
       for (const word of WORDS) {
         for (const key of keysOf(word)) {
-          const measured = page.evaluate(() => window.__benchKey!());
+          // Armed first, in a call of its own: key events and page calls are not ordered.
+          await page.evaluate(() => {
+            window.__benchResult = window.__benchKey!();
+          });
           await page.keyboard.press(key);
-          const ms = await measured;
+          const ms = await page
+            .evaluate(() => window.__benchResult!)
+            .catch(async (error: unknown) => {
+              await page.screenshot({ path: '/tmp/nft-search-failed.png' });
+              const value = await visible('nft-search').inputValue();
+              const names = await visible('nft-tile-name').allInnerTexts();
+              throw new Error(
+                `after ${key}: field "${value}", tiles ${names.slice(0, 5).join(', ')}`,
+                {
+                  cause: error,
+                },
+              );
+            });
           char.push(ms.char);
           list.push(ms.list);
         }
       }
     }
-    // The last search was cleared: the whole list is back.
-    if ((await visible('nft-search').inputValue()) !== '') throw new Error('search not cleared');
-    await visible('nft-search').pressSequentially('#1500');
+    // Back to "#"; then a search that leaves one NFT shows that one only.
+    if ((await visible('nft-search').inputValue()) !== '#') throw new Error('search not back');
+    await visible('nft-search').pressSequentially('1500');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="nft-tile"]').length === 1,
     );
