@@ -1,13 +1,15 @@
 // expo-notifications is a native module: a stand-in keeps the scheduled requests by
 // identifier, as the library does, and works out when each trigger fires the way the
-// library's Android triggers do (a daily trigger: the next occurrence of its hour, today if
-// still ahead; a date trigger: once, at its date).
-import { instantOf, wallTimeAt } from '../lib/zonedTime';
+// library's Android triggers do (NotificationTriggers.kt): a daily or weekly trigger at the
+// next occurrence of its time in the device's zone, today included, then every day or week;
+// a date trigger once, at its date.
+import { instantOf, wallTimeAt, type WallTime } from '../lib/zonedTime';
 import { notificationScheduler } from './notificationScheduler.native';
 import type { DailyNotification } from './types';
 
 type Trigger =
   | { type: 'daily'; hour: number; minute: number; channelId?: string }
+  | { type: 'weekly'; weekday: number; hour: number; minute: number; channelId?: string }
   | { type: 'date'; date: number | Date; channelId?: string };
 interface Request {
   identifier: string;
@@ -16,8 +18,7 @@ interface Request {
 }
 
 const mockLibrary = {
-  now: 0,
-  deviceZone: 'UTC',
+  deviceZone: 'UTC' as string | null,
   scheduled: new Map<string, Request>(),
   channels: new Map<string, Record<string, unknown>>(),
   calls: [] as string[],
@@ -26,7 +27,7 @@ const mockLibrary = {
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
-  SchedulableTriggerInputTypes: { DAILY: 'daily', DATE: 'date' },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly', DATE: 'date' },
   setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
     mockLibrary.calls.push(`channel ${id}`);
     mockLibrary.channels.set(id, channel);
@@ -43,17 +44,34 @@ jest.mock('expo-notifications', () => ({
     return request.identifier;
   },
 }));
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ timeZone: mockLibrary.deviceZone }],
+}));
 
-/** When the library first fires `trigger`, seen from `mockLibrary.now`. */
-function firstFire(trigger: Trigger): number | null {
-  const { now, deviceZone } = mockLibrary;
+const DAY = 24 * 3600 * 1000;
+
+function shifted(day: WallTime, days: number): WallTime {
+  const d = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return { ...day, year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** Every time the library fires `trigger` from `now` until `until`. */
+function firings(trigger: Trigger, now: number, until: number): number[] {
   if (trigger.type === 'date') {
     const at = Number(trigger.date);
-    return at > now ? at : null;
+    return at > now && at <= until ? [at] : [];
   }
-  const today = wallTimeAt(now, deviceZone);
-  const at = instantOf({ ...today, hour: trigger.hour, minute: trigger.minute }, deviceZone);
-  return at > now ? at : instantOf({ ...today, day: today.day + 1, ...trigger }, deviceZone);
+  const zone = mockLibrary.deviceZone ?? 'UTC';
+  const today = wallTimeAt(now, zone);
+  const out: number[] = [];
+  for (let d = 0; d < (until - now) / DAY + 2; d++) {
+    const day = shifted(today, d);
+    const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay() + 1;
+    if (trigger.type === 'weekly' && weekday !== trigger.weekday) continue;
+    const at = instantOf({ ...day, hour: trigger.hour, minute: trigger.minute }, zone);
+    if (at > now && at <= until) out.push(at);
+  }
+  return out;
 }
 
 const channel = {
@@ -63,10 +81,10 @@ const channel = {
   importance: 'high' as const,
 };
 
-function reminder(zone: string, firstDay: string, hour: number): DailyNotification {
+function reminder(zone: string, firstDay: string, hour: number, id = 6112): DailyNotification {
   const [year, month, day] = firstDay.split('-').map(Number) as [number, number, number];
   return {
-    id: 6112,
+    id,
     title: 'Title',
     body: 'Body',
     firstFireAt: instantOf({ year, month, day, hour, minute: 0 }, zone),
@@ -77,17 +95,27 @@ function reminder(zone: string, firstDay: string, hour: number): DailyNotificati
   };
 }
 
-/** Every time the reminder fires, in order, as wall times of `zone`. */
-function fireTimes(zone: string): string[] {
+/** The wall times of `zone` at which the schedule fires within `days` days of `now`. */
+function schedule(zone: string, now: number, days: number): string[] {
+  const pad = (n: number) => String(n).padStart(2, '0');
   return [...mockLibrary.scheduled.values()]
-    .map((r) => firstFire(r.trigger))
-    .filter((t): t is number => t !== null)
+    .flatMap((r) => firings(r.trigger, now, now + days * DAY))
     .sort((a, b) => a - b)
     .map((t) => {
       const w = wallTimeAt(t, zone);
-      const pad = (n: number) => String(n).padStart(2, '0');
       return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}`;
     });
+}
+
+/** Schedules `n` with the device's clock at `now`. */
+async function scheduleAt(now: string, n: DailyNotification) {
+  jest.useFakeTimers({ now: Date.parse(now), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    await notificationScheduler.scheduleDaily(n);
+  } finally {
+    jest.useRealTimers();
+  }
+  return Date.parse(now);
 }
 
 beforeEach(() => {
@@ -98,29 +126,42 @@ beforeEach(() => {
 describe('daily reminders', () => {
   test.each([
     // Opened in the morning: the slot is still ahead today, and must not fire today.
-    ['Europe/Berlin', '2026-12-21T09:00:00Z', '2026-12-22', 12, '2026-12-22 12:00'],
-    ['America/New_York', '2026-12-21T15:00:00Z', '2026-12-22', 18, '2026-12-22 18:00'],
+    ['Europe/Berlin', 'Europe/Berlin', '2026-12-21T09:00:00Z', '2026-12-22', 12],
+    ['America/New_York', 'America/New_York', '2026-12-21T15:00:00Z', '2026-12-22', 18],
+    // Opened after the slot: the next day is the next occurrence anyway.
+    ['Asia/Tokyo', 'Asia/Tokyo', '2026-12-21T05:00:00Z', '2026-12-22', 6],
     // Late on the last day of the month: the first day is the next month's first.
-    ['Asia/Tokyo', '2026-12-31T14:30:00Z', '2027-01-01', 0, '2027-01-01 00:00'],
-  ])('in %s at %s the first one fires on the next day', (zone, now, firstDay, hour, first) => {
-    mockLibrary.now = Date.parse(now);
-    mockLibrary.deviceZone = zone;
-    return notificationScheduler.scheduleDaily(reminder(zone, firstDay, hour)).then(() => {
-      const times = fireTimes(zone);
-      expect(times[0]).toBe(first);
-      // Then once a day at the same wall-clock time, nothing in between.
-      expect(times.length).toBeGreaterThanOrEqual(7);
-      times.forEach((t) => expect(t.slice(11)).toBe(first.slice(11)));
-      expect(new Set(times.map((t) => t.slice(0, 10))).size).toBe(times.length);
-    });
+    ['Asia/Tokyo', 'Asia/Tokyo', '2026-12-31T14:30:00Z', '2027-01-01', 0],
+    // The device's zone could not be read, so the reminders keep UTC.
+    ['UTC', null, '2026-12-21T09:00:00Z', '2026-12-22', 12],
+  ])(
+    'in %s (device %s) at %s: from the next day on, once a day',
+    async (zone, device, now, firstDay, hour) => {
+      mockLibrary.deviceZone = device;
+      const at = await scheduleAt(now, reminder(zone, firstDay, hour));
+      const days = device === zone ? 8 * 7 : 14;
+      const times = schedule(zone, at, days);
+      const slot = `${String(hour).padStart(2, '0')}:00`;
+      expect(times[0]).toBe(`${firstDay} ${slot}`);
+      expect(times.every((t) => t.endsWith(slot))).toBe(true);
+      // One a day, every day, nothing skipped and nothing twice.
+      const dates = times.map((t) => Date.parse(`${t.slice(0, 10)}T00:00:00Z`));
+      expect(dates.length).toBeGreaterThanOrEqual(days - 1);
+      dates.slice(1).forEach((d, i) => expect(d - dates[i]!).toBe(DAY));
+    },
+  );
+
+  test('a slot already past today is one daily trigger, repeating without an end', async () => {
+    mockLibrary.deviceZone = 'Europe/Berlin';
+    const at = await scheduleAt('2026-12-21T13:00:00Z', reminder('Europe/Berlin', '2026-12-22', 6));
+    expect([...mockLibrary.scheduled.values()].map((r) => r.trigger.type)).toEqual(['daily']);
+    expect(schedule('Europe/Berlin', at, 400)).toHaveLength(400);
   });
 
   test('the hour stays on the wall clock across a daylight-saving change', async () => {
-    mockLibrary.now = Date.parse('2026-03-26T10:00:00Z');
     mockLibrary.deviceZone = 'Europe/Berlin';
-    await notificationScheduler.scheduleDaily(reminder('Europe/Berlin', '2026-03-27', 6));
-    const times = fireTimes('Europe/Berlin');
-    expect(times.slice(0, 4)).toEqual([
+    const at = await scheduleAt('2026-03-26T03:00:00Z', reminder('Europe/Berlin', '2026-03-27', 6));
+    expect(schedule('Europe/Berlin', at, 5).slice(0, 4)).toEqual([
       '2026-03-27 06:00',
       '2026-03-28 06:00',
       '2026-03-29 06:00',
@@ -129,7 +170,6 @@ describe('daily reminders', () => {
   });
 
   test('each request carries the texts, the channel and sound, created before it', async () => {
-    mockLibrary.now = Date.parse('2026-12-21T09:00:00Z');
     // A fresh copy of the adapter, which has created no channel yet.
     let fresh!: typeof notificationScheduler;
     jest.isolateModules(() => {
@@ -137,7 +177,8 @@ describe('daily reminders', () => {
         './notificationScheduler.native',
       ).notificationScheduler;
     });
-    await fresh.scheduleDaily(reminder('UTC', '2026-12-22', 18));
+    mockLibrary.deviceZone = 'UTC';
+    await fresh.scheduleDaily(reminder('UTC', '2099-12-22', 18));
     expect(mockLibrary.calls[0]).toBe('channel zorp_daily_reminders');
     expect(mockLibrary.channels.get('zorp_daily_reminders')).toMatchObject({
       name: 'Daily reminders',
@@ -145,6 +186,7 @@ describe('daily reminders', () => {
       enableVibrate: true,
       showBadge: true,
     });
+    expect(mockLibrary.scheduled.size).toBeGreaterThan(0);
     for (const request of mockLibrary.scheduled.values()) {
       expect(request.content).toEqual({
         title: 'Title',
@@ -156,16 +198,12 @@ describe('daily reminders', () => {
     }
   });
 
-  test('cancelling a reminder removes all its days and leaves the others', async () => {
-    mockLibrary.now = Date.parse('2026-12-21T09:00:00Z');
-    await notificationScheduler.scheduleDaily(reminder('UTC', '2026-12-22', 12));
-    await notificationScheduler.scheduleDaily({ ...reminder('UTC', '2026-12-22', 18), id: 6118 });
-    // What an earlier version left: one daily request under the bare id.
-    mockLibrary.scheduled.set('6100', {
-      identifier: '6100',
-      content: {},
-      trigger: { type: 'daily', hour: 0, minute: 0 },
-    });
+  test('cancelling a reminder removes all its requests and leaves the others', async () => {
+    mockLibrary.deviceZone = 'UTC';
+    await scheduleAt('2026-12-21T09:00:00Z', reminder('UTC', '2026-12-22', 12));
+    await scheduleAt('2026-12-21T09:00:00Z', reminder('UTC', '2026-12-22', 18, 6118));
+    mockLibrary.deviceZone = 'Asia/Tokyo';
+    await scheduleAt('2026-12-21T09:00:00Z', reminder('UTC', '2026-12-22', 0, 6100));
     await notificationScheduler.cancel(6112);
     await notificationScheduler.cancel(6100);
     const left = [...mockLibrary.scheduled.keys()];

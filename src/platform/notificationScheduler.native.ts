@@ -1,20 +1,87 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { instantOf, wallTimeAt } from '../lib/zonedTime';
+import { getCalendars } from 'expo-localization';
+import { instantOf, wallTimeAt, type WallTime } from '../lib/zonedTime';
 import type { DailyNotification, NotificationChannel, NotificationScheduler } from './types';
 
 const createdChannels = new Set<string>();
 
-/**
- * Days scheduled ahead for each daily reminder. expo-notifications' daily trigger fires
- * at the next occurrence of its hour, today if that is still ahead, and cannot start on a
- * later day; so each day gets a one-time date trigger of its own instead, reckoned in the
- * reminder's zone. Every start and return to the foreground schedules them afresh.
- */
+/** Weeks of one-time triggers for the weekday a repeating trigger cannot start on. */
+const WEEKS_AHEAD = 8;
+/** Days of one-time triggers when the reminder's zone is not the device's own. */
 const DAYS_AHEAD = 14;
 
-/** The identifier of day `day` (0 = the first) of reminder `id`. */
-const identifierOf = (id: number, day: number) => (day === 0 ? String(id) : `${id}.${day}`);
+type Trigger = Notifications.SchedulableNotificationTriggerInput;
+
+/** The calendar day `days` after `day`, at `hour`:`minute`, as an instant of `zone`. */
+function dayAt(day: WallTime, days: number, n: DailyNotification, zone: string): number {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return instantOf(
+    {
+      year: date.getUTCFullYear(),
+      month: date.getUTCMonth() + 1,
+      day: date.getUTCDate(),
+      hour: n.hour,
+      minute: n.minute,
+    },
+    zone,
+  );
+}
+
+/** 1 for Sunday to 7 for Saturday, as Android's calendar and expo-notifications count. */
+const weekdayOf = (day: WallTime) =>
+  new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay() + 1;
+
+/**
+ * The triggers that fire `n` first at `firstFireAt` and then every day at its wall-clock time.
+ * expo-notifications' daily and weekly triggers fire at the next occurrence of their time in
+ * the device's zone, today included, and take no start day. So a slot already past today is
+ * one daily trigger; a slot still ahead today is a weekly trigger for each other weekday and
+ * one-time triggers for this weekday in the coming weeks. A reminder in another zone than the
+ * device's (the zone could not be read) gets one-time triggers for the coming days.
+ */
+function triggersOf(n: DailyNotification, now: number, deviceZone: string | undefined) {
+  const channelId = n.channel.id;
+  const first = wallTimeAt(n.firstFireAt, n.timeZone);
+  const out: { identifier: string; trigger: Trigger }[] = [];
+  const once = (identifier: string, date: number) =>
+    out.push({
+      identifier,
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId },
+    });
+  if (deviceZone !== n.timeZone) {
+    once(String(n.id), n.firstFireAt);
+    for (let day = 1; day < DAYS_AHEAD; day++)
+      once(`${n.id}.${day}`, dayAt(first, day, n, n.timeZone));
+    return out;
+  }
+  const { hour, minute } = n;
+  if (dayAt(first, -1, n, n.timeZone) <= now) {
+    out.push({
+      identifier: String(n.id),
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour, minute, channelId },
+    });
+    return out;
+  }
+  // The weekday before the first day's.
+  const today = ((weekdayOf(first) + 5) % 7) + 1;
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    if (weekday === today) continue;
+    out.push({
+      identifier: `${n.id}.w${weekday}`,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        weekday,
+        hour,
+        minute,
+        channelId,
+      },
+    });
+  }
+  for (let week = 1; week <= WEEKS_AHEAD; week++)
+    once(`${n.id}.d${week}`, dayAt(first, 7 * week - 1, n, n.timeZone));
+  return out;
+}
 
 async function ensureChannel(channel: NotificationChannel) {
   if (Platform.OS !== 'android' || createdChannels.has(channel.id)) return;
@@ -27,25 +94,6 @@ async function ensureChannel(channel: NotificationChannel) {
     showBadge: true,
   });
   createdChannels.add(channel.id);
-}
-
-/** The instants of the first `DAYS_AHEAD` days at the reminder's wall-clock time. */
-function fireTimesOf(n: DailyNotification): number[] {
-  const first = wallTimeAt(n.firstFireAt, n.timeZone);
-  const times: number[] = [];
-  for (let day = 0; day < DAYS_AHEAD; day++) {
-    // Date.UTC rolls month and year ends over; the zone's own rules then place the hour.
-    const date = new Date(Date.UTC(first.year, first.month - 1, first.day + day));
-    const wall = {
-      year: date.getUTCFullYear(),
-      month: date.getUTCMonth() + 1,
-      day: date.getUTCDate(),
-      hour: n.hour,
-      minute: n.minute,
-    };
-    times.push(day === 0 ? n.firstFireAt : instantOf(wall, n.timeZone));
-  }
-  return times;
 }
 
 // The small icon is the launcher icon, expo-notifications' default on Android.
@@ -77,21 +125,17 @@ export const notificationScheduler: NotificationScheduler = {
   },
   async scheduleDaily(n: DailyNotification) {
     await ensureChannel(n.channel);
-    const times = fireTimesOf(n);
-    for (const [day, date] of times.entries()) {
+    const deviceZone = getCalendars()[0]?.timeZone ?? undefined;
+    for (const { identifier, trigger } of triggersOf(n, Date.now(), deviceZone)) {
       await Notifications.scheduleNotificationAsync({
-        identifier: identifierOf(n.id, day),
+        identifier,
         content: {
           title: n.title,
           body: n.body,
           sound: true,
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
-        trigger: {
-          type: Notifications.SchedulableTriggerInputTypes.DATE,
-          date,
-          channelId: n.channel.id,
-        },
+        trigger,
       });
     }
   },
