@@ -3,6 +3,7 @@
 // addresses and amounts are public on the chain anyway.
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import type { Preferences } from '../platform/types';
+import type { PageEffect } from './pageEffect';
 
 export type ActivityStatus = 'pending' | 'confirmed' | 'failed';
 
@@ -23,6 +24,8 @@ export interface ActivityEntry {
   /** The native value and the calldata of a page's transaction, to show what it did. */
   value?: string;
   data?: string;
+  /** What a page's transaction did, as its approval dialog said. */
+  effect?: PageEffect;
   status: ActivityStatus;
   /** ISO-8601 in UTC. */
   createdAt: string;

@@ -15,7 +15,9 @@ import { _parseQuantity } from '../browser/bridge/params';
 import { describeTransaction } from '../browser/bridge/transactionDescription';
 import { _sendEthereumTransaction } from '../browser/bridge/transactions';
 import type { BuildSettings } from '../shared/settingsSchema';
+import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
+import { pageEffectOf } from './pageEffect';
 import {
   decimalsOf,
   isNftAsset,
@@ -206,25 +208,21 @@ export class TransferService {
   }
 
   /** A page's approved transaction, as the dispatcher sent it. Never throws. */
-  async recordPageTransaction(page: {
-    from: string;
-    chainId: number;
-    origin: string;
-    transaction: Record<string, unknown>;
-    hash: string;
-  }): Promise<void> {
-    const tx = page.transaction;
+  async recordPageTransaction(sent: SentTransaction): Promise<void> {
+    const tx = sent.transaction;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    await this._record(page.from, {
-      hash: page.hash,
-      chainId: page.chainId,
+    const call = sent.description?.call;
+    await this._record(sent.from, {
+      hash: sent.hash,
+      chainId: sent.chainId,
       kind: 'page',
       to: text(tx.to),
       amount: '',
       asset: '',
-      origin: page.origin,
+      origin: sent.origin,
       value: text(tx.value) || '0x0',
       data: text(tx.data) || text(tx.input) || '0x',
+      ...(call ? { effect: pageEffectOf(call) } : {}),
       status: 'pending',
       createdAt: this._now().toISOString(),
     }).catch(() => undefined);

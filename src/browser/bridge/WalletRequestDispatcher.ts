@@ -27,7 +27,7 @@ import {
   asText,
 } from './params';
 import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
-import { describeTransaction } from './transactionDescription';
+import { describeTransaction, type TransactionDescription } from './transactionDescription';
 import { _sendEthereumTransaction, type TransactionFees } from './transactions';
 import { isJsonObject } from '../../shared/json';
 
@@ -74,6 +74,20 @@ export interface DispatcherOptions {
   initialChainId?: number;
   /** How long one node call may take before the request fails; 30 seconds by default. */
   rpcTimeoutMs?: number;
+  /** A page's approved transaction was accepted by the node (the wallet's activity keeps it). */
+  onTransactionSent?: (sent: SentTransaction) => void;
+}
+
+export interface SentTransaction {
+  /** The signing wallet. */
+  from: string;
+  chainId: number;
+  /** The page that asked. */
+  origin: string;
+  transaction: Record<string, unknown>;
+  hash: string;
+  /** What the dialog showed it does, when that could be told. */
+  description?: TransactionDescription;
 }
 
 /** Where a request came from: its page's origin and which page load of the browser. */
@@ -368,7 +382,20 @@ export class WalletRequestDispatcher {
       { signal, alerts: shown.alerts },
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    return this._sendEthereumTransaction(params, key, chainId, described?.fees);
+    const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees);
+    try {
+      this.options.onTransactionSent?.({
+        from: addressOfSigningKey(normalizePrivateKey(key)),
+        chainId,
+        origin: from.origin,
+        transaction: tx,
+        hash: asText(hash),
+        ...(described ? { description: described } : {}),
+      });
+    } catch {
+      // The page's answer does not depend on the app's record of it.
+    }
+    return hash;
   }
 
   /** What the node and the calldata say about a transaction; none when it cannot be told. */

@@ -8,6 +8,7 @@ import type { BuildSettings } from '../../shared/settingsSchema';
 import type { RpcHttp } from '../bridge/jsonRpc';
 import {
   type ApprovalDialog,
+  type DispatcherOptions,
   type DispatcherWallet,
   WalletRequestDispatcher,
 } from '../bridge/WalletRequestDispatcher';
@@ -91,6 +92,8 @@ export interface BrowserHostOptions {
     key: 'walletConnectDetected' | 'connectWallet' | 'approvalNoWallet' | 'walletCenter',
   ) => string;
   sleep?: (ms: number) => Promise<void>;
+  /** A page's approved transaction was sent; the wallet's activity records it. */
+  onTransactionSent?: DispatcherOptions['onTransactionSent'];
 }
 
 /** What the screen draws. A new object after every change. */
@@ -145,6 +148,7 @@ export class BrowserHost extends ChangeNotifier {
       currentPageUrl: () => this._currentUri,
       sendResponse: (id, payload) => this._evaluate(resolveStatement(id, payload)),
       emitEvent: (name, value) => this._evaluate(emitStatement(name, value)),
+      ...(options.onTransactionSent ? { onTransactionSent: options.onTransactionSent } : {}),
     });
     this.sync = new WebsiteSync({
       page: {

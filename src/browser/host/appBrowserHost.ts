@@ -3,7 +3,9 @@ import { AdPlacementService } from '../../ads/AdPlacementService';
 import { InterstitialAdService } from '../../ads/InterstitialAdService';
 import { AppText } from '../../i18n/AppText';
 import type { AppLanguage } from '../../i18n/languages';
+import { runInBackground } from '../../lib/ChangeNotifier';
 import { facilities } from '../../platform/installed';
+import { appTransferService } from '../../send/appTransfers';
 import { WalletService } from '../../wallet/WalletService';
 import { requestDevicePermissions } from '../devicePermissions';
 import { openScreenAndWait } from '../openScreen';
@@ -42,6 +44,8 @@ export function createAppBrowserHost(
     language: () => config().language,
     onUrlChanged: () => config().onUrlChanged,
     text: (key) => AppText.get(config().language.code, key),
+    onTransactionSent: (sent) =>
+      runInBackground(() => appTransferService().recordPageTransaction(sent)),
   });
   return host;
 }

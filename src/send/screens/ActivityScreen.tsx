@@ -46,6 +46,12 @@ export function entryTitle(entry: ActivityEntry, t: (key: TextKey) => string): s
   const chainKey = chainKeyOf(entry.chainId);
   const value = _formatWeiValue(entry.value ?? '0x0');
   const coin = chainKey ? nativeSymbolOf(chainKey) : '';
+  const effect = entry.effect;
+  if (effect) {
+    const amount = effect.unlimited ? t('approvalUnlimited') : (effect.amount ?? '');
+    const target = effect.counterparty ? ` → ${shortWalletText(effect.counterparty)}` : '';
+    return `${t(effect.action)} ${isolated(`${amount} ${effect.token}${target}`.trim())}`;
+  }
   const called = entry.data && entry.data !== '0x' ? t('contractCall') : t('transferVerb');
   return `${called} ${isolated(`${value} ${coin} → ${shortWalletText(entry.to)}`.replace(/\s+/g, ' '))}`;
 }
