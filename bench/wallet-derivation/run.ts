@@ -1,149 +1,166 @@
-// Phrase → address and the signing-path key lookup (activePrivateKey) for a phrase wallet:
-// our code on Node's PBKDF2 facility and on the pure-JavaScript fallback, ethers v6, and
-// Node's native PBKDF2 + scure derivation as the floor. Prints ms per operation and ratios.
+// Phrase → address on the paths the builds ship, against the PBKDF2 floor (BIP-39's 2,048
+// rounds of HMAC-SHA-512, which no derivation can skip), in one run:
+// - Chromium: the web build's path (keys.ts on WebCrypto's PBKDF2), bundled as the app is,
+//   against WebCrypto's PBKDF2 alone;
+// - Node: keys.ts on Node's PBKDF2 facility, and the BIP-32 libraries at hand on the same
+//   seed (@scure/bip32, ethers v6), against Node's PBKDF2 alone.
+// Prints ms per phrase and each one's ratio to its floor; every result is checked first.
+//
+//   npm run bench -- wallet-derivation [--quick]
+import { build } from 'esbuild';
 import { pbkdf2Sync } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { HDKey } from '@scure/bip32';
+import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { HDKey, privateKeyToAddress } from 'viem/accounts';
-import { Wallet } from 'ethers';
-import { MemorySecureStore, TestRandom } from '../../src/platform/memory';
-import { noblePbkdf2 } from '../../src/platform/noblePbkdf2';
+import { launchChromium } from '../../test/browser/support/browser';
 import { pbkdf2 as nodeFacility } from '../../src/platform/pbkdf2';
-import type { Pbkdf2 } from '../../src/platform/types';
-import { WalletService } from '../../src/wallet/WalletService';
-import {
-  addressOfKey,
-  isValidPhrase,
-  normalizeWalletInput,
-  phraseToPrivateKey,
-} from '../../src/wallet/keys';
+import { addressOfKey, ETHEREUM_PATH, phraseToPrivateKey } from '../../src/wallet/keys';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const PATH = "m/44'/60'/0'/0/0";
 
 const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 3 : 7;
-const OPS_PER_ROUND = quick ? 20 : 60;
-const NOBLE_OPS_PER_ROUND = quick ? 2 : 6;
-
-type Op = () => Promise<string> | string;
+const OPS = quick ? 10 : 40;
 
 interface Contender {
   name: string;
-  op: Op;
-  expect: string;
-  ops?: number;
+  op: () => Promise<unknown> | unknown;
+  /** What the op must give, checked before timing; absent for the floor. */
+  expect?: string;
 }
 
-async function ourAddress(pbkdf2: Pbkdf2): Promise<string> {
-  const phrase = normalizeWalletInput(PHRASE);
-  if (!isValidPhrase(phrase)) throw new Error('phrase rejected');
-  return addressOfKey(await phraseToPrivateKey(pbkdf2, phrase));
-}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
-function referenceKey(): string {
-  const seed = pbkdf2Sync(PHRASE.normalize('NFKD'), 'mnemonic', 2048, 64, 'sha512');
-  return bytesToHex(HDKey.fromMasterSeed(seed).derive(PATH).privateKey!);
-}
-
-async function phraseWallet(pbkdf2: Pbkdf2): Promise<WalletService> {
-  const service = new WalletService({
-    secureStore: new MemorySecureStore(),
-    random: new TestRandom(),
-    pbkdf2,
-  });
-  await service.load();
-  await service.importWallet(PHRASE, 'Bench');
-  return service;
-}
-
-async function key(service: WalletService): Promise<string> {
-  const k = await service.activePrivateKey();
-  if (k === null) throw new Error('no key');
-  return k;
-}
-
-/** Median ms per op over rounds; contenders are interleaved within each round. */
+/** Median ms per op; contenders interleaved within each round so load hits all alike. */
 async function measure(contenders: Contender[]): Promise<Map<string, number>> {
   for (const c of contenders) {
     const got = await c.op();
-    if (got !== c.expect) throw new Error(`${c.name} gave ${got}, expected ${c.expect}`);
+    if (c.expect !== undefined && got !== c.expect) {
+      throw new Error(`${c.name} gave ${String(got)}, not ${c.expect}`);
+    }
     for (let i = 0; i < 3; i++) await c.op();
   }
   const samples = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const c of contenders) {
-      const ops = c.ops ?? OPS_PER_ROUND;
-      const started = process.hrtime.bigint();
-      for (let i = 0; i < ops; i++) await c.op();
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      samples.get(c.name)!.push(ms / ops);
+      const started = performance.now();
+      for (let i = 0; i < OPS; i++) await c.op();
+      samples.get(c.name)!.push((performance.now() - started) / OPS);
     }
   }
-  const medians = new Map<string, number>();
-  for (const [name, values] of samples) {
-    values.sort((a, b) => a - b);
-    medians.set(name, values[Math.floor(values.length / 2)]!);
-  }
-  return medians;
+  return new Map([...samples].map(([name, xs]) => [name, median(xs)]));
 }
 
-function report(
-  title: string,
-  results: Map<string, number>,
-  ours: string,
-  ethers: string,
-  floor: string,
-) {
+function report(title: string, results: Map<string, number>, floor: string): void {
   console.log(`\n${title}`);
   const width = Math.max(...[...results.keys()].map((k) => k.length));
-  for (const [name, ms] of results)
-    console.log(`  ${name.padEnd(width)}  ${ms.toFixed(3).padStart(8)} ms/op`);
-  const o = results.get(ours)!;
-  const e = results.get(ethers)!;
   const f = results.get(floor)!;
-  console.log(
-    `  ours / ethers     ${(o / e).toFixed(2)}×  (${o <= e ? 'ours is at least as fast' : 'OURS IS SLOWER'})`,
-  );
-  console.log(`  ours / native     ${(o / f).toFixed(2)}×`);
-  console.log(`  ethers / native   ${(e / f).toFixed(2)}×`);
-  console.log(
-    `  noble / ours      ${(results.get(NOBLE_NAME)! / o).toFixed(1)}×  (pure-JavaScript fallback)`,
-  );
-  return o <= e;
+  for (const [name, ms] of results) {
+    const ratio = name === floor ? 'the floor' : `${(ms / f).toFixed(2)}× the floor`;
+    console.log(`  ${name.padEnd(width)}  ${ms.toFixed(3).padStart(7)} ms  ${ratio}`);
+  }
 }
 
-const OURS = 'ours (Node PBKDF2 facility)';
-const NOBLE_NAME = 'ours (@noble fallback)';
-const ETHERS = 'ethers v6 Wallet.fromPhrase';
-const NATIVE = 'native pbkdf2Sync + scure';
-
-async function main() {
-  console.log(
-    `wallet derivation, ${ROUNDS} rounds × ${OPS_PER_ROUND} ops (noble ${NOBLE_OPS_PER_ROUND}), node ${process.version}`,
+async function inChromium(): Promise<Map<string, number>> {
+  const bundled = await build({
+    entryPoints: [path.join(__dirname, 'page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const script = bundled.outputFiles[0]!.text;
+  // WebCrypto's subtle API exists only in a secure context: a page on 127.0.0.1 is one.
+  const server = createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>'),
   );
-  const noble = noblePbkdf2;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.addScriptTag({ content: script });
+    // The page times itself: one round trip to Node per op would swamp a few milliseconds.
+    return new Map(
+      await page.evaluate(
+        async ({ phrase, address, rounds, ops }) => {
+          const w = window as unknown as {
+            __address(p: string): Promise<string>;
+            __seed(p: string): Promise<Uint8Array>;
+          };
+          const got = await w.__address(phrase);
+          if (got !== address) throw new Error(`the web path gave ${got}`);
+          const contenders: [string, () => Promise<unknown>][] = [
+            ['web build: keys.ts on WebCrypto', () => w.__address(phrase)],
+            ['WebCrypto PBKDF2 alone', () => w.__seed(phrase)],
+          ];
+          const samples = contenders.map(() => [] as number[]);
+          for (let round = 0; round < rounds; round++) {
+            for (const [i, [, op]] of contenders.entries()) {
+              const started = performance.now();
+              for (let n = 0; n < ops; n++) await op();
+              samples[i]!.push((performance.now() - started) / ops);
+            }
+          }
+          return contenders.map(
+            ([name], i) =>
+              [name, samples[i]!.sort((a, b) => a - b)[samples[i]!.length >> 1]!] as [
+                string,
+                number,
+              ],
+          );
+        },
+        { phrase: PHRASE, address: ADDRESS, rounds: ROUNDS, ops: OPS },
+      ),
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
 
-  const addressResults = await measure([
-    { name: OURS, op: () => ourAddress(nodeFacility), expect: ADDRESS },
-    { name: NOBLE_NAME, op: () => ourAddress(noble), expect: ADDRESS, ops: NOBLE_OPS_PER_ROUND },
-    { name: ETHERS, op: () => Wallet.fromPhrase(PHRASE).address, expect: ADDRESS },
-    { name: NATIVE, op: () => privateKeyToAddress(`0x${referenceKey()}`), expect: ADDRESS },
-  ]);
-  const a = report('phrase → address', addressResults, OURS, ETHERS, NATIVE);
+const seed = () =>
+  new Uint8Array(pbkdf2Sync(PHRASE.normalize('NFKD'), 'mnemonic', 2048, 64, 'sha512'));
 
-  const nodeWallet = await phraseWallet(nodeFacility);
-  const nobleWallet = await phraseWallet(noble);
-  const keyResults = await measure([
-    { name: OURS, op: () => key(nodeWallet), expect: KEY },
-    { name: NOBLE_NAME, op: () => key(nobleWallet), expect: KEY, ops: NOBLE_OPS_PER_ROUND },
-    { name: ETHERS, op: () => Wallet.fromPhrase(PHRASE).privateKey.slice(2), expect: KEY },
-    { name: NATIVE, op: referenceKey, expect: KEY },
-  ]);
-  const k = report('activePrivateKey() of a phrase wallet', keyResults, OURS, ETHERS, NATIVE);
+async function main(): Promise<void> {
+  console.log(`phrase → address, median of ${ROUNDS} rounds × ${OPS}, node ${process.version}`);
+  report('In Chromium (the web preview)', await inChromium(), 'WebCrypto PBKDF2 alone');
 
-  if (!a || !k) process.exitCode = 1;
+  const mnemonic = Mnemonic.fromPhrase(PHRASE);
+  report(
+    'In Node',
+    await measure([
+      {
+        name: 'keys.ts on the Node PBKDF2 facility',
+        op: async () => addressOfKey(await phraseToPrivateKey(nodeFacility, PHRASE)),
+        expect: ADDRESS,
+      },
+      {
+        name: 'Node PBKDF2 + @scure/bip32',
+        op: () =>
+          addressOfKey(bytesToHex(HDKey.fromMasterSeed(seed()).derive(ETHEREUM_PATH).privateKey!)),
+        expect: ADDRESS,
+      },
+      {
+        name: 'Node PBKDF2 + ethers v6 HDNodeWallet',
+        op: () => HDNodeWallet.fromSeed(seed()).derivePath(ETHEREUM_PATH).address,
+        expect: ADDRESS,
+      },
+      {
+        name: 'ethers v6 Wallet.fromPhrase (its own PBKDF2)',
+        op: () => Wallet.fromPhrase(mnemonic.phrase).address,
+        expect: ADDRESS,
+      },
+      { name: 'Node PBKDF2 alone', op: seed },
+    ]),
+    'Node PBKDF2 alone',
+  );
 }
 
 main().catch((error: unknown) => {

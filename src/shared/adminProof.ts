@@ -6,8 +6,15 @@
 // an admin's wallet produce this proof, and a proof for one deployment is worthless on
 // another. Shared by the app (which signs) and the local service (which verifies); plain
 // TypeScript, no platform imports.
-import { hashTypedData, sha256, stringToBytes, verifyTypedData, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import {
+  hashTypedData,
+  serializeSignature,
+  sha256,
+  stringToBytes,
+  verifyTypedData,
+  type Hex,
+} from 'viem';
+import { addressOfPrivateKey, signDigestWithKey } from './secp256k1Keys';
 import { DEV_SERVICE_ORIGIN } from './settingsSchema';
 
 export const ADMIN_ADDRESS_HEADER = 'x-wallet-address';
@@ -100,19 +107,22 @@ export async function signAdminRequest(
     origin?: string;
   },
 ): Promise<AdminProofHeaders> {
-  const account = privateKeyToAccount(privateKey);
   const timestamp = String(Math.trunc(request.now ?? Date.now()));
-  const signature = await account.signTypedData(
-    adminProofTypedData({
-      origin: request.origin ?? DEV_SERVICE_ORIGIN,
-      method: request.method,
-      path: request.path,
-      timestamp,
-      bodySha256Hex: bodySha256Hex(request.body),
-    }),
+  const { r, s, recovery } = signDigestWithKey(
+    hashTypedData(
+      adminProofTypedData({
+        origin: request.origin ?? DEV_SERVICE_ORIGIN,
+        method: request.method,
+        path: request.path,
+        timestamp,
+        bodySha256Hex: bodySha256Hex(request.body),
+      }),
+    ),
+    privateKey,
   );
+  const signature = serializeSignature({ r, s, yParity: recovery });
   return {
-    [ADMIN_ADDRESS_HEADER]: account.address.toLowerCase(),
+    [ADMIN_ADDRESS_HEADER]: addressOfPrivateKey(privateKey).toLowerCase(),
     [ADMIN_TIMESTAMP_HEADER]: timestamp,
     [ADMIN_SIGNATURE_HEADER]: signature,
   };

@@ -1,12 +1,11 @@
 // Phrase and key handling for the wallet: validation, BIP-39 seed, BIP-32 derivation and
 // addresses. The seed's PBKDF2 goes through the platform facility because it is the slow
 // step on every signature.
+import { HDKey } from '@scure/bip32';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { bytesToHex } from '@noble/hashes/utils.js';
-// viem's copy of @scure/bip32 runs on the curve build viem signs with; its base-point tables make
-// the five-level derivation about 2.5x faster than @scure/bip32 2.x and its blinded multiply.
-import { HDKey, privateKeyToAddress } from 'viem/accounts';
+import { addressOfPrivateKey } from '../shared/secp256k1Keys';
 import type { Pbkdf2, SecureRandom } from '../platform/types';
 
 export const INVALID_WALLET_INPUT = 'invalid_wallet_input';
@@ -78,7 +77,7 @@ export async function phraseToPrivateKey(pbkdf2: Pbkdf2, phrase: string): Promis
 /** EIP-55 address of a key given as 64 hexadecimal digits (either case). */
 export function addressOfKey(digits: string): `0x${string}` {
   try {
-    return privateKeyToAddress(`0x${digits.toLowerCase()}`);
+    return addressOfPrivateKey(`0x${digits.toLowerCase()}`);
   } catch {
     // The library's message quotes the key; keep it out of ours.
     throw new WalletKeyRangeError();

@@ -1,16 +1,15 @@
 // Message signatures and the one signing primitive that transactions share.
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToHex, hashMessage, hexToBytes, type Address, type Hex } from 'viem';
-import { privateKeyToAddress } from 'viem/accounts';
+import { hashMessage, type Address, type Hex } from 'viem';
+import {
+  addressOfPrivateKey,
+  isValidPrivateKey,
+  type RecoverableSignature,
+  signDigestWithKey,
+} from '../../shared/secp256k1Keys';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _messageToBytes } from './params';
 
-export interface RecoverableSignature {
-  r: Hex;
-  s: Hex;
-  /** 0 or 1. */
-  recovery: number;
-}
+export type { RecoverableSignature } from '../../shared/secp256k1Keys';
 
 const UNREADABLE_KEY = 'The signing key could not be read';
 
@@ -22,14 +21,14 @@ const UNREADABLE_KEY = 'The signing key could not be read';
 export function normalizePrivateKey(key: string): Hex {
   const digits = key.startsWith('0x') ? key.slice(2) : key;
   if (!/^[0-9a-fA-F]{64}$/.test(digits)) throw new Error(UNREADABLE_KEY);
-  if (!secp256k1.utils.isValidSecretKey(hexToBytes(`0x${digits}`))) throw new Error(UNREADABLE_KEY);
+  if (!isValidPrivateKey(`0x${digits}`)) throw new Error(UNREADABLE_KEY);
   return `0x${digits.toLowerCase()}`;
 }
 
 /** The address of a checked key; any failure is the same secret-free text. */
 export function addressOfSigningKey(key: Hex): Address {
   try {
-    return privateKeyToAddress(key);
+    return addressOfPrivateKey(key);
   } catch {
     throw new Error(UNREADABLE_KEY);
   }
@@ -40,17 +39,7 @@ export function addressOfSigningKey(key: Hex): Address {
  * (r, s). The digest is signed as it is, not hashed again.
  */
 export function signDigest(digest: Hex, privateKey: Hex): RecoverableSignature {
-  const recovered = secp256k1.sign(hexToBytes(digest), hexToBytes(privateKey), {
-    prehash: false,
-    lowS: true,
-    extraEntropy: false,
-    format: 'recovered',
-  });
-  return {
-    recovery: recovered[0]!,
-    r: bytesToHex(recovered.subarray(1, 33)),
-    s: bytesToHex(recovered.subarray(33, 65)),
-  };
+  return signDigestWithKey(digest, privateKey);
 }
 
 /**
