@@ -1,3 +1,4 @@
+import { loadTexts } from '../i18n/catalogue';
 import { type AppLanguage, initialLanguage } from '../i18n/languages';
 import type { ReminderScheduler } from '../notifications/LocalNotificationService';
 import type { AppLifecycle, Preferences } from '../platform/types';
@@ -36,11 +37,16 @@ export class AppLanguageController extends ChangeNotifier {
 
   /**
    * Persists and applies `language`. Also for the current language: the key is
-   * rewritten and the reminders rescheduled. A failed write changes nothing.
+   * rewritten and the reminders rescheduled. A failed write changes nothing. The
+   * language's texts are loaded first (the web build fetches them), so the screens
+   * redraw once, in the new language.
    */
   readonly _setLanguage = async (language: AppLanguage): Promise<void> => {
     try {
-      await this.deps.preferences.setString(LANGUAGE_KEY, language.code);
+      await Promise.all([
+        this.deps.preferences.setString(LANGUAGE_KEY, language.code),
+        loadTexts(language.code),
+      ]);
     } catch {
       return;
     }

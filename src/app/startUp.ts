@@ -1,5 +1,7 @@
 import type { ReminderScheduler } from '../notifications/LocalNotificationService';
 import type { AppLifecycle, DeviceLocale, Preferences } from '../platform/types';
+import { loadTexts } from '../i18n/catalogue';
+import { initialLanguage } from '../i18n/languages';
 import { AppLanguageController, LANGUAGE_KEY } from './AppLanguageController';
 
 export interface StartUpDeps {
@@ -21,12 +23,15 @@ export async function startUp(deps: StartUpDeps): Promise<AppLanguageController>
   deps.checkSettings();
   await deps.ads.initialize();
   const storedLanguage = await deps.preferences.getString(LANGUAGE_KEY);
+  const deviceLocaleTag = deps.locale.primaryLocaleTag();
+  // The first frame is drawn in the start-up language, so its texts are there before it.
+  await loadTexts(initialLanguage(storedLanguage, deviceLocaleTag).code);
   return new AppLanguageController({
     preferences: deps.preferences,
     lifecycle: deps.lifecycle,
     reminders: deps.reminders,
     storedLanguage,
-    deviceLocaleTag: deps.locale.primaryLocaleTag(),
+    deviceLocaleTag,
   });
 }
 

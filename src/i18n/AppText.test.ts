@@ -1,7 +1,12 @@
 import { AppText } from './AppText';
-import { catalogue, textKeys } from './catalogue';
+import { textKeys, textsOf } from './catalogue';
 import { appLanguages } from './languages';
 import { en } from './texts/en';
+
+/** Key → the 14 texts in the column order of `appLanguages` (all bundled outside the web). */
+const catalogue = new Map(
+  textKeys.map((key) => [key, appLanguages.map((l) => textsOf(l.code)?.[key] ?? '')]),
+);
 
 describe('AppText.get', () => {
   it.each([

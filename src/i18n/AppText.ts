@@ -1,19 +1,19 @@
-import { catalogue } from './catalogue';
-import { appLanguages, ENGLISH_INDEX } from './languages';
+import { textsOf } from './catalogue';
+import { languageByCode } from './languages';
 import type { TextKey } from './texts/en';
 
 export type { TextKey } from './texts/en';
 
-const indexByCode = new Map(appLanguages.map((l, i) => [l.code, i]));
-
 export const AppText = {
   /**
    * The text of `key` in the language `languageCode`. A key that is not in the
-   * catalogue comes back as itself; an unknown code falls back to English.
+   * catalogue comes back as itself; an unknown code, or a language whose texts are not
+   * loaded yet, falls back to English.
    */
   get(languageCode: string, key: TextKey | (string & {})): string {
-    const texts = catalogue.get(key);
-    if (!texts) return key;
-    return texts[indexByCode.get(languageCode) ?? ENGLISH_INDEX] ?? key;
+    const english = textsOf('en')!;
+    if (!Object.prototype.hasOwnProperty.call(english, key)) return key;
+    const texts = (languageByCode(languageCode) && textsOf(languageCode)) || english;
+    return texts[key as TextKey] || english[key as TextKey];
   },
 };

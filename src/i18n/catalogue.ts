@@ -1,41 +1,38 @@
-// The catalogue as key → 14 texts in the column order of `appLanguages`, assembled
-// from one editable file per language.
-import { appLanguages } from './languages';
-import { ar } from './texts/ar';
-import { de } from './texts/de';
+// The catalogue: key → text per language, from one editable file per language. English is
+// always there; the other languages are there once loaded (always, outside the web build).
+import { languageByCode } from './languages';
+import { bundledTexts, loadLanguageTexts } from './languageTexts';
 import { en, type TextKey, type Texts } from './texts/en';
-import { es } from './texts/es';
-import { fr } from './texts/fr';
-import { hi } from './texts/hi';
-import { it } from './texts/it';
-import { ja } from './texts/ja';
-import { ko } from './texts/ko';
-import { mn } from './texts/mn';
-import { pt } from './texts/pt';
-import { ru } from './texts/ru';
-import { zh } from './texts/zh';
-import { zh_Hant } from './texts/zh_Hant';
-
-const byCode: Record<string, Texts> = {
-  zh,
-  zh_Hant,
-  en,
-  es,
-  fr,
-  de,
-  ja,
-  ko,
-  it,
-  ar,
-  pt,
-  ru,
-  hi,
-  mn,
-};
 
 /** Keys in catalogue order. */
 export const textKeys = Object.keys(en) as TextKey[];
 
-export const catalogue: ReadonlyMap<string, readonly string[]> = new Map(
-  textKeys.map((key) => [key, Object.freeze(appLanguages.map((l) => byCode[l.code]?.[key] ?? ''))]),
-);
+const loaded = new Map<string, Texts>([['en', en], ...Object.entries(bundledTexts)]);
+
+/** The texts of a language, or undefined while they are not loaded. */
+export const textsOf = (code: string): Texts | undefined => loaded.get(code);
+
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Makes `code`'s texts available to `AppText.get`; resolves at once when they are. A failed
+ * fetch is forgotten, so the next change to that language tries again; until then its
+ * lookups fall back to English.
+ */
+export function loadTexts(code: string): Promise<void> {
+  if (loaded.has(code) || !languageByCode(code)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loadLanguageTexts(code).then(
+      (texts) => {
+        loading.delete(code);
+        if (texts) loaded.set(code, texts);
+      },
+      () => {
+        loading.delete(code);
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
