@@ -4,9 +4,6 @@ import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AdPlacementScreen } from '../admin/AdPlacementScreen';
-import { AssetAdminScreen } from '../admin/AssetAdminScreen';
-import { RoleManagementScreen } from '../admin/RoleManagementScreen';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { ActivityScreen } from '../send/screens/ActivityScreen';
@@ -24,6 +21,7 @@ import {
   VerifyPhraseScreen,
   WalletCenterScreen,
 } from '../wallet/screens';
+import { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from './adminScreens';
 import { AppLanguageController } from './AppLanguageController';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
