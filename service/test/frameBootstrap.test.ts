@@ -46,7 +46,8 @@ describe('served pages', () => {
       // Exactly one, and nothing in it closes the element early.
       const script = res.body.slice(res.body.indexOf('<script>') + 8);
       expect(script.indexOf('</script>')).toBe(script.search(/<\/script>/i));
-      expect(res.body.match(/zorpPageEntry;/g)).toHaveLength(1);
+      // The bootstrap and the provider it defines, each once.
+      expect(res.body.match(/zorpPageEntry;/g)).toHaveLength(2);
     },
   );
 

@@ -64,7 +64,7 @@ afterEach(async () => {
 /** Serves `body` at `path` on the site, with the bootstrap for the stand-in app. */
 function sitePage(path: string, body: string, head = ''): string {
   const html = `<!doctype html><html><head>${head}<title>t</title></head><body>${body}</body></html>`;
-  site.page(path, withBootstrap(html, buildFrameBootstrap(app.origin)));
+  site.page(path, withBootstrap(html, buildFrameBootstrap(app.origin, 'app.zorp.wallet')));
   return site.url(path);
 }
 
@@ -98,6 +98,24 @@ describe('a page in the app', () => {
     expect(posted[0]).toMatchObject({ t: 'hello', url, back: false });
     expect(posted.map((m) => m.t)).toEqual(expect.arrayContaining(['progress', 'finished']));
     expect(await frame().evaluate('window.__started')).toBe('object');
+  });
+
+  test("the page's first script finds the provider, and the app's start script finds it again", async () => {
+    const head = `<script>
+      window.__early = { ethereum: !!(window.ethereum && window.ethereum.isZorpApp), announced: false };
+      addEventListener('eip6963:announceProvider', function () { __early.announced = true; });
+      dispatchEvent(new Event('eip6963:requestProvider'));
+    </script>`;
+    const { frame } = await openInApp(sitePage('/a', '', head));
+    expect(await frame().evaluate('window.__early')).toEqual({ ethereum: true, announced: true });
+    expect(await frame().evaluate('window.ethereum.selectedAddress')).toBeNull();
+  });
+
+  test('a page opened outside the app gets no provider', async () => {
+    context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(sitePage('/a', '<p>a</p>'));
+    expect(await page.evaluate('typeof window.ethereum')).toBe('undefined');
   });
 
   test('posts on the channels, which the page cannot replace', async () => {
@@ -176,7 +194,6 @@ describe('leaving the page', () => {
   test.each([
     ['mailto:', 'mailto:someone@example.test'],
     ['tel:', 'tel:+123'],
-    ['wc:', 'wc:abc@2?relay-protocol=irn'],
   ])('a %s link the app refuses leaves the page where it was', async (_name, href) => {
     const { page, frame } = await openInApp(sitePage('/a', `<a id="go" href="${href}">x</a>`));
     await frame().evaluate("document.getElementById('go').click()");
@@ -184,6 +201,16 @@ describe('leaving the page', () => {
     await page.waitForTimeout(300);
     expect(frame().url()).toBe(site.url('/a'));
     expect((await fromPage(page)).filter((m) => m.t === 'hello')).toHaveLength(1);
+  });
+
+  test('a wc: link goes to the WalletConnect channel of the provider defined at start', async () => {
+    const href = 'wc:abc@2?relay-protocol=irn';
+    const { page, frame } = await openInApp(sitePage('/a', `<a id="go" href="${href}">x</a>`));
+    await frame().evaluate("document.getElementById('go').click()");
+    expect(
+      await waitForPosted(page, (m) => m.t === 'channel' && m.channel === 'WalletConnectChannel'),
+    ).toMatchObject({ data: href });
+    expect(frame().url()).toBe(site.url('/a'));
   });
 
   test('links within the page and links the page handles itself are not asked about', async () => {

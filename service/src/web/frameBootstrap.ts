@@ -2,6 +2,7 @@
 // first child of its <head>: the page side of the app's frame bridge.
 import type { FastifyInstance } from 'fastify';
 import { buildFrameBootstrap } from '../../../src/shared/frameBootstrapScript';
+import { settingsFromEnv } from '../../../src/shared/settingsSchema';
 
 const HEAD = /<head(\s[^>]*)?>/i;
 
@@ -18,7 +19,8 @@ export function withBootstrap(html: string, script: string): string {
  * Register it before compression, whose hook turns the text into a stream.
  */
 export function addFrameBootstrap(app: FastifyInstance, appOrigin: string): void {
-  const script = buildFrameBootstrap(appOrigin);
+  // The provider it defines announces itself as the app does: the same build setting.
+  const script = buildFrameBootstrap(appOrigin, settingsFromEnv(process.env).eip6963Rdns);
   app.addHook('onSend', async (_req, reply, payload) => {
     if (typeof payload !== 'string') return payload;
     const type = String(reply.getHeader('content-type') ?? '');
