@@ -55,6 +55,10 @@ export const networks: readonly Network[] = Object.freeze(
 
 /** Forwarded by the browser to a public node; it has no chain key and no assets. */
 export const ARBITRUM_ONE_CHAIN_ID = 42161;
+const ARBITRUM_ONE = {
+  name: 'Arbitrum One',
+  nativeCoin: { symbol: 'ETH', name: 'Ether' },
+} as const;
 
 export const DEFAULT_CHAIN_KEY: ChainKey = 'polygon';
 export const DEFAULT_CHAIN_ID = rows[DEFAULT_CHAIN_KEY].chainId;
@@ -91,9 +95,12 @@ export function chainColor(chainKey: string): number {
   return byKey.get(chainKey)?.color ?? UNKNOWN_CHAIN_COLOR;
 }
 
-/** The listed network of a provider chain id, or undefined for any other id. */
-export function networkOfChainId(chainId: number): Network | undefined {
-  return byChainId.get(chainId);
+/**
+ * Name and native coin of a chain the browser can sign for: a listed network or Arbitrum One,
+ * which has no assets but whose approvals still name the network and its currency.
+ */
+export function chainFactsOfId(chainId: number): Pick<Network, 'name' | 'nativeCoin'> | undefined {
+  return chainId === ARBITRUM_ONE_CHAIN_ID ? ARBITRUM_ONE : byChainId.get(chainId);
 }
 
 export function chainIdOfKey(chainKey: string): number | undefined {

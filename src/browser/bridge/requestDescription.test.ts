@@ -6,7 +6,7 @@ import { decodeKnownCall, type KnownCall } from './knownCalls';
 import { JsonRpcClient } from './jsonRpc';
 import { describeMessage } from './messageDescription';
 import { FakeRpcHttp, type FakeRpcAnswer } from './testing/fakeRpc';
-import { describeTransaction, formatTokenAmount } from './transactionDescription';
+import { describeTransaction, formatTokenAmount, networkFacts } from './transactionDescription';
 
 const ROUTER: Address = '0x7a250d5630B4cF539739dF2C5dAcb4c659F2488D';
 const CONDUIT: Address = '0x1E0049783F008A0085193E00003D00cd54003c71';
@@ -192,6 +192,14 @@ describe('describeTransaction', () => {
     expect(d.warnings).toEqual([]);
     // Only the chain's own node was asked.
     expect(new Set(http.calls.map((c) => c.url))).toEqual(new Set([RPC]));
+  });
+
+  test.each([
+    [42161, { chainId: 42161, name: 'Arbitrum One', currency: 'ETH' }],
+    [8453, { chainId: 8453, name: 'Base', currency: 'ETH' }],
+    [31337, { chainId: 31337 }],
+  ])('chain %i is named with its currency where the browser knows it', (chainId, facts) => {
+    expect(networkFacts(chainId)).toEqual(facts);
   });
 
   test('a type 2 fee counts gas × max fee', async () => {

@@ -3,7 +3,7 @@
 // standard token call its data makes with the token's own symbol and decimals, warnings,
 // and whether the node says it would fail. Nothing here is sent anywhere but that node.
 import { formatUnits, getAddress, type Address } from 'viem';
-import { networkOfChainId } from '../../shared/networks';
+import { chainFactsOfId } from '../../shared/networks';
 import {
   decodeKnownCall,
   readTokenFacts,
@@ -22,9 +22,9 @@ import { isJsonObject } from '../../shared/json';
 
 export interface NetworkFacts {
   chainId: number;
-  /** The network's name, for the networks the app lists. */
+  /** The network's name, for the chains the browser signs for. */
   name?: string;
-  /** The symbol of its native currency (18 decimals), for the networks the app lists. */
+  /** The symbol of its native currency (18 decimals), for the chains the browser signs for. */
   currency?: string;
 }
 
@@ -67,7 +67,7 @@ export interface DescribeOptions {
 }
 
 export function networkFacts(chainId: number): NetworkFacts {
-  const network = networkOfChainId(chainId);
+  const network = chainFactsOfId(chainId);
   return network
     ? { chainId, name: network.name, currency: network.nativeCoin.symbol }
     : { chainId };
