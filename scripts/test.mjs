@@ -24,6 +24,7 @@ step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 step('type check', bin('tsc'), ['--noEmit']);
 step('page scripts type check', bin('tsc'), ['--noEmit', '-p', 'src/browser/scripts/page']);
+step('service type check', bin('tsc'), ['--noEmit', '-p', 'service']);
 step('unused files, exports and dependencies', bin('knip'), ['--no-progress']);
 // The layer rules of .dependency-cruiser.cjs, over the app, its entry and the local service.
 step('layers', bin('depcruise'), [

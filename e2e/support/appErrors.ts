@@ -3,7 +3,7 @@
 // each test (see setup.ts) any error that test did not name on purpose fails it.
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-export interface AppError {
+interface AppError {
   kind: 'console' | 'pageerror';
   text: string;
   /** The script or document the error came from. */

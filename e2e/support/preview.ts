@@ -39,12 +39,12 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-export interface OpenAppOptions {
+interface OpenAppOptions {
   /** Errors the page provokes on purpose in every test that uses it (see appErrors.ts). */
   allowErrors?: readonly RegExp[];
 }
 
-export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
+const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
 
 let ownBuild: string | undefined;
 

@@ -3,7 +3,7 @@
 // screen) and the app's own errors, so a suite can search them afterwards.
 import type { Frame, Page } from 'playwright-core';
 
-export interface AppError {
+interface AppError {
   kind: 'console' | 'pageerror';
   text: string;
   where: string;

@@ -1,7 +1,7 @@
 // Languages of the app and locales of the website.
 
 /** The app's language codes, in the app's order. */
-export const APP_LANGUAGE_CODES = [
+const APP_LANGUAGE_CODES = [
   'zh',
   'zh_Hant',
   'en',

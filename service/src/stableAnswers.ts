@@ -7,7 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { changeMark, type Db } from './db';
 
 /** Below this an answer is sent as it is: compressing it would cost more than it saves. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 
 interface Entry {
   json: Buffer;

@@ -7,7 +7,7 @@ import { HttpError } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-export const IMAGE_TYPES = {
+const IMAGE_TYPES = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
   'image/gif': 'gif',
@@ -15,13 +15,13 @@ export const IMAGE_TYPES = {
   'image/avif': 'avif',
 } as const;
 
-export type ImageType = keyof typeof IMAGE_TYPES;
+type ImageType = keyof typeof IMAGE_TYPES;
 
 const ascii = (bytes: Uint8Array, start: number, end: number) =>
   Buffer.from(bytes.subarray(start, end)).toString('latin1');
 
 /** The image type that the file's first bytes show, if it is one of ours. */
-export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
+function sniffImageType(bytes: Uint8Array): ImageType | undefined {
   if (bytes.length >= 8 && ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return 'image/jpeg';

@@ -9,7 +9,7 @@ import { signAdminRequest } from '../../src/shared/adminProof';
 import { DEV_MNEMONIC, freePort } from '../src/chains/anvil';
 import { buildServer } from '../src/server';
 
-export const ORIGIN = 'http://127.0.0.1:8787';
+const ORIGIN = 'http://127.0.0.1:8787';
 
 /** Dev account 0, the seeded admin. */
 export const ADMIN_KEY: Hex = toHex(mnemonicToAccount(DEV_MNEMONIC).getHdKey().privateKey!);

@@ -7,7 +7,7 @@ import { screenDeps } from '../ui/screenDeps';
 import { WalletService } from '../wallet/WalletService';
 import { AdminApi } from './adminApi';
 
-export interface AdminDeps {
+interface AdminDeps {
   api: AdminApi;
   picker: ImagePicker;
   /** Makes the app's own placement lookups fetch the changed rules. */

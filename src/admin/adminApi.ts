@@ -6,10 +6,10 @@ import { signAdminRequest } from '../shared/adminProof';
 import { type Json } from './adminItems';
 import { isJsonObject } from '../shared/json';
 
-export const ADMIN_PATH = '/api/app-system/admin';
+const ADMIN_PATH = '/api/app-system/admin';
 
 /** What the console needs of the wallet service. */
-export interface AdminWallet {
+interface AdminWallet {
   readonly activeAddress: string | null;
   activePrivateKey(): Promise<string | null>;
 }

@@ -16,7 +16,7 @@ export function textOf(value: unknown, fallback = ''): string {
 const isOn = (value: unknown) => value === 1 || value === true;
 
 /** A decimal integer with optional surrounding white space and sign; undefined otherwise. */
-export function parseDecimalInt(text: string): number | undefined {
+function parseDecimalInt(text: string): number | undefined {
   const match = /^\s*([+-]?\d+)\s*$/.exec(text);
   return match ? Number.parseInt(match[1]!, 10) : undefined;
 }
@@ -60,7 +60,7 @@ export function tokenDraft(entry: Json | undefined): TokenDraft {
 }
 
 /** Microseconds since the epoch as decimal text: the id a new token gets. */
-export function microsecondId(nowMs: number): string {
+function microsecondId(nowMs: number): string {
   return (BigInt(Math.trunc(nowMs)) * 1000n).toString();
 }
 
@@ -117,7 +117,7 @@ export function nftItem(entry: Json | undefined, draft: NftDraft): Json {
 // House ads
 
 /** The placement a new ad starts on. */
-export const DEFAULT_AD_PLACEMENT = 'checkin';
+const DEFAULT_AD_PLACEMENT = 'checkin';
 
 export interface AdDraft {
   title: string;
@@ -168,7 +168,7 @@ export function isWebUrl(text: string): boolean {
   return /^https?$/i.test(parts[1]!) && !!parts[2] && !parts[2].startsWith('@');
 }
 
-export function clampSeconds(text: string): number {
+function clampSeconds(text: string): number {
   return Math.min(3600, Math.max(1, parseDecimalInt(text) ?? 10));
 }
 

@@ -4,7 +4,7 @@ import { facilities } from '../platform/installed';
 import { isJsonObject } from '../shared/json';
 import type { HttpClient } from '../platform/types';
 
-export type AdMatchType = 'url' | 'action';
+type AdMatchType = 'url' | 'action';
 
 export interface AdPlacement {
   readonly id: string;
@@ -12,7 +12,7 @@ export interface AdPlacement {
   readonly matchValue: string;
 }
 
-export const PLACEMENTS_PATH = '/api/app-system/ad-placements';
+const PLACEMENTS_PATH = '/api/app-system/ad-placements';
 const CACHE_MS = 300_000;
 const TIMEOUT_MS = 5_000;
 
@@ -28,7 +28,7 @@ export function serviceUrl(origin: string, path: string): string {
 }
 
 /** One rule from the service's list, or undefined when it breaks a rule. */
-export function placementFromJson(value: unknown): AdPlacement | undefined {
+function placementFromJson(value: unknown): AdPlacement | undefined {
   if (!isJsonObject(value)) return undefined;
   const id = jsonText(value.id);
   const matchType = jsonText(value.match_type);

@@ -1,7 +1,7 @@
 // A house ad as the service sends it for a placement and a language.
 import { jsonText } from './AdPlacementService';
 
-export const DEFAULT_DISPLAY_SECONDS = 10;
+const DEFAULT_DISPLAY_SECONDS = 10;
 const MIN_DISPLAY_SECONDS = 1;
 const MAX_DISPLAY_SECONDS = 3600;
 

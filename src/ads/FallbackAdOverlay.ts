@@ -10,8 +10,8 @@ import type { AdScreenContext } from './adScreenContext';
 import { serviceUrl } from './AdPlacementService';
 import { FallbackAd, isAbsoluteUri } from './FallbackAd';
 
-export const HOUSE_AD_PATH = '/api/app-system/ad';
-export const HOUSE_AD_ROUTE = 'FallbackAd';
+const HOUSE_AD_PATH = '/api/app-system/ad';
+const HOUSE_AD_ROUTE = 'FallbackAd';
 const TIMEOUT_MS = 5_000;
 
 export interface FallbackAdOverlayOptions {

@@ -17,7 +17,7 @@ import { FallbackAdOverlay } from './FallbackAdOverlay';
 
 const DIM = 'rgba(255,255,255,0.7)';
 
-export interface FallbackAdPageProps {
+interface FallbackAdPageProps {
   ad: FallbackAd;
   languageCode: string;
   /** Closes the page; called at most once. */
@@ -25,7 +25,7 @@ export interface FallbackAdPageProps {
   onOpenTarget: (targetUrl: string) => void;
 }
 
-export function FallbackAdPage({ ad, languageCode, onClose, onOpenTarget }: FallbackAdPageProps) {
+function FallbackAdPage({ ad, languageCode, onClose, onOpenTarget }: FallbackAdPageProps) {
   const [seconds, setSeconds] = useState(ad.displaySeconds);
   const [imageFailed, setImageFailed] = useState(false);
   const remaining = useRef(ad.displaySeconds);

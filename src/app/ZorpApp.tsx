@@ -22,7 +22,7 @@ import {
   WalletCenterScreen,
 } from '../wallet/screens';
 import { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from './adminScreens';
-import { AppLanguageController } from './AppLanguageController';
+import { type AppLanguageController } from './AppLanguageController';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import { APP_TITLE, zorpTheme } from '../ui/theme';
@@ -74,7 +74,7 @@ export function ZorpApp({ controller }: ZorpAppProps) {
       <Directional language={language}>
         <PaperProvider theme={zorpTheme}>
           <AppLanguageScope language={language}>
-            <AppUpdateGate languageCode={language.code} navigatorKey={zorpNavigatorKey}>
+            <AppUpdateGate languageCode={language.code}>
               <Directional language={language}>
                 <NavigationContainer
                   ref={zorpNavigatorKey}

@@ -32,9 +32,9 @@ export interface AssetConfig {
   readonly nftAllowAll: boolean;
 }
 
-export const ASSET_CONFIG_ERROR = 'Asset configuration error';
+const ASSET_CONFIG_ERROR = 'Asset configuration error';
 
-export class AssetConfigError extends Error {
+class AssetConfigError extends Error {
   constructor(message: string = ASSET_CONFIG_ERROR) {
     super(message);
     this.name = 'AssetConfigError';

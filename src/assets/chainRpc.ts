@@ -2,7 +2,7 @@
 import type { HttpClient } from '../platform/types';
 import { type JsonObject, isJsonObject } from '../shared/json';
 
-export const WALLET_SERVICE_ERROR = 'Wallet service error';
+const WALLET_SERVICE_ERROR = 'Wallet service error';
 
 export class WalletServiceError extends Error {
   constructor() {

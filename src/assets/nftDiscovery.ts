@@ -8,10 +8,10 @@ import { normalizedNftImage, nftQuantity } from './nftFields';
 import { UNLISTED_SORT_INDEX, WalletNftAsset } from './WalletNftAsset';
 import { type JsonObject, isJsonObject } from '../shared/json';
 
-export const NFT_LOAD_ERROR = 'Unable to load NFTs';
+const NFT_LOAD_ERROR = 'Unable to load NFTs';
 /** 100 a page and at most 20 pages: 2,000 NFTs a chain at the most. */
-export const NFT_PAGE_SIZE = 100;
-export const NFT_MAX_PAGES = 20;
+const NFT_PAGE_SIZE = 100;
+const NFT_MAX_PAGES = 20;
 
 export interface NftSources {
   http: HttpClient;

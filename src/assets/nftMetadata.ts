@@ -9,8 +9,8 @@ import { normalizedNftImage, replaceErc1155Id, tokenIdNumber } from './nftFields
 import type { NftAttribute, WalletNftAsset } from './WalletNftAsset';
 import { type JsonObject, isJsonObject } from '../shared/json';
 
-export const DETAIL_TIMEOUT_MS = 10_000;
-export const MAX_METADATA_BYTES = 2_000_000;
+const DETAIL_TIMEOUT_MS = 10_000;
+const MAX_METADATA_BYTES = 2_000_000;
 
 const TOKEN_URI_ABI = parseAbi([
   'function tokenURI(uint256 tokenId) view returns (string)',

@@ -9,10 +9,10 @@ import { instantOf, isKnownTimeZone, nextCalendarDay } from '../lib/zonedTime';
 
 export const REMINDER_IDS = [6100, 6106, 6112, 6118] as const;
 /** Local times of day of the reminders, in the order of their ids. */
-export const REMINDER_HOURS = [0, 6, 12, 18] as const;
+const REMINDER_HOURS = [0, 6, 12, 18] as const;
 /** Ids an earlier build scheduled; cancelled so that none of them lingers. */
-export const _testScheduleIds: readonly number[] = Array.from({ length: 59 }, (_, i) => 6200 + i);
-export const CAMPAIGNS_PATH = '/api/app-system/notifications';
+const _testScheduleIds: readonly number[] = Array.from({ length: 59 }, (_, i) => 6200 + i);
+const CAMPAIGNS_PATH = '/api/app-system/notifications';
 export const CAMPAIGNS_TIMEOUT_MS = 6000;
 export const REMINDER_CHANNEL = {
   id: 'zorp_daily_reminders',

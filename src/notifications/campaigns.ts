@@ -6,7 +6,7 @@ export interface NotificationCopy {
 }
 
 /** Thrown for a document whose shape makes the whole list unusable. */
-export class CampaignShapeError extends Error {}
+class CampaignShapeError extends Error {}
 
 const text = (value: unknown) =>
   (value === undefined || value === null ? '' : String(value)).trim();

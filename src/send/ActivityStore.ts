@@ -31,7 +31,7 @@ export interface ActivityEntry {
   createdAt: string;
 }
 
-export const ACTIVITY_KEY_PREFIX = 'zorp_activity_v1_';
+const ACTIVITY_KEY_PREFIX = 'zorp_activity_v1_';
 /** Enough to look back on; older entries drop off so the store stays small. */
 export const MAX_ENTRIES = 200;
 /** Longer calldata is cut: the activity shows what a call did, it does not replay it. */

@@ -29,7 +29,7 @@ import {
 } from './transferCall';
 import { isJsonObject } from '../shared/json';
 
-export interface TransferWallet {
+interface TransferWallet {
   readonly activeAddress: string | null | undefined;
   /** The active wallet's key, read for the one request and never kept. */
   activePrivateKey(): Promise<string | null | undefined>;

@@ -54,7 +54,7 @@ export const ADMIN_PROOF_TYPES = {
 } as const;
 
 /** The typed data that the wallet signs. */
-export function adminProofTypedData(fields: AdminProofFields) {
+function adminProofTypedData(fields: AdminProofFields) {
   return {
     domain: { name: new URL(fields.origin).origin, version: '1' },
     types: ADMIN_PROOF_TYPES,

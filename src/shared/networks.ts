@@ -63,7 +63,7 @@ const ARBITRUM_ONE = {
 export const DEFAULT_CHAIN_KEY: ChainKey = 'polygon';
 export const DEFAULT_CHAIN_ID = rows[DEFAULT_CHAIN_KEY].chainId;
 /** Colour of a chain key the table does not know (slate grey). */
-export const UNKNOWN_CHAIN_COLOR = 0xff64748b;
+const UNKNOWN_CHAIN_COLOR = 0xff64748b;
 
 /** The networks whose assets can load. */
 export const loadableChainKeys: readonly ChainKey[] = Object.freeze(

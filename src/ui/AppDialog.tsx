@@ -14,7 +14,7 @@ import { AppLanguageScope, useAppLanguage } from '../i18n/AppLanguageScope';
  * A portal that keeps the current language: Paper draws portals at its provider, outside the
  * language scope, so the scope is given again inside.
  */
-export function LanguagePortal({ children }: { children: ReactNode }) {
+function LanguagePortal({ children }: { children: ReactNode }) {
   const language = useAppLanguage();
   return (
     <Portal>

@@ -2,7 +2,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // Texts name the product Zorp, the window title included.
 export const APP_TITLE = 'Zorp';
-export const SEED_COLOR = '#0057B8';
+const SEED_COLOR = '#0057B8';
 export const SURFACE_COLOR = '#F7F9FC';
 
 // Material 3 light scheme around the brand seed; primary and secondary are fixed brand colours.

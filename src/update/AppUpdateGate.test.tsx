@@ -1,7 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { zorpNavigatorKey } from '../ui/navigation';
 import { AppText } from '../i18n/AppText';
 import { ManualLifecycle } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';
@@ -71,7 +70,6 @@ function renderGate(languageCode = 'en') {
     <PaperProvider>
       <AppUpdateGate
         languageCode={languageCode}
-        navigatorKey={zorpNavigatorKey}
         deps={{ service: checker, installer, lifecycle, afterFirstFrame: (run) => run() }}
       >
         <Text>content</Text>

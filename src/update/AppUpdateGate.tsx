@@ -1,4 +1,3 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
@@ -25,8 +24,6 @@ export interface AppUpdateGateDeps {
 export interface AppUpdateGateProps {
   children: ReactNode;
   languageCode: string;
-  /** The app's navigator; the gate's dialogs sit above every screen of it. */
-  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
   /** Tests pass their own; the app uses the platform's. */
   deps?: AppUpdateGateDeps;
 }

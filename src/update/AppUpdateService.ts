@@ -4,16 +4,16 @@ import type { HttpClient } from '../platform/types';
 import { AppUpdateInfo, AppUpdateManifest, parseDecimalInteger } from './AppUpdateManifest';
 import { parseJsonKeepingFractions } from './manifestJson';
 
-export const UPDATE_PATH = '/api/app-system/update';
+const UPDATE_PATH = '/api/app-system/update';
 export const UPDATE_TIMEOUT_MS = 8000;
 
 /** The installed app's version name and build number, as the platform reports them. */
-export interface InstalledPackage {
+interface InstalledPackage {
   read(): Promise<{ versionName: string; buildNumber: string | null }>;
 }
 
 /** A service answer that is not the manifest the app expects. */
-export class UpdateFormatError extends Error {
+class UpdateFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UpdateFormatError';

@@ -35,7 +35,7 @@ import {
 export const WALLETS_KEY = 'zorp_wallets_v2';
 export const ACTIVE_WALLET_KEY = 'zorp_active_wallet_v2';
 export const DISCONNECTED_KEY = 'zorp_wallet_disconnected_v2';
-export const SECRET_KEY_PREFIX = 'zorp_wallet_secret_v2_';
+const SECRET_KEY_PREFIX = 'zorp_wallet_secret_v2_';
 export const LEGACY_ADDRESS_KEY = 'zorp_wallet_address';
 export const LEGACY_PRIVATE_KEY_KEY = 'zorp_wallet_private_key';
 

@@ -8,7 +8,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { addressOfPrivateKey } from '../shared/secp256k1Keys';
 import type { Pbkdf2, SecureRandom } from '../platform/types';
 
-export const INVALID_WALLET_INPUT = 'invalid_wallet_input';
+const INVALID_WALLET_INPUT = 'invalid_wallet_input';
 
 /** Bad user input for creating or importing a wallet; screens map the message to a text. */
 export class WalletInputError extends Error {

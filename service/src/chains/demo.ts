@@ -32,11 +32,11 @@ export const DEMO_CONTRACT_ADDRESSES = {
   unlisted: DEMO_CONTRACTS.zorpUnlisted.address,
 } as const;
 
-export const CREATURES_METADATA_PATH = '/nft-metadata/creatures/';
-export const ITEMS_URI_TEMPLATE_PATH = '/nft-metadata/items/{id}.json';
+const CREATURES_METADATA_PATH = '/nft-metadata/creatures/';
+const ITEMS_URI_TEMPLATE_PATH = '/nft-metadata/items/{id}.json';
 
 /** What each demo account holds right after deployment (ids count up from 1 per contract). */
-export function demoHoldings(publicOrigin: string) {
+function demoHoldings(publicOrigin: string) {
   const origin = publicOrigin.replace(/\/+$/, '');
   const creature = (id: number) => `${origin}${CREATURES_METADATA_PATH}${id}.json`;
   const [a0, a1, a2] = DEV_ACCOUNTS;

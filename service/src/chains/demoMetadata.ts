@@ -6,9 +6,9 @@ export const DEMO_IPFS_CID = 'bafkreieacuunxcsddjfct5gdaul5btyvcoxdwoxyqkgtcvdsm
 /** Metadata documents larger than this are not read (the app and Alchemy both skip them). */
 export const MAX_METADATA_BYTES = 2_000_000;
 /** Size of the deliberately oversized demo document. */
-export const OVERSIZED_DOCUMENT_BYTES = MAX_METADATA_BYTES + 100_000;
+const OVERSIZED_DOCUMENT_BYTES = MAX_METADATA_BYTES + 100_000;
 
-export interface NftAttribute {
+interface NftAttribute {
   trait_type: string;
   value: string | number;
   display_type?: string;
@@ -26,7 +26,7 @@ export interface NftDocument {
 const SPECIES = ['Glorp', 'Fizzle', 'Mossling', 'Quark', 'Snoot', 'Drizzle', 'Pebble', 'Zapper'];
 const COLOURS = ['Teal', 'Amber', 'Violet', 'Crimson', 'Lime', 'Cobalt', 'Rose', 'Slate'];
 
-export const ITEM_NAMES: Record<number, { name: string; description: string; rarity: string }> = {
+const ITEM_NAMES: Record<number, { name: string; description: string; rarity: string }> = {
   1: { name: 'Zorp Potion', description: 'Restores a little energy. Stackable.', rarity: 'Common' },
   2: { name: 'Zorp Shield', description: 'A sturdy shield for any creature.', rarity: 'Rare' },
   3: { name: 'Zorp Gem', description: 'Shiny, plentiful, mostly decorative.', rarity: 'Common' },

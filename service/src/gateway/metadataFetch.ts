@@ -39,7 +39,7 @@ export type HttpGet = (
 const MAX_METADATA_DEPTH = 64;
 
 /** Redirects followed by hand, each to a host that is checked again. */
-export const MAX_REDIRECTS = 3;
+const MAX_REDIRECTS = 3;
 
 /**
  * GET for token URIs outside this service: only public hosts, checked before the request

@@ -10,7 +10,7 @@ import { METADATA_FETCH_HEADER } from './metadataFetch';
  * Alchemy network name → chain id. A Map, so that names such as "__proto__" or
  * "toString" are simply unknown. Arbitrum has no entry: the app talks to its node directly.
  */
-export const GATEWAY_NETWORKS: ReadonlyMap<string, number> = new Map(
+const GATEWAY_NETWORKS: ReadonlyMap<string, number> = new Map(
   networks.map((n) => [ALCHEMY_NETWORKS[n.chainKey], n.chainId]),
 );
 

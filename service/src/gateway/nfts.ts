@@ -42,7 +42,7 @@ const TRANSFER_BATCH = toEventSelector(
 const SINGLE_DATA = parseAbiParameters('uint256 id, uint256 value');
 const BATCH_DATA = parseAbiParameters('uint256[] ids, uint256[] values');
 
-export const NFT_ABI = parseAbi([
+const NFT_ABI = parseAbi([
   'function name() view returns (string)',
   'function symbol() view returns (string)',
   'function totalSupply() view returns (uint256)',

@@ -49,7 +49,7 @@ let standIn: Buffer | undefined;
  * Not an installable package: a fixed text, padded so that a download shows some progress.
  * The system installer refuses it, which is the honest end of a trial run.
  */
-export function standInApk(): Buffer {
+function standInApk(): Buffer {
   if (!standIn) {
     const note = Buffer.from(
       'Zorp local service: a stand-in for the Android update package. It is not an installable APK.\n',

@@ -63,7 +63,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * with neither comes from no browser (a script or a test) and cannot carry a victim's cookie
  * unwittingly.
  */
-export function isSameSiteRequest(headers: FastifyRequest['headers'], ownOrigin: string): boolean {
+function isSameSiteRequest(headers: FastifyRequest['headers'], ownOrigin: string): boolean {
   const origin = headers.origin;
   if (origin !== undefined) return origin === ownOrigin;
   const site = headers['sec-fetch-site'];

@@ -10,7 +10,7 @@ export const DEMO_DEPLOYER: Address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb9226
 /** Second account of the development mnemonic; the demo dapp sends its test payment here. */
 export const DEMO_RECIPIENT: Address = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
-export type DemoContractKind = 'erc20' | 'erc721' | 'erc1155';
+type DemoContractKind = 'erc20' | 'erc721' | 'erc1155';
 
 export interface DemoContract {
   kind: DemoContractKind;

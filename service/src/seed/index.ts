@@ -5,13 +5,13 @@ import { DEMO_CONTRACTS, DEMO_DEPLOYER, DEMO_RECIPIENT, SEED_CHAINS } from './co
 import { bannerPng } from './png';
 
 /** Seeded members of the demo sign-in. */
-export const SEED_MEMBERS = [
+const SEED_MEMBERS = [
   { id: 'alice', name: 'Alice Demo', locale: 'en', payerWalletAddress: '' },
   { id: 'bob', name: 'Bob Demo', locale: 'en', payerWalletAddress: DEMO_RECIPIENT.toLowerCase() },
   { id: 'chen', name: 'Chen Demo', locale: 'zh', payerWalletAddress: '' },
 ] as const;
 
-export const SEED_ADMIN_WALLET = DEMO_DEPLOYER.toLowerCase();
+const SEED_ADMIN_WALLET = DEMO_DEPLOYER.toLowerCase();
 
 /** Stored as paths; the service answers them as absolute addresses under its origin. */
 export const SEED_UPDATE_MANIFEST = {

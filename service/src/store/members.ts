@@ -101,7 +101,7 @@ export function updateProfile(db: Db, member: MemberRow, body: unknown): MemberR
 }
 
 /** The UTC calendar day of a timestamp, as YYYY-MM-DD. */
-export function utcDay(timestamp: number): string {
+function utcDay(timestamp: number): string {
   return new Date(timestamp).toISOString().slice(0, 10);
 }
 

@@ -17,7 +17,7 @@ export const WRONG_SIGN_IN_DOMAIN = 'wallet.zorp.example';
  * Transactions a wallet should make the user think twice about: each is sent from its
  * button and its answer shown in the element `${id}-result`.
  */
-export const WARY_TRANSACTIONS = [
+const WARY_TRANSACTIONS = [
   {
     id: 'approve-unlimited',
     label: 'Approve unlimited ZORP',
@@ -50,7 +50,7 @@ export const WARY_TRANSACTIONS = [
   },
 ] as const;
 
-export const DAPP_CHAINS = [
+const DAPP_CHAINS = [
   { id: '0x1', name: 'Ethereum' },
   { id: '0x38', name: 'BNB Chain' },
   { id: '0x89', name: 'Polygon' },

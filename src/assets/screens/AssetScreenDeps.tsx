@@ -5,7 +5,7 @@ import type { Clipboard } from '../../platform/types';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../../wallet/WalletService';
 
-export interface AssetScreenDeps {
+interface AssetScreenDeps {
   wallets: WalletService;
   clipboard: Clipboard;
 }

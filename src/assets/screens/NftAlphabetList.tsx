@@ -16,7 +16,7 @@ import type { WalletNftAsset } from '../WalletNftAsset';
 import { NFT_ROW_EXTENT } from './assetStyle';
 import { NftTile } from './NftTile';
 
-export const RAIL_SCROLL_MS = 280;
+const RAIL_SCROLL_MS = 280;
 
 export interface NftAlphabetListProps {
   shown: NftSelection;

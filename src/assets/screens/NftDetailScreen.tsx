@@ -23,7 +23,7 @@ export function attributeText(attribute: NftAttribute): string {
   return trait === undefined ? value : `${trait}: ${value}`;
 }
 
-export type NftDetailParams = { nft: WalletNftAssetFields };
+type NftDetailParams = { nft: WalletNftAssetFields };
 
 export interface NftDetailScreenProps {
   navigation: NavigationProp<ParamListBase>;

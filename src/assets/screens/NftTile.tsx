@@ -14,7 +14,7 @@ import {
 import { ChainBadge } from './ChainBadge';
 
 /** "#" + token id and the short contract, joined by a middle dot. */
-export function nftMetaLine(nft: WalletNftAsset): string {
+function nftMetaLine(nft: WalletNftAsset): string {
   const parts = nft.tokenId ? [`#${nft.tokenId}`] : [];
   parts.push(shortContract(nft.contractAddress));
   return parts.join('  ·  ');

@@ -2,7 +2,7 @@
 import { chainColor } from '../../shared/networks';
 
 /** An ARGB number as a CSS colour, optionally at another opacity. */
-export function argbToCss(argb: number, opacity?: number): string {
+function argbToCss(argb: number, opacity?: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;

@@ -6,7 +6,7 @@ import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
 
-export const settings = exampleSettings;
+const settings = exampleSettings;
 /** Second development account, imported by its key. */
 export const OWNER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const OWNER_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

@@ -94,7 +94,7 @@ export interface SentTransaction {
 export type RequestPage = QueuedPage;
 
 /** The platform's fetch has no time-out of its own; a stalled node must not leave a page waiting. */
-export const DEFAULT_RPC_TIMEOUT_MS = 30_000;
+const DEFAULT_RPC_TIMEOUT_MS = 30_000;
 
 /** The text a failure shows the page: viem's short form rather than its multi-line report. */
 function failureText(error: unknown): string {

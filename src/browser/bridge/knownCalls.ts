@@ -16,7 +16,7 @@ import type { JsonRpcClient } from './jsonRpc';
  * One ABI for all three standards. ERC-20 and ERC-721 share the selectors of
  * `transferFrom` and `approve`; which one a contract is shows in whether it has decimals.
  */
-export const KNOWN_CALLS_ABI = parseAbi([
+const KNOWN_CALLS_ABI = parseAbi([
   'function transfer(address to, uint256 amount) returns (bool)',
   'function approve(address spender, uint256 amount) returns (bool)',
   'function transferFrom(address from, address to, uint256 amount) returns (bool)',

@@ -6,7 +6,7 @@ import { parseSiweMessage } from 'viem/siwe';
 import { _messageToBytes } from './params';
 
 /** The fields of a sign-in message that the dialog shows. */
-export interface SignInFields {
+interface SignInFields {
   /** The site the message signs in to: host and any port, as the message writes it. */
   domain: string;
   /** The scheme the message names before the domain, when it names one. */
@@ -20,7 +20,7 @@ export interface SignInFields {
   expirationTime?: string;
 }
 
-export type MessageWarning = 'signInDomainMismatch' | 'signInUriMismatch';
+type MessageWarning = 'signInDomainMismatch' | 'signInUriMismatch';
 
 export interface MessageDescription {
   /** The message as UTF-8 text, or undefined when its bytes are not printable text. */
@@ -39,7 +39,7 @@ const UNPRINTABLE =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff\ufffd]/;
 
 /** The bytes as text when they are valid UTF-8 made only of printable characters. */
-export function printableText(bytes: Uint8Array): string | undefined {
+function printableText(bytes: Uint8Array): string | undefined {
   if (bytes.length === 0) return undefined;
   let text: string;
   try {
@@ -54,7 +54,7 @@ const SIGN_IN_HEADER =
   /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):\/\/)?(\S+) wants you to sign in with your Ethereum account:\n/;
 
 /** The sign-in fields of `text` when it is an EIP-4361 message, else undefined. */
-export function parseSignIn(text: string): SignInFields | undefined {
+function parseSignIn(text: string): SignInFields | undefined {
   const header = SIGN_IN_HEADER.exec(text);
   if (!header) return undefined;
   const parsed = parseSiweMessage(text);
@@ -81,7 +81,7 @@ function webOrigin(address: string): URL | undefined {
 }
 
 /** Where a sign-in message names another site than the origin that asks for it. */
-export function signInWarnings(fields: SignInFields, requestOrigin: string): MessageWarning[] {
+function signInWarnings(fields: SignInFields, requestOrigin: string): MessageWarning[] {
   const asking = webOrigin(requestOrigin);
   const warnings: MessageWarning[] = [];
   const domainMatches =

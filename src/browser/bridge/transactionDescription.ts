@@ -20,7 +20,7 @@ import {
 } from './transactions';
 import { isJsonObject } from '../../shared/json';
 
-export interface NetworkFacts {
+interface NetworkFacts {
   chainId: number;
   /** The network's name, for the chains the browser signs for. */
   name?: string;
@@ -29,7 +29,7 @@ export interface NetworkFacts {
 }
 
 /** How the token contract of a decoded call is treated. */
-export type TokenStandard = 'erc20' | 'erc721' | 'erc1155';
+type TokenStandard = 'erc20' | 'erc721' | 'erc1155';
 
 export interface DescribedCall {
   call: KnownCall;
@@ -39,7 +39,7 @@ export interface DescribedCall {
   facts: TokenFacts;
 }
 
-export type TransactionWarning = 'unlimitedApproval' | 'approvalForAll' | 'transferToToken';
+type TransactionWarning = 'unlimitedApproval' | 'approvalForAll' | 'transferToToken';
 
 export interface TransactionDescription {
   network: NetworkFacts;

@@ -139,7 +139,7 @@ export class TransactionWouldFail extends Error {
 }
 
 /** The revert text of a node error: the contract's Error(string) or panic, else the node's words. */
-export function revertReason(error: RpcNodeError): string {
+function revertReason(error: RpcNodeError): string {
   if (typeof error.data === 'string' && /^0x[0-9a-fA-F]{8,}$/.test(error.data)) {
     try {
       const decoded = decodeErrorResult({ data: error.data as Hex });

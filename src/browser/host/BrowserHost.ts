@@ -47,7 +47,7 @@ export interface BrowserAds {
   show(languageCode: string, placementId: string): Promise<void>;
 }
 
-export interface BrowserWallet extends DispatcherWallet, SyncWallet {
+interface BrowserWallet extends DispatcherWallet, SyncWallet {
   load(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

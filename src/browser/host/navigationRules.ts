@@ -17,7 +17,7 @@ function decodeComponent(text: string): string {
  * The WalletConnect URI an address carries anywhere in its decoded form (a "wc:" link,
  * or a web or intent link with the URI inside), cut before any "#Intent" suffix.
  */
-export function walletConnectUriIn(url: string): string | undefined {
+function walletConnectUriIn(url: string): string | undefined {
   const decoded = decodeComponent(url);
   const start = decoded.indexOf('wc:');
   if (start < 0) return undefined;

@@ -19,7 +19,7 @@ const PROBE_POLLS = 20;
 const PROBE_POLL_MS = 100;
 
 /** The page as the sync sees it: scripts run in the current main-frame document. */
-export interface SyncPage {
+interface SyncPage {
   /** Runs statements and resolves once they ran. */
   run(script: string): Promise<void>;
   /** Evaluates an expression (a promise is awaited) and resolves with its value. */

@@ -89,6 +89,6 @@ ${script}
 }
 
 /** An expression without the statement's trailing semicolons, so it can sit inside brackets. */
-export function expressionOf(script: string): string {
+function expressionOf(script: string): string {
   return script.trim().replace(/[;\s]+$/, '');
 }

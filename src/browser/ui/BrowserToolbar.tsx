@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
 
-export const TOOLBAR_HEIGHT = 58;
+const TOOLBAR_HEIGHT = 58;
 
 // Paper turns an 'auto' icon round in right-to-left languages.
 const BACK_ICON = { source: 'chevron-left', direction: 'auto' } as const;

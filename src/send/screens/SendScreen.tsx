@@ -30,7 +30,7 @@ import { TransferError } from '../TransferService';
 import { InfoRow, isolated, NetworkName, Notice, Panel, SendPage } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
-export type SendParams = { asset: SendAsset };
+type SendParams = { asset: SendAsset };
 
 export interface SendScreenProps {
   navigation: NavigationProp<ParamListBase>;

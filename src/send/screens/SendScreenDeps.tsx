@@ -8,7 +8,7 @@ import { WalletService } from '../../wallet/WalletService';
 import { appTransferService } from '../appTransfers';
 import type { TransferService } from '../TransferService';
 
-export interface SendScreenDeps {
+interface SendScreenDeps {
   wallets: Pick<WalletService, 'activeAddress' | 'subscribe'>;
   transfers: TransferService;
   clipboard: Clipboard;

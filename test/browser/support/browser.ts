@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { PAGE_CHANNELS } from '../../../src/browser/scripts';
 import { TestServer } from './server';
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -19,13 +19,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export interface Posted {
+interface Posted {
   channel: string;
   message: string;
 }
 
 /** Defines each channel as an object whose postMessage records the text it is given. */
-export function recorderScript(channels: readonly string[] = PAGE_CHANNELS): string {
+function recorderScript(channels: readonly string[] = PAGE_CHANNELS): string {
   return `(function () {
   window.__testPosted = [];
   ${JSON.stringify(channels)}.forEach(function (name) {
@@ -35,7 +35,7 @@ export function recorderScript(channels: readonly string[] = PAGE_CHANNELS): str
 }
 
 /** Page-side helpers for the tests: `__keep(promise)` returns a slot that records how it settles. */
-export const PAGE_TEST_HELPERS = `window.__keep = function (promise) {
+const PAGE_TEST_HELPERS = `window.__keep = function (promise) {
   var slot = { state: 'pending' };
   promise.then(
     function (value) { slot.state = 'resolved'; slot.value = value; },

@@ -18,7 +18,7 @@ export type FakeRpcHandler = (
   url: string,
 ) => FakeRpcAnswer | Promise<FakeRpcAnswer>;
 
-export function textResponse(status: number, text: string): HttpResponse {
+function textResponse(status: number, text: string): HttpResponse {
   const body = new TextEncoder().encode(text);
   return { status, headers: {}, body, text: () => text, json: () => JSON.parse(text) as unknown };
 }

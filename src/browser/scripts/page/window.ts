@@ -1,9 +1,9 @@
 import {
-  PAGE_ANNOUNCE_FN,
-  PAGE_EMIT_FN,
-  PAGE_RESOLVE_FN,
-  PAGE_SET_WALLET_FN,
-  PAGE_WALLET_PROBE,
+  type PAGE_ANNOUNCE_FN,
+  type PAGE_EMIT_FN,
+  type PAGE_RESOLVE_FN,
+  type PAGE_SET_WALLET_FN,
+  type PAGE_WALLET_PROBE,
 } from '../constants';
 
 /** The answer the app gives to one request (see statements.ts). */
