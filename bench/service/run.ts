@@ -8,6 +8,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildSync } from 'esbuild';
 import { Pool } from 'undici';
 
 const QUICK = process.argv.includes('--quick');
@@ -25,13 +26,28 @@ const BLOCK_NUMBER = JSON.stringify({
 // What a browser or the app's fetch sends.
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
+// The servers run as bundled scripts in plain Node: a TypeScript loader in each process
+// would add its own memory to both sides of the RSS comparison.
+const BUILD = path.join(__dirname, '..', '..', 'node_modules', '.cache', 'zorp-bench-service');
+for (const name of ['servers', 'bare']) {
+  buildSync({
+    entryPoints: [path.join(__dirname, `${name}.ts`)],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    packages: 'external',
+    outfile: path.join(BUILD, `${name}.cjs`),
+    logLevel: 'warning',
+  });
+}
+
 const children: ChildProcess[] = [];
 function start(
   role: string,
   args: string[] = [],
 ): Promise<{ child: ChildProcess; info: Record<string, string> }> {
-  const child = fork(path.join(__dirname, 'servers.ts'), [role, ...args], {
-    execArgv: ['--import', 'tsx'],
+  const script = path.join(BUILD, role === 'service' ? 'servers.cjs' : 'bare.cjs');
+  const child = fork(script, [role, ...args], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   children.push(child);

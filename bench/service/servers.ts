@@ -1,21 +1,16 @@
-// The processes the service benchmark measures, one per process so that each RSS is its
-// own: the real service with one local chain, a bare Fastify app serving fixed JSON, and
-// a bare Node proxy to a node. Each tells its parent its address over IPC.
+// The service as the benchmark measures it, in a process of its own so that its RSS is
+// its own: the real service with one local chain. It tells its parent its address over
+// IPC. The bare peers are in bare.ts, which loads none of the service's code.
 //
 //   service                 → { origin, rpcUrl }
-//   bare-fastify <json...>  → { origin }   (GET /<index> answers the index-th JSON text)
-//   bare-proxy <rpcUrl>     → { origin }
-import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Pool } from 'undici';
 import { localChainsOf, startAnvil } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
 
-const [role, ...rest] = process.argv.slice(2);
+const [role] = process.argv.slice(2);
 const ready = (info: Record<string, string>) => process.send?.(info);
 const origin = (address: AddressInfo | string | null) =>
   `http://127.0.0.1:${(address as AddressInfo).port}`;
@@ -42,53 +37,7 @@ async function service() {
   ready({ origin: origin(app.server.address()), rpcUrl: node.rpcUrl });
 }
 
-async function bareFastify(texts: string[]) {
-  const app = Fastify({ logger: false });
-  const bodies = texts.map((t) => JSON.parse(t) as unknown);
-  bodies.forEach((body, i) => app.get(`/${i}`, async () => body));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  process.on('disconnect', () => process.exit(0));
-  ready({ origin: origin(app.server.address()) });
-}
-
-async function bareProxy(rpcUrl: string) {
-  const target = new URL(rpcUrl);
-  const pool = new Pool(target.origin, { connections: 128 });
-  const server = createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', () => {
-      pool
-        .request({
-          path: target.pathname,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: Buffer.concat(parts),
-        })
-        .then(async (up) => {
-          const body = Buffer.from(await up.body.arrayBuffer());
-          res.writeHead(up.statusCode, { 'content-type': 'application/json' });
-          res.end(body);
-        })
-        .catch(() => {
-          res.writeHead(502);
-          res.end();
-        });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.on('disconnect', () => process.exit(0));
-  ready({ origin: origin(server.address()) });
-}
-
-const started =
-  role === 'service'
-    ? service()
-    : role === 'bare-fastify'
-      ? bareFastify(rest)
-      : role === 'bare-proxy'
-        ? bareProxy(rest[0]!)
-        : Promise.reject(new Error(`unknown role ${role}`));
+const started = role === 'service' ? service() : Promise.reject(new Error(`unknown role ${role}`));
 started.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
