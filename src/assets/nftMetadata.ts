@@ -1,7 +1,8 @@
 // The fuller record of one NFT for its detail screen: the NFT API's single-token metadata,
 // then the token's URI from the contract when nothing named one, then the metadata document
 // itself, whose fields win.
-import { createPublicClient, custom, isAddress, parseAbi, type Address } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, isAddress, parseAbi } from 'viem/utils';
+import type { Hex } from 'viem';
 import { chainRpc } from './chainRpc';
 import { arrayAt, firstNonEmpty, jsonText, objectAt } from './jsonValues';
 import { encodeQueryComponent, type NftSources } from './nftDiscovery';
@@ -83,24 +84,18 @@ export async function readTokenUriFromChain(
   if (!isAddress(record.contractAddress, { strict: false })) {
     throw new Error('Invalid contract address');
   }
-  const client = createPublicClient({
-    // One call per function: a failure means "try the other", not "ask again".
-    transport: custom(
-      {
-        request: async ({ method, params }) =>
-          (await chainRpc(sources.http, sources.endpoint, method, (params ?? []) as unknown[]))
-            .result,
-      },
-      { retryCount: 0 },
-    ),
-  });
+  // One call per function: a failure means "try the other", not "ask again".
   for (const functionName of ['tokenURI', 'uri'] as const) {
     try {
-      const text = await client.readContract({
-        address: record.contractAddress as Address,
+      const data = encodeFunctionData({ abi: TOKEN_URI_ABI, functionName, args: [id] });
+      const answer = await chainRpc(sources.http, sources.endpoint, 'eth_call', [
+        { to: record.contractAddress, data },
+        'latest',
+      ]);
+      const text = decodeFunctionResult({
         abi: TOKEN_URI_ABI,
         functionName,
-        args: [id],
+        data: answer.result as Hex,
       });
       if (text !== '') return replaceErc1155Id(text, id);
     } catch {

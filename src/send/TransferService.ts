@@ -1,14 +1,8 @@
 // Moves the active wallet's own assets: reads what it holds, quotes the fee, and signs and
 // sends through the very function that sends a page's approved transaction, then follows
 // the receipt. Every send and every page transaction lands in the wallet's activity.
-import {
-  decodeFunctionResult,
-  encodeFunctionData,
-  erc20Abi,
-  formatUnits,
-  type Address,
-  type Hex,
-} from 'viem';
+import { decodeFunctionResult, encodeFunctionData, formatUnits } from 'viem/utils';
+import type { Address, Hex } from 'viem';
 import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
@@ -22,6 +16,7 @@ import {
   decimalsOf,
   isNftAsset,
   nftAbi,
+  tokenAbi,
   transactionParams,
   transferCall,
   type FeeQuote,
@@ -101,11 +96,11 @@ export class TransferService {
         return _parseQuantity(await client.call('eth_getBalance', [owner, 'latest']));
       case 'erc20':
         return decodeFunctionResult({
-          abi: erc20Abi,
+          abi: tokenAbi,
           functionName: 'balanceOf',
           data: await call(
             encodeFunctionData({
-              abi: erc20Abi,
+              abi: tokenAbi,
               functionName: 'balanceOf',
               args: [owner as Address],
             }),

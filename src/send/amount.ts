@@ -1,5 +1,5 @@
 // The amount a person typed, in the token's own units, checked against what the wallet holds.
-import { parseUnits } from 'viem';
+import { parseUnits } from 'viem/utils';
 
 export type AmountError = 'empty' | 'invalidAmount' | 'zero' | 'tooManyDecimals' | 'overBalance';
 

@@ -1,6 +1,6 @@
 // The review's lines for one transfer: network, what moves, the most the fee can be and the
 // most it all costs, in the units a person reads.
-import { formatUnits as exactUnits } from 'viem';
+import { formatUnits as exactUnits } from 'viem/utils';
 import { formatUnits } from '../assets/units';
 import { chainDisplayName, networks } from '../shared/networks';
 import { decimalsOf, isNftAsset, maxFeeOf, type FeeQuote, type SendAsset } from './transferCall';

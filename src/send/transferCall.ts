@@ -1,6 +1,7 @@
 // What moving one of the wallet's own assets asks of the chain: the transaction request in
 // the form pages send it, so that it goes through the same signing and sending code.
-import { encodeFunctionData, erc20Abi, numberToHex, parseAbi, type Address, type Hex } from 'viem';
+import { encodeFunctionData, numberToHex, parseAbi } from 'viem/utils';
+import type { Address, Hex } from 'viem';
 import { DEFAULT_PRIORITY_FEE, type TransactionFees } from '../browser/bridge/transactions';
 
 export type SendAsset =
@@ -61,6 +62,13 @@ export function sendAssetOfNft(nft: {
   };
 }
 
+// The two ERC-20 functions a send needs (viem's own erc20Abi lives behind its main entry,
+// which brings every client action into the bundle).
+export const tokenAbi = parseAbi([
+  'function transfer(address to, uint256 amount) returns (bool)',
+  'function balanceOf(address account) view returns (uint256)',
+]);
+
 export const nftAbi = parseAbi([
   'function safeTransferFrom(address from, address to, uint256 tokenId)',
   'function ownerOf(uint256 tokenId) view returns (address)',
@@ -89,7 +97,7 @@ export function transferCall(
       return {
         to: asset.contractAddress as Address,
         value: 0n,
-        data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, amount] }),
+        data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [to, amount] }),
       };
     case 'erc721':
       return {

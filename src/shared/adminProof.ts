@@ -7,13 +7,14 @@
 // another. Shared by the app (which signs) and the local service (which verifies); plain
 // TypeScript, no platform imports.
 import {
+  concatHex,
   hashTypedData,
-  serializeSignature,
+  numberToHex,
   sha256,
   stringToBytes,
   verifyTypedData,
-  type Hex,
-} from 'viem';
+} from 'viem/utils';
+import type { Hex } from 'viem';
 import { addressOfPrivateKey, signDigestWithKey } from './secp256k1Keys';
 import { DEV_SERVICE_ORIGIN } from './settingsSchema';
 
@@ -120,7 +121,8 @@ export async function signAdminRequest(
     ),
     privateKey,
   );
-  const signature = serializeSignature({ r, s, yParity: recovery });
+  // r ‖ s ‖ v with v = 27 + recovery id, as viem's signTypedData writes it.
+  const signature = concatHex([r, s, numberToHex(27 + recovery, { size: 1 })]);
   return {
     [ADMIN_ADDRESS_HEADER]: addressOfPrivateKey(privateKey).toLowerCase(),
     [ADMIN_TIMESTAMP_HEADER]: timestamp,

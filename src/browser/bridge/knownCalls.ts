@@ -7,9 +7,8 @@ import {
   encodeFunctionData,
   getAddress,
   parseAbi,
-  type Address,
-  type Hex,
-} from 'viem';
+} from 'viem/utils';
+import type { Address, Hex } from 'viem';
 import type { JsonRpcClient } from './jsonRpc';
 
 /**

@@ -1,5 +1,6 @@
 // Message signatures and the one signing primitive that transactions share.
-import { hashMessage, type Address, type Hex } from 'viem';
+import { hashMessage } from 'viem/utils';
+import type { Address, Hex } from 'viem';
 import {
   addressOfPrivateKey,
   isValidPrivateKey,

@@ -2,7 +2,8 @@
 // network and its currency, the fee the node's estimate gives and the maximum total, the
 // standard token call its data makes with the token's own symbol and decimals, warnings,
 // and whether the node says it would fail. Nothing here is sent anywhere but that node.
-import { formatUnits, getAddress, type Address } from 'viem';
+import { formatUnits, getAddress } from 'viem/utils';
+import type { Address } from 'viem';
 import { chainFactsOfId } from '../../shared/networks';
 import {
   decodeKnownCall,

@@ -1,14 +1,11 @@
 // Signs and broadcasts a page's transaction: fills in what the page left out from the
 // node, signs for the browser's chain (legacy EIP-155 or type 2) and sends the raw bytes.
-import {
-  decodeErrorResult,
-  keccak256,
-  numberToHex,
-  serializeTransaction,
-  type Address,
-  type Hex,
-  type TransactionSerializableEIP1559,
-  type TransactionSerializableLegacy,
+import { decodeErrorResult, keccak256, numberToHex, serializeTransaction } from 'viem/utils';
+import type {
+  Address,
+  Hex,
+  TransactionSerializableEIP1559,
+  TransactionSerializableLegacy,
 } from 'viem';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { JsonRpcClient, RpcNodeError, type RpcHttp } from './jsonRpc';

@@ -14,7 +14,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import type { Address } from 'viem';
-import { formatUnits as exactUnits } from 'viem';
+import { formatUnits as exactUnits } from 'viem/utils';
 import { formatUnits } from '../../assets/units';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
