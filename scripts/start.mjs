@@ -18,7 +18,8 @@ const port = process.env.ZORP_SERVICE_PORT ?? '8787';
 const appPort = process.env.ZORP_APP_PORT ?? String(Number(port) + 1);
 // The app is built for the service it is served by, unless told otherwise.
 env.ZORP_SERVICE_ORIGIN ??= `http://127.0.0.1:${port}`;
-const webDir = path.join(root, 'dist', 'web');
+// Another folder keeps a second preview (a benchmark's, say) off the usual build.
+const webDir = path.resolve(root, process.env.ZORP_WEB_APP_DIR ?? path.join('dist', 'web'));
 
 if (!process.argv.includes('--no-build')) {
   try {

@@ -18,6 +18,14 @@ const INPUTS = [
   'patches',
   'tsconfig.json',
 ];
+/**
+ * Expo's tree shaking for the web export: Metro alone keeps every export of every module
+ * (all of Paper's components, all of viem's utilities), about a fifth of the bundle.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 /** Tests sit beside the code and never reach the bundle. */
 const NOT_BUNDLED = /\.test\.tsx?$|[\\/]__tests__[\\/]/;
 const COMPRESSED = /\.(js|css|html|json|svg|ttf|otf|wasm|txt|map)$/;
@@ -40,6 +48,7 @@ export function exportInputsDigest(root, env) {
   for (const name of Object.keys(env).sort()) {
     if (/^(ZORP_|EXPO_PUBLIC_|NODE_ENV$)/.test(name)) hash.update(`${name}=${env[name]}\0`);
   }
+  hash.update(JSON.stringify(WEB_EXPORT_ENV));
   return hash.digest('hex');
 }
 
@@ -79,7 +88,7 @@ export function exportWebIfChanged(root, outDir, env, onBuild = () => {}) {
   const built = spawnSync(
     path.join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: root, env: { ...env, ...WEB_EXPORT_ENV }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (built.status !== 0) throw new Error(`web export failed (${built.status ?? built.signal})`);
   precompress(outDir);

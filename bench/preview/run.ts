@@ -1,38 +1,71 @@
-// How fast a new user sees the website in the web preview, and what the app costs to send.
-// Starts the preview as the end-to-end suites do (a fresh web build, the real service, no
-// chains), then in a fresh Chromium context per round measures navigation start → the
-// website's heading visible inside the app's frame. Prints the median and range over the
-// rounds, and the web bundle's JavaScript size raw, gzip and brotli as the service sends it.
+// What a new user waits for in the web preview, and what the app costs to send, in one run:
+// - `npm start` (scripts/start.mjs) → the address printed: cold (no web build yet) and warm
+//   (the build reused), on ports and folders of its own, without the local chains;
+// - in a fresh Chromium context per round, navigation start → the website's heading visible
+//   inside the app's frame (median and range);
+// - the JavaScript and fonts that first navigation fetched, raw, gzip and brotli as the
+//   preview's server sends them (the bytes on the wire).
 //
 //   npm run bench -- preview [--quick]
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { appFrame, startPreview } from '../../e2e/support/preview';
+import { freePort } from '../../service/src/chains';
+import { launchChromium } from '../../test/browser/support/browser';
 
 const ROUNDS = process.argv.includes('--quick') ? 2 : 5;
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
+const root = path.resolve(__dirname, '../..');
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
-/** Bytes on the wire for `url` asked with `accept-encoding: encoding` (node:http does not decode). */
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+interface Started {
+  process: ChildProcess;
+  ms: number;
+  appUrl: string;
+}
+
+/** Runs `npm start`'s script and resolves when it prints the address. */
+function startPreview(env: Record<string, string>): Promise<Started> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const address = /Zorp web preview: (\S+)/.exec(out);
+      if (address)
+        resolve({ process: child, ms: performance.now() - started, appUrl: address[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`npm start exited with ${code}: ${out}`)));
+  });
+}
+
+function stop(started: Started): Promise<void> {
+  return new Promise((resolve) => {
+    started.process.removeAllListeners('exit');
+    started.process.once('exit', () => resolve());
+    started.process.kill('SIGTERM');
+  });
+}
+
+/**
+ * Bytes on the wire for `url` asked with `accept-encoding: encoding` (node:http does not
+ * decode); a file the server does not compress comes as it is and counts so.
+ */
 function wireBytes(url: string, encoding: string): Promise<number> {
   return new Promise((resolve, reject) => {
     get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
-      if (res.headers['content-encoding'] !== encoding) {
-        reject(new Error(`${url} was not sent with ${encoding}`));
-        res.resume();
-        return;
-      }
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
       res.on('end', () => resolve(bytes));
@@ -41,41 +74,74 @@ function wireBytes(url: string, encoding: string): Promise<number> {
   });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
 async function main(): Promise<void> {
-  const preview = await startPreview();
+  const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-bench-'));
+  const port = await freePort();
+  let appPort = await freePort();
+  while (appPort === port) appPort = await freePort();
+  const env = {
+    ZORP_SERVICE_PORT: String(port),
+    ZORP_APP_PORT: String(appPort),
+    ZORP_WEB_APP_DIR: path.join(scratch, 'web'),
+    ZORP_SERVICE_DATA: path.join(scratch, 'data'),
+    // The chains listen on fixed ports that another preview on this machine may hold.
+    ZORP_NO_CHAINS: '1',
+  };
   try {
-    const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const context = await preview.browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(preview.appUrl);
-      await appFrame(page).locator('h1').waitFor({ state: 'visible' });
-      times.push(Date.now() - started);
-      await context.close();
-    }
+    const cold = await startPreview(env);
+    await stop(cold);
+    const warm = await startPreview(env);
     console.log(
-      `navigation → website visible in the app: median ${median(times)} ms ` +
-        `(min ${Math.min(...times)}, max ${Math.max(...times)}, ${ROUNDS} cold contexts)`,
+      `npm start → address (no chains): cold ${(cold.ms / 1000).toFixed(1)} s, ` +
+        `warm ${(warm.ms / 1000).toFixed(1)} s (the web build reused)`,
     );
-
-    const webDir = path.join(preview.scratch, 'web');
-    const scripts = filesUnder(webDir).filter((f) => f.endsWith('.js'));
-    let raw = 0;
-    const sent: Record<string, number> = { gzip: 0, br: 0 };
-    for (const file of scripts) {
-      raw += readFileSync(file).length;
-      const url = `${preview.appUrl}${path.relative(webDir, file).split(path.sep).join('/')}`;
-      for (const encoding of Object.keys(sent)) sent[encoding]! += await wireBytes(url, encoding);
+    const browser = await launchChromium();
+    try {
+      const times: number[] = [];
+      const fetched = new Set<string>();
+      for (let round = 0; round < ROUNDS; round++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const page = await context.newPage();
+        page.on('response', (response) => {
+          const url = response.url();
+          if (
+            url.startsWith(warm.appUrl.replace(/\/app\/$/, '')) &&
+            /\.(js|ttf|otf|woff2?)$/.test(url)
+          )
+            fetched.add(url);
+        });
+        const startedAt = Date.now();
+        await page.goto(warm.appUrl);
+        await page.frameLocator('iframe[title="Zorp"]').locator('h1').waitFor({ state: 'visible' });
+        times.push(Date.now() - startedAt);
+        await page.waitForLoadState('networkidle');
+        await context.close();
+      }
+      console.log(
+        `navigation → website visible in the app: median ${median(times)} ms ` +
+          `(min ${Math.min(...times)}, max ${Math.max(...times)}, ${ROUNDS} cold contexts)`,
+      );
+      for (const [label, pattern] of [
+        ['JavaScript', /\.js$/],
+        ['fonts', /\.(ttf|otf|woff2?)$/],
+      ] as const) {
+        const urls = [...fetched].filter((u) => pattern.test(u));
+        const sizes: Record<string, number> = { identity: 0, gzip: 0, br: 0 };
+        for (const url of urls) {
+          for (const encoding of Object.keys(sizes))
+            sizes[encoding]! += await wireBytes(url, encoding);
+        }
+        console.log(
+          `${label} of a first load as sent: ${kb(sizes.identity!)} raw, ${kb(sizes.gzip!)} gzip, ` +
+            `${kb(sizes.br!)} brotli (${urls.length} file${urls.length === 1 ? '' : 's'})`,
+        );
+      }
+    } finally {
+      await browser.close();
+      await stop(warm);
     }
-    console.log(
-      `web bundle JavaScript: ${kb(raw)} raw, ${kb(sent.gzip!)} gzip, ${kb(sent.br!)} brotli ` +
-        `(${scripts.length} file${scripts.length === 1 ? '' : 's'})`,
-    );
   } finally {
-    await preview.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

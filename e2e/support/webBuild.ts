@@ -25,7 +25,16 @@ export function exportWeb(outDir: string, env: Record<string, string>): void {
     ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ZORP_WEB_BASE_URL: '/app', ...env },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ZORP_WEB_BASE_URL: '/app',
+        // Tree shaken like the preview's own export (scripts/webExport.mjs).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+      },
       encoding: 'utf8',
     },
   );
