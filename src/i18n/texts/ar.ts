@@ -31,10 +31,10 @@ export const ar: Texts = {
   approvalRecipient: 'المستلم',
   approvalSpender: 'الجهة المخوَّلة',
   approvalAmount: 'الكمية',
-  approvalTokenId: 'معرّف الرمز',
+  approvalTokenId: 'معرّف الرمز المميز',
   approvalSignInTo: 'تسجيل الدخول إلى',
   approvalSignInUri: 'URI',
-  approvalCallTransfer: 'إرسال رموز',
+  approvalCallTransfer: 'إرسال رموز مميزة',
   approvalCallApprove: 'السماح بالإنفاق',
   approvalCallIncreaseAllowance: 'رفع حد الإنفاق',
   approvalCallApproveOne: 'السماح بنقل رمز NFT واحد',
@@ -43,11 +43,11 @@ export const ar: Texts = {
   approvalCallRevokeAll: 'سحب إذن نقل كل رموز NFT في هذه المجموعة',
   approvalUnlimited: 'غير محدود',
   approvalUnlimitedWarning:
-    'موافقة غير محدودة: يمكن للجهة المخوَّلة أن تأخذ كل هذا الرمز من محفظتك، الآن ولاحقًا.',
+    'موافقة غير محدودة: يمكن للجهة المخوَّلة أن تأخذ كل هذا الرمز المميز من محفظتك، الآن ولاحقًا.',
   approvalForAllWarning:
     'يمكن للجهة المخوَّلة نقل أي رمز NFT من هذه المجموعة خارج محفظتك، الآن ولاحقًا.',
   approvalSelfTransferWarning:
-    'المستلم هو عقد الرمز نفسه. الرموز المرسلة إليه تضيع عادةً إلى الأبد.',
+    'المستلم هو عقد الرمز المميز نفسه. الرموز المميزة المرسلة إليه تضيع عادةً إلى الأبد.',
   approvalLikelyToFail: 'من المرجح أن تفشل هذه المعاملة',
   approvalSignInDomainWarning:
     'رسالة تسجيل الدخول هذه لموقع غير الموقع الذي يطلبها. قد يتيح توقيعها لهذا الموقع تسجيل الدخول باسمك في مكان آخر.',
@@ -217,7 +217,8 @@ export const ar: Texts = {
   recipientInvalid: 'هذا ليس عنوانًا صالحًا: يجب أن يبدأ بـ 0x ويليه 40 حرفًا ست عشريًا.',
   recipientBadChecksum: 'في هذا العنوان خطأ مطبعي: أحرفه الكبيرة لا تطابق مجموع التحقق الخاص به.',
   recipientIsOwnAddress: 'هذا عنوان محفظتك أنت.',
-  recipientIsTokenContract: 'هذا عنوان عقد الرمز نفسه. الأصول المرسلة إليه تضيع عادةً إلى الأبد.',
+  recipientIsTokenContract:
+    'هذا عنوان عقد الرمز المميز نفسه. الأصول المرسلة إليه تضيع عادةً إلى الأبد.',
   recipientIsContract: 'هذا العنوان عقد وليس محفظة شخصية. تأكد من أنه يستطيع استلام هذا الأصل.',
   amountEmpty: 'أدخل مبلغًا.',
   amountInvalid: 'أدخل رقمًا، مثل 1.5.',
@@ -243,7 +244,7 @@ export const ar: Texts = {
   transferEffect: 'ما الذي يفعله',
   transferVerb: 'تحويل',
   contractCall: 'استدعاء عقد',
-  receiveBody: 'شارك هذا العنوان أو دع المرسل يمسح الرمز. العنوان نفسه على كل الشبكات أدناه.',
+  receiveBody: 'شارك هذا العنوان أو دع المرسل يمسح رمز QR. العنوان نفسه على كل الشبكات أدناه.',
   addressQrCode: 'رمز QR لعنوان المحفظة',
   share: 'مشاركة',
   receiveNetworks: 'الشبكات',

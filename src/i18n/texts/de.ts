@@ -41,18 +41,18 @@ export const de: Texts = {
   approvalCallIncreaseAllowance: 'Ausgabelimit erhöhen',
   approvalCallApproveOne: 'Verschieben eines NFT erlauben',
   approvalCallNftTransfer: 'NFT senden',
-  approvalCallApproveAll: 'Verschieben aller NFTs dieser Sammlung erlauben',
-  approvalCallRevokeAll: 'Erlaubnis zum Verschieben aller NFTs dieser Sammlung entziehen',
+  approvalCallApproveAll: 'Verschieben aller NFTs dieser Kollektion erlauben',
+  approvalCallRevokeAll: 'Erlaubnis zum Verschieben aller NFTs dieser Kollektion entziehen',
   approvalUnlimited: 'Unbegrenzt',
   approvalUnlimitedWarning:
-    'Unbegrenzte Freigabe: Der Berechtigte kann diesen Token jetzt und später vollständig aus Ihrer Wallet abziehen.',
+    'Unbegrenzte Freigabe: Der Berechtigte kann jetzt und später Ihr gesamtes Guthaben dieses Tokens aus Ihrer Wallet abziehen.',
   approvalForAllWarning:
-    'Der Berechtigte kann jetzt und später jedes NFT dieser Sammlung aus Ihrer Wallet verschieben.',
+    'Der Berechtigte kann jetzt und später jedes NFT dieser Kollektion aus Ihrer Wallet verschieben.',
   approvalSelfTransferWarning:
     'Der Empfänger ist der Token-Vertrag selbst. Dorthin gesendete Token sind meist endgültig verloren.',
   approvalLikelyToFail: 'Diese Transaktion wird wahrscheinlich fehlschlagen',
   approvalSignInDomainWarning:
-    'Diese Anmeldenachricht gilt für eine andere Website als die anfragende. Wenn Sie sie signieren, kann sich diese Website womöglich anderswo als Sie anmelden.',
+    'Diese Anmeldenachricht gilt für eine andere Website als die anfragende. Wenn Sie sie signieren, könnte sich diese Website anderswo in Ihrem Namen anmelden.',
   approvalSignInUriWarning:
     'Die Anmeldeadresse in dieser Nachricht gehört zu einer anderen Website als der anfragenden.',
   approvalShowHex: 'Hex anzeigen',
@@ -222,23 +222,24 @@ export const de: Texts = {
   paste: 'Einfügen',
   amount: 'Betrag',
   max: 'Max.',
-  recipientEmpty: 'Gib die Adresse des Empfängers ein.',
-  recipientInvalid: 'Das ist keine gültige Adresse: Sie besteht aus 0x und 40 Hexadezimalzeichen.',
+  recipientEmpty: 'Geben Sie die Adresse des Empfängers ein.',
+  recipientInvalid:
+    'Das ist keine gültige Adresse: Sie muss aus 0x und 40 Hexadezimalzeichen bestehen.',
   recipientBadChecksum:
     'Diese Adresse enthält einen Tippfehler: Ihre Großbuchstaben passen nicht zur Prüfsumme.',
-  recipientIsOwnAddress: 'Das ist die Adresse deiner eigenen Wallet.',
+  recipientIsOwnAddress: 'Das ist die Adresse Ihrer eigenen Wallet.',
   recipientIsTokenContract:
     'Das ist die Adresse des Token-Vertrags selbst. Was dorthin gesendet wird, ist meist für immer verloren.',
   recipientIsContract:
-    'Diese Adresse ist ein Vertrag, keine persönliche Wallet. Stelle sicher, dass sie dieses Asset empfangen kann.',
-  amountEmpty: 'Gib einen Betrag ein.',
-  amountInvalid: 'Gib eine Zahl ein, zum Beispiel 1.5.',
+    'Diese Adresse ist ein Vertrag, keine persönliche Wallet. Stellen Sie sicher, dass sie dieses Asset empfangen kann.',
+  amountEmpty: 'Geben Sie einen Betrag ein.',
+  amountInvalid: 'Geben Sie eine Zahl ein, zum Beispiel 1.5.',
   amountZero: 'Der Betrag muss größer als null sein.',
   amountTooManyDecimals: 'Zu viele Nachkommastellen für dieses Asset.',
-  amountOverBalance: 'Das ist mehr als dein Guthaben.',
+  amountOverBalance: 'Das ist mehr als Ihr Guthaben.',
   amountLeavesNoFee: 'Für die Netzwerkgebühr bliebe nicht genug übrig.',
   balanceUnavailable:
-    'Das Guthaben konnte nicht gelesen werden. Prüfe deine Verbindung und versuche es erneut.',
+    'Das Guthaben konnte nicht gelesen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   transferLikelyToFail: 'Diese Überweisung wird wahrscheinlich fehlschlagen',
   transferFailed: 'Die Überweisung konnte nicht gesendet werden',
   reviewTransfer: 'Prüfen',
@@ -257,11 +258,11 @@ export const de: Texts = {
   transferVerb: 'Überweisen',
   contractCall: 'Vertragsaufruf',
   receiveBody:
-    'Teile diese Adresse oder lass den Absender den Code scannen. Sie ist in jedem der Netzwerke unten dieselbe.',
+    'Teilen Sie diese Adresse oder lassen Sie den Absender den Code scannen. Sie ist in jedem der Netzwerke unten dieselbe.',
   addressQrCode: 'QR-Code der Wallet-Adresse',
   share: 'Teilen',
   receiveNetworks: 'Netzwerke',
   receiveNetworksNote:
-    'Empfange nur in diesen Netzwerken: In einem anderen Netzwerk gesendete Assets erscheinen nicht in dieser App.',
+    'Empfangen Sie nur in diesen Netzwerken: In einem anderen Netzwerk gesendete Assets erscheinen nicht in dieser App.',
   noActivity: 'Von dieser Wallet wurde in der App noch nichts gesendet.',
 };

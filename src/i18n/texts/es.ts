@@ -218,9 +218,9 @@ export const es: Texts = {
   balance: 'Saldo',
   recipientAddress: 'Dirección del destinatario',
   paste: 'Pegar',
-  amount: 'Importe',
+  amount: 'Monto',
   max: 'Máx.',
-  recipientEmpty: 'Introduce la dirección del destinatario.',
+  recipientEmpty: 'Ingresa la dirección del destinatario.',
   recipientInvalid:
     'No es una dirección válida: debe ser 0x seguido de 40 caracteres hexadecimales.',
   recipientBadChecksum:
@@ -230,9 +230,9 @@ export const es: Texts = {
     'Es la dirección del propio contrato del token. Los activos enviados ahí suelen perderse para siempre.',
   recipientIsContract:
     'Esta dirección es un contrato, no una billetera personal. Asegúrate de que puede recibir este activo.',
-  amountEmpty: 'Introduce un importe.',
-  amountInvalid: 'Introduce un número, por ejemplo 1.5.',
-  amountZero: 'El importe debe ser mayor que cero.',
+  amountEmpty: 'Ingresa un monto.',
+  amountInvalid: 'Ingresa un número, por ejemplo 1.5.',
+  amountZero: 'El monto debe ser mayor que cero.',
   amountTooManyDecimals: 'Demasiados decimales para este activo.',
   amountOverBalance: 'Supera tu saldo.',
   amountLeavesNoFee: 'No quedaría suficiente para la comisión de red.',

@@ -45,7 +45,7 @@ export const fr: Texts = {
   approvalCallRevokeAll: 'Retirer l’autorisation de transférer tous les NFT de cette collection',
   approvalUnlimited: 'Illimité',
   approvalUnlimitedWarning:
-    'Autorisation illimitée : le bénéficiaire peut prendre la totalité de ce jeton dans votre portefeuille, maintenant et plus tard.',
+    'Autorisation illimitée\u00a0: le bénéficiaire peut prendre la totalité de ce jeton dans votre portefeuille, maintenant et plus tard.',
   approvalForAllWarning:
     'Le bénéficiaire peut sortir de votre portefeuille chaque NFT de cette collection, maintenant et plus tard.',
   approvalSelfTransferWarning:
@@ -221,11 +221,11 @@ export const fr: Texts = {
   paste: 'Coller',
   amount: 'Montant',
   max: 'Max',
-  recipientEmpty: "Saisissez l'adresse du destinataire.",
+  recipientEmpty: 'Saisissez l’adresse du destinataire.',
   recipientInvalid:
-    "Cette adresse n'est pas valide : elle doit commencer par 0x suivi de 40 caractères hexadécimaux.",
+    'Cette adresse n’est pas valide\u00a0: elle doit se composer de 0x suivi de 40 caractères hexadécimaux.',
   recipientBadChecksum:
-    'Cette adresse contient une faute : ses majuscules ne correspondent pas à sa somme de contrôle.',
+    'Cette adresse contient une faute de frappe\u00a0: ses majuscules ne correspondent pas à sa somme de contrôle.',
   recipientIsOwnAddress: 'Il s’agit de l’adresse de votre propre portefeuille.',
   recipientIsTokenContract:
     'Il s’agit de l’adresse du contrat du jeton lui-même. Les actifs envoyés à cette adresse sont généralement perdus pour de bon.',
@@ -261,6 +261,6 @@ export const fr: Texts = {
   share: 'Partager',
   receiveNetworks: 'Réseaux',
   receiveNetworksNote:
-    'Ne recevez que sur ces réseaux : les actifs envoyés sur un autre réseau n’apparaissent pas dans cette application.',
+    'Ne recevez que sur ces réseaux\u00a0: les actifs envoyés sur un autre réseau n’apparaissent pas dans cette application.',
   noActivity: 'Rien n’a encore été envoyé depuis ce portefeuille dans l’application.',
 };

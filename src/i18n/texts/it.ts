@@ -220,19 +220,19 @@ export const it: Texts = {
   paste: 'Incolla',
   amount: 'Importo',
   max: 'Max',
-  recipientEmpty: "Inserisci l'indirizzo del destinatario.",
+  recipientEmpty: 'Inserisci l’indirizzo del destinatario.',
   recipientInvalid:
     'Questo indirizzo non è valido: deve essere 0x seguito da 40 caratteri esadecimali.',
   recipientBadChecksum:
     'Questo indirizzo contiene un errore: le maiuscole non corrispondono al suo checksum.',
-  recipientIsOwnAddress: 'Questo è l’indirizzo del tuo stesso wallet.',
+  recipientIsOwnAddress: 'Questo è l’indirizzo del tuo portafoglio.',
   recipientIsTokenContract:
     'Questo è l’indirizzo del contratto del token stesso. Gli asset inviati qui di solito vanno persi per sempre.',
   recipientIsContract:
-    'Questo indirizzo è un contratto, non un wallet personale. Verifica che possa ricevere questo asset.',
+    'Questo indirizzo è un contratto, non un portafoglio personale. Verifica che possa ricevere questo asset.',
   amountEmpty: 'Inserisci un importo.',
   amountInvalid: 'Inserisci un numero, ad esempio 1.5.',
-  amountZero: "L'importo deve essere maggiore di zero.",
+  amountZero: 'L’importo deve essere maggiore di zero.',
   amountTooManyDecimals: 'Troppi decimali per questo asset.',
   amountOverBalance: 'Supera il tuo saldo.',
   amountLeavesNoFee: 'Non resterebbe abbastanza per la commissione di rete.',
@@ -256,10 +256,10 @@ export const it: Texts = {
   contractCall: 'Chiamata a contratto',
   receiveBody:
     'Condividi questo indirizzo o fai scansionare il codice a chi invia. È lo stesso su tutte le reti qui sotto.',
-  addressQrCode: 'Codice QR dell’indirizzo del wallet',
+  addressQrCode: 'Codice QR dell’indirizzo del portafoglio',
   share: 'Condividi',
   receiveNetworks: 'Reti',
   receiveNetworksNote:
     'Ricevi solo su queste reti: gli asset inviati su un’altra rete non compaiono in questa app.',
-  noActivity: 'Da questo wallet non è ancora stato inviato nulla nell’app.',
+  noActivity: 'Da questo portafoglio non è ancora stato inviato nulla nell’app.',
 };

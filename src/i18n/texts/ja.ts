@@ -46,9 +46,9 @@ export const ja: Texts = {
   approvalCallRevokeAll: 'このコレクションのすべての NFT を移動する許可を取り消す',
   approvalUnlimited: '無制限',
   approvalUnlimitedWarning:
-    '無制限の承認：承認先は今後もこのトークンをウォレットからすべて持ち出せます。',
+    '無制限の承認：承認先は今も今後も、このトークンをウォレットからすべて持ち出せます。',
   approvalForAllWarning:
-    '承認先は今後もこのコレクションのどの NFT でもウォレットから移動できます。',
+    '承認先は今も今後も、このコレクションのどの NFT でもウォレットから持ち出せます。',
   approvalSelfTransferWarning:
     '受取人はトークンのコントラクトそのものです。ここに送ったトークンは通常、二度と戻りません。',
   approvalLikelyToFail: 'このトランザクションは失敗する可能性が高いです',
@@ -221,7 +221,8 @@ export const ja: Texts = {
   amount: '金額',
   max: '最大',
   recipientEmpty: '受取人のアドレスを入力してください。',
-  recipientInvalid: '有効なアドレスではありません。0x に続く 40 文字の16進数である必要があります。',
+  recipientInvalid:
+    '有効なアドレスではありません。0x に続けて 16 進数 40 文字である必要があります。',
   recipientBadChecksum:
     'このアドレスには入力ミスがあります。大文字と小文字がチェックサムと一致しません。',
   recipientIsOwnAddress: 'これはあなた自身のウォレットのアドレスです。',
@@ -237,7 +238,7 @@ export const ja: Texts = {
   amountLeavesNoFee: 'ネットワーク手数料に足りる残高が残りません。',
   balanceUnavailable: '残高を読み込めませんでした。接続を確認して、もう一度お試しください。',
   transferLikelyToFail: 'この送金は失敗する可能性が高いです',
-  transferFailed: '送金を送信できませんでした',
+  transferFailed: '送金できませんでした',
   reviewTransfer: '内容を確認',
   edit: '修正',
   transferSent: '送信しました',
@@ -245,7 +246,7 @@ export const ja: Texts = {
   copyHash: 'トランザクションハッシュをコピー',
   hashCopied: 'トランザクションハッシュをコピーしました',
   statusPending: '処理中',
-  statusConfirmed: '承認済み',
+  statusConfirmed: '確認済み',
   statusFailed: '失敗',
   done: '完了',
   networkFee: 'ネットワーク手数料（上限）',

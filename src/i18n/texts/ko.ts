@@ -51,7 +51,7 @@ export const ko: Texts = {
     '받는 주소가 토큰 컨트랙트 자체입니다. 이곳으로 보낸 토큰은 대개 영구히 잃게 됩니다.',
   approvalLikelyToFail: '이 거래는 실패할 가능성이 높습니다',
   approvalSignInDomainWarning:
-    '이 로그인 메시지는 요청한 사이트가 아닌 다른 사이트용입니다. 서명하면 이 사이트가 다른 곳에서 사용자로 로그인할 수 있습니다.',
+    '이 로그인 메시지는 요청한 사이트가 아닌 다른 사이트용입니다. 서명하면 이 사이트가 다른 곳에서 내 계정으로 로그인할 수도 있습니다.',
   approvalSignInUriWarning:
     '이 메시지의 로그인 주소는 요청한 사이트가 아닌 다른 사이트의 것입니다.',
   approvalShowHex: '16진수 보기',
@@ -230,10 +230,10 @@ export const ko: Texts = {
   amountLeavesNoFee: '네트워크 수수료를 낼 금액이 남지 않습니다.',
   balanceUnavailable: '잔액을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
   transferLikelyToFail: '이 전송은 실패할 가능성이 높습니다',
-  transferFailed: '전송을 보내지 못했습니다',
+  transferFailed: '전송하지 못했습니다',
   reviewTransfer: '검토',
   edit: '수정',
-  transferSent: '보냄',
+  transferSent: '전송 완료',
   transactionHash: '트랜잭션 해시',
   copyHash: '트랜잭션 해시 복사',
   hashCopied: '트랜잭션 해시를 복사했습니다',

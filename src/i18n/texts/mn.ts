@@ -35,7 +35,7 @@ export const mn: Texts = {
   approvalSpender: 'Зөвшөөрөл авагч',
   approvalAmount: 'Тоо хэмжээ',
   approvalTokenId: 'Токены ID',
-  approvalSignInTo: 'Нэвтрэх газар',
+  approvalSignInTo: 'Нэвтрэх сайт',
   approvalSignInUri: 'URI',
   approvalCallTransfer: 'Токен илгээх',
   approvalCallApprove: 'Зарцуулахыг зөвшөөрөх',
@@ -219,16 +219,16 @@ export const mn: Texts = {
   recipientAddress: 'Хүлээн авагчийн хаяг',
   paste: 'Буулгах',
   amount: 'Дүн',
-  max: 'Дээд',
+  max: 'Хамгийн их',
   recipientEmpty: 'Хүлээн авагчийн хаягийг оруулна уу.',
   recipientInvalid: 'Энэ хүчинтэй хаяг биш: 0x-ийн дараа 40 арван зургаатын тэмдэгт байх ёстой.',
   recipientBadChecksum:
     'Энэ хаягт алдаа байна: том үсгүүд нь шалгах нийлбэртэйгээ таарахгүй байна.',
-  recipientIsOwnAddress: 'Энэ бол таны өөрийн түрийвчний хаяг.',
+  recipientIsOwnAddress: 'Энэ бол таны өөрийн хэтэвчийн хаяг.',
   recipientIsTokenContract:
     'Энэ бол токены гэрээний өөрийнх нь хаяг. Үүн рүү илгээсэн хөрөнгө ихэвчлэн бүрмөсөн алга болдог.',
   recipientIsContract:
-    'Энэ хаяг хувийн түрийвч биш, гэрээ юм. Энэ хөрөнгийг хүлээн авч чадах эсэхийг шалгана уу.',
+    'Энэ хаяг хувийн хэтэвч биш, гэрээ юм. Энэ хөрөнгийг хүлээн авч чадах эсэхийг шалгана уу.',
   amountEmpty: 'Дүнгээ оруулна уу.',
   amountInvalid: '1.5 гэх мэт тоо оруулна уу.',
   amountZero: 'Дүн тэгээс их байх ёстой.',
@@ -255,10 +255,10 @@ export const mn: Texts = {
   contractCall: 'Гэрээний дуудлага',
   receiveBody:
     'Энэ хаягийг хуваалцах эсвэл илгээгчид кодыг уншуулна уу. Доорх бүх сүлжээнд ижил хаяг байна.',
-  addressQrCode: 'Түрийвчний хаягийн QR код',
+  addressQrCode: 'Хэтэвчийн хаягийн QR код',
   share: 'Хуваалцах',
   receiveNetworks: 'Сүлжээнүүд',
   receiveNetworksNote:
     'Зөвхөн эдгээр сүлжээгээр хүлээн авна уу: өөр сүлжээгээр илгээсэн хөрөнгө энэ аппад харагдахгүй.',
-  noActivity: 'Энэ түрийвчээс аппаар одоогоор юу ч илгээгээгүй байна.',
+  noActivity: 'Энэ хэтэвчээс аппаар одоогоор юу ч илгээгээгүй байна.',
 };

@@ -45,9 +45,9 @@ export const pt: Texts = {
   approvalCallRevokeAll: 'Retirar a permissão de mover todos os NFTs desta coleção',
   approvalUnlimited: 'Ilimitado',
   approvalUnlimitedWarning:
-    'Aprovação ilimitada: o autorizado pode retirar todo este token da sua carteira, agora e depois.',
+    'Aprovação ilimitada: o autorizado pode retirar todo este token da sua carteira, agora e no futuro.',
   approvalForAllWarning:
-    'O autorizado pode tirar da sua carteira qualquer NFT desta coleção, agora e depois.',
+    'O autorizado pode tirar da sua carteira qualquer NFT desta coleção, agora e no futuro.',
   approvalSelfTransferWarning:
     'O destinatário é o próprio contrato do token. Tokens enviados para lá geralmente se perdem para sempre.',
   approvalLikelyToFail: 'Esta transação provavelmente vai falhar',
@@ -245,7 +245,7 @@ export const pt: Texts = {
   hashCopied: 'Hash da transação copiado',
   statusPending: 'Pendente',
   statusConfirmed: 'Confirmada',
-  statusFailed: 'Falhou',
+  statusFailed: 'Com falha',
   done: 'Concluído',
   networkFee: 'Taxa de rede (no máximo)',
   totalCost: 'Total (no máximo)',
