@@ -2,13 +2,21 @@
 // event a slow image holds back for 2 s; the page watches for `window.ethereum` and the
 // first "eip6963:announceProvider" from its first script on. Compared: the provider
 // injected at document start (plus the page-finish run the host also does) versus the
-// page-finish injection alone.
+// page-finish injection alone; and, on the web preview's path (a page of another origin in
+// the app's frame, its bootstrap first in <head>, the app's start script sent by message),
+// the provider defined by the bootstrap versus by the app's start script alone.
 //
 //   npx tsx bench/provider-injection/run.ts [rounds] [--quick]
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { launchChromium } from '../../test/browser/support/browser';
 import { buildProviderScript } from '../../src/browser/scripts';
+import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
+import { PAGE_SCRIPT as BOOTSTRAP } from '../../src/browser/scripts/generated/frameBootstrap.generated';
+import { pageStatement } from '../../src/browser/scripts/pageScript';
+import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
+import { withBootstrap } from '../../service/src/web/frameBootstrap';
+import { TestServer } from '../../test/browser/support/server';
 
 const IMAGE_DELAY_MS = 2000;
 // `npm run bench` passes its options (such as --quick) to every benchmark.
@@ -22,7 +30,7 @@ if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
 
 const PAGE = `<!doctype html><html><head><script>
   // The page's first script: what a dapp sees, from parse time on.
-  window.__seen = { ethereum: null, announce: null };
+  window.__seen = { ethereum: null, announce: null, atFirstScript: !!window.ethereum };
   window.addEventListener('eip6963:announceProvider', function () {
     if (__seen.announce === null) __seen.announce = performance.now();
   });
@@ -135,6 +143,82 @@ async function main() {
     await browser.close();
     server.closeAllConnections();
     server.close();
+  }
+  await inPreviewFrame(script);
+}
+
+/**
+ * The stand-in app of the web preview: frames the page and answers its bootstrap's hello
+ * with the start script (the provider), as the app's page view does.
+ */
+const appPage = (startScript: string) => `<!doctype html><body><script>
+  var frame = document.createElement('iframe');
+  frame.name = 'page';
+  addEventListener('message', function (e) {
+    if (e.source !== frame.contentWindow || e.data.t !== 'hello') return;
+    frame.contentWindow.postMessage(
+      { m: 'zorp-page-view', doc: e.data.doc, t: 'start', script: ${JSON.stringify(startScript)} },
+      e.origin,
+    );
+  });
+  frame.src = new URLSearchParams(location.search).get('src');
+  document.body.appendChild(frame);
+</script></body>`;
+
+async function inPreviewFrame(script: string): Promise<void> {
+  const [app, site] = await Promise.all([TestServer.start(), TestServer.start('localhost')]);
+  const browser = await launchChromium();
+  app.page('/app', appPage(script));
+  site.on('GET', '/slow.png', {
+    headers: { 'content-type': 'image/png' },
+    body: PNG,
+    delayMs: IMAGE_DELAY_MS,
+  });
+  const bootstraps = {
+    'provider in the bootstrap': buildFrameBootstrap(app.origin, 'app.zorp.wallet'),
+    "app's start script only": pageStatement(BOOTSTRAP, {
+      appOrigin: app.origin,
+      channels: PAGE_CHANNELS,
+    }),
+  };
+  type Seen = { ethereum: number; announce: number; atFirstScript: boolean };
+  const measure = async (bootstrap: string): Promise<Seen> => {
+    site.page('/', withBootstrap(PAGE, bootstrap));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${app.url('/app')}?src=${encodeURIComponent(site.url('/'))}`);
+      await page.waitForSelector('iframe[name="page"]');
+      const frame = () => page.frame({ name: 'page' })!;
+      await frame().waitForFunction(
+        'window.__seen && window.__seen.ethereum !== null && window.__seen.announce !== null',
+      );
+      return (await frame().evaluate('window.__seen')) as Seen;
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    const results: Record<string, Seen[]> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, bootstrap] of Object.entries(bootstraps))
+        (results[name] ??= []).push(await measure(bootstrap));
+    }
+    console.log(
+      `\nweb preview frame (a page of another origin in the app's frame), median of ${ROUNDS}`,
+    );
+    console.log('                            at first script   window.ethereum   first announce');
+    for (const [name, seen] of Object.entries(results)) {
+      const first = seen.filter((s) => s.atFirstScript).length;
+      const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+      console.log(
+        `${name.padEnd(27)} ${`${first}/${seen.length}`.padStart(9)}        ` +
+          `${ms(median(seen.map((s) => s.ethereum)))}        ${ms(median(seen.map((s) => s.announce)))}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), site.close()]);
   }
 }
 
