@@ -5,13 +5,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { encodeRgbPng } from '../service/src/png';
 import { AppText, type TextKey } from '../src/i18n/AppText';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
+import {
+  closeWalletPage,
+  DEV_KEY_2,
+  DEV_PHRASE,
+  settle,
+  signInAndImport,
+} from './support/walletBrowser';
 
-jest.setTimeout(400_000);
+jest.setTimeout(90_000);
 
-const DEV_PHRASE = 'test test test test test test test test test test test junk';
-/** Development account 1: funded on the local chains, no admin. */
-const OTHER_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const NEW_ADMIN = '0x90f79bf6eb2c4f870365e785982e1f101e93b906';
 /** The demo ERC-20 the local chains deploy, which the development wallets hold. */
 const DEMO_TOKEN = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
@@ -30,49 +34,25 @@ const texts = (code: string) => (key: TextKey) => AppText.get(code, key);
 /** The element showing exactly `text` on top of the stack of pages. */
 const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).last();
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-/** Lets a dialog, menu or page finish its animation. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /**
  * Signs in to the website, imports a wallet on the import screen (a phrase, or a key) and
  * opens the assets screen with the wallet button.
  */
-async function openAssets(
-  page: Page,
-  code: string,
-  secret: { phrase?: string; key?: string },
-  member = 'chen',
-) {
-  const t = texts(code);
-  await page.getByTestId('wallet-button').click();
-  const signIn = appFrame(page).locator(`#sign-in-${member}`);
-  await signIn.waitFor();
-  await signIn.click();
-  await appFrame(page).locator('#signed-in-as').waitFor();
-
-  await page.getByTestId('wallet-button').click();
-  await shown(page, t('walletCenterEmpty')).waitFor();
-  await shown(page, t('importWallet')).click();
-  await shown(page, t('walletSecurity')).waitFor();
-  await visible(page, 'import-name').fill('Dev');
-  if (secret.key) await shown(page, t('privateKey')).click();
-  await visible(page, 'import-secret').fill(secret.key ?? secret.phrase ?? '');
-  await visible(page, 'import-button').click();
-  await shown(page, t('myWallets')).waitFor();
-  await settle(page);
-  await page.getByLabel(t('back')).last().click();
-  await settle(page);
-
+async function openAssets(page: Page, code: string, secret: string, member = 'chen') {
+  await signInAndImport(page, code, secret, { member });
+  await closeWalletPage(page, code);
   await toAssets(page, code);
 }
 
 /** The wallet button leads to the assets screen, after the offer to sync when it comes. */
 async function toAssets(page: Page, code: string) {
   const t = texts(code);
+  const chip = visible(page, 'address-chip');
+  if (await chip.isVisible()) return;
   await page.getByTestId('wallet-button').click();
   // The website has no wallet yet: the app may first offer to copy its own there.
   const offer = page.getByTestId('wallet-sync-dialog');
-  const chip = visible(page, 'address-chip');
   await offer.or(chip).first().waitFor();
   if (await offer.isVisible()) {
     await settle(page);
@@ -112,14 +92,13 @@ async function saveDialog(page: Page, code: string, testId: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Polls `check` until it holds. */
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+/** In the role screen, whether the first admin row's remove action sits left of its title. */
+async function removeIsLeftOfTitle(page: Page, code: string): Promise<boolean> {
+  const t = texts(code);
+  const row = visible(page, 'admin-row').first();
+  const remove = (await row.getByLabel(t('remove')).boundingBox())!;
+  const title = (await row.getByText(t('admin'), { exact: true }).boundingBox())!;
+  return remove.x < title.x;
 }
 
 describe('the admin console in English', () => {
@@ -127,16 +106,18 @@ describe('the admin console in English', () => {
   const t = texts(code);
   let page: Page;
 
-  beforeAll(async () => {
+  // A fresh app for each test, so that each runs alone; the service keeps what the last one saved.
+  beforeEach(async () => {
     page = await preview.openApp('en-US');
-    await openAssets(page, code, { phrase: DEV_PHRASE });
+    await openAssets(page, code, DEV_PHRASE);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
   it('adds a token that the assets screen then shows', async () => {
+    await toAssets(page, code);
     await openConsole(page, code);
     await screenshot(preview, page, 'admin-console-en');
     await visible(page, 'admin-add').click();
@@ -162,6 +143,7 @@ describe('the admin console in English', () => {
   });
 
   it('adds a placement and a house ad with an uploaded image that the browser then shows', async () => {
+    await toAssets(page, code);
     await openConsole(page, code);
     await chooseCategory(page, code, 'adsManagement');
     await visible(page, 'admin-more').click();
@@ -194,7 +176,11 @@ describe('the admin console in English', () => {
     });
     const imageUrl = page.getByTestId('ad-image-url').last();
     const uploaded = new RegExp(`^${preview.origin}/uploads/[0-9a-f]{32}\\.png$`);
-    await until(async () => uploaded.test(await imageUrl.inputValue()), 'the uploaded address');
+    await eventually(
+      () => imageUrl.inputValue(),
+      (url) => uploaded.test(url),
+      { what: 'the uploaded address' },
+    );
     await page.getByTestId('ad-preview').waitFor();
     await settle(page);
     await screenshot(preview, page, 'admin-ad-editor-en');
@@ -211,9 +197,9 @@ describe('the admin console in English', () => {
     await settle(page);
     await appFrame(page).locator('#content-link').click();
     const ad = page.getByTestId('house-ad-image');
-    await ad.waitFor({ timeout: 20_000 });
+    await ad.waitFor();
     expect(await ad.getAttribute('aria-label')).toBe('Admin house ad');
-    await page.getByTestId('house-ad-page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('house-ad-page').waitFor({ state: 'detached' });
   });
 
   it('adds and removes an admin wallet', async () => {
@@ -236,6 +222,8 @@ describe('the admin console in English', () => {
       .getByRole('button', { name: t('add') })
       .click();
     await shown(page, NEW_ADMIN).waitFor();
+    // Left to right: the remove action at the row's end, right of its title.
+    expect(await removeIsLeftOfTitle(page, code)).toBe(false);
     await screenshot(preview, page, 'admin-roles-en');
 
     const row = visible(page, 'admin-row').filter({ hasText: NEW_ADMIN });
@@ -246,10 +234,7 @@ describe('the admin console in English', () => {
       .getByRole('button', { name: t('remove'), exact: true })
       .last()
       .click();
-    await until(
-      async () => (await visible(page, 'admin-row').filter({ hasText: NEW_ADMIN }).count()) === 0,
-      'the removed admin to go',
-    );
+    await visible(page, 'admin-row').filter({ hasText: NEW_ADMIN }).waitFor({ state: 'detached' });
     const rows = await visible(page, 'admin-row').allInnerTexts();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toContain('0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266');
@@ -263,7 +248,7 @@ describe('the admin console in Arabic', () => {
 
   it('shows the console, an editor and the role screen mirrored', async () => {
     const page = await preview.openApp('ar-EG');
-    await openAssets(page, code, { phrase: DEV_PHRASE });
+    await openAssets(page, code, DEV_PHRASE);
     await openConsole(page, code);
     await screenshot(preview, page, 'admin-console-ar');
     await chooseCategory(page, code, 'notificationManagement');
@@ -300,6 +285,8 @@ describe('the admin console in Arabic', () => {
       .click();
     await visible(page, 'admin-row').first().waitFor();
     await settle(page);
+    // Mirrored: the remove action at the row's start edge, left of its title.
+    expect(await removeIsLeftOfTitle(page, code)).toBe(true);
     await screenshot(preview, page, 'admin-roles-ar');
     await page.context().close();
   });
@@ -309,7 +296,7 @@ describe('a wallet that is not an admin', () => {
   it('sees no admin action on the assets screen', async () => {
     const page = await preview.openApp('en-US');
     // Bob's website profile already names this wallet as his.
-    await openAssets(page, 'en', { key: OTHER_KEY }, 'bob');
+    await openAssets(page, 'en', DEV_KEY_2, 'bob');
     await visible(page, 'token-card').first().waitFor();
     expect(await page.getByLabel(texts('en')('adminAssets')).count()).toBe(0);
     await page.context().close();

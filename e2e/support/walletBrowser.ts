@@ -13,11 +13,12 @@ export const DEV_ADDRESS_2 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 /** The local chains' development phrase; its first account is DEV_ADDRESS_1, the seeded admin. */
 export const DEV_PHRASE = 'test test test test test test test test test test test junk';
 
-// Run as written in the page. The app's animations are JavaScript-driven (each frame writes
-// a style), so the app is still when no frame changes its document for a few frames in a
-// row; spinners turn for as long as they are shown and are left out.
+// Run as written in the page. Most of the app's animations are JavaScript-driven (each frame
+// writes a style), so the app is still when no frame changes its document, and no finite CSS
+// animation runs, for ten frames in a row; spinners turn for as long as they are shown and
+// are left out.
 const STILL = `new Promise((resolve) => {
-  const QUIET_FRAMES = 3;
+  const QUIET_FRAMES = 10;
   let quiet = 0;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -26,8 +27,13 @@ const STILL = `new Promise((resolve) => {
     }
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  // CSS transitions and animations that end (a spinner's never does) count as changes too.
+  const moving = () =>
+    document.getAnimations().some(
+      (a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity,
+    );
   const frame = () => {
-    quiet += 1;
+    quiet = moving() ? 0 : quiet + 1;
     if (quiet >= QUIET_FRAMES) {
       observer.disconnect();
       resolve(true);
