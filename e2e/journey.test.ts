@@ -30,25 +30,33 @@ import {
 import {
   answerApproval,
   approvalDialog,
+  chooseLanguage,
   closeWalletPage,
   DEV_KEY_1,
   frameText,
-  importWallet,
   settle,
   shown,
   signIn,
+  signInAndImport,
   texts,
   walletButtonReads,
 } from './support/walletBrowser';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
+import {
+  appFrame,
+  eventually,
+  pageFrame,
+  type Preview,
+  screenshot,
+  startPreview,
+} from './support/preview';
 
-// Generous: the machine may be busy with other suites; every wait is for a state, not a time.
-jest.setTimeout(600_000);
+// About three times the journey's time on a busy machine; every wait is for a state.
+jest.setTimeout(90_000);
 
 const DEVICE = { code: 'de', locale: 'de-DE' };
 const FUNDS = parseEther('1');
 /** How long a state may take to arrive on a busy machine. */
-const LONG = 60_000;
+const LONG = 20_000;
 
 // The service's update manifest: nothing newer until the journey's update step publishes one.
 const update: AndroidUpdateSettings = {};
@@ -63,17 +71,11 @@ afterAll(async () => {
   await preview?.close();
 });
 
-/** The app's page frame as a Playwright frame, for reading the page's own state. */
-async function pageFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[title="Zorp"]').elementHandle();
-  return (await handle!.contentFrame())!;
-}
-
 test('a new user from the website to a disconnected wallet', async () => {
   const t = texts(DEVICE.code);
   const ar = texts('ar');
   const page = await preview.openApp(DEVICE.locale);
-  page.setDefaultTimeout(60_000);
+  page.setDefaultTimeout(LONG);
   const watch: SecretWatch = watchPage(page);
   const frame = appFrame(page);
   const polygon = preview.chains!.byId(137)!;
@@ -278,18 +280,14 @@ test('a new user from the website to a disconnected wallet', async () => {
 });
 
 test('a page that leaves while its request waits gets no answer meant for it', async () => {
-  const t = texts('en');
   // No newer build on offer here, whichever test ran before.
   delete update.latestVersion;
   delete update.latestBuildNumber;
   const page = await preview.openApp('en-US');
-  page.setDefaultTimeout(60_000);
+  page.setDefaultTimeout(LONG);
   const watch = watchPage(page);
   const frame = appFrame(page);
-  await signIn(page);
-  await page.getByTestId('wallet-button').click();
-  await shown(page, t('walletCenterEmpty')).waitFor();
-  await importWallet(page, 'en', 'Dev', DEV_KEY_1);
+  await signInAndImport(page, 'en', DEV_KEY_1);
   await closeWalletPage(page, 'en');
   await frame.locator('#dapp-link').click();
   await frameText(frame, '#wallet-name', /^Zorp Wallet/, LONG);
@@ -297,12 +295,13 @@ test('a page that leaves while its request waits gets no answer meant for it', a
   await answerApproval(page, 'en', 'approve');
   await frameText(frame, '#account', /^0x/, LONG);
 
-  // The signature waits for the person; meanwhile the page goes to a new document of itself.
+  // The signature waits for the person; meanwhile the page's own script takes it to a new
+  // document of itself.
   await frame.locator('#sign').click();
-  await approvalDialog(page);
+  const dialog = await approvalDialog(page);
   const leaving = await pageFrame(page);
   await leaving.evaluate(() => window.location.assign('/dapp/?again'));
-  await eventuallyTrue(async () => (await pageFrame(page)).url().endsWith('/dapp/?again'));
+  await leaving.waitForURL(/\/dapp\/\?again$/);
   const arrived = await pageFrame(page);
   await arrived.waitForFunction(
     () => (window as { ethereum?: { isZorpApp?: boolean } }).ethereum?.isZorpApp === true,
@@ -310,9 +309,8 @@ test('a page that leaves while its request waits gets no answer meant for it', a
   await arrived.evaluate(RECORD_ANSWERS);
   await frameText(frame, '#wallet-name', /^Zorp Wallet/, LONG);
 
-  // Whatever the app still shows for the old request is approved.
-  const dialog = page.getByTestId('approval-dialog');
-  if (await dialog.isVisible()) await answerApproval(page, 'en', 'approve');
+  // The old request ended with its page: its dialog goes without an answer from the person.
+  await dialog.waitFor({ state: 'detached' });
   // The new document's own request, rejected, comes after any answer for the old one.
   await frame.locator('#connect').click();
   await frameText(frame, '#account', /^0x/, LONG);
@@ -371,31 +369,10 @@ async function pageCannotReachTheStore(inFrame: Frame) {
   ).toBe('SecurityError');
 }
 
-async function eventuallyTrue(check: () => Promise<boolean>) {
-  const deadline = Date.now() + LONG;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('still not so');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function chooseLanguage(page: Page, code: string, nativeName: string) {
-  const t = texts(code);
-  await page.getByLabel(t('more')).last().click();
-  await shown(page, t('language')).click();
-  await page.getByTestId('language-chooser').waitFor();
-  await page.getByText(nativeName, { exact: true }).click();
-  await page.getByTestId('language-chooser').waitFor({ state: 'detached' });
-}
-
 /** The shown balance of `symbol` once it reads `expected` (the screen loads afresh). */
-async function eventuallyBalance(page: Page, symbol: string, expected: string) {
-  const deadline = Date.now() + LONG;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = await tokenBalance(page, symbol);
-    if (last === expected) return last;
-    await page.waitForTimeout(200);
-  }
-  return last;
+function eventuallyBalance(page: Page, symbol: string, expected: string) {
+  return eventually(() => tokenBalance(page, symbol), expected, {
+    timeoutMs: LONG,
+    what: `the ${symbol} balance`,
+  });
 }
