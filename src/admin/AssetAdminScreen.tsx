@@ -170,15 +170,14 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
           <Menu
             visible={moreMenu}
             onDismiss={() => setMoreMenu(false)}
+            // A tooltip around a menu's anchor keeps the menu from opening on the web.
             anchor={
-              <Tooltip title={t('more')}>
-                <Appbar.Action
-                  icon="dots-vertical"
-                  accessibilityLabel={t('more')}
-                  onPress={() => setMoreMenu(true)}
-                  testID="admin-more"
-                />
-              </Tooltip>
+              <Appbar.Action
+                icon="dots-vertical"
+                accessibilityLabel={t('more')}
+                onPress={() => setMoreMenu(true)}
+                testID="admin-more"
+              />
             }
           >
             {category === 'ads' ? (

@@ -8,6 +8,7 @@ import {
   Avatar,
   Button,
   Icon,
+  IconButton,
   Menu,
   Snackbar,
   Surface,
@@ -27,7 +28,6 @@ import { AppDialog } from '../../ui/AppDialog';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
-import { IconAction } from '../../ui/IconAction';
 
 /** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */
 export function _short(address: string): string {
@@ -282,12 +282,14 @@ function WalletTile({
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
+            // A tooltip around a menu's anchor keeps the menu from opening on the web.
             anchor={
-              <IconAction
+              <IconButton
                 icon="dots-vertical"
-                label={t('more')}
+                accessibilityLabel={t('more')}
                 testID={`wallet-menu-${wallet.id}`}
-                onPress={() => setMenuOpen(true)}
+                // A second tap closes it, and a tap that the menu missed can be made again.
+                onPress={() => setMenuOpen((open) => !open)}
               />
             }
           >
