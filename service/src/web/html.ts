@@ -31,6 +31,8 @@ const STYLE = `
   header nav { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; }
   header nav a, header nav span { color: #0057b8; text-decoration: none; font-weight: 600; }
   .card { background: #fff; border: 1px solid #e2e8f0; border-radius: 12px; padding: 16px; margin: 12px 0; }
+  /* A wallet address is one 42-character word: it breaks rather than run out of the card. */
+  .card { overflow-wrap: anywhere; }
   button, .button { background: #0057b8; color: #fff; border: 0; border-radius: 8px; padding: 10px 16px;
     font-size: 15px; cursor: pointer; text-decoration: none; display: inline-block; }
   button.secondary { background: #e2e8f0; color: #1d2733; }
