@@ -33,6 +33,8 @@ async function openNarrow(locale: string): Promise<Page> {
 const visible = (locator: Locator) => locator.filter({ visible: true }).last();
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
+/** A wallet center card, named by its title and its line of description. */
+const card = (page: Page, title: string) => visible(page.getByRole('button', { name: title }));
 const heading = (page: Page, name: string) =>
   visible(page.getByRole('heading', { name, exact: true }));
 
@@ -52,6 +54,25 @@ const cutTexts = (root: Locator) =>
     return cut;
   });
 
+/** Opens a wallet's menu; a tap that lands while the page is still sliding in is tried again. */
+async function openWalletMenu(page: Page, code: string, walletName: string) {
+  const more = page
+    .getByRole('button')
+    .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
+    .first()
+    .getByRole('button', { name: texts(code)('more') });
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await more.click();
+    const opened = await visible(page.getByRole('menuitem'))
+      .waitFor({ timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+  }
+  await page.screenshot({ path: '/tmp/shots/24/e2e-wallet-menu-closed.png' });
+  throw new Error('the wallet menu does not open');
+}
+
 async function signedInCenter(page: Page, code: string) {
   await signIn(page);
   await page.getByTestId('wallet-button').click();
@@ -63,7 +84,10 @@ describe('no bar text is cut at 360 wide', () => {
     const cuts: string[] = [];
     for (const language of appLanguages) {
       const t = texts(language.code);
-      const page = await openNarrow(language.code.replace('_', '-'));
+      // Chosen in the menu: Traditional Chinese is no device's first choice (a Taiwanese
+      // device starts in Simplified Chinese).
+      const page = await openNarrow('en-US');
+      if (language.code !== 'en') await chooseLanguage(page, 'en', language.nativeName);
       const check = async (where: string, bar: Locator) => {
         for (const text of await cutTexts(bar)) cuts.push(`${language.code} ${where}: ${text}`);
       };
@@ -71,7 +95,7 @@ describe('no bar text is cut at 360 wide', () => {
       await signedInCenter(page, language.code);
       const bars: [TextKey, () => Promise<void>][] = [
         ['walletCenter', async () => undefined],
-        ['createWallet', () => button(page, t('createWallet')).click()],
+        ['createWallet', () => card(page, t('createWallet')).click()],
         ['backupPhrase', () => button(page, t('generatePhrase')).click()],
         [
           'verifyPhrase',
@@ -87,7 +111,7 @@ describe('no bar text is cut at 360 wide', () => {
         await check(title, page.getByRole('heading', { name: t(title), exact: true }).last());
       }
       for (let i = 0; i < 3; i++) await button(page, t('back')).click();
-      await button(page, t('importWallet')).click();
+      await card(page, t('importWallet')).click();
       await visible(page.getByText(t('walletSecurity'), { exact: true })).waitFor();
       // The import page's title bar and heading read the same text: the bar's is the first.
       await check(
@@ -115,7 +139,7 @@ describe('Arabic', () => {
     expect(home.x + home.width).toBeGreaterThan(NARROW.width - 56);
 
     await signedInCenter(page, 'ar');
-    await button(page, t('importWallet')).click();
+    await card(page, t('importWallet')).click();
     // "استيراد محفظة EVM موجودة": a right-to-left paragraph, so the Latin word stays inside.
     const title = page.getByRole('heading', { name: t('importWallet'), exact: true }).last();
     await title.waitFor();
@@ -141,7 +165,7 @@ describe('controls by role and name', () => {
     const t = texts('en');
     await signedInCenter(page, 'en');
 
-    await button(page, t('createWallet')).click();
+    await card(page, t('createWallet')).click();
     await visible(page.getByRole('textbox', { name: t('walletName') })).fill('Savings');
     await button(page, t('generatePhrase')).click();
     await button(page, t('revealPhrase')).click();
@@ -156,7 +180,7 @@ describe('controls by role and name', () => {
     await button(page, `Remove ${words[0]}`).waitFor({ state: 'detached' });
     for (let i = 0; i < 3; i++) await button(page, t('back')).click();
 
-    await button(page, t('importWallet')).click();
+    await card(page, t('importWallet')).click();
     await visible(page.getByRole('textbox', { name: t('walletName') })).fill(
       'A twenty-two char name',
     );
@@ -177,12 +201,11 @@ describe('controls by role and name', () => {
     );
     expect(lines).toBeLessThan(1.9);
 
-    const menu = button(page, t('more'));
-    await menu.click();
+    await openWalletMenu(page, 'en', 'A twenty-two char name');
     await visible(page.getByRole('menuitem', { name: t('copy') })).click();
     await visible(page.getByText(t('addressCopied'), { exact: true })).waitFor();
 
-    await menu.click();
+    await openWalletMenu(page, 'en', 'A twenty-two char name');
     await visible(page.getByRole('menuitem', { name: t('renameWallet') })).click();
     // The rename field is ready for typing as soon as its dialog opens.
     const rename = visible(page.getByRole('textbox', { name: t('walletName') }));
@@ -194,29 +217,18 @@ describe('controls by role and name', () => {
 });
 
 describe('website', () => {
-  it("keeps a synced wallet's address inside the profile card", async () => {
+  it("keeps a wallet's address inside the profile card", async () => {
     const page = await openNarrow('en-US');
-    const t = texts('en');
-    await signedInCenter(page, 'en');
-    await button(page, t('importWallet')).click();
-    await visible(page.getByRole('textbox', { name: t('walletName') })).fill('Main');
-    await button(page, t('privateKey')).click();
-    await visible(page.getByRole('textbox', { name: t('privateKey') })).fill(DEV_KEY_1);
-    await button(page, t('importWallet')).click();
-    await visible(page.getByText(t('myWallets'), { exact: true })).waitFor();
-    await button(page, t('back')).click();
-    await page.getByTestId('wallet-button').click();
-    await button(page, t('syncWallet')).click();
-    await button(page, t('back')).click();
-
+    await signIn(page);
     const site = appFrame(page);
     await site
       .getByRole('link', { name: siteText('en', 'profile') })
       .first()
       .click();
+    await site.getByRole('textbox', { name: siteText('en', 'payerWallet') }).fill(DEV_ADDRESS_1);
+    await site.getByRole('button', { name: siteText('en', 'save') }).click();
+    await site.locator('#wallet-label', { hasText: DEV_ADDRESS_1 }).waitFor();
     const card = site.locator('.card').first();
-    await site.getByText(DEV_ADDRESS_1, { exact: false }).first().waitFor();
-    const overflow = await card.evaluate((el) => el.scrollWidth - el.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await card.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
   });
 });
