@@ -16,12 +16,14 @@ import {
 } from 'viem';
 import { DEMO_CONTRACT_ADDRESSES } from '../service/src/chains';
 import type { TextKey } from '../src/i18n/AppText';
-import { type Preview, screenshot, startPreview } from './support/preview';
+import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
   DEV_ADDRESS_1,
   DEV_ADDRESS_2,
   DEV_KEY_1,
   DEV_KEY_2,
+  answerApproval,
+  frameText,
   importWallet,
   shown,
   signIn,
@@ -187,7 +189,10 @@ describe('send and receive in English', () => {
     await screenshot(preview, page, `send-refused-${code}`);
 
     await fillSend(page, code, checksummed, '1.5');
-    expect(await byTestId(page, 'review-amount').innerText()).toContain('1.5 POL');
+    // What the approval dialog shows for a page's transaction: network, value, fee, total.
+    expect(await byTestId(page, 'review-network').innerText()).toContain('Polygon');
+    expect(await byTestId(page, 'review-value').innerText()).toContain('1.500000 POL');
+    await byTestId(page, 'review-networkFee').getByText(/ POL/).waitFor();
     await confirmAndWait(page, code, 'send-native');
     expect(await polygon().getBalance({ address: DEV_ADDRESS_2 })).toBe(before + parseEther('1.5'));
     await button(page, t('done')).click();
@@ -207,6 +212,9 @@ describe('send and receive in English', () => {
       .getByText(/^\W?1000 ZORP\W?$/)
       .waitFor();
     await fillSend(page, code, DEV_ADDRESS_2, '12.5');
+    // The decoded call, with the token's symbol read on the chain.
+    expect(await byTestId(page, 'review-action').innerText()).toContain(t('approvalCallTransfer'));
+    expect(await byTestId(page, 'review-amount').innerText()).toContain('12.5 ZORP');
     await confirmAndWait(page, code, 'send-token');
     expect(await balanceOf()).toBe(before + parseUnits('12.5', 18));
     // Back on the assets screen the balance has been read again.
@@ -279,17 +287,45 @@ describe('send and receive in English', () => {
     await button(page, t('done')).click();
   });
 
+  it("a page's approved transaction joins the activity", async () => {
+    // Back to the browser, the demo dapp from the website's start page.
+    await button(page, t('back')).click();
+    const dapp = appFrame(page);
+    await page.getByLabel(t('home')).last().click();
+    await dapp.locator('#dapp-link').click();
+    await frameText(dapp, '#wallet-name', /^Zorp Wallet/);
+    await dapp.locator('#connect').click();
+    await answerApproval(page, code, 'approve');
+    await frameText(dapp, '#account', /^0x[0-9a-f]{40}$/);
+    await dapp.locator('#switch-0x89').click();
+    await frameText(dapp, '#chain', /^0x89$/);
+    await dapp.locator('#send').click();
+    await answerApproval(page, code, 'approve');
+    await frameText(dapp, '#tx-hash', /^0x[0-9a-f]{64}$/);
+    await page.getByTestId('wallet-button').click();
+    // The website still has no wallet of its own: the app may offer its own again.
+    const offer = page.getByTestId('wallet-sync-dialog');
+    const cards = byTestId(page, 'token-card').first();
+    await offer.or(cards).waitFor();
+    if (await offer.isVisible()) await offer.getByRole('button', { name: t('notNow') }).click();
+    await cards.waitFor();
+  });
+
   it('the activity lists every send, newest first, with its final status', async () => {
     await button(page, t('activity')).click();
     await byTestId(page, 'activity-entry').first().waitFor();
     const titles = await byTestId(page, 'activity-title').allInnerTexts();
-    expect(titles).toHaveLength(5);
-    expect(titles[1]).toContain('3 × Zorp Shield #2');
-    expect(titles[2]).toContain('1 × Zorp Creature #2');
-    expect(titles[3]).toContain('12.5 ZORP');
-    expect(titles[4]).toContain('1.5 POL');
-    expect(await byTestId(page, 'activity-status').allInnerTexts()).toEqual(
-      Array(5).fill(t('statusConfirmed')),
+    expect(titles).toHaveLength(6);
+    expect(titles[0]).toContain('0.001000 POL');
+    await byTestId(page, 'activity-entry').first().getByText(preview.origin).waitFor();
+    expect(titles[2]).toContain('3 × Zorp Shield #2');
+    expect(titles[3]).toContain('1 × Zorp Creature #2');
+    expect(titles[4]).toContain('12.5 ZORP');
+    expect(titles[5]).toContain('1.5 POL');
+    // Pending ones are asked about again when the list opens.
+    await eventually(
+      async () => (await byTestId(page, 'activity-status').allInnerTexts()).join(','),
+      Array(6).fill(t('statusConfirmed')).join(','),
     );
     await screenshot(preview, page, `activity-${code}`);
     await button(page, t('back')).click();

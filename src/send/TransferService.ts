@@ -6,7 +6,10 @@ import type { Address, Hex } from 'viem';
 import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
-import { describeTransaction } from '../browser/bridge/transactionDescription';
+import {
+  describeTransaction,
+  type TransactionDescription,
+} from '../browser/bridge/transactionDescription';
 import { _sendEthereumTransaction } from '../browser/bridge/transactions';
 import type { BuildSettings } from '../shared/settingsSchema';
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
@@ -23,6 +26,11 @@ import {
   type SendAsset,
 } from './transferCall';
 import { isJsonObject } from '../shared/json';
+
+interface TransferReview {
+  fees: FeeQuote;
+  description: TransactionDescription;
+}
 
 interface TransferWallet {
   readonly activeAddress: string | null | undefined;
@@ -142,11 +150,12 @@ export class TransferService {
   }
 
   /**
-   * The fee the transfer would be signed with, from the same estimate the approval dialog
-   * makes for a page (the node's gas estimate, twice the base fee plus the default tip). A
-   * call the node says reverts fails here, before anything is signed.
+   * What the approval dialog would show for this transfer, from the same description a
+   * page's transaction gets (the node's gas estimate, twice the base fee plus the default
+   * tip, the decoded call), and the fees it is then signed with. A call the node says
+   * reverts fails here, before anything is signed.
    */
-  async quote(asset: SendAsset, to: Address, amount: bigint): Promise<FeeQuote> {
+  async review(asset: SendAsset, to: Address, amount: bigint): Promise<TransferReview> {
     const from = this._sender();
     const chainId = this.chainIdOf(asset);
     const params = [transactionParams(from, transferCall(asset, from, to, amount))];
@@ -157,7 +166,12 @@ export class TransferService {
     });
     if (description.failure) throw new TransferError('likelyToFail', description.failure.reason);
     if (!description.fees) throw new TransferError('feeUnavailable');
-    return description.fees;
+    return { fees: description.fees, description };
+  }
+
+  /** The fees alone: what "Max" of the native coin leaves room for. */
+  async quote(asset: SendAsset, to: Address, amount: bigint): Promise<FeeQuote> {
+    return (await this.review(asset, to, amount)).fees;
   }
 
   /**

@@ -252,9 +252,6 @@ export const de: Texts = {
   statusConfirmed: 'Bestätigt',
   statusFailed: 'Fehlgeschlagen',
   done: 'Fertig',
-  networkFee: 'Netzwerkgebühr (höchstens)',
-  totalCost: 'Gesamt (höchstens)',
-  transferEffect: 'Was passiert',
   transferVerb: 'Überweisen',
   contractCall: 'Vertragsaufruf',
   receiveBody:

@@ -240,9 +240,6 @@ export const en = {
   statusConfirmed: 'Confirmed',
   statusFailed: 'Failed',
   done: 'Done',
-  networkFee: 'Network fee (at most)',
-  totalCost: 'Total (at most)',
-  transferEffect: 'What it does',
   transferVerb: 'Transfer',
   contractCall: 'Contract call',
   receiveBody:

@@ -249,9 +249,6 @@ export const es: Texts = {
   statusConfirmed: 'Confirmada',
   statusFailed: 'Fallida',
   done: 'Listo',
-  networkFee: 'Comisión de red (máximo)',
-  totalCost: 'Total (máximo)',
-  transferEffect: 'Qué hace',
   transferVerb: 'Transferir',
   contractCall: 'Llamada a contrato',
   receiveBody:

@@ -250,9 +250,6 @@ export const fr: Texts = {
   statusConfirmed: 'Confirmée',
   statusFailed: 'Échouée',
   done: 'Terminé',
-  networkFee: 'Frais de réseau (au plus)',
-  totalCost: 'Total (au plus)',
-  transferEffect: 'Ce que cela fait',
   transferVerb: 'Transférer',
   contractCall: 'Appel de contrat',
   receiveBody:

@@ -249,9 +249,6 @@ export const it: Texts = {
   statusConfirmed: 'Confermata',
   statusFailed: 'Non riuscita',
   done: 'Fine',
-  networkFee: 'Commissione di rete (al massimo)',
-  totalCost: 'Totale (al massimo)',
-  transferEffect: 'Cosa fa',
   transferVerb: 'Trasferisci',
   contractCall: 'Chiamata a contratto',
   receiveBody:

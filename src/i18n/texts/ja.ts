@@ -249,9 +249,6 @@ export const ja: Texts = {
   statusConfirmed: '確認済み',
   statusFailed: '失敗',
   done: '完了',
-  networkFee: 'ネットワーク手数料（上限）',
-  totalCost: '合計（上限）',
-  transferEffect: '内容',
   transferVerb: '送金',
   contractCall: 'コントラクト呼び出し',
   receiveBody:

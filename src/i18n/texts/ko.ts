@@ -241,9 +241,6 @@ export const ko: Texts = {
   statusConfirmed: '확인됨',
   statusFailed: '실패',
   done: '완료',
-  networkFee: '네트워크 수수료(최대)',
-  totalCost: '합계(최대)',
-  transferEffect: '수행 작업',
   transferVerb: '전송',
   contractCall: '컨트랙트 호출',
   receiveBody:

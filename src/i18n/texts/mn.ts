@@ -248,9 +248,6 @@ export const mn: Texts = {
   statusConfirmed: 'Баталгаажсан',
   statusFailed: 'Амжилтгүй',
   done: 'Дууссан',
-  networkFee: 'Сүлжээний шимтгэл (дээд тал нь)',
-  totalCost: 'Нийт (дээд тал нь)',
-  transferEffect: 'Юу хийх вэ',
   transferVerb: 'Шилжүүлэх',
   contractCall: 'Гэрээний дуудлага',
   receiveBody:

@@ -247,9 +247,6 @@ export const pt: Texts = {
   statusConfirmed: 'Confirmada',
   statusFailed: 'Com falha',
   done: 'Concluído',
-  networkFee: 'Taxa de rede (no máximo)',
-  totalCost: 'Total (no máximo)',
-  transferEffect: 'O que faz',
   transferVerb: 'Transferir',
   contractCall: 'Chamada de contrato',
   receiveBody:

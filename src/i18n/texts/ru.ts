@@ -244,9 +244,6 @@ export const ru: Texts = {
   statusConfirmed: 'Подтверждена',
   statusFailed: 'Не выполнена',
   done: 'Готово',
-  networkFee: 'Комиссия сети (не более)',
-  totalCost: 'Итого (не более)',
-  transferEffect: 'Что произойдёт',
   transferVerb: 'Перевод',
   contractCall: 'Вызов контракта',
   receiveBody:

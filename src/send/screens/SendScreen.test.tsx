@@ -115,7 +115,7 @@ describe('the send page', () => {
     expect(parseEther('0.999559')).toBe(balance - MAX_FEE);
     fireEvent.press(screen.getByText(t('reviewTransfer')));
     await screen.findByTestId('send-review');
-    expect(screen.getByTestId('review-total')).toHaveTextContent('1 POL', { exact: false });
+    expect(screen.getByTestId('review-maximumTotal')).toHaveTextContent('1 POL', { exact: false });
   });
 
   test('a call the node says reverts is shown before anything is signed', async () => {

@@ -14,7 +14,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import type { Address } from 'viem';
-import { formatUnits as exactUnits } from 'viem/utils';
+import { formatUnits as exactUnits, numberToHex } from 'viem/utils';
 import { formatUnits } from '../../assets/units';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
@@ -24,10 +24,11 @@ import { WalletTextField } from '../../ui/WalletTextField';
 import type { ActivityStatus } from '../ActivityStore';
 import { checkAmount, maxAmount, type AmountError } from '../amount';
 import { checkRecipient, type RecipientError, type RecipientWarning } from '../recipient';
-import { amountText, assetLabel, summarize, type TransferSummary } from '../summary';
-import { decimalsOf, maxFeeOf, type FeeQuote, type SendAsset } from '../transferCall';
+import { assetLabel } from '../summary';
+import { decimalsOf, maxFeeOf, transferCall, type FeeQuote, type SendAsset } from '../transferCall';
+import { transactionRows, type ApprovalRow } from '../../browser/bridge/approvalRows';
 import { TransferError } from '../TransferService';
-import { InfoRow, isolated, NetworkName, Notice, Panel, SendPage } from './parts';
+import { InfoRow, NetworkName, Notice, Panel, SendPage } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 type SendParams = { asset: SendAsset };
@@ -64,7 +65,9 @@ type Review = {
   to: Address;
   amount: bigint;
   quote: FeeQuote;
-  summary: TransferSummary;
+  /** The approval dialog's rows and red alerts for this transaction. */
+  rows: ApprovalRow[];
+  alerts: string[];
   warnings: TextKey[];
 };
 
@@ -162,8 +165,11 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     } else value = 0n;
     setPhase({ step: 'quoting' });
     try {
-      const quote = await transfers.quote(asset, to, useMax ? 0n : value);
-      const warnings = recipientCheck.warnings.map((w) => recipientWarningText[w]);
+      const { fees: quote, description } = await transfers.review(asset, to, useMax ? 0n : value);
+      // The dialog's own alert says it for a transfer to the token contract.
+      const warnings = recipientCheck.warnings
+        .filter((w) => w !== 'tokenContract')
+        .map((w) => recipientWarningText[w]);
       if (
         !recipientCheck.warnings.includes('tokenContract') &&
         (await transfers.isContract(asset, to))
@@ -171,8 +177,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
         warnings.push('recipientIsContract');
       }
       if (!isMounted()) return;
+      const fee = maxFeeOf(quote);
       if (asset.kind === 'native') {
-        const fee = maxFeeOf(quote);
         if (useMax) {
           value = maxAmount(balance, fee, true);
           setAmount(exactUnits(value, decimals));
@@ -183,9 +189,26 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           return;
         }
       }
+      const call = transferCall(asset, address as Address, to, value);
+      // Max was described with nothing sent; a plain coin transfer's fee does not depend on it.
+      const described = { ...description, value: call.value, maxTotal: call.value + fee };
+      const shown = transactionRows(t, described, {
+        website: '',
+        chainId: transfers.chainIdOf(asset),
+        to: call.to,
+        value: numberToHex(call.value),
+        data: call.data ?? '0x',
+      });
       setPhase({
         step: 'review',
-        review: { to, amount: value, quote, summary: summarize(asset, value, quote), warnings },
+        review: {
+          to,
+          amount: value,
+          quote,
+          rows: shown.rows.filter((row) => row.key !== 'website'),
+          alerts: shown.alerts,
+          warnings,
+        },
       });
     } catch (error) {
       if (!isMounted()) return;
@@ -344,7 +367,10 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           <Text variant="titleMedium" accessibilityRole="header">
             {t('reviewTransfer')}
           </Text>
-          <ReviewRows asset={asset} review={phase.review} from={address ?? ''} />
+          <ReviewRows review={phase.review} from={address ?? ''} />
+          {phase.review.alerts.map((alert) => (
+            <Notice key={alert} text={alert} />
+          ))}
           {phase.review.warnings.map((w) => (
             <Notice key={w} text={t(w)} />
           ))}
@@ -376,7 +402,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           <Text variant="titleMedium" accessibilityRole="header">
             {t('transferSent')}
           </Text>
-          <ReviewRows asset={asset} review={phase.review} from={address ?? ''} />
+          <ReviewRows review={phase.review} from={address ?? ''} />
           <Panel testID="send-result">
             <InfoRow label={t('transactionHash')} value={phase.hash} testID="send-hash" />
             <View style={styles.statusRow}>
@@ -401,22 +427,16 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   );
 }
 
-function ReviewRows({ asset, review, from }: { asset: SendAsset; review: Review; from: string }) {
+/** What the approval dialog shows for the transaction, then the full recipient and the wallet. */
+function ReviewRows({ review, from }: { review: Review; from: string }) {
   const t = useAppText();
-  const { summary } = review;
   return (
     <Panel testID="send-review">
-      <InfoRow label={t('network')} value={summary.network} />
+      {review.rows.map((row) => (
+        <InfoRow key={row.key} label={row.label} value={row.value} testID={`review-${row.key}`} />
+      ))}
+      <InfoRow label={t('recipientAddress')} value={review.to} testID="review-recipient-full" />
       <InfoRow label={t('wallet')} value={shortAddress(from)} />
-      <InfoRow label={t('to')} value={review.to} testID="review-to" />
-      <InfoRow label={t('amount')} value={summary.amount} testID="review-amount" />
-      <InfoRow label={t('networkFee')} value={summary.fee} testID="review-fee" />
-      <InfoRow label={t('totalCost')} value={summary.total} testID="review-total" />
-      <InfoRow
-        mixed
-        label={t('transferEffect')}
-        value={`${t('transferVerb')} ${isolated(`${amountText(asset, review.amount)} → ${shortAddress(review.to)}`)}`}
-      />
     </Panel>
   );
 }
