@@ -65,14 +65,8 @@ async function fetchOwnedItems(
   return items;
 }
 
-/** One item of either shape as a record; a sub-object of the wrong JSON type throws. */
-function recordOf(
-  item: JsonObject,
-  contractAddress: string,
-  config: { entry: NftConfig; index: number } | undefined,
-  chainKey: string,
-  ipfsGatewayBase: string,
-): WalletNftAsset {
+/** The sub-objects of an item of either shape; one of the wrong JSON type throws. */
+function partsOf(item: JsonObject) {
   const contract = objectAt(item.contract, 'contract');
   const image = objectAt(item.image, 'image');
   const raw = objectAt(item.raw, 'raw');
@@ -83,18 +77,23 @@ function recordOf(
   const cm = objectAt(item.contractMetadata, 'contractMetadata');
   const os = objectAt(cm?.openSea, 'contractMetadata.openSea');
   const media = objectAt(arrayAt(item.media, 'media')?.[0], 'media[0]');
-  const uriObj = isJsonObject(item.tokenUri) ? item.tokenUri : undefined;
+  const uri = isJsonObject(item.tokenUri) ? item.tokenUri : undefined;
   const attributes = arrayAt(metadata?.attributes, 'metadata.attributes') ?? [];
+  return { contract, image, raw, metadata, osm, id, tokenMeta, cm, os, media, uri, attributes };
+}
 
-  const tokenId = firstNonEmpty([item.tokenId, id?.tokenId]);
-  const rawName = firstNonEmpty([item.name, item.title, metadata?.name]);
-  const rawCollection = firstNonEmpty([
-    contract?.name,
-    osm?.collectionName,
-    cm?.name,
-    os?.collectionName,
-  ]);
-  const rawImage = firstNonEmpty([
+type ItemParts = ReturnType<typeof partsOf>;
+
+const tokenIdOf = (item: JsonObject, p: ItemParts) => firstNonEmpty([item.tokenId, p.id?.tokenId]);
+
+const nameOf = (item: JsonObject, p: ItemParts) =>
+  firstNonEmpty([item.name, item.title, p.metadata?.name]);
+
+const collectionOf = (p: ItemParts) =>
+  firstNonEmpty([p.contract?.name, p.osm?.collectionName, p.cm?.name, p.os?.collectionName]);
+
+const imageOf = ({ image, media, metadata }: ItemParts) =>
+  firstNonEmpty([
     image?.cachedUrl,
     image?.pngUrl,
     image?.thumbnailUrl,
@@ -105,43 +104,63 @@ function recordOf(
     metadata?.image,
     metadata?.image_url,
   ]);
+
+const tokenTypeOf = (item: JsonObject, p: ItemParts) =>
+  firstNonEmpty([item.tokenType, p.contract?.tokenType, p.tokenMeta?.tokenType, p.cm?.tokenType]);
+
+const metadataUriOf = (item: JsonObject, p: ItemParts) =>
+  firstNonEmpty([
+    p.raw?.tokenUri,
+    p.uri?.raw,
+    p.uri?.gateway,
+    typeof item.tokenUri === 'string' ? item.tokenUri : undefined,
+  ]);
+
+const quantitySourceOf = (item: JsonObject) =>
+  [item.balance, item.quantity, item.tokenBalance].find((v) => v !== undefined && v !== null);
+
+/**
+ * The shown name: the item's own, else collection and token id. The two fall-backs prefer
+ * the two collection names in opposite orders.
+ */
+function displayName(
+  own: string | undefined,
+  tokenId: string | undefined,
+  collection: string | undefined,
+  configured: string | undefined,
+): string {
+  if (own !== undefined) return own;
+  if (tokenId !== undefined) return `${collection ?? configured ?? 'NFT'} #${tokenId}`;
+  return configured ?? collection ?? 'NFT';
+}
+
+/** One item of either shape as a record; a sub-object of the wrong JSON type throws. */
+function recordOf(
+  item: JsonObject,
+  contractAddress: string,
+  config: { entry: NftConfig; index: number } | undefined,
+  chainKey: string,
+  ipfsGatewayBase: string,
+): WalletNftAsset {
+  const parts = partsOf(item);
+  const tokenId = tokenIdOf(item, parts);
+  const collection = collectionOf(parts);
   const configured = config?.entry.collectionName;
-  // The two fall-backs prefer the two collection names in opposite orders.
-  const name =
-    rawName ??
-    (tokenId !== undefined
-      ? `${rawCollection ?? configured ?? 'NFT'} #${tokenId}`
-      : (configured ?? rawCollection ?? 'NFT'));
-  const quantitySource = [item.balance, item.quantity, item.tokenBalance].find(
-    (v) => v !== undefined && v !== null,
-  );
+  const image = imageOf(parts) ?? (config?.entry.collectionLogoUrl || undefined);
   return new WalletNftAsset({
-    name,
-    collectionName: rawCollection ?? configured ?? 'NFT',
-    quantity: nftQuantity(quantitySource),
+    name: displayName(nameOf(item, parts), tokenId, collection, configured),
+    collectionName: collection ?? configured ?? 'NFT',
+    quantity: nftQuantity(quantitySourceOf(item)),
     isWhitelisted: config !== undefined,
     sortIndex: config?.index ?? UNLISTED_SORT_INDEX,
     chainKey,
     contractAddress,
     tokenId,
-    tokenType: firstNonEmpty([
-      item.tokenType,
-      contract?.tokenType,
-      tokenMeta?.tokenType,
-      cm?.tokenType,
-    ]),
-    imageUrl: normalizedNftImage(
-      rawImage ?? (config?.entry.collectionLogoUrl || undefined),
-      ipfsGatewayBase,
-    ),
-    metadataUri: firstNonEmpty([
-      raw?.tokenUri,
-      uriObj?.raw,
-      uriObj?.gateway,
-      typeof item.tokenUri === 'string' ? item.tokenUri : undefined,
-    ]),
-    description: firstNonEmpty([metadata?.description, item.description]),
-    attributes: attributes.filter(isJsonObject),
+    tokenType: tokenTypeOf(item, parts),
+    imageUrl: normalizedNftImage(image, ipfsGatewayBase),
+    metadataUri: metadataUriOf(item, parts),
+    description: firstNonEmpty([parts.metadata?.description, item.description]),
+    attributes: parts.attributes.filter(isJsonObject),
   });
 }
 
