@@ -74,7 +74,7 @@ export async function readMetadataUri(
  * The URI the contract names for the token: ERC-721 `tokenURI`, else ERC-1155 `uri`.
  * A malformed contract address fails; a failing call moves on to the other function.
  */
-export async function readTokenUriFromChain(
+async function readTokenUriFromChain(
   sources: NftSources,
   record: WalletNftAsset,
 ): Promise<string | undefined> {

@@ -3,21 +3,13 @@
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
 import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 import { facilities } from '../platform/installed';
-import {
-  type AssetConfig,
-  loadAssetConfig,
-  type NftConfig,
-  type TokenConfig,
-} from '../assets/assetConfig';
-import { chainRpc, WalletServiceError } from '../assets/chainRpc';
+import type { AssetConfig } from '../assets/assetConfig';
 import { firstNonEmpty } from '../assets/jsonValues';
-import { endpointOfChainKey, isLoadableChainKey } from '../shared/networks';
-import { compareNfts, loadChainNfts, type NftSources } from '../assets/nftDiscovery';
-import { normalizedNftImage, nftQuantity, replaceErc1155Id } from '../assets/nftFields';
-import { loadNftDetails, readMetadataUri, readTokenUriFromChain } from '../assets/nftMetadata';
-import { loadChainTokens, sortTokens, type WalletTokenAsset } from '../assets/tokens';
-import { formatUnits, hexToBigInt } from '../assets/units';
+import { replaceErc1155Id } from '../assets/nftFields';
+import type { WalletTokenAsset } from '../assets/tokens';
+import { WalletAssets } from '../assets/WalletAssets';
 import type { WalletNftAsset } from '../assets/WalletNftAsset';
+import { isLoadableChainKey } from '../shared/networks';
 import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
 import { ActivityStore } from '../send/ActivityStore';
 import type { BuildSettings } from '../shared/settingsSchema';
@@ -112,8 +104,7 @@ export class WalletService extends ChangeNotifier {
   private readonly _pbkdf2: Pbkdf2;
   private readonly _adminCheck: ((address: string) => Promise<boolean>) | undefined;
   private readonly _now: () => Date;
-  private readonly _http: HttpClient | undefined;
-  private readonly _settings: (() => BuildSettings) | undefined;
+  private readonly _assets: WalletAssets | undefined;
   private readonly _forgetWalletData: ((id: string) => Promise<void>) | undefined;
 
   private _wallets: WalletList = EMPTY;
@@ -128,8 +119,10 @@ export class WalletService extends ChangeNotifier {
     this._store = options.secureStore;
     this._random = options.random;
     this._pbkdf2 = options.pbkdf2;
-    this._http = options.http;
-    this._settings = options.settings;
+    this._assets =
+      options.http && options.settings
+        ? new WalletAssets(options.http, options.settings)
+        : undefined;
     this._adminCheck =
       options.adminCheck ??
       (options.http && options.settings
@@ -562,16 +555,16 @@ export class WalletService extends ChangeNotifier {
     );
   }
 
-  // Assets. The logic lives in src/assets; these bind it to the service's facilities.
+  // Assets. WalletAssets (src/assets) loads them; the service says whose and answers for
+  // what the configuration tells about the active wallet.
 
-  private _assetFacilities(): { http: HttpClient; settings: BuildSettings } {
-    if (!this._http || !this._settings) throw new Error('No asset facilities');
-    return { http: this._http, settings: this._settings() };
+  private _assetsOrFail(): WalletAssets {
+    if (!this._assets) throw new Error('No asset facilities');
+    return this._assets;
   }
 
   private _loadConfigFor(address: string | null): Promise<AssetConfig> {
-    const { http, settings } = this._assetFacilities();
-    return loadAssetConfig(http, settings.serviceOrigin, address, ADMIN_CHECK_TIMEOUT_MS);
+    return this._assetsOrFail().config(address, ADMIN_CHECK_TIMEOUT_MS);
   }
 
   /** A fresh read of the service's asset configuration for the active wallet. */
@@ -588,40 +581,11 @@ export class WalletService extends ChangeNotifier {
     const adminChanged = this._activeAddress === address && this._isAdmin !== config.isAdmin;
     if (adminChanged) this._isAdmin = config.isAdmin;
     const tokens = config.tokens.filter((t) => t.chainKey === chainKey);
-    const loaded = await this._loadChainTokens(address, chainKey, tokens).catch(() => []);
-    const sorted = sortTokens(loaded);
+    const sorted = await this._assetsOrFail().tokens(address, chainKey, tokens);
     // Listeners hear of a real change only: the browser forgets every approved site on each
     // notification, which a look at the balances must not cause.
     if (adminChanged) this.notifyListeners();
     return sorted;
-  }
-
-  _loadChainTokens(
-    address: string,
-    chainKey: string,
-    tokens: readonly TokenConfig[],
-  ): Promise<WalletTokenAsset[]> {
-    return loadChainTokens(
-      (method, params) => this._rpc(chainKey, method, params),
-      address,
-      chainKey,
-      tokens,
-    );
-  }
-
-  async _rpc(chainKey: string, method: string, params: readonly unknown[]) {
-    const { http, settings } = this._assetFacilities();
-    const endpoint = endpointOfChainKey(settings, chainKey);
-    if (endpoint === undefined) throw new WalletServiceError();
-    return chainRpc(http, endpoint, method, params);
-  }
-
-  _hexToBigInt(value: unknown): bigint {
-    return hexToBigInt(value);
-  }
-
-  _formatUnits(value: bigint, decimals: number): string {
-    return formatUnits(value, decimals);
   }
 
   /** The active wallet's NFTs on one chain: configured contracts first, in list order. */
@@ -630,35 +594,16 @@ export class WalletService extends ChangeNotifier {
     if (address === null || !isLoadableChainKey(chainKey)) return [];
     const config = await this._loadConfig();
     const contracts = config.nftContracts.filter((c) => c.chainKey === chainKey);
-    const loaded = await this._loadChainNfts(
-      address,
-      chainKey,
-      contracts,
-      config.nftAllowAll,
-    ).catch(() => []);
-    return loaded.sort(compareNfts);
-  }
-
-  _loadChainNfts(
-    owner: string,
-    chainKey: string,
-    contracts: readonly NftConfig[],
-    allowAll: boolean,
-  ): Promise<WalletNftAsset[]> {
-    return loadChainNfts(this._nftSources(chainKey), owner, chainKey, contracts, allowAll);
+    return this._assetsOrFail().nfts(address, chainKey, contracts, config.nftAllowAll);
   }
 
   /** The record enriched from the NFT API, the contract and the metadata document. */
   loadNftDetails(record: WalletNftAsset): Promise<WalletNftAsset> {
-    return loadNftDetails(this._nftSources(record.chainKey), record);
+    return this._assetsOrFail().nftDetails(record);
   }
 
   _readMetadataUri(uri: string, record: WalletNftAsset) {
-    return readMetadataUri(this._nftSources(record.chainKey), uri, record);
-  }
-
-  _readTokenUriFromChain(record: WalletNftAsset): Promise<string | undefined> {
-    return readTokenUriFromChain(this._nftSources(record.chainKey), record);
+    return this._assetsOrFail().readMetadataUri(uri, record);
   }
 
   _replaceErc1155Id(uri: string, id: bigint): string {
@@ -666,21 +611,10 @@ export class WalletService extends ChangeNotifier {
   }
 
   _normalizedNftImage(url: string | undefined): string | undefined {
-    return normalizedNftImage(url, this._assetFacilities().settings.ipfsGatewayBase);
-  }
-
-  _nftQuantity(value: unknown): string {
-    return nftQuantity(value);
+    return this._assetsOrFail().normalizedImage(url);
   }
 
   _firstNonEmpty(values: readonly unknown[]): string | undefined {
     return firstNonEmpty(values);
-  }
-
-  private _nftSources(chainKey: string): NftSources {
-    const { http, settings } = this._assetFacilities();
-    const endpoint = endpointOfChainKey(settings, chainKey);
-    if (endpoint === undefined) throw new Error(`No node for chain ${chainKey}`);
-    return { http, endpoint, ipfsGatewayBase: settings.ipfsGatewayBase };
   }
 }
