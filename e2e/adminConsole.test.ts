@@ -7,12 +7,14 @@ import { encodeRgbPng } from '../service/src/png';
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
-  closeWalletPage,
-  DEV_KEY_2,
-  DEV_PHRASE,
-  settle,
-  signInAndImport,
-} from './support/walletBrowser';
+  chooseCategory,
+  field,
+  openAssets,
+  openConsole,
+  saveDialog,
+  toAssets,
+} from './support/adminSteps';
+import { DEV_KEY_2, DEV_PHRASE, settle } from './support/walletBrowser';
 
 jest.setTimeout(90_000);
 
@@ -35,61 +37,10 @@ const texts = (code: string) => (key: TextKey) => AppText.get(code, key);
 const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).last();
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-/**
- * Signs in to the website, imports a wallet on the import screen (a phrase, or a key) and
- * opens the assets screen with the wallet button.
- */
-async function openAssets(page: Page, code: string, secret: string, member = 'chen') {
-  await signInAndImport(page, code, secret, { member });
-  await closeWalletPage(page, code);
-  await toAssets(page, code);
-}
-
-/** The wallet button leads to the assets screen, after the offer to sync when it comes. */
-async function toAssets(page: Page, code: string) {
-  const t = texts(code);
-  const chip = visible(page, 'address-chip');
-  if (await chip.isVisible()) return;
-  await page.getByTestId('wallet-button').click();
-  // The website has no wallet yet: the app may first offer to copy its own there.
-  const offer = page.getByTestId('wallet-sync-dialog');
-  await offer.or(chip).first().waitFor();
-  if (await offer.isVisible()) {
-    await settle(page);
-    await offer.getByRole('button', { name: t('notNow') }).click();
-  }
-  await chip.waitFor();
-}
-
-async function openConsole(page: Page, code: string) {
-  await page.getByLabel(texts(code)('adminAssets')).last().click();
-  await visible(page, 'admin-row').first().waitFor();
-  await settle(page);
-}
-
-async function chooseCategory(page: Page, code: string, key: TextKey) {
-  const t = texts(code);
-  await visible(page, 'admin-category').click();
-  await settle(page);
-  await page
-    .getByRole('menuitem', { name: t(key) })
-    .last()
-    .click();
-  await settle(page);
-}
-
 /** A small valid PNG: two rows of four blue pixels, each row after its filter byte 0. */
 function banner(): Buffer {
   const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [30, 90, 200]).flat()]);
   return encodeRgbPng(4, 2, Buffer.concat([row, row]));
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-
-async function saveDialog(page: Page, code: string, testId: string) {
-  const dialog = page.getByTestId(testId);
-  await dialog.getByRole('button', { name: texts(code)('save') }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** In the role screen, whether the first admin row's remove action sits left of its title. */

@@ -2,18 +2,14 @@
 // the local service offering a newer build, and the in-memory reminder schedule.
 import type { Page } from 'playwright-core';
 import type { AndroidUpdateSettings } from '../service/src/routes/downloads';
-import { ADMIN_KEY } from '../service/test/helpers';
 import { AppText, type TextKey } from '../src/i18n/AppText';
-import { signAdminRequest } from '../src/shared/adminProof';
-import { type Preview, screenshot, startPreview } from './support/preview';
+import { chooseCategory, field, openAssets, openConsole, saveDialog } from './support/adminSteps';
+import { eventually, type Preview, screenshot, startPreview } from './support/preview';
+import { chooseLanguage, DEV_PHRASE, settle } from './support/walletBrowser';
 
-// One web export per suite; on a busy machine it alone can take minutes.
-jest.setTimeout(420_000);
+jest.setTimeout(60_000);
 
 const tr = (code: string) => (key: TextKey) => AppText.get(code, key);
-
-/** Lets a dialog finish fading in before it is photographed. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function openWithUpdate(preview: Preview, locale: string, code: string) {
   const page = await preview.openApp(locale);
@@ -27,26 +23,10 @@ const androidUpdate: AndroidUpdateSettings = {};
 let preview: Preview;
 
 beforeAll(async () => {
-  preview = await startPreview({ service: { androidUpdate } });
-  // The service's reminder campaigns, through its admin API: one text, in English and Japanese.
-  for (const id of ['reminder-english', 'reminder-checkin', 'reminder-collection']) {
-    await adminPost(preview, '/api/app-system/admin/notification', {
-      action: 'upsert',
-      item: {
-        id,
-        enabled: true,
-        translations: [
-          { languageCode: 'en', title: 'Time for Zorp', body: 'Your next episode is ready.' },
-          {
-            languageCode: 'ja',
-            title: 'Zorpの時間です',
-            body: '次のエピソードの準備ができました。',
-          },
-        ],
-      },
-    });
-  }
-});
+  // With chains: the administrator's way to the console passes the assets screen.
+  preview = await startPreview({ chains: true, service: { androidUpdate } });
+  await makeTheOnlyCampaign(preview);
+}, 120_000);
 
 afterAll(async () => {
   await preview?.close();
@@ -116,8 +96,10 @@ describe('an optional update', () => {
 
     await chooseLanguage(page, 'en', '日本語');
     await openReminders(page, 'ja');
-    await expectEventually(async () =>
-      (await reminderTexts(page)).every((r) => r.title === 'Zorpの時間です'),
+    await eventually(
+      async () => (await reminderTexts(page)).every((r) => r.title === 'Zorpの時間です'),
+      true,
+      { what: 'the Japanese reminders' },
     );
     expect((await reminderTexts(page)).map((r) => r.time)).toEqual(
       ['00:00', '06:00', '12:00', '18:00'].map((time) => `${tomorrow(page, 'ja')} ${time}`),
@@ -151,7 +133,7 @@ describe('a forced update', () => {
 
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByRole('button', { name: t('updateNow') }).click();
@@ -164,20 +146,42 @@ describe('a forced update', () => {
   });
 });
 
-async function adminPost(preview: Preview, path: string, json: unknown) {
-  const body = JSON.stringify(json);
-  const proof = await signAdminRequest(ADMIN_KEY, {
-    method: 'POST',
-    path,
-    body,
-    origin: preview.origin,
-  });
-  const res = await fetch(`${preview.origin}${path}`, {
-    method: 'POST',
-    headers: { ...proof, 'content-type': 'application/json' },
-    body,
-  });
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+/**
+ * In the admin console, as the seeded administrator: removes the seeded reminder campaigns and
+ * makes one in English and Japanese, so that every reminder carries its text.
+ */
+async function makeTheOnlyCampaign(preview: Preview) {
+  const t = tr('en');
+  const page = await preview.openApp('en-US');
+  await openAssets(page, 'en', DEV_PHRASE);
+  await openConsole(page, 'en');
+  await chooseCategory(page, 'en', 'notificationManagement');
+  const rows = page.locator('[data-testid="admin-row"]:visible');
+  await rows.first().waitFor();
+  for (let left = await rows.count(); left > 0; left--) {
+    await rows.first().getByLabel(t('delete')).click();
+    await page
+      .locator('[data-testid="admin-row"]:visible')
+      .nth(left - 1)
+      .waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('admin-add').last().click();
+  const editor = page.getByTestId('notification-editor');
+  await editor.waitFor();
+  await field(page, t('name')).fill('Time for Zorp');
+  await field(page, t('notificationText')).fill('Your next episode is ready.');
+  await editor.getByLabel(t('language'), { exact: true }).click();
+  await editor.getByRole('menuitem', { name: '日本語' }).click();
+  await editor.getByRole('button', { name: t('addLanguage') }).click();
+  await editor.getByTestId('translation-card').nth(1).waitFor();
+  await field(page, t('name')).fill('Zorpの時間です');
+  await field(page, t('notificationText')).fill('次のエピソードの準備ができました。');
+  await settle(page);
+  await screenshot(preview, page, 'admin-notification-editor-en');
+  await saveDialog(page, 'en', 'notification-editor');
+  await rows.filter({ hasText: 'Time for Zorp' }).waitFor();
+  expect(await rows.count()).toBe(1);
+  await page.context().close();
 }
 
 async function openReminders(page: Page, code: string) {
@@ -203,34 +207,25 @@ async function reminderTexts(page: Page) {
   });
 }
 
-/** Tomorrow's date in the browser's zone, written as the reminders list writes it. */
+/** Tomorrow's date in the browser's zone (the next calendar day, not now + 24 h), as the list writes it. */
 function tomorrow(_page: Page, code: string): string {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const next = new Date(Date.now() + 24 * 3600 * 1000);
-  return new Intl.DateTimeFormat(code, {
+  const part = (type: string, parts: Intl.DateTimeFormatPart[]) =>
+    Number(parts.find((p) => p.type === type)!.value);
+  const today = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  // Noon of the next day in UTC names that day whatever the zone's clocks do overnight.
+  const next = new Date(
+    Date.UTC(part('year', today), part('month', today) - 1, part('day', today) + 1, 12),
+  );
+  return new Intl.DateTimeFormat(code, {
+    timeZone: 'UTC',
     weekday: 'short',
     day: 'numeric',
     month: 'short',
   }).format(next);
-}
-
-async function chooseLanguage(page: Page, code: string, nativeName: string) {
-  const t = tr(code);
-  const direct = page.getByRole('button', { name: t('language'), exact: true });
-  if ((await direct.count()) > 0) {
-    await direct.click();
-  } else {
-    await page.getByLabel(t('more')).click();
-    await page.getByText(t('language'), { exact: true }).click();
-  }
-  await page.getByText(nativeName, { exact: true }).click();
-}
-
-async function expectEventually(check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('still not so');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
