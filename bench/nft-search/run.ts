@@ -71,9 +71,10 @@ async function installClock(page: Page): Promise<void> {
         const list = shown('nft-list');
         let down = 0;
         let char: number | undefined;
+        // -1 while the changed list waits for its frame.
         let listAt: number | undefined;
         const done = () => {
-          if (char !== undefined && listAt !== undefined) {
+          if (char !== undefined && listAt !== undefined && listAt >= 0) {
             observer.disconnect();
             clearTimeout(timer);
             resolve({ char: char - down, list: listAt - down });
