@@ -2,10 +2,11 @@
 // page, an address rule shows its ad on arrival, and the daily check-in asks once.
 // The seeded rules: "novel_episode" and "daily_checkin_success" actions, the /profile address.
 import type { Page } from 'playwright-core';
-import { settle, signIn, texts } from './support/walletBrowser';
+import { houseAdRunsOut, settle, signIn, texts } from './support/walletBrowser';
+import { siteText } from '../service/src/web/siteTexts';
 import { appFrame, type Preview, startPreview } from './support/preview';
 
-jest.setTimeout(300_000);
+jest.setTimeout(60_000);
 
 const t = texts('en');
 
@@ -21,17 +22,14 @@ afterAll(async () => {
 
 const houseAd = (page: Page) => page.getByTestId('house-ad-page');
 
-/** The house ad shows its countdown and closes by itself. */
-async function houseAdRunsOut(page: Page) {
-  const seconds = page.getByTestId('house-ad-seconds');
-  await seconds.waitFor();
-  expect(Number(await seconds.innerText())).toBeGreaterThan(1);
-  await houseAd(page).waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-/** No house ad opens within `ms`. */
-async function noHouseAdWithin(page: Page, ms: number) {
-  await expect(houseAd(page).waitFor({ timeout: ms })).rejects.toThrow();
+/**
+ * No house ad: checked once the page has finished and the app is still, which is when an
+ * address rule's ad would have opened.
+ */
+async function noHouseAd(page: Page) {
+  await page.getByTestId('page-progress').waitFor({ state: 'detached' });
+  await settle(page);
+  expect(await houseAd(page).count()).toBe(0);
 }
 
 async function goHome(page: Page) {
@@ -61,7 +59,7 @@ describe('page-triggered ads', () => {
     const page = await preview.openApp('en-US');
     // Signed out, the profile link leads to the sign-in page, which has no ad.
     await signIn(page);
-    await noHouseAdWithin(page, 1500);
+    await noHouseAd(page);
     await appFrame(page).locator('#profile-link').click();
     await houseAd(page).waitFor();
     await houseAdRunsOut(page);
@@ -80,8 +78,11 @@ describe('page-triggered ads', () => {
     await settle(page);
     // The second check-in of the day claims nothing, so no ad.
     await checkin.click();
-    await appFrame(page).locator('#checkin-result').filter({ hasText: /./ }).waitFor();
-    await noHouseAdWithin(page, 3000);
+    await appFrame(page)
+      .locator('#checkin-result')
+      .filter({ hasText: siteText('en', 'alreadyCheckedIn') })
+      .waitFor();
+    await noHouseAd(page);
     await page.context().close();
   });
 });
