@@ -1,5 +1,6 @@
 import { checkAmount, maxAmount } from './amount';
 import { checkRecipient } from './recipient';
+import { scannedRecipient } from './scannedRecipient';
 
 const OWN = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -71,5 +72,23 @@ describe('the amount', () => {
     ['a token: all of it (the fee is paid in the native coin)', 10n, 3n, false, 10n],
   ])('Max for %s', (_name, balance, fee, isNative, expected) => {
     expect(maxAmount(balance, fee, isNative)).toBe(expected);
+  });
+});
+
+describe('a scanned code', () => {
+  const A = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+  test.each([
+    ['a bare address', A, A],
+    ['with spaces around it', ` ${A}\n`, A],
+    ['an EIP-681 link', `ethereum:${A}`, A],
+    ['a link with chain and amount', `ethereum:${A}@137?value=1e18`, A],
+    ['a pay- link calling a function', `ethereum:pay-${A}@1/transfer?address=0x1`, A],
+    ['a link in capitals', `ETHEREUM:${A}`, A],
+    ['a web address', 'https://example.com', undefined],
+    ['an address one digit short', A.slice(0, -1), undefined],
+    ['a link with a longer address', `ethereum:${A}0`, undefined],
+    ['an ENS name in a link', 'ethereum:vitalik.eth', undefined],
+  ])('%s', (_name, text, expected) => {
+    expect(scannedRecipient(text)).toBe(expected);
   });
 });

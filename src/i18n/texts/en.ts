@@ -250,6 +250,10 @@ export const en = {
   receiveNetworksNote:
     'Receive only on these networks: assets sent on another network do not show in this app.',
   noActivity: 'Nothing has been sent from this wallet in the app yet.',
+  scanQrCode: 'Scan QR code',
+  scanQrCodeHint: "Point the camera at the QR code of the recipient's address.",
+  cameraPermissionDenied:
+    'The camera may not be used. Allow it in the system settings to scan a code, or paste the address.',
 } as const;
 
 export type TextKey = keyof typeof en;

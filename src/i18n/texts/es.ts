@@ -259,4 +259,8 @@ export const es: Texts = {
   receiveNetworksNote:
     'Recibe solo en estas redes: los activos enviados en otra red no aparecen en esta app.',
   noActivity: 'Todavía no se ha enviado nada desde esta billetera en la app.',
+  scanQrCode: 'Escanear código QR',
+  scanQrCodeHint: 'Apunta la cámara al código QR de la dirección del destinatario.',
+  cameraPermissionDenied:
+    'No se puede usar la cámara. Permítela en los ajustes del sistema para escanear un código o pega la dirección.',
 };

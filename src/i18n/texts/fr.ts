@@ -260,4 +260,8 @@ export const fr: Texts = {
   receiveNetworksNote:
     'Ne recevez que sur ces réseaux\u00a0: les actifs envoyés sur un autre réseau n’apparaissent pas dans cette application.',
   noActivity: 'Rien n’a encore été envoyé depuis ce portefeuille dans l’application.',
+  scanQrCode: 'Scanner un code QR',
+  scanQrCodeHint: 'Pointez l’appareil photo vers le code QR de l’adresse du destinataire.',
+  cameraPermissionDenied:
+    'L’appareil photo n’est pas autorisé. Autorisez-le dans les réglages du système pour scanner un code, ou collez l’adresse.',
 };

@@ -259,4 +259,8 @@ export const it: Texts = {
   receiveNetworksNote:
     'Ricevi solo su queste reti: gli asset inviati su un’altra rete non compaiono in questa app.',
   noActivity: 'Da questo portafoglio non è ancora stato inviato nulla nell’app.',
+  scanQrCode: 'Scansiona codice QR',
+  scanQrCodeHint: 'Inquadra con la fotocamera il codice QR dell’indirizzo del destinatario.',
+  cameraPermissionDenied:
+    'La fotocamera non può essere usata. Consentila nelle impostazioni di sistema per scansionare un codice, oppure incolla l’indirizzo.',
 };

@@ -259,4 +259,8 @@ export const ja: Texts = {
   receiveNetworksNote:
     '受け取りはこれらのネットワークのみにしてください。他のネットワークで送られた資産はこのアプリに表示されません。',
   noActivity: 'このウォレットからアプリで送信したものはまだありません。',
+  scanQrCode: 'QR コードを読み取る',
+  scanQrCodeHint: '受取人のアドレスの QR コードにカメラを向けてください。',
+  cameraPermissionDenied:
+    'カメラを使用できません。コードを読み取るにはシステム設定でカメラを許可するか、アドレスを貼り付けてください。',
 };

@@ -251,4 +251,8 @@ export const ko: Texts = {
   receiveNetworksNote:
     '이 네트워크에서만 받으세요. 다른 네트워크로 보낸 자산은 이 앱에 표시되지 않습니다.',
   noActivity: '이 앱에서 이 지갑으로 보낸 내역이 아직 없습니다.',
+  scanQrCode: 'QR 코드 스캔',
+  scanQrCodeHint: '받는 사람 주소의 QR 코드에 카메라를 맞추세요.',
+  cameraPermissionDenied:
+    '카메라를 사용할 수 없습니다. 코드를 스캔하려면 시스템 설정에서 카메라를 허용하거나 주소를 붙여넣으세요.',
 };

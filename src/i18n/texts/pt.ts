@@ -257,4 +257,8 @@ export const pt: Texts = {
   receiveNetworksNote:
     'Receba apenas nestas redes: ativos enviados em outra rede não aparecem neste app.',
   noActivity: 'Nada foi enviado desta carteira no app ainda.',
+  scanQrCode: 'Ler código QR',
+  scanQrCodeHint: 'Aponte a câmera para o código QR do endereço do destinatário.',
+  cameraPermissionDenied:
+    'A câmera não pode ser usada. Permita o acesso nas configurações do sistema para ler um código ou cole o endereço.',
 };

@@ -234,4 +234,7 @@ export const zh: Texts = {
   receiveNetworks: '网络',
   receiveNetworksNote: '请仅在这些网络上收款：在其他网络上发送的资产不会显示在本应用中。',
   noActivity: '此钱包尚未在应用中发送过任何交易。',
+  scanQrCode: '扫描二维码',
+  scanQrCodeHint: '将相机对准收款地址的二维码。',
+  cameraPermissionDenied: '无法使用相机。请在系统设置中允许访问相机后再扫码，或直接粘贴地址。',
 };

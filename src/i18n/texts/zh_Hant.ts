@@ -234,4 +234,7 @@ export const zh_Hant: Texts = {
   receiveNetworks: '網路',
   receiveNetworksNote: '請只在這些網路上收款：在其他網路上傳送的資產不會顯示在本應用程式中。',
   noActivity: '這個錢包尚未在應用程式中傳送過任何交易。',
+  scanQrCode: '掃描 QR 碼',
+  scanQrCodeHint: '將相機對準收款地址的 QR 碼。',
+  cameraPermissionDenied: '無法使用相機。請在系統設定中允許使用相機後再掃描，或直接貼上地址。',
 };

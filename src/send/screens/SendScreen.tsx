@@ -29,6 +29,7 @@ import { decimalsOf, maxFeeOf, transferCall, type FeeQuote, type SendAsset } fro
 import { transactionRows, type ApprovalRow } from '../../browser/bridge/approvalRows';
 import { TransferError } from '../TransferService';
 import { InfoRow, NetworkName, Notice, Panel, SendPage } from './parts';
+import { ScanButton } from './ScanButton';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 type SendParams = { asset: SendAsset };
@@ -309,6 +310,12 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
                 }
               />
             }
+          />
+          <ScanButton
+            onScanned={(scanned) => {
+              setRecipient(scanned);
+              setFailure(undefined);
+            }}
           />
           {recipientError ? (
             <HelperText type="error" testID="send-recipient-error">
