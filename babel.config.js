@@ -1,4 +1,28 @@
+// Jest runs the code as CommonJS without VM modules, where import() throws: there it becomes
+// a require in a resolved promise. Metro turns import() into chunks of its own, so the app's
+// builds keep it as it is.
+const deferredRequire = ({ types: t }) => ({
+  visitor: {
+    CallExpression(path) {
+      if (path.node.callee.type !== 'Import') return;
+      const resolved = t.callExpression(
+        t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+        [],
+      );
+      path.replaceWith(
+        t.callExpression(t.memberExpression(resolved, t.identifier('then')), [
+          t.arrowFunctionExpression(
+            [],
+            t.callExpression(t.identifier('require'), path.node.arguments),
+          ),
+        ]),
+      );
+    },
+  },
+});
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  api.cache.using(() => test);
+  return { presets: ['babel-preset-expo'], plugins: test ? [deferredRequire] : [] };
 };
