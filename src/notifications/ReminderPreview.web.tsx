@@ -29,8 +29,9 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
     notificationScheduler.scheduled,
   );
   const t = (key: TextKey) => AppText.get(languageCode, key);
-  // The reminders are in the app's language; the time zone is a Latin name.
-  const zone = contentText(languageByCode(languageCode)?.rtl ?? false);
+  // A campaign without this language's text falls back to English, and the time zone is a
+  // Latin name: each keeps its own direction.
+  const content = contentText(languageByCode(languageCode)?.rtl ?? false);
   return (
     <>
       <View style={styles.anchor} pointerEvents="box-none">
@@ -51,7 +52,7 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
               {scheduled.length === 0 ? (
                 <Text variant="bodyMedium">{t('noScheduledReminders')}</Text>
               ) : (
-                <Text variant="labelMedium" style={zone}>
+                <Text variant="labelMedium" style={content}>
                   {scheduled[0]?.timeZone}
                 </Text>
               )}
@@ -61,10 +62,12 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
                   <Text variant="labelLarge" style={styles.time}>
                     {fireTime(n, languageCode)}
                   </Text>
-                  <Text variant="titleSmall" style={styles.title}>
+                  <Text variant="titleSmall" style={[styles.title, content]}>
                     {n.title}
                   </Text>
-                  <Text variant="bodyMedium">{n.body}</Text>
+                  <Text variant="bodyMedium" style={content}>
+                    {n.body}
+                  </Text>
                 </View>
               ))}
             </ScrollView>

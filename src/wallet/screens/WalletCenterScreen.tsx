@@ -16,7 +16,8 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useAppText } from '../../i18n/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { contentText } from '../../ui/direction';
 import { reportBackgroundError, runInBackground } from '../../lib/ChangeNotifier';
 import type { SavedWallet } from '../SavedWallet';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
@@ -213,6 +214,8 @@ function WalletTile({
   onRemove,
 }: WalletTileProps) {
   const t = useAppText();
+  // A name can be in any script: a Latin one is cut at its end, not its start.
+  const content = contentText(useAppLanguage().rtl);
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => () => {
@@ -245,7 +248,7 @@ function WalletTile({
           />
           <View style={styles.tileText}>
             <View style={styles.row}>
-              <Text variant="titleMedium" numberOfLines={1} style={styles.shrink}>
+              <Text variant="titleMedium" numberOfLines={1} style={[styles.shrink, content]}>
                 {wallet.name}
               </Text>
               {active ? (
@@ -266,7 +269,7 @@ function WalletTile({
             </View>
             <Text
               variant="bodyMedium"
-              style={[styles.address, { color: theme.colors.onSurfaceVariant }]}
+              style={[styles.address, content, { color: theme.colors.onSurfaceVariant }]}
             >
               {_short(wallet.address)}
             </Text>
