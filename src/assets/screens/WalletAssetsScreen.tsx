@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
+  Button,
   Icon,
   Snackbar,
   Text,
@@ -155,20 +156,6 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             </TouchableRipple>
           }
         />
-        <Tooltip title={t('receive')}>
-          <Appbar.Action
-            icon="qrcode"
-            accessibilityLabel={t('receive')}
-            onPress={() => navigation.navigate('Receive')}
-          />
-        </Tooltip>
-        <Tooltip title={t('activity')}>
-          <Appbar.Action
-            icon="history"
-            accessibilityLabel={t('activity')}
-            onPress={() => navigation.navigate('Activity')}
-          />
-        </Tooltip>
         <Tooltip title={t('switchWallet')}>
           <Appbar.Action
             icon="swap-horizontal"
@@ -186,6 +173,26 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
           </Tooltip>
         ) : null}
       </Appbar.Header>
+
+      {/* Under the bar rather than in it: the bar keeps room for the address at 360 wide. */}
+      <View style={styles.actions}>
+        <Button
+          icon="qrcode"
+          compact
+          style={styles.fill}
+          onPress={() => navigation.navigate('Receive')}
+        >
+          {t('receive')}
+        </Button>
+        <Button
+          icon="history"
+          compact
+          style={styles.fill}
+          onPress={() => navigation.navigate('Activity')}
+        >
+          {t('activity')}
+        </Button>
+      </View>
 
       <AssetTabBar tab={tab} onSelect={setTab} />
 
@@ -223,6 +230,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
   addressChip: { borderRadius: 18, alignSelf: 'center' },
   addressRow: {
     flexDirection: 'row',
