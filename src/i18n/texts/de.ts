@@ -96,7 +96,7 @@ export const de: Texts = {
   generatePhrase: 'Wiederherstellungsphrase generieren',
   recoveryPhrase: 'Wiederherstellungsphrase',
   privateKey: 'Privater Schlüssel',
-  backupPhrase: 'Wiederherstellungsphrase sichern',
+  backupPhrase: 'Phrase sichern',
   backupPhraseTitle: 'Notieren Sie diese 12 Wörter in der richtigen Reihenfolge',
   backupPhraseBody:
     'Bewahren Sie sie offline auf Papier auf. Erstellen Sie keine Screenshots und laden Sie sie nirgendwo hoch.',

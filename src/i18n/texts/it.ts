@@ -65,7 +65,7 @@ export const it: Texts = {
   openBrowser: 'Apri nel browser',
   language: 'Lingua',
   chooseLanguage: 'Scegli una lingua',
-  connectWallet: 'Connetti portafoglio',
+  connectWallet: 'Connetti',
   disconnectWallet: 'Disconnetti portafoglio',
   disconnectWalletTitle: 'Disconnettere questo portafoglio?',
   disconnectWalletWarning:

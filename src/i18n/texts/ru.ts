@@ -63,7 +63,7 @@ export const ru: Texts = {
   openBrowser: 'Открыть в браузере',
   language: 'Язык',
   chooseLanguage: 'Выберите язык',
-  connectWallet: 'Подключить кошелёк',
+  connectWallet: 'Подключить',
   disconnectWallet: 'Отключить кошелёк',
   disconnectWalletTitle: 'Отключить этот кошелёк?',
   disconnectWalletWarning:

@@ -16,6 +16,7 @@ export interface WalletPageProps {
 
 export function WalletPage({ title, navigation, centerTitle, children, overlay }: WalletPageProps) {
   const t = useAppText();
+  const theme = useTheme();
   return (
     <View style={styles.page}>
       <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
@@ -24,7 +25,24 @@ export function WalletPage({ title, navigation, centerTitle, children, overlay }
             <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
           </Tooltip>
         ) : null}
-        <Appbar.Content title={title} />
+        <Appbar.Content
+          title={
+            // Two lines rather than an ellipsis: some languages' titles do not fit one line
+            // of a phone-wide bar, and a cut title hides what the page is for.
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              accessibilityRole="header"
+              style={[
+                { color: theme.colors.onSurface },
+                styles.title,
+                centerTitle ? styles.centredTitle : undefined,
+              ]}
+            >
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
@@ -51,5 +69,8 @@ export function PageIntro({ title, body }: { title: string; body: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Tighter than the variant's own so that two lines sit inside the bar.
+  title: { lineHeight: 24 },
+  centredTitle: { textAlign: 'center' },
   column: { padding: 20, gap: 16, paddingBottom: 40 },
 });
