@@ -1,6 +1,6 @@
 // The NFT list with its alphabet rail. Rows have one fixed extent, so the list is virtualised
 // without measuring and a letter's position is its index times the extent.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -39,11 +39,18 @@ export const NftAlphabetList = memo(function NftAlphabetList({
   onRefresh,
   onOpen,
 }: NftAlphabetListProps) {
-  const theme = useTheme();
   const list = useRef<FlatList<WalletNftAsset>>(null);
   const offset = useRef(0);
   const animation = useRef(0);
-  const index = shown.letters;
+  // The rail reads the latest first positions when tapped, so it redraws only when the set
+  // of letters changes, not on every keystroke that moves them.
+  const letters = useRef(shown.letters);
+  useEffect(() => {
+    letters.current = shown.letters;
+  }, [shown.letters]);
+  const activeLetters = Array.from(ALPHABET_RAIL)
+    .filter((letter) => shown.letters.has(letter))
+    .join('');
 
   // The list's own animated scroll has no duration or curve of its own: steer it frame by frame.
   const scrollTo = useCallback((target: number) => {
@@ -89,22 +96,43 @@ export const NftAlphabetList = memo(function NftAlphabetList({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"
       />
+      <LetterRail
+        active={activeLetters}
+        onLetter={(letter) => {
+          const first = letters.current.get(letter);
+          if (first !== undefined) scrollTo(first * NFT_ROW_EXTENT);
+        }}
+      />
+    </View>
+  );
+});
+
+/** The 27 rail characters; `active` holds those with NFTs, in rail order. */
+const LetterRail = memo(
+  function LetterRail({
+    active,
+    onLetter,
+  }: {
+    active: string;
+    onLetter: (letter: string) => void;
+  }) {
+    const theme = useTheme();
+    return (
       <View style={styles.railHolder} pointerEvents="box-none">
         <View style={styles.rail} testID="alphabet-rail">
           {Array.from(ALPHABET_RAIL).map((letter) => {
-            const first = index.get(letter);
-            const active = first !== undefined;
+            const on = active.includes(letter);
             return (
               <Pressable
                 key={letter}
-                disabled={!active}
+                disabled={!on}
                 accessibilityRole="button"
                 accessibilityLabel={letter}
-                accessibilityState={{ disabled: !active }}
-                onPress={() => first !== undefined && scrollTo(first * NFT_ROW_EXTENT)}
+                accessibilityState={{ disabled: !on }}
+                onPress={() => onLetter(letter)}
                 style={styles.cell}
               >
-                <Text style={[styles.letter, { color: active ? theme.colors.primary : '#C5CBD5' }]}>
+                <Text style={[styles.letter, { color: on ? theme.colors.primary : '#C5CBD5' }]}>
                   {letter}
                 </Text>
               </Pressable>
@@ -112,9 +140,11 @@ export const NftAlphabetList = memo(function NftAlphabetList({
           })}
         </View>
       </View>
-    </View>
-  );
-});
+    );
+  },
+  // The handler reads the latest positions itself; only the letters decide the drawing.
+  (prev, next) => prev.active === next.active,
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
