@@ -25,7 +25,7 @@ export const ru: Texts = {
   walletConnectDetected:
     'Обнаружен WalletConnect. Выберите Zorp Wallet в списке кошельков на сайте.',
   approvalNetworkFee: 'Комиссия сети',
-  approvalMaxTotal: 'Максимальная сумма',
+  approvalMaxTotal: 'Итого (макс.)',
   approvalAction: 'Действие',
   approvalToken: 'Токен',
   approvalFrom: 'От',
