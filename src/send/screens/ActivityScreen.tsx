@@ -14,18 +14,13 @@ import { languageTag } from '../../ui/direction';
 import { useMounted } from '../../ui/useMounted';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
 import { nativeSymbolOf, nftLabel } from '../summary';
-import { isolated, Notice, SendPage } from './parts';
+import { isolated, Notice, SendPage, statusText } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 export interface ActivityScreenProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
-const statusText: Record<ActivityStatus, TextKey> = {
-  pending: 'statusPending',
-  confirmed: 'statusConfirmed',
-  failed: 'statusFailed',
-};
 const statusIcon: Record<ActivityStatus, string> = {
   pending: 'clock-outline',
   confirmed: 'check-circle-outline',

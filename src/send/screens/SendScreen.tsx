@@ -28,7 +28,7 @@ import { assetLabel } from '../summary';
 import { decimalsOf, maxFeeOf, transferCall, type FeeQuote, type SendAsset } from '../transferCall';
 import { transactionRows, type ApprovalRow } from '../../browser/bridge/approvalRows';
 import { TransferError } from '../TransferService';
-import { InfoRow, NetworkName, Notice, Panel, SendPage } from './parts';
+import { InfoRow, NetworkName, Notice, Panel, SendPage, statusText } from './parts';
 import { ScanButton } from './ScanButton';
 import { useSendScreenDeps } from './SendScreenDeps';
 
@@ -55,11 +55,6 @@ const amountErrorText: Record<AmountError | 'feeOverBalance', TextKey> = {
   tooManyDecimals: 'amountTooManyDecimals',
   overBalance: 'amountOverBalance',
   feeOverBalance: 'amountLeavesNoFee',
-};
-const statusText: Record<ActivityStatus, TextKey> = {
-  pending: 'statusPending',
-  confirmed: 'statusConfirmed',
-  failed: 'statusFailed',
 };
 
 type Review = {

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useAppText } from '../../i18n/AppLanguageScope';
+import type { TextKey } from '../../i18n/AppText';
+import type { ActivityStatus } from '../ActivityStore';
 import { chainColor, chainDisplayName } from '../../shared/networks';
 
 export function SendPage({
@@ -38,6 +40,13 @@ export function SendPage({
   );
 }
 
+/** The catalogue text of a transaction's status. */
+export const statusText: Record<ActivityStatus, TextKey> = {
+  pending: 'statusPending',
+  confirmed: 'statusConfirmed',
+  failed: 'statusFailed',
+};
+
 /**
  * Amounts, addresses and hashes are Latin text: kept left to right inside a right-to-left
  * line, so "0.25 POL" does not read "POL 0.25".
@@ -49,13 +58,10 @@ export function InfoRow({
   label,
   value,
   testID,
-  mixed,
 }: {
   label: string;
   value: string;
   testID?: string;
-  /** The value holds words of the language around isolated Latin parts of its own. */
-  mixed?: boolean;
 }) {
   const theme = useTheme();
   return (
@@ -64,7 +70,7 @@ export function InfoRow({
         {label}
       </Text>
       <Text variant="bodyMedium" selectable style={styles.value}>
-        {value === '' ? '-' : mixed ? value : isolated(value)}
+        {value === '' ? '-' : isolated(value)}
       </Text>
     </View>
   );
