@@ -263,7 +263,7 @@ export const de: Texts = {
     'Empfangen Sie nur in diesen Netzwerken: In einem anderen Netzwerk gesendete Assets erscheinen nicht in dieser App.',
   noActivity: 'Von dieser Wallet wurde in der App noch nichts gesendet.',
   scanQrCode: 'QR-Code scannen',
-  scanQrCodeHint: 'Richte die Kamera auf den QR-Code der Empfängeradresse.',
+  scanQrCodeHint: 'Richten Sie die Kamera auf den QR-Code der Empfängeradresse.',
   cameraPermissionDenied:
-    'Die Kamera darf nicht verwendet werden. Erlaube sie in den Systemeinstellungen, um einen Code zu scannen, oder füge die Adresse ein.',
+    'Die Kamera darf nicht verwendet werden. Erlauben Sie sie in den Systemeinstellungen, um einen Code zu scannen, oder fügen Sie die Adresse ein.',
 };
