@@ -29,7 +29,7 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(300_000);
+jest.setTimeout(60_000);
 
 const t = texts('en');
 const ATTACKER: Address = '0x000000000000000000000000000000000000dEaD';

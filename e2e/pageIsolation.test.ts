@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { allowAppErrors } from './support/appErrors';
 import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 
-jest.setTimeout(180_000);
+jest.setTimeout(30_000);
 
 let preview: Preview;
 

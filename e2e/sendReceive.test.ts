@@ -30,7 +30,7 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(300_000);
+jest.setTimeout(60_000);
 
 const nftAbi = parseAbi([
   'function ownerOf(uint256 tokenId) view returns (address)',

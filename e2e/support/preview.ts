@@ -118,9 +118,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         const page = await context.newPage();
         watchAppErrors(page, openOptions.allowErrors);
         await page.goto(`${appOrigin}/app/`);
-        // Settled: the website is in the frame and the toolbar's icon font has arrived.
+        // Ready: the website is in the frame and has finished loading (no progress bar).
         await appFrame(page).locator('h1').waitFor();
-        await page.waitForLoadState('networkidle');
+        await page.getByTestId('page-progress').waitFor({ state: 'detached' });
+        await page.getByTestId('wallet-button').waitFor();
         return page;
       },
     };
