@@ -365,67 +365,107 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
       ) : null}
 
       {phase.step === 'review' || phase.step === 'sending' ? (
-        <>
-          <Text variant="titleMedium" accessibilityRole="header">
-            {t('reviewTransfer')}
-          </Text>
-          <ReviewRows review={phase.review} from={address ?? ''} />
-          {phase.review.alerts.map((alert) => (
-            <Notice key={alert} text={alert} />
-          ))}
-          {phase.review.warnings.map((w) => (
-            <Notice key={w} text={t(w)} />
-          ))}
-          {failure ? <Notice text={failure} /> : null}
-          <View style={styles.actions}>
-            <Button
-              mode="outlined"
-              onPress={() => setPhase({ step: 'edit' })}
-              disabled={phase.step === 'sending'}
-              style={styles.fill}
-            >
-              {t('edit')}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => void confirm(phase.review)}
-              loading={phase.step === 'sending'}
-              disabled={phase.step === 'sending'}
-              style={styles.fill}
-            >
-              {t('confirm')}
-            </Button>
-          </View>
-        </>
+        <ReviewSection
+          review={phase.review}
+          from={address ?? ''}
+          sending={phase.step === 'sending'}
+          failure={failure}
+          onEdit={() => setPhase({ step: 'edit' })}
+          onConfirm={() => void confirm(phase.review)}
+        />
       ) : null}
 
       {phase.step === 'sent' ? (
-        <>
-          <Text variant="titleMedium" accessibilityRole="header">
-            {t('transferSent')}
-          </Text>
-          <ReviewRows review={phase.review} from={address ?? ''} />
-          <Panel testID="send-result">
-            <InfoRow label={t('transactionHash')} value={phase.hash} testID="send-hash" />
-            <View style={styles.statusRow}>
-              {phase.status === 'pending' ? <ActivityIndicator size={16} /> : null}
-              <Text variant="titleSmall" testID="send-status">
-                {t(statusText[phase.status])}
-              </Text>
-              <View style={styles.fill} />
-              <IconButton
-                icon="content-copy"
-                accessibilityLabel={t('copyHash')}
-                onPress={() => void copyHash(phase.hash)}
-              />
-            </View>
-          </Panel>
-          <Button mode="contained" onPress={() => navigation.goBack()}>
-            {t('done')}
-          </Button>
-        </>
+        <ResultSection
+          review={phase.review}
+          from={address ?? ''}
+          hash={phase.hash}
+          status={phase.status}
+          onCopy={() => void copyHash(phase.hash)}
+          onDone={() => navigation.goBack()}
+        />
       ) : null}
     </SendPage>
+  );
+}
+
+/** The review, with the dialog's alerts and the send page's own warnings, then one confirm. */
+function ReviewSection(props: {
+  review: Review;
+  from: string;
+  sending: boolean;
+  failure: string | undefined;
+  onEdit: () => void;
+  onConfirm: () => void;
+}) {
+  const t = useAppText();
+  const { review, sending } = props;
+  return (
+    <>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {t('reviewTransfer')}
+      </Text>
+      <ReviewRows review={review} from={props.from} />
+      {review.alerts.map((alert) => (
+        <Notice key={alert} text={alert} />
+      ))}
+      {review.warnings.map((w) => (
+        <Notice key={w} text={t(w)} />
+      ))}
+      {props.failure ? <Notice text={props.failure} /> : null}
+      <View style={styles.actions}>
+        <Button mode="outlined" onPress={props.onEdit} disabled={sending} style={styles.fill}>
+          {t('edit')}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={props.onConfirm}
+          loading={sending}
+          disabled={sending}
+          style={styles.fill}
+        >
+          {t('confirm')}
+        </Button>
+      </View>
+    </>
+  );
+}
+
+/** What was sent, its hash and what its receipt says so far. */
+function ResultSection(props: {
+  review: Review;
+  from: string;
+  hash: string;
+  status: ActivityStatus;
+  onCopy: () => void;
+  onDone: () => void;
+}) {
+  const t = useAppText();
+  return (
+    <>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {t('transferSent')}
+      </Text>
+      <ReviewRows review={props.review} from={props.from} />
+      <Panel testID="send-result">
+        <InfoRow label={t('transactionHash')} value={props.hash} testID="send-hash" />
+        <View style={styles.statusRow}>
+          {props.status === 'pending' ? <ActivityIndicator size={16} /> : null}
+          <Text variant="titleSmall" testID="send-status">
+            {t(statusText[props.status])}
+          </Text>
+          <View style={styles.fill} />
+          <IconButton
+            icon="content-copy"
+            accessibilityLabel={t('copyHash')}
+            onPress={props.onCopy}
+          />
+        </View>
+      </Panel>
+      <Button mode="contained" onPress={props.onDone}>
+        {t('done')}
+      </Button>
+    </>
   );
 }
 
