@@ -233,7 +233,7 @@ export const de: Texts = {
   recipientIsContract:
     'Diese Adresse ist ein Vertrag, keine persönliche Wallet. Stellen Sie sicher, dass sie dieses Asset empfangen kann.',
   amountEmpty: 'Geben Sie einen Betrag ein.',
-  amountInvalid: 'Geben Sie eine Zahl ein, zum Beispiel 1.5.',
+  amountInvalid: 'Geben Sie eine Zahl ein, zum Beispiel 1,5.',
   amountZero: 'Der Betrag muss größer als null sein.',
   amountTooManyDecimals: 'Zu viele Nachkommastellen für dieses Asset.',
   amountOverBalance: 'Das ist mehr als Ihr Guthaben.',

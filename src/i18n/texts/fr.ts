@@ -232,7 +232,7 @@ export const fr: Texts = {
   recipientIsContract:
     'Cette adresse est un contrat, pas un portefeuille personnel. Vérifiez qu’elle peut recevoir cet actif.',
   amountEmpty: 'Saisissez un montant.',
-  amountInvalid: 'Saisissez un nombre, par exemple 1.5.',
+  amountInvalid: 'Saisissez un nombre, par exemple 1,5.',
   amountZero: 'Le montant doit être supérieur à zéro.',
   amountTooManyDecimals: 'Trop de décimales pour cet actif.',
   amountOverBalance: 'Ce montant dépasse votre solde.',

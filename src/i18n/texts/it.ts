@@ -231,7 +231,7 @@ export const it: Texts = {
   recipientIsContract:
     'Questo indirizzo è un contratto, non un portafoglio personale. Verifica che possa ricevere questo asset.',
   amountEmpty: 'Inserisci un importo.',
-  amountInvalid: 'Inserisci un numero, ad esempio 1.5.',
+  amountInvalid: 'Inserisci un numero, ad esempio 1,5.',
   amountZero: 'L’importo deve essere maggiore di zero.',
   amountTooManyDecimals: 'Troppi decimali per questo asset.',
   amountOverBalance: 'Supera il tuo saldo.',

@@ -250,7 +250,7 @@ export const ko: Texts = {
   receiveNetworks: '네트워크',
   receiveNetworksNote:
     '이 네트워크에서만 받으세요. 다른 네트워크로 보낸 자산은 이 앱에 표시되지 않습니다.',
-  noActivity: '이 앱에서 이 지갑으로 보낸 내역이 아직 없습니다.',
+  noActivity: '이 앱에서 이 지갑을 사용해 보낸 내역이 아직 없습니다.',
   scanQrCode: 'QR 코드 스캔',
   scanQrCodeHint: '받는 사람 주소의 QR 코드에 카메라를 맞추세요.',
   cameraPermissionDenied:

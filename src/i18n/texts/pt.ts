@@ -229,7 +229,7 @@ export const pt: Texts = {
   recipientIsContract:
     'Este endereço é um contrato, não uma carteira pessoal. Verifique se ele pode receber este ativo.',
   amountEmpty: 'Insira um valor.',
-  amountInvalid: 'Insira um número, como 1.5.',
+  amountInvalid: 'Insira um número, como 1,5.',
   amountZero: 'O valor deve ser maior que zero.',
   amountTooManyDecimals: 'Casas decimais demais para este ativo.',
   amountOverBalance: 'Isso é mais do que o seu saldo.',

@@ -226,7 +226,7 @@ export const ru: Texts = {
   recipientIsContract:
     'Этот адрес — контракт, а не личный кошелёк. Убедитесь, что он может принять этот актив.',
   amountEmpty: 'Введите сумму.',
-  amountInvalid: 'Введите число, например 1.5.',
+  amountInvalid: 'Введите число, например 1,5.',
   amountZero: 'Сумма должна быть больше нуля.',
   amountTooManyDecimals: 'Слишком много знаков после запятой для этого актива.',
   amountOverBalance: 'Это больше вашего баланса.',
