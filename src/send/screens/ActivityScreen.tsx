@@ -3,7 +3,7 @@
 // are asked about again each time the list opens.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { shortWalletText } from '../../lib/walletText';
 import { _formatWeiValue } from '../../browser/bridge/params';
@@ -95,16 +95,17 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
     <SendPage title={t('activity')} navigation={navigation}>
       {entries === undefined ? <ActivityIndicator /> : null}
       {entries?.length === 0 ? <Notice tone="info" text={t('noActivity')} /> : null}
-      {entries && entries.length > 0 ? (
-        <FlatList
-          scrollEnabled={false}
-          data={entries}
-          keyExtractor={(e) => `${e.chainId}:${e.hash}`}
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => {
+      {entries && entries.length > 0
+        ? // At most a couple of hundred cards, inside the page's own scroll view: a virtualised
+          // list would nest one scroller in another.
+          entries.map((item) => {
             const chainKey = chainKeyOf(item.chainId);
             return (
-              <View style={styles.card} testID="activity-entry">
+              <View
+                key={`${item.chainId}:${item.hash}`}
+                style={styles.card}
+                testID="activity-entry"
+              >
                 <Text variant="titleSmall" style={styles.bold} testID="activity-title">
                   {entryTitle(item, t)}
                 </Text>
@@ -135,15 +136,10 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
                 </Text>
               </View>
             );
-          }}
-        />
-      ) : null}
+          })
+        : null}
     </SendPage>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -159,5 +155,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   muted: { color: '#64748B' },
   hash: { writingDirection: 'ltr' },
-  gap: { height: 10 },
 });
