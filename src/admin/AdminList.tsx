@@ -2,7 +2,8 @@
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
+import { contentText } from '../ui/direction';
 import { IconAction } from '../ui/IconAction';
 
 export interface AdminListProps<T> {
@@ -33,6 +34,8 @@ export function AdminList<T>({
   subtitleLines = 1,
 }: AdminListProps<T>) {
   const t = useAppText();
+  // Rows show addresses, URLs and names from the service: a Latin one is cut at its end.
+  const content = contentText(useAppLanguage().rtl);
   const theme = useTheme();
   return (
     <View style={styles.fill}>
@@ -57,12 +60,14 @@ export function AdminList<T>({
               <View style={styles.plainRow} testID="admin-row">
                 {avatar}
                 <View style={styles.fill}>
-                  <Text variant="bodyLarge">{title(item)}</Text>
+                  <Text variant="bodyLarge" style={content}>
+                    {title(item)}
+                  </Text>
                   <Text
                     variant="bodyMedium"
                     numberOfLines={subtitleLines}
                     ellipsizeMode="tail"
-                    style={{ color: theme.colors.onSurfaceVariant }}
+                    style={[content, { color: theme.colors.onSurfaceVariant }]}
                   >
                     {subtitle(item)}
                   </Text>
@@ -77,7 +82,8 @@ export function AdminList<T>({
               description={subtitle(item)}
               descriptionNumberOfLines={subtitleLines}
               descriptionEllipsizeMode="tail"
-
+              titleStyle={content}
+              descriptionStyle={content}
               onPress={() => onEdit(item)}
               testID="admin-row"
               left={avatar ? () => avatar : undefined}
