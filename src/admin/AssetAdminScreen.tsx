@@ -4,26 +4,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Icon,
-  Menu,
-  Snackbar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import { AdEditor } from './AdEditor';
-import {
-  adminCategories,
-  adminRow,
-  categoryInfo,
-  objectsOf,
-  type AdminCategory,
-  type Json,
-} from './adminItems';
+import { adminRow, categoryInfo, objectsOf, type AdminCategory, type Json } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
@@ -32,6 +16,7 @@ import { NftSettingsDialog } from './NftSettingsDialog';
 import { NotificationEditor } from './NotificationEditor';
 import { TokenEditor } from './TokenEditor';
 import { useAdminWrite } from './useAdminWrite';
+import { useCategoryHeader } from './useCategoryHeader';
 import { useLoad } from '../ui/useLoad';
 import { useMounted } from '../ui/useMounted';
 
@@ -43,7 +28,6 @@ export interface AssetAdminScreenProps {
 
 export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const t = useAppText();
-  const theme = useTheme();
   const { api } = useAdminDeps();
   const isMounted = useMounted();
   const write = useAdminWrite();
@@ -53,8 +37,6 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const placementChoices = lastValue?.choices ?? [];
   const [editing, setEditing] = useState<{ category: AdminCategory; entry?: Json } | null>(null);
   const [nftSettings, setNftSettings] = useState<boolean | null>(null);
-  const [titleMenu, setTitleMenu] = useState(false);
-  const [moreMenu, setMoreMenu] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const pending = useRef<Promise<Json> | null>(null);
 
@@ -118,88 +100,18 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const info = categoryInfo(category);
   const entries = data.status === 'done' ? objectsOf(data.value.view[info.source]) : [];
 
-  const titleButton = (
-    <Tooltip title={t('adminAssets')}>
-      <TouchableRipple
-        onPress={() => setTitleMenu(true)}
-        accessibilityRole="button"
-        accessibilityLabel={t('adminAssets')}
-        testID="admin-category"
-        style={styles.titleButton}
-      >
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" numberOfLines={1} style={styles.shrink}>
-            {t(info.titleKey)}
-          </Text>
-          <Icon source="menu-down" size={24} color={theme.colors.onSurface} />
-        </View>
-      </TouchableRipple>
-    </Tooltip>
-  );
+  const header = useCategoryHeader({
+    category,
+    onCategory: setCategory,
+    onBack: () => navigation.goBack(),
+    onRoles: () => navigation.navigate('RoleManagement'),
+    onPlacements: openPlacements,
+    onNftSettings: () => void _showNftSettings(),
+  });
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated>
-        <Tooltip title={t('back')}>
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-        </Tooltip>
-        <View style={styles.titleSlot}>
-          <Menu visible={titleMenu} onDismiss={() => setTitleMenu(false)} anchor={titleButton}>
-            {adminCategories.map((c) => (
-              <Menu.Item
-                key={c.category}
-                title={t(c.titleKey)}
-                leadingIcon={c.category === category ? 'check' : undefined}
-                onPress={() => {
-                  setTitleMenu(false);
-                  setCategory(c.category);
-                }}
-              />
-            ))}
-            <Menu.Item
-              title={t('roleManagement')}
-              leadingIcon="account-key-outline"
-              onPress={() => {
-                setTitleMenu(false);
-                navigation.navigate('RoleManagement');
-              }}
-            />
-          </Menu>
-        </View>
-        {category === 'ads' || category === 'nfts' ? (
-          <Menu
-            visible={moreMenu}
-            onDismiss={() => setMoreMenu(false)}
-            // A tooltip around a menu's anchor keeps the menu from opening on the web.
-            anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel={t('more')}
-                onPress={() => setMoreMenu(true)}
-                testID="admin-more"
-              />
-            }
-          >
-            {category === 'ads' ? (
-              <Menu.Item
-                title={t('adPlacements')}
-                onPress={() => {
-                  setMoreMenu(false);
-                  openPlacements();
-                }}
-              />
-            ) : (
-              <Menu.Item
-                title={t('nftSettings')}
-                onPress={() => {
-                  setMoreMenu(false);
-                  void _showNftSettings();
-                }}
-              />
-            )}
-          </Menu>
-        ) : null}
-      </Appbar.Header>
+      {header}
 
       {data.status === 'loading' ? (
         <ActivityIndicator size="large" style={styles.spinner} testID="admin-loading" />
@@ -238,8 +150,4 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spinner: { flex: 1, alignSelf: 'center' },
-  titleSlot: { flex: 1, alignItems: 'flex-start', marginStart: 4 },
-  titleButton: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  shrink: { flexShrink: 1 },
 });
