@@ -50,7 +50,8 @@ describe.each([
 
   /** The wallet center with its list, from the browser's "more" menu when it is not open. */
   async function inWalletCenter() {
-    if (await shown(t('myWallets')).isVisible()) return;
+    const open = shown(t('myWallets')).or(shown(t('walletCenterEmpty')));
+    if (await open.first().isVisible()) return;
     await page.getByTestId('browser-toolbar').getByLabel(t('more')).click();
     await page
       .getByRole('menuitem')
