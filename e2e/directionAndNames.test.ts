@@ -61,15 +61,16 @@ async function openWalletMenu(page: Page, code: string, walletName: string) {
     .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
     .first()
     .getByRole('button', { name: texts(code)('more') });
-  for (let attempt = 0; attempt < 4; attempt++) {
+  // The button toggles: after a missed tap the next one closes the menu that never showed,
+  // and the one after opens it afresh.
+  for (let attempt = 0; attempt < 5; attempt++) {
     await more.click();
     const opened = await visible(page.getByRole('menuitem'))
-      .waitFor({ timeout: 3_000 })
+      .waitFor({ timeout: 4_000 })
       .then(() => true)
       .catch(() => false);
     if (opened) return;
   }
-  await page.screenshot({ path: '/tmp/shots/24/e2e-wallet-menu-closed.png' });
   throw new Error('the wallet menu does not open');
 }
 
