@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { shortWalletText } from '../../lib/walletText';
 import { _formatWeiValue } from '../../browser/bridge/params';
+import { Page } from '../../ui/Page';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
 import { chainDisplayName, networks } from '../../shared/networks';
@@ -14,7 +15,7 @@ import { languageTag } from '../../ui/direction';
 import { useMounted } from '../../ui/useMounted';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
 import { nativeSymbolOf, nftLabel } from '../summary';
-import { isolated, Notice, SendPage, statusText } from './parts';
+import { isolated, Notice, statusText } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 export interface ActivityScreenProps {
@@ -92,7 +93,7 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
     status === 'confirmed' ? '#15803D' : status === 'failed' ? theme.colors.error : '#B45309';
 
   return (
-    <SendPage title={t('activity')} navigation={navigation}>
+    <Page title={t('activity')} navigation={navigation}>
       {entries === undefined ? <ActivityIndicator /> : null}
       {entries?.length === 0 ? <Notice tone="info" text={t('noActivity')} /> : null}
       {entries && entries.length > 0
@@ -138,7 +139,7 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
             );
           })
         : null}
-    </SendPage>
+    </Page>
   );
 }
 

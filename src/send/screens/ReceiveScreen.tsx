@@ -4,11 +4,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Page } from '../../ui/Page';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { networks } from '../../shared/networks';
 import { useMounted } from '../../ui/useMounted';
 import { AddressQr } from './AddressQr';
-import { NetworkName, Notice, Panel, SendPage } from './parts';
+import { NetworkName, Notice, Panel } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 export interface ReceiveScreenProps {
@@ -41,7 +42,7 @@ export function ReceiveScreen({ navigation }: ReceiveScreenProps) {
   };
 
   return (
-    <SendPage
+    <Page
       title={t('receive')}
       navigation={navigation}
       overlay={
@@ -96,7 +97,7 @@ export function ReceiveScreen({ navigation }: ReceiveScreenProps) {
       ) : (
         <Notice text={t('noActiveWallet')} />
       )}
-    </SendPage>
+    </Page>
   );
 }
 

@@ -16,6 +16,7 @@ import {
 import type { Address } from 'viem';
 import { formatUnits as exactUnits, numberToHex } from 'viem/utils';
 import { formatUnits } from '../../assets/units';
+import { Page } from '../../ui/Page';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText as shortAddress } from '../../lib/walletText';
@@ -28,7 +29,7 @@ import { assetLabel } from '../summary';
 import { decimalsOf, maxFeeOf, transferCall, type FeeQuote, type SendAsset } from '../transferCall';
 import { transactionRows, type ApprovalRow } from '../../browser/bridge/approvalRows';
 import { TransferError } from '../TransferService';
-import { InfoRow, NetworkName, Notice, Panel, SendPage, statusText } from './parts';
+import { InfoRow, NetworkName, Notice, Panel, statusText } from './parts';
 import { ScanButton } from './ScanButton';
 import { useSendScreenDeps } from './SendScreenDeps';
 
@@ -264,7 +265,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const editing = phase.step === 'edit' || phase.step === 'quoting';
 
   return (
-    <SendPage
+    <Page
       title={title}
       navigation={navigation}
       overlay={
@@ -385,7 +386,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           onDone={() => navigation.goBack()}
         />
       ) : null}
-    </SendPage>
+    </Page>
   );
 }
 

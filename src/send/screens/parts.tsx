@@ -1,44 +1,11 @@
-// The pieces the send, receive and activity pages share: the page frame, label-value rows
-// and a tinted notice.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+// The pieces the send, receive and activity pages share: label-value rows and a tinted
+// notice.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
-import { useAppText } from '../../i18n/AppLanguageScope';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import type { TextKey } from '../../i18n/AppText';
 import type { ActivityStatus } from '../ActivityStore';
 import { chainColor, chainDisplayName } from '../../shared/networks';
-
-export function SendPage({
-  title,
-  navigation,
-  children,
-  overlay,
-  actions,
-}: {
-  title: string;
-  navigation: NavigationProp<ParamListBase>;
-  children: ReactNode;
-  overlay?: ReactNode;
-  actions?: ReactNode;
-}) {
-  const t = useAppText();
-  return (
-    <View style={styles.page}>
-      <Appbar.Header mode="small" elevated>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={title} />
-        {actions}
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-      {overlay}
-    </View>
-  );
-}
 
 /** The catalogue text of a transaction's status. */
 export const statusText: Record<ActivityStatus, TextKey> = {
@@ -113,8 +80,6 @@ export function NetworkName({ chainKey }: { chainKey: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { padding: 20, gap: 14, paddingBottom: 40 },
   panel: {
     padding: 12,
     gap: 8,

@@ -9,7 +9,7 @@ import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
 import { openPage, useRequiredPageRequest } from './pageRequests';
-import { PageIntro, WalletPage } from './WalletPage';
+import { PageIntro, Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
@@ -94,7 +94,7 @@ function BackupPhrasePage({
   };
 
   return (
-    <WalletPage
+    <Page
       title={t('backupPhrase')}
       navigation={navigation}
       overlay={
@@ -158,7 +158,7 @@ function BackupPhrasePage({
         </Button>
       ) : null}
       {dialog}
-    </WalletPage>
+    </Page>
   );
 }
 

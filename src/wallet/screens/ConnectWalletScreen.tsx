@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../ui/navigation';
 import type { TextKey } from '../../i18n/AppText';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
-import { PageIntro, WalletPage } from './WalletPage';
+import { PageIntro, Page } from '../../ui/Page';
 import { WalletTextField } from '../../ui/WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
@@ -71,7 +71,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
   const secretLabel = t(segment === 'phrase' ? 'recoveryPhrase' : 'privateKey');
 
   return (
-    <WalletPage title={t('importWallet')} navigation={navigation} centerTitle>
+    <Page title={t('importWallet')} navigation={navigation} centerTitle>
       <PageIntro title={t('importWallet')} body={t('walletSecurity')} />
       <WalletTextField
         label={t('walletName')}
@@ -132,7 +132,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
       >
         {busy ? '' : t('importWallet')}
       </Button>
-    </WalletPage>
+    </Page>
   );
 }
 

@@ -9,7 +9,7 @@ import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
-import { PageIntro, WalletPage } from './WalletPage';
+import { PageIntro, Page } from '../../ui/Page';
 import { WalletTextField } from '../../ui/WalletTextField';
 import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
@@ -39,7 +39,7 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
   };
 
   return (
-    <WalletPage title={t('createWallet')} navigation={navigation}>
+    <Page title={t('createWallet')} navigation={navigation}>
       <View style={[styles.banner, { backgroundColor: theme.colors.primaryContainer }]}>
         <Avatar.Icon
           size={64}
@@ -67,7 +67,7 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
       >
         {t('generatePhrase')}
       </Button>
-    </WalletPage>
+    </Page>
   );
 }
 

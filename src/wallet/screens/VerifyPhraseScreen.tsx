@@ -9,7 +9,7 @@ import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import type { BackupInput } from './BackupPhraseScreen';
 import { useRequiredPageRequest } from './pageRequests';
-import { WalletPage } from './WalletPage';
+import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
@@ -94,7 +94,7 @@ function VerifyPhrasePage({
   };
 
   return (
-    <WalletPage title={t('verifyPhrase')} navigation={navigation}>
+    <Page title={t('verifyPhrase')} navigation={navigation}>
       <Text variant="titleMedium">{t('verifyPhraseBody')}</Text>
       <View
         testID="verify-answer"
@@ -138,7 +138,7 @@ function VerifyPhrasePage({
       >
         {busy ? '' : t('confirm')}
       </Button>
-    </WalletPage>
+    </Page>
   );
 }
 

@@ -23,7 +23,7 @@ import type { SavedWallet } from '../SavedWallet';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage } from './pageRequests';
-import { WalletPage } from './WalletPage';
+import { Page } from '../../ui/Page';
 import { WalletTextField } from '../../ui/WalletTextField';
 import { AppDialog } from '../../ui/AppDialog';
 import { useLoad } from '../../ui/useLoad';
@@ -106,7 +106,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   };
 
   return (
-    <WalletPage
+    <Page
       title={t('walletCenter')}
       navigation={navigation}
       overlay={
@@ -158,7 +158,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
         />
       ) : null}
       {dialog}
-    </WalletPage>
+    </Page>
   );
 }
 

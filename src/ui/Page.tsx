@@ -1,20 +1,23 @@
-// The frame every wallet page shares: a title bar with a back button over a scrolling column.
+// The frame the app's own pushed pages share (wallet, send, receive, activity): a title bar
+// with a back button over a scrolling column.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
-import { useAppText } from '../../i18n/AppLanguageScope';
+import { useAppText } from '../i18n/AppLanguageScope';
 
-export interface WalletPageProps {
+export interface PageProps {
   title: string;
   navigation: NavigationProp<ParamListBase>;
   centerTitle?: boolean;
   children: ReactNode;
   /** Drawn over the page, outside the scrolling column (snack bars). */
   overlay?: ReactNode;
+  /** Action buttons at the bar's end. */
+  actions?: ReactNode;
 }
 
-export function WalletPage({ title, navigation, centerTitle, children, overlay }: WalletPageProps) {
+export function Page({ title, navigation, centerTitle, children, overlay, actions }: PageProps) {
   const t = useAppText();
   const theme = useTheme();
   return (
@@ -43,6 +46,7 @@ export function WalletPage({ title, navigation, centerTitle, children, overlay }
             </Text>
           }
         />
+        {actions}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
