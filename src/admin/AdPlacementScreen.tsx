@@ -3,7 +3,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import { AdPlacementEditor } from './AdPlacementEditor';
 import { objectsOf, textOf, type Json } from './adminItems';
@@ -12,6 +12,7 @@ import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
 import { useLoad } from '../ui/useLoad';
+import { BackButton } from '../ui/BackButton';
 
 const PATH = '/ad-placements';
 
@@ -46,9 +47,7 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        <Tooltip title={t('back')}>
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-        </Tooltip>
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('adPlacements')} />
       </Appbar.Header>
       {items.status === 'loading' ? (

@@ -2,7 +2,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Snackbar } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
 import { AppDialog } from '../ui/AppDialog';
@@ -15,6 +15,7 @@ import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
 import { useLoad } from '../ui/useLoad';
 import { useMounted } from '../ui/useMounted';
+import { BackButton } from '../ui/BackButton';
 
 const PATH = '/roles';
 
@@ -92,9 +93,7 @@ export function RoleManagementScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        <Tooltip title={t('back')}>
-          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-        </Tooltip>
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('roleManagement')} />
       </Appbar.Header>
       {wallets.status === 'loading' ? (

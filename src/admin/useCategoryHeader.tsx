@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useAppText } from '../i18n/AppLanguageScope';
 import { adminCategories, categoryInfo, type AdminCategory } from './adminItems';
+import { BackButton } from '../ui/BackButton';
 
 export interface CategoryHeaderOptions {
   category: AdminCategory;
@@ -51,9 +52,7 @@ export function useCategoryHeader({
 
   return (
     <Appbar.Header mode="small" elevated>
-      <Tooltip title={t('back')}>
-        <Appbar.BackAction accessibilityLabel={t('back')} onPress={onBack} />
-      </Tooltip>
+      <BackButton onPress={onBack} />
       <View style={styles.titleSlot}>
         <Menu visible={titleMenu} onDismiss={() => setTitleMenu(false)} anchor={titleButton}>
           {adminCategories.map((c) => (

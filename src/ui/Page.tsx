@@ -3,8 +3,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
-import { useAppText } from '../i18n/AppLanguageScope';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { BackButton } from './BackButton';
 
 export interface PageProps {
   title: string;
@@ -18,16 +18,11 @@ export interface PageProps {
 }
 
 export function Page({ title, navigation, centerTitle, children, overlay, actions }: PageProps) {
-  const t = useAppText();
   const theme = useTheme();
   return (
     <View style={styles.page}>
       <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} elevated>
-        {navigation.canGoBack() ? (
-          <Tooltip title={t('back')}>
-            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-          </Tooltip>
-        ) : null}
+        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content
           title={
             // Two lines rather than an ellipsis: some languages' titles do not fit one line

@@ -3,7 +3,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfNft } from '../../send/transferCall';
 import { contentText } from '../../ui/direction';
@@ -15,6 +15,7 @@ import { useAssetScreenDeps } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
 import { DetailPill, DetailSection } from './DetailSection';
+import { BackButton } from '../../ui/BackButton';
 
 /** "trait: value", or the value alone without a trait type; a missing value reads "". */
 export function attributeText(attribute: NftAttribute): string {
@@ -51,11 +52,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated>
-        {navigation.canGoBack() ? (
-          <Tooltip title={t('back')}>
-            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-          </Tooltip>
-        ) : null}
+        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={t('nftDetails')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>

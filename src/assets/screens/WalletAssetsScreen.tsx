@@ -28,6 +28,7 @@ import { type AssetTab, AssetTabBar, useTabSwipe } from './AssetTabs';
 import { NetworkPicker } from './NetworkPicker';
 import { NftsPage } from './NftsPage';
 import { TokensPage } from './TokensPage';
+import { BackButton } from '../../ui/BackButton';
 
 export interface WalletAssetsScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -131,11 +132,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated>
-        {navigation.canGoBack() ? (
-          <Tooltip title={t('back')}>
-            <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
-          </Tooltip>
-        ) : null}
+        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content
           title={
             <TouchableRipple
