@@ -6,7 +6,14 @@ import type { TextKey } from '../src/i18n/AppText';
 import { siteText } from '../service/src/web/siteTexts';
 import { appLanguages } from '../src/i18n/languages';
 import { appFrame, eventually, type Preview, startPreview } from './support/preview';
-import { chooseLanguage, DEV_ADDRESS_1, DEV_KEY_1, signIn, texts } from './support/walletBrowser';
+import {
+  chooseLanguage,
+  DEV_ADDRESS_1,
+  DEV_KEY_1,
+  settle,
+  signIn,
+  texts,
+} from './support/walletBrowser';
 
 jest.setTimeout(240_000);
 
@@ -62,14 +69,17 @@ async function openWalletMenu(page: Page, code: string, walletName: string) {
     .first()
     .getByRole('button', { name: texts(code)('more') });
   // The button toggles: after a missed tap the next one closes the menu that never showed,
-  // and the one after opens it afresh.
+  // and the one after opens it afresh. A menu that shows late, after the next tap already
+  // closed it, goes again: only a menu still open once the app is still counts.
   for (let attempt = 0; attempt < 5; attempt++) {
     await more.click();
     const opened = await visible(page.getByRole('menuitem'))
       .waitFor({ timeout: 4_000 })
       .then(() => true)
       .catch(() => false);
-    if (opened) return;
+    if (!opened) continue;
+    await settle(page);
+    if (await visible(page.getByRole('menuitem')).isVisible()) return;
   }
   throw new Error('the wallet menu does not open');
 }

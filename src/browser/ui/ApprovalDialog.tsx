@@ -126,7 +126,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { width: 76, fontWeight: '600', color: '#64748B' },
+  // A share of the row, not a fixed width: labels such as "Portefeuille" or "Höchstbetrag"
+  // must not break inside a word.
+  label: { width: '34%', paddingEnd: 8, fontWeight: '600', color: '#64748B' },
   valueColumn: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   // Addresses, hex data and URLs have no spaces to break at; they wrap anywhere, while
   // the words of a readable message stay whole.
