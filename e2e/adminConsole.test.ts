@@ -3,9 +3,9 @@
 // a placement and a house ad with an uploaded image that the browser then shows, and an
 // admin wallet added and removed; a wallet that is no admin sees no way in.
 import type { Locator, Page } from 'playwright-core';
+
 import { encodeRgbPng } from '../service/src/png';
 import { AppText, type TextKey } from '../src/i18n/AppText';
-import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
   chooseCategory,
   field,
@@ -14,6 +14,7 @@ import {
   saveDialog,
   toAssets,
 } from './support/adminSteps';
+import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import { DEV_KEY_2, DEV_PHRASE, settle } from './support/walletBrowser';
 
 jest.setTimeout(90_000);

@@ -2,8 +2,10 @@
 // that floods the wallet gets one dialog at a time, a page without an origin of its own
 // cannot borrow an approved site's name, and the demo dapp's requests read as what they do.
 import { createServer, type Server } from 'node:http';
+
 import type { Frame, Page } from 'playwright-core';
-import { createPublicClient, erc20Abi, http, maxUint256, parseEther, type Address } from 'viem';
+import { type Address, createPublicClient, erc20Abi, http, maxUint256, parseEther } from 'viem';
+
 import { freePort } from '../service/src/chains';
 import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../service/src/seed/contracts';
 import { WRONG_SIGN_IN_DOMAIN } from '../service/src/web/dapp';

@@ -2,9 +2,10 @@
 // page, an address rule shows its ad on arrival, and the daily check-in asks once.
 // The seeded rules: "novel_episode" and "daily_checkin_success" actions, the /profile address.
 import type { Page } from 'playwright-core';
-import { houseAdRunsOut, settle, signIn, texts } from './support/walletBrowser';
+
 import { siteText } from '../service/src/web/siteTexts';
 import { appFrame, type Preview, startPreview } from './support/preview';
+import { houseAdRunsOut, settle, signIn, texts } from './support/walletBrowser';
 
 jest.setTimeout(60_000);
 

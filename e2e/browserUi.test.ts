@@ -1,6 +1,7 @@
 // The browser's own frame as a person sees it: the toolbar under the page, the "more"
 // menu and the language chooser, in a left-to-right and a right-to-left language.
 import type { Page } from 'playwright-core';
+
 import { AppText } from '../src/i18n/AppText';
 import { languageByCode } from '../src/i18n/languages';
 import { shellLabel } from '../src/shell/shellLocation';

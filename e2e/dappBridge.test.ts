@@ -2,7 +2,9 @@
 // connects after the app's approval, signs and sends on the local Polygon chain, switches
 // chains, and gets a rejection when the person says no.
 import type { Page } from 'playwright-core';
-import { createPublicClient, getAddress, http, verifyMessage, type Hex } from 'viem';
+import { createPublicClient, getAddress, type Hex, http, verifyMessage } from 'viem';
+
+import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
   answerApproval,
   approvalDialog,
@@ -18,7 +20,6 @@ import {
   signInAndImport,
   texts,
 } from './support/walletBrowser';
-import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 
 jest.setTimeout(90_000);
 

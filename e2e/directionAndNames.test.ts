@@ -2,8 +2,9 @@
 // order as soon as it is chosen, every control is found by its role and its name, and no text
 // of the toolbar or of an app bar is cut.
 import type { Locator, Page } from 'playwright-core';
-import type { TextKey } from '../src/i18n/AppText';
+
 import { siteText } from '../service/src/web/siteTexts';
+import type { TextKey } from '../src/i18n/AppText';
 import { appLanguages } from '../src/i18n/languages';
 import { appFrame, eventually, type Preview, startPreview } from './support/preview';
 import {

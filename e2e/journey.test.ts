@@ -5,27 +5,36 @@
 // the app fails it, and nothing the run leaves behind may hold the phrase or the key.
 import type { Frame, Page } from 'playwright-core';
 import {
+  type Address,
   createPublicClient,
   createWalletClient,
+  type Hex,
   http,
   parseEther,
   toHex,
-  type Address,
-  type Hex,
 } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+
 import { ZORP_COLLECTIBLE } from '../service/src/chains/artifacts';
 import { DEMO_CONTRACT_ADDRESSES } from '../service/src/chains/demo';
 import type { AndroidUpdateSettings } from '../service/src/routes/downloads';
 import { languageByCode } from '../src/i18n/languages';
 import { createWalletWithBackup, shownAmount, tokenBalance } from './support/journeySteps';
 import {
+  appFrame,
+  eventually,
+  pageFrame,
+  type Preview,
+  screenshot,
+  startPreview,
+} from './support/preview';
+import {
   leaks,
   navigationState,
   readStorage,
   secretsOf,
-  watchPage,
   type SecretWatch,
+  watchPage,
 } from './support/secretWatch';
 import {
   answerApproval,
@@ -41,14 +50,6 @@ import {
   texts,
   walletButtonReads,
 } from './support/walletBrowser';
-import {
-  appFrame,
-  eventually,
-  pageFrame,
-  type Preview,
-  screenshot,
-  startPreview,
-} from './support/preview';
 
 // About three times the journey's time on a busy machine; every wait is for a state.
 jest.setTimeout(90_000);

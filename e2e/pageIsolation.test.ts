@@ -2,6 +2,7 @@
 // origins, so a page's scripts cannot read the app's storage or reach its window, and a
 // frame nested inside a page gets no answers from the app's bridge.
 import type { Frame, Page } from 'playwright-core';
+
 import { allowAppErrors } from './support/appErrors';
 import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 

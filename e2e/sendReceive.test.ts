@@ -5,24 +5,25 @@
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import {
+  type Address,
   createPublicClient,
   erc20Abi,
   http,
   parseAbi,
   parseEther,
   parseUnits,
-  type Address,
   type PublicClient,
 } from 'viem';
+
 import { DEMO_CONTRACT_ADDRESSES } from '../service/src/chains';
 import type { TextKey } from '../src/i18n/AppText';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
+  answerApproval,
   DEV_ADDRESS_1,
   DEV_ADDRESS_2,
   DEV_KEY_1,
   DEV_KEY_2,
-  answerApproval,
   frameText,
   importWallet,
   shown,

@@ -1,6 +1,7 @@
 // The update dialog and the daily reminders as a person sees them in the web preview:
 // the local service offering a newer build, and the in-memory reminder schedule.
 import type { Page } from 'playwright-core';
+
 import type { AndroidUpdateSettings } from '../service/src/routes/downloads';
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { chooseCategory, field, openAssets, openConsole, saveDialog } from './support/adminSteps';

@@ -1,13 +1,14 @@
 // The assets a person sees for the development wallet on the local chains: balances per
 // network, the NFT list with its search, and one NFT in detail, in English and in Arabic.
 import type { Locator, Page } from 'playwright-core';
-import { createPublicClient, erc20Abi, http, type Address } from 'viem';
-import { AppText, type TextKey } from '../src/i18n/AppText';
+import { type Address, createPublicClient, erc20Abi, http } from 'viem';
+
 import { DEV_ACCOUNTS, mintManyNfts } from '../service/src/chains';
 import { DEMO_CONTRACTS } from '../service/src/seed/contracts';
+import { AppText, type TextKey } from '../src/i18n/AppText';
 import { shownAmount } from './support/journeySteps';
 import { eventually, type Preview, screenshot, startPreview } from './support/preview';
-import { DEV_PHRASE, settle, signInAndImport, closeWalletPage } from './support/walletBrowser';
+import { closeWalletPage, DEV_PHRASE, settle, signInAndImport } from './support/walletBrowser';
 
 jest.setTimeout(120_000);
 

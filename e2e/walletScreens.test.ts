@@ -2,6 +2,7 @@
 // the browser, create a wallet through back-up and verification, import the development
 // phrase, rename and remove wallets, in a left-to-right and a right-to-left language.
 import type { Locator, Page } from 'playwright-core';
+
 import { AppText, type TextKey } from '../src/i18n/AppText';
 import { createWalletWithBackup } from './support/journeySteps';
 import { type Preview, screenshot, startPreview } from './support/preview';

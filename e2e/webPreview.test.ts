@@ -2,7 +2,9 @@
 // from the local service in the browser frame, and the app language following the user and
 // the site.
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
+
 import { AppText } from '../src/i18n/AppText';
 import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 import { chooseLanguage } from './support/walletBrowser';

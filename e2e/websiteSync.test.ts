@@ -2,6 +2,8 @@
 // wallet button's three ways, the offer to copy the app's wallet into the profile, and the
 // confirmation before a sign-out takes the wallet off the device.
 import type { Page } from 'playwright-core';
+
+import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
   closeWalletPage,
   DEV_ADDRESS_1,
@@ -17,7 +19,6 @@ import {
   texts,
   walletButtonReads,
 } from './support/walletBrowser';
-import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 
 jest.setTimeout(90_000);
 

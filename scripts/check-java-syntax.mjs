@@ -2,6 +2,7 @@
 // or standard input when there are none. Prints each file's first parse error and fails.
 // test/build/webViewPatch.test.ts runs it on the Java that the react-native-webview patch changes.
 import { readFile } from 'node:fs/promises';
+
 import { parse } from 'java-parser';
 
 async function stdin() {

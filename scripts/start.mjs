@@ -4,6 +4,7 @@
 // The address is printed once both answer, so the first open works.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
 import { exportWebIfChanged } from './webExport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -2,6 +2,7 @@
 // suite, then an Android bundle check.
 // Stops at the first failing step with its exit code.
 import { spawnSync } from 'node:child_process';
+
 import { ensureChromium } from './chromium.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };

@@ -4,11 +4,11 @@
 // same number of "eth_chainId" calls, which need no dialog, measured in the same run.
 //
 //   npx tsx bench/approval-flood/run.ts [requests] [--quick]
+import { FakeRpcHttp } from '../../src/browser/bridge/testing/fakeRpc';
 import {
   type ApprovalDialog,
   WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
-import { FakeRpcHttp } from '../../src/browser/bridge/testing/fakeRpc';
 import { exampleSettings } from '../../src/shared/testing/exampleSettings';
 
 const args = process.argv.slice(2);

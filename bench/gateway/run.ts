@@ -3,9 +3,11 @@
 // kept-alive client, alternating so that both see the same machine load.
 //
 //   npx tsx bench/gateway/run.ts [calls] [--quick]
-import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
 import { Pool } from 'undici';
+
 import { localChainsOf, startAnvil } from '../../service/src/chains';
 import { registerGateway } from '../../service/src/gateway';
 

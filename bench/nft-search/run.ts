@@ -9,6 +9,9 @@
 //
 //   npm run bench -- nft-search [--quick]
 import type { Page } from 'playwright-core';
+
+import { appFrame, startPreview } from '../../e2e/support/preview';
+import { texts } from '../../e2e/support/walletBrowser';
 import { DEV_ACCOUNTS, mintManyNfts } from '../../service/src/chains';
 import {
   DEFAULT_NFT_FILTERS,
@@ -18,8 +21,6 @@ import {
   sortNfts,
 } from '../../src/assets/nftFilter';
 import { UNLISTED_SORT_INDEX, WalletNftAsset } from '../../src/assets/WalletNftAsset';
-import { appFrame, startPreview } from '../../e2e/support/preview';
-import { texts } from '../../e2e/support/walletBrowser';
 
 const quick = process.argv.includes('--quick');
 const FRAME_MS = 1000 / 60;

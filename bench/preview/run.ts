@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { freePort } from '../../service/src/chains';
 import { launchChromium } from '../../test/browser/support/browser';
 

@@ -9,13 +9,14 @@
 //   npx tsx bench/provider-injection/run.ts [rounds] [--quick]
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { launchChromium } from '../../test/browser/support/browser';
+
+import { withBootstrap } from '../../service/src/web/frameBootstrap';
 import { buildProviderScript } from '../../src/browser/scripts';
 import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
 import { PAGE_SCRIPT as BOOTSTRAP } from '../../src/browser/scripts/generated/frameBootstrap.generated';
 import { pageStatement } from '../../src/browser/scripts/pageScript';
 import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
-import { withBootstrap } from '../../service/src/web/frameBootstrap';
+import { launchChromium } from '../../test/browser/support/browser';
 import { TestServer } from '../../test/browser/support/server';
 
 const IMAGE_DELAY_MS = 2000;

@@ -4,9 +4,10 @@
 //
 //   bare-fastify <json...>  → { origin }   (GET /<index> answers the index-th JSON text)
 //   bare-proxy <rpcUrl>     → { origin }
-import Fastify from 'fastify';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
 import { Pool } from 'undici';
 
 const [role, ...rest] = process.argv.slice(2);

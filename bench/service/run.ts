@@ -5,9 +5,10 @@
 // and the RSS of the service and of the bare Fastify process, idle and under load.
 //
 //   npm run bench -- service [--quick]
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { buildSync } from 'esbuild';
 import { Pool } from 'undici';
 

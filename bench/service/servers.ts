@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { localChainsOf, startAnvil } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
 

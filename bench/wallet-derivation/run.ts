@@ -7,17 +7,19 @@
 // Prints ms per phrase and each one's ratio to its floor; every result is checked first.
 //
 //   npm run bench -- wallet-derivation [--quick]
-import { build } from 'esbuild';
 import { pbkdf2Sync } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { HDKey } from '@scure/bip32';
-import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
+
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { launchChromium } from '../../test/browser/support/browser';
+import { HDKey } from '@scure/bip32';
+import { build } from 'esbuild';
+import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
+
 import { pbkdf2 as nodeFacility } from '../../src/platform/pbkdf2';
 import { addressOfKey, ETHEREUM_PATH, phraseToPrivateKey } from '../../src/wallet/keys';
+import { launchChromium } from '../../test/browser/support/browser';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

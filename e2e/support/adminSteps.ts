@@ -1,6 +1,7 @@
 // Steps through the admin console that more than one suite takes: the assets screen with an
 // imported wallet, the console from there, its categories and its editors' Save.
 import type { Page } from 'playwright-core';
+
 import { AppText, type TextKey } from '../../src/i18n/AppText';
 import { closeWalletPage, settle, signInAndImport } from './walletBrowser';
 

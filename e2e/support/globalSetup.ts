@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { exportSharedWeb, SHARED_BUILD_VARIABLE } from './webBuild';
 
 export default function globalSetup(): void {

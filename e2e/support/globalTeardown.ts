@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+
 import { SHARED_BUILD_VARIABLE } from './webBuild';
 
 export default function globalTeardown(): void {

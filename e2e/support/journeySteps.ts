@@ -2,6 +2,7 @@
 // through its back-up and verification, and reading a balance off the assets screen.
 import type { Locator, Page } from 'playwright-core';
 import { formatUnits } from 'viem';
+
 import { settle, texts } from './walletBrowser';
 
 /** The visible element showing exactly `text` (pages under the top one stay in the document). */

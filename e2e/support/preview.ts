@@ -4,8 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { freePort, startLocalChains, type LocalChains } from '../../service/src/chains';
+
+import { freePort, type LocalChains, startLocalChains } from '../../service/src/chains';
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { buildAppServer } from '../../service/src/webApp';
 import { DEV_ALCHEMY_API_KEY } from '../../src/shared/settingsSchema';

@@ -1,6 +1,7 @@
 // Steps through the app's UI that several browser suites share: signing in to the
 // website, importing a wallet in the wallet center, answering the app's dialogs.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+
 import { AppText, type TextKey } from '../../src/i18n/AppText';
 import { eventually } from './poll';
 import { appFrame } from './preview';

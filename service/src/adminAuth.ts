@@ -1,14 +1,15 @@
 // Admin access: the check of each admin request's proof.
 import type { Hex } from 'viem';
+
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_PROOF_MAX_SKEW_MS,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
+  type AdminProofFields,
   adminProofHash,
   bodySha256Hex,
   verifyAdminProof,
-  type AdminProofFields,
 } from '../../src/shared/adminProof';
 import type { Db } from './db';
 import { HttpError } from './http';

@@ -1,7 +1,8 @@
 // The service's SQLite database: opening, schema migrations and the first-start seed.
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

@@ -1,6 +1,8 @@
 // `npm run service`: the local Zorp service with its local chains.
-import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { DEV_ALCHEMY_API_KEY, DEV_SERVICE_PORT } from '../../src/shared/settingsSchema';
 import { startLocalChains } from './chains';
 import type { LocalChains } from './chains/types';

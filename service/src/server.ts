@@ -1,14 +1,16 @@
 // Builds the local Zorp service: database, seed, app API, admin API, website, demo dapp,
 // uploaded images, the chain gateway and (optionally) the app's web build.
+import { createReadStream, existsSync } from 'node:fs';
+
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
-  type FastifyServerOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_SIGNATURE_HEADER,
@@ -28,8 +30,8 @@ import { seedIfEmpty } from './seed';
 import type { Context } from './store/context';
 import { findUpload } from './uploads';
 import { dappPage } from './web/dapp';
-import { addFrameBootstrap } from './web/frameBootstrap';
 import { faviconPng } from './web/favicon';
+import { addFrameBootstrap } from './web/frameBootstrap';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {

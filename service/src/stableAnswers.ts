@@ -1,9 +1,11 @@
 // Answers that stay the same between writes (the asset configuration a reader sees, the
 // ad placements, the campaigns) are serialised and compressed once and sent with an ETag
 // until the database changes, instead of a new brotli stream for every request.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { changeMark, type Db } from './db';
 
 /** Below this an answer is sent as it is: compressing it would cost more than it saves. */

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { statement, type Db } from './db';
+
+import { type Db, statement } from './db';
 import { HttpError } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;

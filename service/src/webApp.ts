@@ -1,8 +1,10 @@
 // The app's web build: served at /app/ by the app's own server in the web preview.
+import path from 'node:path';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import path from 'node:path';
+
 import { faviconPng } from './web/favicon';
 
 /** Files the web export names by content: `_expo/static/…` and `assets/…` with a hash. */

@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import { verifyTypedData, type Hex } from 'viem';
+import { type Hex, verifyTypedData } from 'viem';
 import { privateKeyToAccount, signMessage } from 'viem/accounts';
+
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_PROOF_TYPES,

@@ -1,8 +1,10 @@
 // Admin requests whose headers alone show they carry no admin's proof are answered before
 // their body is read: a made-up proof must not make the service take in 5 MB first.
 import { connect } from 'node:net';
+
 import { toHex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_SIGNATURE_HEADER,
@@ -10,7 +12,7 @@ import {
 } from '../../src/shared/adminProof';
 import { DEV_ACCOUNTS } from '../src/chains';
 import { MAX_UPLOAD_BYTES } from '../src/uploads';
-import { startListeningService, type ListeningService } from './helpers';
+import { type ListeningService, startListeningService } from './helpers';
 
 jest.setTimeout(30_000);
 

@@ -1,7 +1,7 @@
 // The app's own page scripts (provider with its sign-in and exit bridge, ad bridge, website
 // sync scripts) run in Chromium on the real website, the way the in-app browser runs them.
 import { type Browser, type Page } from 'playwright-core';
-import { launchChromium } from '../../test/browser/support/browser';
+
 import {
   buildAdBridgeScript,
   buildPageWalletScript,
@@ -12,7 +12,8 @@ import {
   PAGE_CHANNELS,
   WALLET_PROBE_READ,
 } from '../../src/browser/scripts';
-import { startListeningService, type ListeningService } from './helpers';
+import { launchChromium } from '../../test/browser/support/browser';
+import { type ListeningService, startListeningService } from './helpers';
 
 const BOB_WALLET = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
 const APP_WALLET = '0x3c44cdddb6a900fa2b585dd299e03d12fa4293bc';

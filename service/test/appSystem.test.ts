@@ -1,5 +1,6 @@
-import { DEMO_CONTRACTS } from '../src/seed/contracts';
 import type { Hex } from 'viem';
+
+import { DEMO_CONTRACTS } from '../src/seed/contracts';
 import { ADMIN_KEY, OTHER_KEY, signedInject, startService, type TestService } from './helpers';
 
 let service: TestService;

@@ -3,10 +3,12 @@
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { decodeFunctionResult, encodeFunctionData, toHex, type Address, type Hex } from 'viem';
+
+import { type Address, decodeFunctionResult, encodeFunctionData, type Hex, toHex } from 'viem';
+
 import {
-  deployDemoContracts,
   DEMO_DEPLOYER,
+  deployDemoContracts,
   DEV_ACCOUNTS,
   LOCAL_CHAIN_IDS,
   startAnvil,

@@ -4,8 +4,10 @@
 // error (or an error entry of its own) and the gateway keeps answering.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { encodeFunctionData, toHex, type Address, type Hex } from 'viem';
+
+import { type Address, encodeFunctionData, type Hex, toHex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
 import { DEMO_CONTRACT_ADDRESSES, DEMO_DEPLOYER } from '../src/chains';
 import { ZORP_COLLECTIBLE } from '../src/chains/artifacts';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../src/chains/rpc';
@@ -15,10 +17,10 @@ import { MAX_EMBEDDED_METADATA_BYTES } from '../src/gateway/nftRoutes';
 import {
   API_KEY,
   gatewayRpc,
-  POLYGON,
-  startHarness,
   type Harness,
   type Loose,
+  POLYGON,
+  startHarness,
 } from './gatewayHelpers';
 
 jest.setTimeout(120_000);

@@ -3,9 +3,11 @@
 // and network names that are only names.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import Fastify from 'fastify';
-import { parseEther, toHex, type Address } from 'viem';
+import { type Address, parseEther, toHex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
 import { DEMO_CONTRACT_ADDRESSES, DEMO_DEPLOYER, DEV_ACCOUNTS } from '../src/chains';
 import { DEMO_IPFS_CID } from '../src/chains/demoMetadata';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../src/chains/rpc';
@@ -16,12 +18,12 @@ import {
   API_KEY,
   gatewayRpc,
   getJson,
+  type Harness,
+  type Loose,
   mintCreature,
   ORIGIN,
   POLYGON,
   startHarness,
-  type Harness,
-  type Loose,
 } from './gatewayHelpers';
 
 jest.setTimeout(60_000);

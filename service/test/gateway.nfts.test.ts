@@ -1,32 +1,34 @@
 // The gateway's NFT API: ownership from transfer logs, ERC-1155 quantities, paging with
 // opaque page keys, and each kind of metadata the demo NFTs carry.
-import Fastify from 'fastify';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { encodeFunctionData, parseGwei, type Address, type Hex } from 'viem';
+
+import Fastify from 'fastify';
+import { type Address, encodeFunctionData, type Hex, parseGwei } from 'viem';
 import {
   generatePrivateKey,
+  type HDAccount,
   mnemonicToAccount,
   privateKeyToAccount,
-  type HDAccount,
 } from 'viem/accounts';
+
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, mintManyNfts } from '../src/chains';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN } from '../src/chains/artifacts';
 import { DEMO_IPFS_CID, MAX_METADATA_BYTES } from '../src/chains/demoMetadata';
-import { isRefusedAddress } from '../src/gateway/addressPolicy';
 import { registerGateway } from '../src/gateway';
+import { isRefusedAddress } from '../src/gateway/addressPolicy';
 import { createSafeGet } from '../src/gateway/metadataFetch';
 import { MAX_EMBEDDED_METADATA_BYTES } from '../src/gateway/nftRoutes';
 import {
   API_KEY,
-  getJson,
   gatewayRpc,
-  mintCreature,
-  receiptOf,
-  ORIGIN,
-  startHarness,
+  getJson,
   type Harness,
   type Loose,
+  mintCreature,
+  ORIGIN,
+  receiptOf,
+  startHarness,
 } from './gatewayHelpers';
 
 jest.setTimeout(60_000);

@@ -1,24 +1,25 @@
 // The gateway's JSON-RPC side: key and network checks, forwarding to the node, token
 // balances from balanceOf, and raw transactions signed here and mined by the node.
 import {
+  type Address,
   encodeFunctionData,
+  type Hex,
   parseEther,
   parseGwei,
   parseUnits,
-  type Address,
-  type Hex,
 } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC } from '../src/chains';
 import { ZORP_TOKEN } from '../src/chains/artifacts';
 import {
   API_KEY,
   gatewayRpc,
-  receiptOf,
+  type Harness,
   type Loose,
   POLYGON,
+  receiptOf,
   startHarness,
-  type Harness,
 } from './gatewayHelpers';
 
 jest.setTimeout(30_000);

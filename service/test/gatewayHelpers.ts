@@ -1,11 +1,12 @@
 // Shared set-up for the gateway tests: one local chain with the demo contracts behind a
 // bare Fastify app carrying only the gateway.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { encodeFunctionData, type Address, type Hex } from 'viem';
-import { DEMO_DEPLOYER, localChainsOf, startAnvil, type AnvilNode } from '../src/chains';
+import { type Address, encodeFunctionData, type Hex } from 'viem';
+
+import { type AnvilNode, DEMO_DEPLOYER, localChainsOf, startAnvil } from '../src/chains';
 import { ZORP_COLLECTIBLE } from '../src/chains/artifacts';
 import { rpcRequest } from '../src/chains/rpc';
-import { registerGateway, type GatewayOptions } from '../src/gateway';
+import { type GatewayOptions, registerGateway } from '../src/gateway';
 
 export const API_KEY = 'zorp_local_dev_key_01';
 export const ORIGIN = 'http://127.0.0.1:8787';

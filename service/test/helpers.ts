@@ -1,10 +1,12 @@
 // Shared set-up for the service tests: a real service on a temporary data directory.
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { toHex, type Hex } from 'viem';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { type Hex, toHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
+
 import { signAdminRequest } from '../../src/shared/adminProof';
 import { DEV_MNEMONIC, freePort } from '../src/chains/anvil';
 import { buildServer } from '../src/server';

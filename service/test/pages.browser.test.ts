@@ -1,7 +1,8 @@
 // The website's and the demo dapp's page scripts, run in Chromium against a real service.
 import { type Browser, type Page } from 'playwright-core';
+
 import { launchChromium } from '../../test/browser/support/browser';
-import { startListeningService, type ListeningService } from './helpers';
+import { type ListeningService, startListeningService } from './helpers';
 
 let browser: Browser;
 let service: ListeningService;

@@ -3,9 +3,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { SITE_LOCALES } from '../src/locales';
-import { siteText, SITE_TEXT_KEYS, SITE_TEXT_LOCALES } from '../src/web/siteTexts';
+import { SITE_TEXT_KEYS, SITE_TEXT_LOCALES, siteText } from '../src/web/siteTexts';
 import { startService, type TestService } from './helpers';
 
 let service: TestService;

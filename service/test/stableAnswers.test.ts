@@ -1,8 +1,10 @@
 // The answers kept between writes: made and compressed once, but never served stale after
 // an admin's change or another connection's write, and never compressed when small.
-import Database from 'better-sqlite3';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+
 import { DATABASE_FILE } from '../src/db';
 import { ADMIN_KEY, signedInject, startService, type TestService } from './helpers';
 

@@ -1,11 +1,13 @@
 // The app's web build folder is served as files, but never its dotfiles: a build folder
 // can hold an .env or a .git directory, under any spelling of the path. Copies compressed
 // beforehand are sent as they are.
-import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
 import { buildAppServer } from '../src/webApp';
 import { startService } from './helpers';
 

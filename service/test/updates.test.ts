@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import {
   ANDROID_APK_PATH,
-  APK_CONTENT_TYPE,
   androidUpdateFromEnv,
   type AndroidUpdateSettings,
+  APK_CONTENT_TYPE,
 } from '../src/routes/downloads';
 import { buildServer } from '../src/server';
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { SITE_LOCALES } from '../src/locales';
 import { safeReturnTo } from '../src/routes/website';
 import { startService, type TestService } from './helpers';

@@ -3,23 +3,24 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
+import { isJsonObject } from '../shared/json';
+import { useMounted } from '../ui/useMounted';
+import { useAdminDeps } from './AdminDeps';
+import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import {
+  type AdDraft,
   adDraft,
   adItem,
   imageContentType,
   isAbsoluteUri,
-  textOf,
-  type AdDraft,
   type Json,
+  textOf,
 } from './adminItems';
-import { useAdminDeps } from './AdminDeps';
-import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
-import { useMounted } from '../ui/useMounted';
-import { isJsonObject } from '../shared/json';
 
 export function AdEditor({
   entry,

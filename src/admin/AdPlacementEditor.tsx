@@ -1,9 +1,10 @@
 // The dialog of one placement rule: its name, whether it matches a page address or a page
 // action, and the value matched.
 import { useState } from 'react';
+
 import { useAppText } from '../i18n/AppLanguageScope';
-import { placementDraft, placementItem, type PlacementDraft } from './adminItems';
 import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
+import { type PlacementDraft, placementDraft, placementItem } from './adminItems';
 import type { EditorProps } from './TokenEditor';
 
 export function AdPlacementEditor({ entry, onClose }: EditorProps) {

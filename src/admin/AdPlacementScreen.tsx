@@ -4,15 +4,16 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
-import { AdPlacementEditor } from './AdPlacementEditor';
-import { objectsOf, textOf, type Json } from './adminItems';
+import { BackButton } from '../ui/BackButton';
+import { useLoad } from '../ui/useLoad';
 import { useAdminDeps } from './AdminDeps';
+import { type Json, objectsOf, textOf } from './adminItems';
 import { AdminList } from './AdminList';
+import { AdPlacementEditor } from './AdPlacementEditor';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
-import { useLoad } from '../ui/useLoad';
-import { BackButton } from '../ui/BackButton';
 
 const PATH = '/ad-placements';
 

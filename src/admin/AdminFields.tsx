@@ -1,6 +1,6 @@
 // The form pieces every editor of the console shares: a labelled text field, a drop-down,
 // the network drop-down, switch and check-box rows, and the editor dialog's frame.
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -11,6 +11,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
 import { adminChainKeys, chainDisplayName } from '../shared/networks';
 import { AppDialog } from '../ui/AppDialog';

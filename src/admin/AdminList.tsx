@@ -2,6 +2,7 @@
 // and a floating add button at the bottom end.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
+
 import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
 import { contentText } from '../ui/direction';
 import { IconAction } from '../ui/IconAction';

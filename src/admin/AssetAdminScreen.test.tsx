@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Hex } from 'viem';
-import { MemoryHttpClient, type RecordedRequest } from '../platform/memory/http';
+
 import { appLanguages } from '../i18n/languages';
+import { MemoryHttpClient, type RecordedRequest } from '../platform/memory/http';
 import { bodySha256Hex, verifyAdminProof } from '../shared/adminProof';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
 

@@ -5,10 +5,13 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
+import { useLoad } from '../ui/useLoad';
+import { useMounted } from '../ui/useMounted';
 import { AdEditor } from './AdEditor';
-import { adminRow, categoryInfo, objectsOf, type AdminCategory, type Json } from './adminItems';
 import { useAdminDeps } from './AdminDeps';
+import { type AdminCategory, adminRow, categoryInfo, type Json, objectsOf } from './adminItems';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { NftEditor } from './NftEditor';
@@ -17,8 +20,6 @@ import { NotificationEditor } from './NotificationEditor';
 import { TokenEditor } from './TokenEditor';
 import { useAdminWrite } from './useAdminWrite';
 import { useCategoryHeader } from './useCategoryHeader';
-import { useLoad } from '../ui/useLoad';
-import { useMounted } from '../ui/useMounted';
 
 type Loaded = { view: Json; choices: readonly Json[] };
 

@@ -1,6 +1,7 @@
 // A failed load in the middle of a console page, with a way to try again.
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
 
 export function LoadFailed({ onRetry }: { onRetry?: () => void }) {

@@ -1,6 +1,7 @@
 // Whether the assets screen lists every NFT of the wallet or only the listed contracts.
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
 import { AppDialog } from '../ui/AppDialog';
 import { CheckRow } from './AdminFields';

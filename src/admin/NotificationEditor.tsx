@@ -3,17 +3,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
 import { english, languageByCode } from '../i18n/languages';
+import { IconAction } from '../ui/IconAction';
+import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import {
   availableLanguages,
   notificationItem,
-  translationDrafts,
   type TranslationDraft,
+  translationDrafts,
 } from './adminItems';
-import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
-import { IconAction } from '../ui/IconAction';
 
 export function NotificationEditor({ entry, onClose }: EditorProps) {
   const t = useAppText();

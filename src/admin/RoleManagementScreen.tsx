@@ -3,19 +3,20 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Snackbar } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
 import type { TextKey } from '../i18n/AppText';
-import { AppDialog } from '../ui/AppDialog';
 import { useAnswerDialog } from '../ui/AnswerDialog';
-import { textOf } from './adminItems';
+import { AppDialog } from '../ui/AppDialog';
+import { BackButton } from '../ui/BackButton';
+import { useLoad } from '../ui/useLoad';
+import { useMounted } from '../ui/useMounted';
 import { useAdminDeps } from './AdminDeps';
 import { AdminField } from './AdminFields';
+import { textOf } from './adminItems';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
-import { useLoad } from '../ui/useLoad';
-import { useMounted } from '../ui/useMounted';
-import { BackButton } from '../ui/BackButton';
 
 const PATH = '/roles';
 

@@ -1,7 +1,8 @@
 // Admin requests from a device whose clock is off, against the real local service, which
 // refuses a proof more than five minutes from its own clock.
 import { fetch as undiciFetch } from 'undici';
-import { startListeningService, type ListeningService } from '../../service/test/helpers';
+
+import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
 import { AdminApi } from './adminApi';
 import { ADMIN_KEY, walletWith } from './testing';

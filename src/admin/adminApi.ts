@@ -1,10 +1,11 @@
 // The console's requests to the service. Admin reads and writes carry the wallet's signed
 // proof; the key is asked for once per request and dropped when the request is signed.
 import type { Hex } from 'viem';
+
 import type { HttpClient, HttpResponse } from '../platform/types';
 import { signAdminRequest } from '../shared/adminProof';
-import { type Json } from './adminItems';
 import { isJsonObject } from '../shared/json';
+import { type Json } from './adminItems';
 
 const ADMIN_PATH = '/api/app-system/admin';
 

@@ -1,10 +1,14 @@
+import { AppText } from '../i18n/AppText';
+import { appLanguages } from '../i18n/languages';
 import {
   adDraft,
   adItem,
+  type AdminCategory,
   adminRow,
   availableLanguages,
   imageContentType,
   isWebUrl,
+  type Json,
   nftDraft,
   nftItem,
   normalizedUrl,
@@ -14,11 +18,7 @@ import {
   tokenDraft,
   tokenItem,
   translationDrafts,
-  type AdminCategory,
-  type Json,
 } from './adminItems';
-import { appLanguages } from '../i18n/languages';
-import { AppText } from '../i18n/AppText';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);

@@ -1,9 +1,9 @@
 // What the console's editors start from and what they send: loaded entries use the
 // service's snake_case members, the items written back use camelCase ones.
-import { chainDisplayName, chainIdOfKey, DEFAULT_CHAIN_KEY } from '../shared/networks';
 import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
 import { isJsonObject, type JsonObject } from '../shared/json';
+import { chainDisplayName, chainIdOfKey, DEFAULT_CHAIN_KEY } from '../shared/networks';
 
 /** An entry or item of the console's lists. */
 export type Json = JsonObject;

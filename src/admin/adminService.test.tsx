@@ -1,7 +1,8 @@
 // The console against the real local service: every request's proof is checked there.
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
-import { startListeningService, type ListeningService } from '../../service/test/helpers';
+
+import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
 

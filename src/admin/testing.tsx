@@ -1,17 +1,18 @@
 // Renders the console's pages in a stack of their own against a wallet service holding one
 // imported key, with the HTTP client and image picker the test gives.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
-import type { RootStackParamList } from '../ui/navigation';
-import { zorpTheme } from '../ui/theme';
 import { languageByCode } from '../i18n/languages';
 import { MemorySecureStore, TestRandom } from '../platform/memory';
 import { MemoryImagePicker } from '../platform/memory/imagePicker';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
 import type { HttpClient } from '../platform/types';
+import type { RootStackParamList } from '../ui/navigation';
+import { zorpTheme } from '../ui/theme';
 import { WalletService } from '../wallet/WalletService';
 import { AdminApi } from './adminApi';
 import { AdminDepsProvider } from './AdminDeps';

@@ -1,5 +1,6 @@
 // Sending one change to the service, as every console page does it.
 import { useCallback } from 'react';
+
 import { useMounted } from '../ui/useMounted';
 import { useAdminDeps } from './AdminDeps';
 

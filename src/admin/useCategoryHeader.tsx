@@ -4,9 +4,10 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../i18n/AppLanguageScope';
-import { adminCategories, categoryInfo, type AdminCategory } from './adminItems';
 import { BackButton } from '../ui/BackButton';
+import { adminCategories, type AdminCategory, categoryInfo } from './adminItems';
 
 export interface CategoryHeaderOptions {
   category: AdminCategory;

@@ -1,7 +1,8 @@
 import { fetch as undiciFetch } from 'undici';
-import { startListeningService, type ListeningService } from '../../service/test/helpers';
+
+import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
-import { MemoryHttpClient, type MemoryAnswer } from '../platform/memory/http';
+import { type MemoryAnswer, MemoryHttpClient } from '../platform/memory/http';
 import { AdPlacementService, placementsFromBody } from './AdPlacementService';
 
 const ORIGIN = 'https://zorp.example';

@@ -1,8 +1,8 @@
 // Which placement, if any, a page address or a page action fires. The rules come from the
 // service and are kept for five minutes; lookups never fail, they just find nothing.
 import { facilities } from '../platform/installed';
-import { isJsonObject } from '../shared/json';
 import type { HttpClient } from '../platform/types';
+import { isJsonObject } from '../shared/json';
 
 type AdMatchType = 'url' | 'action';
 

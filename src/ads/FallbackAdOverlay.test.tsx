@@ -5,18 +5,19 @@ import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetch as undiciFetch } from 'undici';
-import { startListeningService, type ListeningService } from '../../service/test/helpers';
-import type { RootStackParamList } from '../ui/navigation';
+
+import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { AppText } from '../i18n/AppText';
 import { FetchHttpClient } from '../platform/fetchHttp';
+import { interstitialAds as webAds } from '../platform/interstitialAds.web';
 import { MemoryUrlOpener } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';
 import type { HttpClient, HttpRequestOptions } from '../platform/types';
+import type { RootStackParamList } from '../ui/navigation';
 import type { AdScreenContext } from './adScreenContext';
 import { FallbackAdOverlay } from './FallbackAdOverlay';
-import { InterstitialAdService } from './InterstitialAdService';
-import { interstitialAds as webAds } from '../platform/interstitialAds.web';
 import { FallbackAdScreen, fallbackAdScreenOptions } from './FallbackAdPage';
+import { InterstitialAdService } from './InterstitialAdService';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,13 +1,14 @@
 // House ads: asks the service for the ad of a placement and language and shows it on the
 // house-ad page over the whole app until that page closes.
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
+
 import { runInBackground } from '../lib/ChangeNotifier';
 import { facilities } from '../platform/installed';
-import { isJsonObject } from '../shared/json';
 import type { HttpClient, UrlOpener } from '../platform/types';
+import { isJsonObject } from '../shared/json';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
-import type { AdScreenContext } from './adScreenContext';
 import { serviceUrl } from './AdPlacementService';
+import type { AdScreenContext } from './adScreenContext';
 import { FallbackAd, isAbsoluteUri } from './FallbackAd';
 
 const HOUSE_AD_PATH = '/api/app-system/ad';

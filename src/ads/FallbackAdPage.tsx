@@ -10,8 +10,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../ui/navigation';
+
 import { AppText } from '../i18n/AppText';
+import type { RootStackParamList } from '../ui/navigation';
 import { FallbackAd } from './FallbackAd';
 import { FallbackAdOverlay } from './FallbackAdOverlay';
 

@@ -1,8 +1,8 @@
 import { loadTexts } from '../i18n/catalogue';
 import { type AppLanguage, initialLanguage } from '../i18n/languages';
+import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 import type { ReminderScheduler } from '../notifications/LocalNotificationService';
 import type { AppLifecycle, Preferences } from '../platform/types';
-import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 
 export const LANGUAGE_KEY = 'language';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
+
 import { AppText } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { ManualLifecycle, MemoryPreferences } from '../platform/memory';

@@ -4,15 +4,19 @@ import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
+import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
+import { AppLanguageScope } from '../i18n/AppLanguageScope';
+import type { AppLanguage } from '../i18n/languages';
 import { ActivityScreen } from '../send/screens/ActivityScreen';
 import { ReceiveScreen } from '../send/screens/ReceiveScreen';
 import { SendScreen } from '../send/screens/SendScreen';
-import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
-import type { AppLanguage } from '../i18n/languages';
 import { ZorpShell } from '../shell/ZorpShell';
 import { applyLanguageDirection, directionProps } from '../ui/direction';
+import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
+import { APP_TITLE, zorpTheme } from '../ui/theme';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import {
   BackupPhraseScreen,
@@ -23,9 +27,6 @@ import {
 } from '../wallet/screens';
 import { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from './adminScreens';
 import { type AppLanguageController } from './AppLanguageController';
-import { AppLanguageScope } from '../i18n/AppLanguageScope';
-import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
-import { APP_TITLE, zorpTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

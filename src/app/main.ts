@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+
 import { InterstitialAdService } from '../ads/InterstitialAdService';
-import { LocalNotificationService } from '../notifications/LocalNotificationService';
-import { facilities } from '../platform/installed';
 import { logBackgroundError } from '../lib/backgroundErrorLog';
 import { setBackgroundErrorSink } from '../lib/ChangeNotifier';
-import { installRealFacilities } from './compositionRoot';
-import { startUpSettled, type StartUpResult } from './startUp';
+import { LocalNotificationService } from '../notifications/LocalNotificationService';
+import { facilities } from '../platform/installed';
 import { SURFACE_COLOR } from '../ui/theme';
+import { installRealFacilities } from './compositionRoot';
+import { type StartUpResult, startUpSettled } from './startUp';
 import { ZorpApp } from './ZorpApp';
 
 let started: Promise<StartUpResult> | undefined;

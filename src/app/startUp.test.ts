@@ -1,5 +1,5 @@
 import { FixedLocale, ManualLifecycle, MemoryPreferences } from '../platform/memory';
-import { startUp, startUpSettled, type StartUpDeps } from './startUp';
+import { startUp, type StartUpDeps, startUpSettled } from './startUp';
 
 /** Facilities that log each start-up step; `fail` makes that step throw. */
 function recorded(fail?: 'settings' | 'ads' | 'preferences') {

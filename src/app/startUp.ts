@@ -1,7 +1,7 @@
-import type { ReminderScheduler } from '../notifications/LocalNotificationService';
-import type { AppLifecycle, DeviceLocale, Preferences } from '../platform/types';
 import { loadTexts } from '../i18n/catalogue';
 import { initialLanguage } from '../i18n/languages';
+import type { ReminderScheduler } from '../notifications/LocalNotificationService';
+import type { AppLifecycle, DeviceLocale, Preferences } from '../platform/types';
 import { AppLanguageController, LANGUAGE_KEY } from './AppLanguageController';
 
 export interface StartUpDeps {

@@ -1,6 +1,6 @@
 // JSON-RPC calls to a chain's node endpoint, through the platform's HTTP client.
 import type { HttpClient } from '../platform/types';
-import { type JsonObject, isJsonObject } from '../shared/json';
+import { isJsonObject, type JsonObject } from '../shared/json';
 
 const WALLET_SERVICE_ERROR = 'Wallet service error';
 

@@ -2,11 +2,11 @@
 // answers in an older shape ("id", "title", "media", "contractMetadata") and a newer one
 // ("contract", "name", "image", "raw"); every field is looked up in both, in a fixed order.
 import type { HttpClient } from '../platform/types';
+import { isJsonObject, type JsonObject } from '../shared/json';
 import type { NftConfig } from './assetConfig';
 import { arrayAt, firstNonEmpty, jsonText, NftShapeError, objectAt } from './jsonValues';
-import { normalizedNftImage, nftQuantity } from './nftFields';
+import { nftQuantity, normalizedNftImage } from './nftFields';
 import { UNLISTED_SORT_INDEX, WalletNftAsset } from './WalletNftAsset';
-import { type JsonObject, isJsonObject } from '../shared/json';
 
 const NFT_LOAD_ERROR = 'Unable to load NFTs';
 /** 100 a page and at most 20 pages: 2,000 NFTs a chain at the most. */

@@ -1,3 +1,4 @@
+import { shortWalletText } from '../lib/walletText';
 import {
   activeFilterCount,
   DEFAULT_NFT_FILTERS,
@@ -5,10 +6,9 @@ import {
   letterOfName,
   type NftFilters,
   selectNfts,
-  sortNfts,
   shortContract,
+  sortNfts,
 } from './nftFilter';
-import { shortWalletText } from '../lib/walletText';
 import { WalletNftAsset } from './WalletNftAsset';
 
 const nft = (name: string, extra: Partial<ConstructorParameters<typeof WalletNftAsset>[0]> = {}) =>

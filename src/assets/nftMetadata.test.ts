@@ -1,5 +1,6 @@
 import { encodeFunctionResult, parseAbi } from 'viem';
-import { assetHarness, rpcResult, type Routes } from './testing/assetHarness';
+
+import { assetHarness, type Routes, rpcResult } from './testing/assetHarness';
 import { WalletNftAsset, type WalletNftAssetFields } from './WalletNftAsset';
 
 const CONTRACT = '0xaaaa000000000000000000000000000000000001';

@@ -1,14 +1,15 @@
 // The fuller record of one NFT for its detail screen: the NFT API's single-token metadata,
 // then the token's URI from the contract when nothing named one, then the metadata document
 // itself, whose fields win.
-import { decodeFunctionResult, encodeFunctionData, isAddress, parseAbi } from 'viem/utils';
 import type { Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, isAddress, parseAbi } from 'viem/utils';
+
+import { isJsonObject, type JsonObject } from '../shared/json';
 import { chainRpc } from './chainRpc';
 import { arrayAt, firstNonEmpty, jsonText, objectAt } from './jsonValues';
 import { encodeQueryComponent, type NftSources } from './nftDiscovery';
 import { normalizedNftImage, replaceErc1155Id, tokenIdNumber } from './nftFields';
 import type { NftAttribute, WalletNftAsset } from './WalletNftAsset';
-import { type JsonObject, isJsonObject } from '../shared/json';
 
 const DETAIL_TIMEOUT_MS = 10_000;
 const MAX_METADATA_BYTES = 2_000_000;

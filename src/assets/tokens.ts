@@ -1,10 +1,10 @@
 // Balances of the configured tokens of one chain: native coins through eth_getBalance,
 // ERC-20 tokens through one alchemy_getTokenBalances call.
+import { isJsonObject } from '../shared/json';
 import type { TokenConfig } from './assetConfig';
 import type { ChainCall } from './chainRpc';
 import { jsonText } from './jsonValues';
 import { formatUnits, hexToBigInt } from './units';
-import { isJsonObject } from '../shared/json';
 
 export interface WalletTokenAsset {
   readonly symbol: string;

@@ -1,14 +1,16 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
 import { random } from '../platform/random';
 import { originOf } from './bridge/origin';
+import type { PageViewHandle, PageViewProps } from './PageView.types';
 import {
   DEFAULT_EVALUATION_TIMEOUT_MS,
   PendingEvaluations,
   randomToken,
   senderUrl,
 } from './pageViewCore';
-import type { PageViewHandle, PageViewProps } from './PageView.types';
+import type { PageChannel } from './scripts/channels';
 import {
   buildChannelShim,
   buildLateChannelShim,
@@ -17,7 +19,6 @@ import {
   onlyInOrigin,
   PAGE_VIEW_CHANNEL,
 } from './scripts/channelShim';
-import type { PageChannel } from './scripts/channels';
 
 const newSecret = () => randomToken((n) => random.bytes(n));
 

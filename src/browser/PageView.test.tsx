@@ -3,7 +3,8 @@
 // run in the double's documents, whose one bridge delivers to the page view.
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { lastWebView, runIn, type FrameWindow } from '../../test/doubles/reactNativeWebView';
+
+import { type FrameWindow, lastWebView, runIn } from '../../test/doubles/reactNativeWebView';
 import { PageView } from './PageView';
 import { PageEvaluationError, type PageMessage, type PageViewHandle } from './PageView.types';
 import { PAGE_CHANNELS } from './scripts/channels';

@@ -1,6 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
 import { random } from '../platform/random';
 import { originOf } from './bridge/origin';
+import type { PagePermissionResource, PageViewHandle, PageViewProps } from './PageView.types';
 import {
   DEFAULT_EVALUATION_TIMEOUT_MS,
   PendingEvaluations,
@@ -8,7 +10,6 @@ import {
   sameOrigin,
   senderUrl,
 } from './pageViewCore';
-import type { PagePermissionResource, PageViewHandle, PageViewProps } from './PageView.types';
 import type { PageChannel } from './scripts/channels';
 import { FRAME_MARK, type FromPage, type ToPage } from './scripts/frameProtocol';
 

@@ -11,8 +11,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SURFACE_COLOR } from '../ui/theme';
+
 import { AppText } from '../i18n/AppText';
+import { SURFACE_COLOR } from '../ui/theme';
 import type { BrowserHandle, ZorpWalletBrowserProps } from './browserTypes';
 import { createAppBrowserHost } from './host/appBrowserHost';
 import { BrowserDialogStore } from './host/dialogStore';

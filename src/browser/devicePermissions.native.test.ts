@@ -1,6 +1,7 @@
 // Camera and microphone for a page: one runtime request through React Native's
 // PermissionsAndroid, granted only when every listed permission came back granted.
 import { PermissionsAndroid } from 'react-native';
+
 import { requestDevicePermissions } from './devicePermissions.native';
 
 const CAMERA = 'android.permission.CAMERA';

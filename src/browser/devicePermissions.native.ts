@@ -1,4 +1,5 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid } from 'react-native';
+
 import type { DevicePermission } from './devicePermissions.types';
 
 const ANDROID: Record<DevicePermission, Permission> = {

@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+
 import { zorpNavigatorKey } from '../ui/navigation';
 
 /**

@@ -1,4 +1,5 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
+
 import { AppText, type TextKey } from './AppText';
 import { type AppLanguage, english } from './languages';
 

@@ -2,6 +2,7 @@
 // language change needs no wait. The web build loads each one when chosen (the .web file).
 import { ar } from './texts/ar';
 import { de } from './texts/de';
+import type { Texts } from './texts/en';
 import { es } from './texts/es';
 import { fr } from './texts/fr';
 import { hi } from './texts/hi';
@@ -13,7 +14,6 @@ import { pt } from './texts/pt';
 import { ru } from './texts/ru';
 import { zh } from './texts/zh';
 import { zh_Hant } from './texts/zh_Hant';
-import type { Texts } from './texts/en';
 
 export const bundledTexts: Readonly<Record<string, Texts>> = {
   zh,

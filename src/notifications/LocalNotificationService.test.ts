@@ -1,4 +1,4 @@
-import { MemoryHttpClient, type MemoryAnswer } from '../platform/memory/http';
+import { type MemoryAnswer, MemoryHttpClient } from '../platform/memory/http';
 import { MemoryNotificationScheduler } from '../platform/memory/notificationScheduler';
 import {
   CAMPAIGNS_TIMEOUT_MS,

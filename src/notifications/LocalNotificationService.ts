@@ -2,10 +2,11 @@
 // Runs may overlap (start, language change, resume): each cancels and schedules the same
 // fixed ids, so the last scheduling of an id wins and nothing piles up.
 import { Platform } from 'react-native';
+
+import { instantOf, isKnownTimeZone, nextCalendarDay } from '../lib/zonedTime';
 import { facilities } from '../platform/installed';
 import type { DeviceTimeZone, HttpClient, NotificationScheduler } from '../platform/types';
 import { campaignsFromDocument, type NotificationCampaign } from './campaigns';
-import { instantOf, isKnownTimeZone, nextCalendarDay } from '../lib/zonedTime';
 
 export const REMINDER_IDS = [6100, 6106, 6112, 6118] as const;
 /** Local times of day of the reminders, in the order of their ids. */

@@ -3,11 +3,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+
 import { AppText, type TextKey } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
-import { contentText, languageTag } from '../ui/direction';
 import { notificationScheduler } from '../platform/notificationScheduler.web';
 import type { DailyNotification } from '../platform/types';
+import { contentText, languageTag } from '../ui/direction';
 import { IconAction } from '../ui/IconAction';
 
 function fireTime(n: DailyNotification, languageCode: string): string {

@@ -1,6 +1,7 @@
 // The small Android adapters over stand-ins of the Expo and React Native modules they call:
 // what each passes down, and what it makes of the answers.
 import { AppState, BackHandler, Linking } from 'react-native';
+
 import { clipboard } from './clipboard.native';
 import { exit } from './exit.native';
 import { imagePicker } from './imagePicker.native';

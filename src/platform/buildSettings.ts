@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import { type BuildSettings, settingsFromEnv, validateSettings } from '../shared/settingsSchema';
 
 export type { BuildSettings } from '../shared/settingsSchema';

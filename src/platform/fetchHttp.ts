@@ -1,5 +1,6 @@
 // HTTP over the platform's fetch, shared by the native and web clients.
 import {
+  type DownloadProgress,
   type DownloadResult,
   type HttpBody,
   HttpBodyTooLargeError,
@@ -7,7 +8,6 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
   HttpTimeoutError,
-  type DownloadProgress,
 } from './types';
 
 type Fetch = typeof fetch;

@@ -1,8 +1,8 @@
 // The Android HTTP client over stand-ins of expo/fetch and expo-file-system that record what
 // the adapter asks of them: which address, method, headers and signal; which file a download
 // goes to; how the library's progress and refusals come back.
-import { HttpTimeoutError } from './types';
 import { http } from './http.native';
+import { HttpTimeoutError } from './types';
 
 interface FetchCall {
   url: string;

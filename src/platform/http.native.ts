@@ -1,5 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { DownloadTask, File, Paths } from 'expo-file-system';
+
 import { statusOfRefusal } from './downloadRefusal';
 import { FetchHttpClient, withTimeout } from './fetchHttp';
 import type { HttpClient } from './types';

@@ -2,6 +2,7 @@
 // photo picker may re-encode), so the bytes and the extension are the file's own.
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
+
 import type { ImagePicker } from './imagePicker.types';
 
 export const imagePicker: ImagePicker = {

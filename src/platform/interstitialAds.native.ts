@@ -1,6 +1,7 @@
 // Google Mobile Ads on Android. Only this file imports the SDK, so the web bundle never
 // reaches its native-only modules.
 import mobileAds, { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+
 import type { InterstitialAdError, InterstitialAds, InterstitialShowCallbacks } from './types';
 
 function adError(error: unknown): InterstitialAdError {

@@ -1,5 +1,6 @@
 // react-native AppState: "active" is the resumed state.
 import { AppState, type AppStateStatus } from 'react-native';
+
 import type { AppLifecycle, LifecycleState } from './types';
 
 const toLifecycle = (state: AppStateStatus): LifecycleState =>

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+
 import type { DeviceLocale } from './types';
 
 export const locale: DeviceLocale = {

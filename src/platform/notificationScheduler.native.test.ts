@@ -3,7 +3,7 @@
 // library's Android triggers do (NotificationTriggers.kt): a daily or weekly trigger at the
 // next occurrence of its time in the device's zone, today included, then every day or week;
 // a date trigger once, at its date.
-import { instantOf, wallTimeAt, type WallTime } from '../lib/zonedTime';
+import { instantOf, type WallTime, wallTimeAt } from '../lib/zonedTime';
 import { notificationScheduler } from './notificationScheduler.native';
 import type { DailyNotification } from './types';
 

@@ -1,7 +1,8 @@
+import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { getCalendars } from 'expo-localization';
-import { instantOf, wallTimeAt, type WallTime } from '../lib/zonedTime';
+
+import { instantOf, type WallTime, wallTimeAt } from '../lib/zonedTime';
 import type { DailyNotification, NotificationChannel, NotificationScheduler } from './types';
 
 const createdChannels = new Set<string>();

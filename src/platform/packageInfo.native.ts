@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+
 import type { AppPackageInfo } from './types';
 
 export const packageInfo: AppPackageInfo = {

@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
+
 import type { PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

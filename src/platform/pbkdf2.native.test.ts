@@ -1,5 +1,7 @@
 import { pbkdf2 as nodePbkdf2 } from 'node:crypto';
+
 import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { Pbkdf2 } from './types';
 
 // BIP-39 seed of "abandon … about" with the passphrase "TREZOR".

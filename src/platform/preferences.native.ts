@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Preferences } from './types';
 
 // Booleans are stored as "true"/"false" so that both kinds share one store.

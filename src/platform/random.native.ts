@@ -1,4 +1,5 @@
 import { getRandomValues } from 'expo-crypto';
+
 import type { SecureRandom } from './types';
 
 // Hermes has no WebCrypto; expo-crypto reads the OS's secure random source.

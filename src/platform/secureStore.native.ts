@@ -1,4 +1,5 @@
 import * as ExpoSecureStore from 'expo-secure-store';
+
 import type { SecureStore } from './types';
 
 // Android: Keystore-backed encrypted storage; iOS: keychain, this device only, after first unlock.

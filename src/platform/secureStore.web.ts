@@ -2,7 +2,7 @@
 // non-extractable key. The key object itself lives in IndexedDB (structured clone
 // keeps it non-extractable), so neither storage ever holds a value in the clear.
 import type { SecureStore } from './types';
-import { openCipherStore, type CipherStore } from './webCipherStore';
+import { type CipherStore, openCipherStore } from './webCipherStore';
 
 let store: Promise<CipherStore> | undefined;
 // A failed open (storage blocked, a private window) is retried on the next call, not kept.

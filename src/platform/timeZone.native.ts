@@ -1,4 +1,5 @@
 import { getCalendars } from 'expo-localization';
+
 import type { DeviceTimeZone } from './types';
 
 export const timeZone: DeviceTimeZone = {

@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '../platform/memory';
-import { ActivityStore, MAX_DATA_CHARS, MAX_ENTRIES, type ActivityEntry } from './ActivityStore';
+import { type ActivityEntry, ActivityStore, MAX_DATA_CHARS, MAX_ENTRIES } from './ActivityStore';
 
 const entry = (hash: string, extra: Partial<ActivityEntry> = {}): ActivityEntry => ({
   hash,

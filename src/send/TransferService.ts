@@ -1,9 +1,9 @@
 // Moves the active wallet's own assets: reads what it holds, quotes the fee, and signs and
 // sends through the very function that sends a page's approved transaction, then follows
 // the receipt. Every send and every page transaction lands in the wallet's activity.
-import { decodeFunctionResult, encodeFunctionData, formatUnits } from 'viem/utils';
 import type { Address, Hex } from 'viem';
-import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
+import { decodeFunctionResult, encodeFunctionData, formatUnits } from 'viem/utils';
+
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
 import {
@@ -11,21 +11,22 @@ import {
   type TransactionDescription,
 } from '../browser/bridge/transactionDescription';
 import { _sendEthereumTransaction } from '../browser/bridge/transactions';
-import type { BuildSettings } from '../shared/settingsSchema';
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
+import { isJsonObject } from '../shared/json';
+import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
+import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
 import { pageEffectOf } from './pageEffect';
 import {
   decimalsOf,
+  type FeeQuote,
   isNftAsset,
   nftAbi,
+  type SendAsset,
   tokenAbi,
   transactionParams,
   transferCall,
-  type FeeQuote,
-  type SendAsset,
 } from './transferCall';
-import { isJsonObject } from '../shared/json';
 
 interface TransferReview {
   fees: FeeQuote;

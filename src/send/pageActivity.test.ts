@@ -2,7 +2,8 @@
 // does; a rejected one does not.
 import { encodeAbiParameters, encodeFunctionData, erc20Abi, parseUnits } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { FakeRpcHttp, type FakeRpcAnswer } from '../browser/bridge/testing/fakeRpc';
+
+import { type FakeRpcAnswer, FakeRpcHttp } from '../browser/bridge/testing/fakeRpc';
 import { WalletRequestDispatcher } from '../browser/bridge/WalletRequestDispatcher';
 import { AppText } from '../i18n/AppText';
 import { MemoryPreferences } from '../platform/memory';

@@ -1,8 +1,8 @@
 // What a page's approved transaction did, in the words of its approval dialog, kept with its
 // activity entry so the list says it without asking the chain again.
-import type { TextKey } from '../i18n/AppText';
-import { formatTokenAmount, type DescribedCall } from '../browser/bridge/transactionDescription';
 import { UNLIMITED_ALLOWANCE } from '../browser/bridge/knownCalls';
+import { type DescribedCall, formatTokenAmount } from '../browser/bridge/transactionDescription';
+import type { TextKey } from '../i18n/AppText';
 
 /** Language-free: the action is a catalogue key, the rest Latin text. */
 export interface PageEffect {

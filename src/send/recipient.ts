@@ -1,7 +1,7 @@
 // The recipient a person typed or pasted: an address or a clear reason why it is not one,
 // and warnings for the two mistakes that lose funds most often.
-import { getAddress } from 'viem/utils';
 import type { Address } from 'viem';
+import { getAddress } from 'viem/utils';
 
 export type RecipientError = 'empty' | 'invalidAddress' | 'badChecksum';
 export type RecipientWarning = 'ownAddress' | 'tokenContract';

@@ -1,7 +1,8 @@
 // What moving one of the wallet's own assets asks of the chain: the transaction request in
 // the form pages send it, so that it goes through the same signing and sending code.
-import { encodeFunctionData, numberToHex, parseAbi } from 'viem/utils';
 import type { Address, Hex } from 'viem';
+import { encodeFunctionData, numberToHex, parseAbi } from 'viem/utils';
+
 import { DEFAULT_PRIORITY_FEE, type TransactionFees } from '../browser/bridge/transactions';
 
 export type SendAsset =

@@ -2,7 +2,7 @@
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../platform/memory';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
 import { WalletService } from '../wallet/WalletService';
-import { ActivityStore, type ActivityEntry } from './ActivityStore';
+import { type ActivityEntry, ActivityStore } from './ActivityStore';
 
 const KEY_A = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const KEY_B = '5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';

@@ -6,6 +6,7 @@
 // an admin's wallet produce this proof, and a proof for one deployment is worthless on
 // another. Shared by the app (which signs) and the local service (which verifies); plain
 // TypeScript, no platform imports.
+import type { Hex } from 'viem';
 import {
   concatHex,
   hashTypedData,
@@ -14,7 +15,7 @@ import {
   stringToBytes,
   verifyTypedData,
 } from 'viem/utils';
-import type { Hex } from 'viem';
+
 import { addressOfPrivateKey, signDigestWithKey } from './secp256k1Keys';
 import { DEV_SERVICE_ORIGIN } from './settingsSchema';
 

@@ -1,4 +1,3 @@
-import { ALCHEMY_NETWORKS, DEV_CHAIN_PORTS, settingsFromEnv } from './settingsSchema';
 import {
   adminChainKeys,
   ARBITRUM_ONE_CHAIN_ID,
@@ -14,6 +13,7 @@ import {
   networks,
   rpcUrlForChainId,
 } from './networks';
+import { ALCHEMY_NETWORKS, DEV_CHAIN_PORTS, settingsFromEnv } from './settingsSchema';
 import { exampleSettings } from './testing/exampleSettings';
 
 const settings = exampleSettings;

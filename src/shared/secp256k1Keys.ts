@@ -3,8 +3,8 @@
 // the bundle carries one curve library, and no entry point of viem's that brings the
 // BIP-39 word lists of ten languages along.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { getAddress, hexToBytes, keccak256, numberToHex } from 'viem/utils';
 import type { Address, Hex } from 'viem';
+import { getAddress, hexToBytes, keccak256, numberToHex } from 'viem/utils';
 
 export interface RecoverableSignature {
   r: Hex;

@@ -1,9 +1,9 @@
 import {
   type BuildSettings,
-  SETTING_VARIABLES,
   checkReleaseEnv,
-  settingsFromEnv,
+  SETTING_VARIABLES,
   SettingsError,
+  settingsFromEnv,
   validateSettings,
 } from './settingsSchema';
 

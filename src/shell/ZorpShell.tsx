@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { BrowserHandle } from '../browser/browserTypes';
 import { ZorpWalletBrowser } from '../browser/ZorpWalletBrowser';
 import type { AppLanguage } from '../i18n/languages';

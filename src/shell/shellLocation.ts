@@ -1,5 +1,5 @@
-import { firstPathSegment, parseAddress } from '../lib/address';
 import { type AppLanguage, appLanguages, ENGLISH_INDEX, siteLocaleOf } from '../i18n/languages';
+import { firstPathSegment, parseAddress } from '../lib/address';
 
 /** The website's start page for `language`: origin + "/" + site locale + "/". */
 export function defaultSiteUrl(serviceOrigin: string, language: AppLanguage): string {

@@ -1,8 +1,9 @@
 // A yes-or-no question in a dialog, asked with `await ask(...)`. Dismissing the dialog
 // (tapping outside it, the back button) answers no.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+
 import { AppDialog } from './AppDialog';
 
 export interface Question {

@@ -2,12 +2,13 @@
 import type { ReactNode } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   type StyleProp,
+  StyleSheet,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+
 import { AppLanguageScope, useAppLanguage } from '../i18n/AppLanguageScope';
 
 /**

@@ -3,6 +3,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
+
 import { useAppLanguage } from '../i18n/AppLanguageScope';
 
 export type WalletTextFieldProps = Omit<

@@ -3,6 +3,7 @@
 // texts, back arrow, menus, icons and field labels from I18nManager's RTL flag, which React
 // Native only changes with a restart; the app changes language live, so the flag is set here.
 import { I18nManager, Platform, type TextStyle } from 'react-native';
+
 import type { AppLanguage } from '../i18n/languages';
 
 type Constants = ReturnType<typeof I18nManager.getConstants>;

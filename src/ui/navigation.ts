@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
 import type { FallbackAdJson } from '../ads/FallbackAd';
 import type { WalletNftAssetFields } from '../assets/WalletNftAsset';
 import type { SendAsset } from '../send/transferCall';

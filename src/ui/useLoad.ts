@@ -1,5 +1,6 @@
 // A screen's load: the one place that keeps a late or orphaned result off the screen.
 import { useCallback, useRef, useState } from 'react';
+
 import { useMounted } from './useMounted';
 
 export type LoadState<T> =

@@ -2,9 +2,9 @@ import { MemoryHttpClient } from '../platform/memory/http';
 import { MemoryPackageInstaller } from '../platform/memory/packageInstaller';
 import {
   AndroidApkInstaller,
-  ApkInstallException,
   APK_FILE_NAME,
   APK_MIME_TYPE,
+  ApkInstallException,
 } from './AndroidApkInstaller';
 
 function setup(options: { supported?: boolean; developmentOrigin?: string; status?: number } = {}) {

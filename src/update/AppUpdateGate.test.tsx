@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppText } from '../i18n/AppText';
 import { ManualLifecycle } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';

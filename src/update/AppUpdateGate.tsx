@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+
 import { AppText, type TextKey } from '../i18n/AppText';
-import { contentText } from '../ui/direction';
 import { languageByCode } from '../i18n/languages';
 import { facilities } from '../platform/installed';
 import type { AppLifecycle } from '../platform/types';
-import { ApkInstallException, type AndroidApkInstaller } from './AndroidApkInstaller';
+import { contentText } from '../ui/direction';
+import { type AndroidApkInstaller, ApkInstallException } from './AndroidApkInstaller';
 import type { AppUpdateInfo } from './AppUpdateManifest';
-import { type UpdateChecker, UpdateGateController } from './UpdateGateController';
 import { makeApkInstaller, makeUpdateService } from './updateDeps';
+import { type UpdateChecker, UpdateGateController } from './UpdateGateController';
 
 type Installer = Pick<AndroidApkInstaller, 'downloadAndOpen'>;
 

@@ -1,4 +1,4 @@
-import { MemoryHttpClient, type MemoryAnswer } from '../platform/memory/http';
+import { type MemoryAnswer, MemoryHttpClient } from '../platform/memory/http';
 import { FixedPackageInfo } from '../platform/memory/packageInstaller';
 import { HttpTimeoutError } from '../platform/types';
 import { AppUpdateService, UPDATE_TIMEOUT_MS } from './AppUpdateService';

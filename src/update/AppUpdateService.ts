@@ -1,6 +1,6 @@
 // Asks the service whether a newer Android build exists.
-import { isJsonObject } from '../shared/json';
 import type { HttpClient } from '../platform/types';
+import { isJsonObject } from '../shared/json';
 import { AppUpdateInfo, AppUpdateManifest, parseDecimalInteger } from './AppUpdateManifest';
 import { parseJsonKeepingFractions } from './manifestJson';
 

@@ -1,19 +1,20 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { MemorySecureStore, TestRandom } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';
-import { exampleSettings } from '../shared/testing/exampleSettings';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
+import { exampleSettings } from '../shared/testing/exampleSettings';
 import {
   ACTIVE_WALLET_KEY,
   ADMIN_CHECK_TIMEOUT_MS,
   DISCONNECTED_KEY,
   LEGACY_ADDRESS_KEY,
   LEGACY_PRIVATE_KEY_KEY,
+  secretKeyOf,
   WALLETS_KEY,
   WalletService,
-  secretKeyOf,
   type WalletServiceOptions,
 } from './WalletService';
 

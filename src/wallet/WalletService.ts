@@ -1,28 +1,28 @@
 // The one owner of the user's wallets: the ordered list, the active wallet and every
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
 // place, so a caller holding an earlier `wallets` keeps a consistent copy.
-import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
-import { facilities } from '../platform/installed';
 import type { AssetConfig } from '../assets/assetConfig';
 import { firstNonEmpty } from '../assets/jsonValues';
 import { replaceErc1155Id } from '../assets/nftFields';
 import type { WalletTokenAsset } from '../assets/tokens';
 import { WalletAssets } from '../assets/WalletAssets';
 import type { WalletNftAsset } from '../assets/WalletNftAsset';
-import { isLoadableChainKey } from '../shared/networks';
+import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
+import { facilities } from '../platform/installed';
 import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
 import { ActivityStore } from '../send/ActivityStore';
+import { isLoadableChainKey } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
-import { SavedWallet, type BackupState, type WalletSource } from './SavedWallet';
 import {
-  WalletInputError,
   addressOfKey,
   generatePhrase,
   isValidPhrase,
   normalizeWalletInput,
   parseRawKey,
   phraseToPrivateKey,
+  WalletInputError,
 } from './keys';
+import { type BackupState, SavedWallet, type WalletSource } from './SavedWallet';
 
 export const WALLETS_KEY = 'zorp_wallets_v2';
 export const ACTIVE_WALLET_KEY = 'zorp_active_wallet_v2';

@@ -1,13 +1,12 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
+import { TestRandom } from '../platform/memory';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
 import { noblePbkdf2 } from '../platform/noblePbkdf2';
-import { TestRandom } from '../platform/memory';
-import { pbkdf2 as webPbkdf2 } from '../platform/pbkdf2.web';
 import { pbkdf2 as nativePbkdf2 } from '../platform/pbkdf2.native';
+import { pbkdf2 as webPbkdf2 } from '../platform/pbkdf2.web';
 import type { Pbkdf2 } from '../platform/types';
 import {
-  WalletInputError,
-  WalletKeyRangeError,
   addressOfKey,
   generatePhrase,
   isValidPhrase,
@@ -15,6 +14,8 @@ import {
   parseRawKey,
   phraseToPrivateKey,
   phraseToSeed,
+  WalletInputError,
+  WalletKeyRangeError,
 } from './keys';
 
 // Official BIP-39 vectors (trezor/python-mnemonic vectors.json), passphrase "TREZOR".

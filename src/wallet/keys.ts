@@ -1,12 +1,13 @@
 // Phrase and key handling for the wallet: validation, BIP-39 seed, BIP-32 derivation and
 // addresses. The seed's PBKDF2 goes through the platform facility because it is the slow
 // step on every signature.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { addressOfPrivateKey } from '../shared/secp256k1Keys';
+
 import type { Pbkdf2, SecureRandom } from '../platform/types';
+import { addressOfPrivateKey } from '../shared/secp256k1Keys';
 
 const INVALID_WALLET_INPUT = 'invalid_wallet_input';
 

@@ -5,15 +5,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { toHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
+
 import {
   DEV_MNEMONIC,
   freePort,
+  type LocalChains,
   mintManyNfts,
   startLocalChains,
-  type LocalChains,
 } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';

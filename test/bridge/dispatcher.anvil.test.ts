@@ -4,16 +4,17 @@ import {
   bytesToHex,
   createPublicClient,
   hashMessage,
+  type Hex,
   http as viemHttp,
   parseSignature,
-  type Hex,
   type PublicClient,
 } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { DEV_MNEMONIC, startAnvil, type AnvilNode } from '../../service/src/chains/anvil';
+
+import { type AnvilNode, DEV_MNEMONIC, startAnvil } from '../../service/src/chains/anvil';
 import {
-  WalletRequestDispatcher,
   type ResponsePayload,
+  WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import type { HttpBody, HttpRequestOptions } from '../../src/platform/types';

@@ -2,10 +2,10 @@
 // nesting, huge strings) with a dialog, wallet and node that answer at random. Every
 // JSON object must get exactly one well-formed answer, nothing may throw out of the
 // handler, and no request may hang.
-import { FakeRpcHttp, type FakeRpcAnswer } from '../../src/browser/bridge/testing/fakeRpc';
+import { type FakeRpcAnswer, FakeRpcHttp } from '../../src/browser/bridge/testing/fakeRpc';
 import {
-  WalletRequestDispatcher,
   type ResponsePayload,
+  WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
 import { settingsFromEnv } from '../../src/shared/settingsSchema';
 

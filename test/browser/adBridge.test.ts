@@ -1,12 +1,13 @@
 // The ad bridge in Chromium: which link taps it takes over and which page requests it reports.
 import type { Page } from 'playwright-core';
+
 import { buildAdBridgeScript } from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
   browserSuite,
+  type OpenOptions,
   posted,
   waitForMessage,
-  type OpenOptions,
 } from './support/browser';
 
 jest.setTimeout(20_000);

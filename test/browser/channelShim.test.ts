@@ -2,8 +2,9 @@
 // given to every frame, as Android does; the shim then runs at document start, before the
 // page's own scripts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildChannelShim, buildLateChannelShim } from '../../src/browser/scripts/channelShim';
+
 import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
+import { buildChannelShim, buildLateChannelShim } from '../../src/browser/scripts/channelShim';
 import { launchChromium } from './support/browser';
 import { TestServer } from './support/server';
 

@@ -1,6 +1,7 @@
 // The web preview's frame bootstrap in Chromium: a stand-in app on one origin frames pages
 // served with the bootstrap on another, and speaks the frame protocol the way the app does.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
 import { withBootstrap } from '../../service/src/web/frameBootstrap';
 import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
 import { launchChromium } from './support/browser';

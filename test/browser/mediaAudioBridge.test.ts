@@ -1,7 +1,8 @@
 // The media audio bridge in Chromium: what it unmutes, which players it messages, and when.
 import type { Browser, Frame, Page } from 'playwright-core';
+
 import { buildMediaAudioBridgeScript } from '../../src/browser/scripts';
-import { launchChromium, openPage, type OpenedPage } from './support/browser';
+import { launchChromium, type OpenedPage, openPage } from './support/browser';
 import { TestServer } from './support/server';
 
 jest.setTimeout(20_000);

@@ -1,26 +1,27 @@
 // The injected EIP-1193 provider in a real Chromium page: requests and answers, events,
 // repeated injection, EIP-6963 and injection before the page's own scripts.
 import type { Page } from 'playwright-core';
+
 import {
   ANNOUNCE_REPEAT_DELAYS_MS,
+  buildProviderScript,
+  emitStatement,
+  type EthereumAnswer,
   HISTORY_BACK_STATEMENT,
+  type ProviderScriptValues,
   REANNOUNCE_STATEMENT,
+  resolveStatement,
   ZORP_PROVIDER_ICON,
   ZORP_PROVIDER_NAME,
   ZORP_PROVIDER_UUID,
-  buildProviderScript,
-  emitStatement,
-  resolveStatement,
-  type EthereumAnswer,
-  type ProviderScriptValues,
 } from '../../src/browser/scripts';
 import {
   BLANK_PAGE,
   browserSuite,
+  type OpenOptions,
   posted,
   settleRequests,
   waitForPosted,
-  type OpenOptions,
 } from './support/browser';
 
 jest.setTimeout(20_000);

@@ -1,6 +1,7 @@
 // The parts of the provider script around the provider: the website's sign-in and exit
 // bridge, the WalletConnect capture and the website's own wallet globals.
 import type { Page } from 'playwright-core';
+
 import {
   buildAdBridgeScript,
   buildProviderScript,
@@ -9,10 +10,10 @@ import {
 import {
   BLANK_PAGE,
   browserSuite,
+  type OpenOptions,
   posted,
   settleRequests,
   waitForPosted,
-  type OpenOptions,
 } from './support/browser';
 import type { Reply } from './support/server';
 

@@ -5,19 +5,21 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import type { Browser, Page } from 'playwright-core';
-import { recoverMessageAddress, type Hex } from 'viem';
+import { type Hex, recoverMessageAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+
 import {
+  buildProviderScript,
+  emitStatement,
+  type EthereumAnswer,
+  resolveStatement,
   ZORP_PROVIDER_ICON,
   ZORP_PROVIDER_NAME,
   ZORP_PROVIDER_UUID,
-  buildProviderScript,
-  emitStatement,
-  resolveStatement,
-  type EthereumAnswer,
 } from '../../src/browser/scripts';
-import { launchChromium, openPage, type OpenedPage } from './support/browser';
+import { launchChromium, type OpenedPage, openPage } from './support/browser';
 import { TestServer } from './support/server';
 
 jest.setTimeout(30_000);

@@ -1,8 +1,8 @@
 // The one-shot website sync scripts in Chromium: sign-in probe, profile update, wallet
 // probe, and the scripts that put the wallet into the page or take it out.
 import type { Page } from 'playwright-core';
+
 import {
-  WALLET_PROBE_READ,
   buildPageClearingScript,
   buildPageWalletScript,
   buildProfileUpdateScript,
@@ -10,6 +10,7 @@ import {
   buildSignInProbe,
   buildWalletProbeScript,
   emitStatement,
+  WALLET_PROBE_READ,
 } from '../../src/browser/scripts';
 import { BLANK_PAGE, browserSuite, type OpenOptions } from './support/browser';
 import type { Reply } from './support/server';

@@ -1,6 +1,7 @@
 // A release build refuses the development defaults, the sample ad ids included, while a
 // development build keeps them. Runs the app's real build configuration.
 import type { ConfigContext } from 'expo/config';
+
 import makeConfig from '../../app.config';
 
 // Expo loads the shared settings module through tsx, which Jest's own transform replaces here.

@@ -14,10 +14,10 @@
 import {
   createElement,
   forwardRef,
+  type Ref,
   useEffect,
   useImperativeHandle,
   useState,
-  type Ref,
 } from 'react';
 import { View } from 'react-native';
 

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../../src/platform/types';
 

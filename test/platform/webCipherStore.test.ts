@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
+
 import { openCipherStore } from '../../src/platform/webCipherStore';
 
 const SECRET = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

@@ -3,14 +3,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
-import { parseEther, parseUnits, type Address } from 'viem';
+import { type Address, parseEther, parseUnits } from 'viem';
+
 import {
   DEMO_CONTRACT_ADDRESSES,
   DEV_ACCOUNTS,
   freePort,
-  startLocalChains,
   type LocalChains,
+  startLocalChains,
 } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';

@@ -1,6 +1,6 @@
 // Starts one anvil node from its platform binary (never through npx, whose wrapper
 // would outlive a SIGTERM and leave the node running) and waits until it answers.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';

@@ -1,5 +1,6 @@
 // Compiled demo contracts (built by scripts/compile-contracts.mjs and committed).
 import type { Abi, Hex } from 'viem';
+
 import collectible from '../../../contracts/build/ZorpCollectible.json';
 import multiToken from '../../../contracts/build/ZorpMultiToken.json';
 import token from '../../../contracts/build/ZorpToken.json';

@@ -2,18 +2,19 @@
 // first three development accounts. The contracts are the first five transactions of dev
 // account 0, so their addresses are the same on every chain and known in advance.
 import {
+  type Address,
   encodeDeployData,
   encodeFunctionData,
+  type Hex,
   parseUnits,
   toHex,
-  type Address,
-  type Hex,
 } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
+
+import { DEMO_CONTRACTS } from '../seed/contracts';
 import { DEV_MNEMONIC } from './anvil';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN, ZORP_TOKEN } from './artifacts';
 import { dataUriDocument, DEMO_IPFS_CID } from './demoMetadata';
-import { DEMO_CONTRACTS } from '../seed/contracts';
 import { rpcRequest } from './rpc';
 import type { LocalChain } from './types';
 

@@ -1,7 +1,7 @@
 // The five local development chains, optionally with the demo contracts deployed.
 import { ARBITRUM_ONE_CHAIN_ID, networks } from '../../../src/shared/networks';
 import { DEV_CHAIN_PORTS } from '../../../src/shared/settingsSchema';
-import { startAnvil, type AnvilNode } from './anvil';
+import { type AnvilNode, startAnvil } from './anvil';
 import { deployDemoContracts } from './demo';
 import type { LocalChains } from './types';
 
@@ -64,12 +64,12 @@ export function localChainsOf(nodes: AnvilNode[]): LocalChains {
   };
 }
 
-export { DEV_MNEMONIC, freePort, startAnvil, type AnvilNode } from './anvil';
+export { type AnvilNode, DEV_MNEMONIC, freePort, startAnvil } from './anvil';
 export {
   DEMO_CONTRACT_ADDRESSES,
   DEMO_DEPLOYER,
-  DEV_ACCOUNTS,
   deployDemoContracts,
+  DEV_ACCOUNTS,
   mintManyNfts,
 } from './demo';
 export type { LocalChains } from './types';

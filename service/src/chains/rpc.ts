@@ -1,7 +1,8 @@
 // Minimal JSON-RPC for talking to the local nodes. Answers are read with a cap:
 // a node (or a contract that returns huge data) must not be able to fill the service's memory.
 import { Pool } from 'undici';
-import { declaredTooLarge, OverBudget, readCapped, TooLarge, type ByteBudget } from '../capped';
+
+import { type ByteBudget, declaredTooLarge, OverBudget, readCapped, TooLarge } from '../capped';
 
 /** The largest node answer the service reads. */
 export const MAX_NODE_ANSWER_BYTES = 8 * 1024 * 1024;

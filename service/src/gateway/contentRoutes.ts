@@ -2,6 +2,7 @@
 // what the gateway reads for token URIs under this service's origin, in-process, so that
 // metadata works whether or not the service listens on its public origin.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { paramsSchema } from '../schemas';
 import { ipfsContent, metadataFile, type Served } from './documents';
 import type { HttpGet } from './metadataFetch';

@@ -5,9 +5,9 @@ import {
   DEMO_IPFS_CID,
   ipfsFile,
   itemDocument,
+  type NftDocument,
   oversizedDocumentText,
   unlistedDocument,
-  type NftDocument,
 } from '../chains/demoMetadata';
 import { demoPng } from './png';
 

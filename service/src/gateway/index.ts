@@ -6,6 +6,7 @@
 //   GET  /ipfs/<cid>/<path>                           stand-in IPFS gateway for the demo content
 //   GET  /nft-metadata/<path>                         the demo NFTs' metadata documents and images
 import type { FastifyInstance } from 'fastify';
+
 import { deployDemoContracts } from '../chains/demo';
 import type { LocalChains } from '../chains/types';
 import { addCors } from '../cors';

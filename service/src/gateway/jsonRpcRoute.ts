@@ -4,6 +4,7 @@
 // calls, never the page's text: a parser that reads a duplicated "method" member
 // differently from JSON.parse must not see anything but the checked method.
 import type { FastifyInstance } from 'fastify';
+
 import { ByteBudget, OverBudget, TooLarge } from '../capped';
 import { MAX_NODE_ANSWER_BYTES, postToNode } from '../chains/rpc';
 import type { LocalChains } from '../chains/types';
@@ -11,10 +12,10 @@ import { nestsDeeper } from './jsonDepth';
 import { LOCAL_METHODS, MAX_CALLS_PER_REQUEST, MAX_PARAMS_DEPTH, NODE_METHODS } from './methods';
 import {
   CHAIN_PARAMS,
-  jsonRpcIdOf,
-  resolveChain,
   type ChainParams,
+  jsonRpcIdOf,
   type RawJson,
+  resolveChain,
 } from './networks';
 import { CallBudget, getTokenBalances, InvalidParams } from './tokens';
 

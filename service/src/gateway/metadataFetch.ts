@@ -1,7 +1,8 @@
 // Reads an NFT's metadata document the way Alchemy does: data: URIs inline, ipfs:// through
 // an HTTP gateway, http(s) by GET, with a time limit and a size cap.
 import { Agent, request } from 'undici';
-import { declaredTooLarge, OverBudget, readCapped, TooLarge, type ByteBudget } from '../capped';
+
+import { type ByteBudget, declaredTooLarge, OverBudget, readCapped, TooLarge } from '../capped';
 import { MAX_METADATA_BYTES } from '../chains/demoMetadata';
 import { guardedLookup, ipLiteralOf, isRefusedAddress, RefusedHost } from './addressPolicy';
 import { nestsDeeper } from './jsonDepth';

@@ -1,5 +1,6 @@
 // Which local chain a gateway request goes to, and the checks before any work is done.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { networks } from '../../../src/shared/networks';
 import { ALCHEMY_NETWORKS } from '../../../src/shared/settingsSchema';
 import type { LocalChain, LocalChains } from '../chains/types';

@@ -1,24 +1,25 @@
 // GET .../getNFTsForOwner and .../getNFTMetadata: Alchemy's NFT API answered from the chain.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { getAddress, isAddress, toHex, type Address, type Hex } from 'viem';
+import { type Address, getAddress, type Hex, isAddress, toHex } from 'viem';
+
 import { ByteBudget } from '../capped';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../chains/rpc';
-import { querySchema, type Query } from '../schemas';
 import type { LocalChain, LocalChains } from '../chains/types';
+import { type Query, querySchema } from '../schemas';
 import type { HttpGet } from './metadataFetch';
-import type { OwnershipCache } from './ownershipCache';
-import { CHAIN_PARAMS, resolveChain, type ChainParams } from './networks';
+import { CHAIN_PARAMS, type ChainParams, resolveChain } from './networks';
 import {
   contractInfos,
   detectTokenType,
+  type MetadataContext,
   nftObject,
+  type NftTokenType,
+  type OwnedToken,
   ownedTokens,
   readAllMetadata,
   tokenUris,
-  type MetadataContext,
-  type NftTokenType,
-  type OwnedToken,
 } from './nfts';
+import type { OwnershipCache } from './ownershipCache';
 
 export interface NftRouteOptions {
   chains: LocalChains;

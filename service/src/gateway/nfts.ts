@@ -2,26 +2,27 @@
 // TransferSingle and TransferBatch logs, metadata from tokenURI/uri and the document
 // behind it. Answers use the member names of Alchemy's NFT API v3.
 import {
+  type Address,
   decodeAbiParameters,
   decodeFunctionResult,
   encodeFunctionData,
   getAddress,
+  type Hex,
   pad,
   parseAbi,
   parseAbiParameters,
   toEventSelector,
   toHex,
-  type Address,
-  type Hex,
 } from 'viem';
+
 import type { ByteBudget } from '../capped';
-import { RpcError, rpcBatch, rpcRequest } from '../chains/rpc';
+import { rpcBatch, RpcError, rpcRequest } from '../chains/rpc';
 import {
+  type HttpGet,
   ipfsToGateway,
+  type MetadataResult,
   readMetadata,
   substituteErc1155Id,
-  type HttpGet,
-  type MetadataResult,
 } from './metadataFetch';
 
 export type NftTokenType = 'ERC721' | 'ERC1155';

@@ -1,6 +1,7 @@
 // Small generated PNG pictures for the demo NFTs, so that every image URL in the demo
 // metadata resolves to a real image without shipping binary assets.
 import { sha256 } from '@noble/hashes/sha2.js';
+
 import { encodeRgbPng } from '../png';
 
 const SIZE = 96;

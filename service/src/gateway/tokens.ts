@@ -1,14 +1,15 @@
 // alchemy_getTokenBalances answered from balanceOf calls on the node.
 import {
+  type Address,
   encodeFunctionData,
+  type Hex,
   isAddress,
   pad,
   parseAbi,
   toEventSelector,
-  type Address,
-  type Hex,
 } from 'viem';
-import { RpcError, rpcBatch, rpcRequest } from '../chains/rpc';
+
+import { rpcBatch, RpcError, rpcRequest } from '../chains/rpc';
 
 const ERC20_ABI = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
 const TRANSFER = toEventSelector('Transfer(address,address,uint256)');

@@ -1,17 +1,18 @@
 // Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts); the
 // body is kept as raw bytes because the proof covers its exact hash.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { precheckAdminProof, verifyAdminRequest } from '../adminAuth';
 import { badRequest, HttpError, isRecord } from '../http';
-import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
 import { addAdmin, listAdmins, removeAdmin } from '../store/adminWallets';
+import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
 import type { Context } from '../store/context';
+import { isWalletAddress } from '../store/fields';
 import { deleteAd, upsertAd } from '../store/houseAds';
 import { deleteNftContract, upsertNftContract } from '../store/nftContracts';
 import { deleteNotification, upsertNotification } from '../store/notifications';
 import { setSetting } from '../store/settings';
 import { deleteToken, upsertToken } from '../store/tokens';
-import { isWalletAddress } from '../store/fields';
 import { MAX_UPLOAD_BYTES, storeImage } from '../uploads';
 
 function jsonBody(req: FastifyRequest): Record<string, unknown> {

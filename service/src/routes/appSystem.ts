@@ -1,20 +1,21 @@
 // The app's read endpoints: asset configuration, ad placements, house ads, update
 // manifest and notification campaigns.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
 import { verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
-import { listPlacements } from '../store/adPlacements';
+import { firstOf, type Query, querySchema } from '../schemas';
+import { SEED_UPDATE_MANIFEST } from '../seed';
+import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import { isAdmin } from '../store/adminWallets';
+import { listPlacements } from '../store/adPlacements';
 import type { Context } from '../store/context';
 import { bestAd, listAds } from '../store/houseAds';
 import { listNftContracts } from '../store/nftContracts';
 import { listNotifications } from '../store/notifications';
 import { getSetting } from '../store/settings';
 import { listTokens } from '../store/tokens';
-import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
-import { SEED_UPDATE_MANIFEST } from '../seed';
-import { firstOf, querySchema, type Query } from '../schemas';
-import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import type { AndroidUpdateSettings } from './downloads';
 
 /**

@@ -1,9 +1,10 @@
 // The website: locale pages, demo sign-in with a cookie session, profile and check-in.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { readCookie, sessionCookie } from '../cookies';
 import { HttpError, isRecord } from '../http';
-import { siteLocale, type SiteLocale } from '../locales';
-import { paramsSchema, querySchema, type Query } from '../schemas';
+import { type SiteLocale, siteLocale } from '../locales';
+import { paramsSchema, type Query, querySchema } from '../schemas';
 import type { Context } from '../store/context';
 import {
   createSession,
@@ -12,11 +13,11 @@ import {
   getMember,
   listMembers,
   memberJson,
-  sessionMember,
+  type MemberRow,
   SESSION_COOKIE,
   SESSION_LIFETIME_MS,
+  sessionMember,
   updateProfile,
-  type MemberRow,
 } from '../store/members';
 import {
   claimPage,

@@ -1,7 +1,8 @@
 // The demo contracts every local chain gets. Dev account 0 deploys them as its first
 // transactions, so each address follows from the deployer and the nonce alone and is
 // the same on every chain. The seed lists and the chain gateway both read this table.
-import { getAddress, getContractAddress, type Address } from 'viem';
+import { type Address, getAddress, getContractAddress } from 'viem';
+
 import { networks } from '../../../src/shared/networks';
 
 /** First account of the development mnemonic. */

@@ -1,5 +1,5 @@
 // What a fresh service starts with. Runs once per database, on its first start.
-import { getMeta, setMeta, type Db } from '../db';
+import { type Db, getMeta, setMeta } from '../db';
 import { storeImage } from '../uploads';
 import { DEMO_CONTRACTS, DEMO_DEPLOYER, DEMO_RECIPIENT, SEED_CHAINS } from './contracts';
 import { bannerPng } from './png';

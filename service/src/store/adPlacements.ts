@@ -1,7 +1,7 @@
 // The ad_placements table: where in the app an ad may show.
 import { statement } from '../db';
 import { badRequest } from '../http';
-import { bool, deleteEntry, type Context } from './context';
+import { bool, type Context, deleteEntry } from './context';
 import { entryId, flag, text } from './fields';
 
 interface PlacementRow {

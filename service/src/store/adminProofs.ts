@@ -1,5 +1,5 @@
 // The admin_proofs table: the proofs already used, kept for twice the time window.
-import { statement, type Db } from '../db';
+import { type Db, statement } from '../db';
 
 /**
  * Records a proof as used and forgets those seen before `forgetBefore`; false when the

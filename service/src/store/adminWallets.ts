@@ -1,5 +1,5 @@
 // The admin_wallets table: the wallets whose proofs open the admin endpoints.
-import { statement, type Db } from '../db';
+import { type Db, statement } from '../db';
 import { HttpError } from '../http';
 import { isWalletAddress } from './fields';
 

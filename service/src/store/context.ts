@@ -1,5 +1,5 @@
 // What every store module works with, and what the table modules share.
-import { statement, type Db } from '../db';
+import { type Db, statement } from '../db';
 import { badRequest, HttpError } from '../http';
 import { entryId } from './fields';
 

@@ -1,9 +1,10 @@
 // The house_ads table: the fallback ads and the choice of one for a placement.
 import { randomUUID } from 'node:crypto';
+
 import { statement } from '../db';
 import { badRequest, publicUrl, storedUrl } from '../http';
 import { isAppLanguageCode } from '../locales';
-import { bool, deleteEntry, type Context } from './context';
+import { bool, type Context, deleteEntry } from './context';
 import { entryId, flag, imageOrLink, integer, text } from './fields';
 
 interface AdRow {

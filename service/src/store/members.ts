@@ -1,6 +1,7 @@
 // Website members, their sign-in sessions and their daily check-ins.
 import { createHash, randomBytes } from 'node:crypto';
-import { statement, type Db } from '../db';
+
+import { type Db, statement } from '../db';
 import { badRequest, isRecord } from '../http';
 import { siteLocale } from '../locales';
 import { isWalletAddress, text } from './fields';

@@ -1,8 +1,9 @@
 // The nft_contracts table: the NFT collections the app shows.
 import { randomUUID } from 'node:crypto';
+
 import { statement } from '../db';
 import { publicUrl, storedUrl } from '../http';
-import { bool, deleteEntry, type Context } from './context';
+import { bool, type Context, deleteEntry } from './context';
 import { chainOf, contractAddress, entryId, flag, imageOrLink, integer, text } from './fields';
 
 interface NftRow {

@@ -1,9 +1,10 @@
 // The notifications table: reminder campaigns with a text per language.
 import { randomUUID } from 'node:crypto';
+
 import { statement } from '../db';
 import { badRequest, isRecord } from '../http';
 import { isAppLanguageCode } from '../locales';
-import { bool, deleteEntry, type Context } from './context';
+import { bool, type Context, deleteEntry } from './context';
 import { entryId, flag, text } from './fields';
 
 interface NotificationRow {

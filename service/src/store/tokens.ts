@@ -1,8 +1,9 @@
 // The tokens table: the app's token list (snake_case out), the console's items (camelCase in).
 import { randomUUID } from 'node:crypto';
+
 import { statement } from '../db';
 import { publicUrl, storedUrl } from '../http';
-import { bool, deleteEntry, type Context } from './context';
+import { bool, type Context, deleteEntry } from './context';
 import { chainOf, contractAddress, entryId, flag, imageOrLink, integer, text } from './fields';
 
 interface TokenRow {

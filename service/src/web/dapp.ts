@@ -1,6 +1,7 @@
 // The demo dapp: a plain page that exercises an injected wallet (EIP-6963 or
 // window.ethereum) and prints every answer or error on the page.
 import { encodeFunctionData, maxUint256, parseAbi, zeroAddress } from 'viem';
+
 import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../seed/contracts';
 import { js } from './html';
 

@@ -1,6 +1,7 @@
 // Every HTML page the service answers with gets the web preview's frame bootstrap as the
 // first child of its <head>: the page side of the app's frame bridge.
 import type { FastifyInstance } from 'fastify';
+
 import { buildFrameBootstrap } from '../../../src/shared/frameBootstrapScript';
 import { settingsFromEnv } from '../../../src/shared/settingsSchema';
 

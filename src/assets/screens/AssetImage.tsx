@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import { IMAGE_FALLBACK_BACKGROUND } from './assetStyle';
 
 export interface AssetImageProps {

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import type { LoadState } from '../../ui/useLoad';
 import { MUTED_TEXT } from './assetStyle';
 

@@ -2,6 +2,7 @@
 import { memo, useMemo } from 'react';
 import { type GestureResponderHandlers, PanResponder, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 export type AssetTab = 'tokens' | 'nfts';

@@ -1,6 +1,7 @@
 // A chain's name on its own colour, and the dot of the network chips.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { chainDisplayName } from '../../shared/networks';
 import { chainCss } from './assetStyle';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { CARD_BACKGROUND, CARD_BORDER } from './assetStyle';
 
 export function DetailSection({ title, children }: { title: string; children: ReactNode }) {

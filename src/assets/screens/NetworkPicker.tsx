@@ -1,6 +1,7 @@
 // The network chips of a tab, in the fixed chip order.
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
+
 import { assetChipChainKeys, chainDisplayName } from '../../shared/networks';
 import { ChainDot } from './ChainBadge';
 

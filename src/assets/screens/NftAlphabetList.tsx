@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
 import { ALPHABET_RAIL, type NftSelection } from '../nftFilter';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { NFT_ROW_EXTENT } from './assetStyle';

@@ -1,4 +1,5 @@
 import { configure, screen, waitFor, within } from '@testing-library/react-native';
+
 import { assetHarness, type Routes } from '../testing/assetHarness';
 import type { WalletNftAssetFields } from '../WalletNftAsset';
 import { attributeText } from './NftDetailScreen';

@@ -4,18 +4,19 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfNft } from '../../send/transferCall';
+import { BackButton } from '../../ui/BackButton';
 import { contentText } from '../../ui/direction';
+import { useLoad } from '../../ui/useLoad';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';
-import { useLoad } from '../../ui/useLoad';
 import { useAssetScreenDeps } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
 import { DetailPill, DetailSection } from './DetailSection';
-import { BackButton } from '../../ui/BackButton';
 
 /** "trait: value", or the value alone without a trait type; a missing value reads "". */
 export function attributeText(attribute: NftAttribute): string {

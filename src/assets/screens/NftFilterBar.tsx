@@ -4,6 +4,7 @@
 import { memo, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Searchbar, Tooltip } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 export interface NftFilterBarProps {

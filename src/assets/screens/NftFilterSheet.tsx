@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, Modal, Portal, Switch, Text } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 export interface SheetValues {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+
 import { shortContract } from '../nftFilter';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';

@@ -3,11 +3,12 @@
 // follows the typed text as a transition, so the field draws the character first.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type GestureResponderHandlers, StyleSheet, View } from 'react-native';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
+import type { LoadState } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { activeFilterCount, DEFAULT_NFT_FILTERS, selectNfts, sortNfts } from '../nftFilter';
 import type { WalletNftAsset } from '../WalletNftAsset';
-import type { LoadState } from '../../ui/useLoad';
 import { AssetListState } from './AssetListState';
 import { NftAlphabetList } from './NftAlphabetList';
 import { NftFilterBar } from './NftFilterBar';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+
 import type { WalletTokenAsset } from '../tokens';
 import { AssetImage } from './AssetImage';
 import { CARD_BACKGROUND, CARD_BORDER, MUTED_TEXT } from './assetStyle';

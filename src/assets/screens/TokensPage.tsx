@@ -7,9 +7,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
-import type { WalletTokenAsset } from '../tokens';
 import type { LoadState } from '../../ui/useLoad';
+import type { WalletTokenAsset } from '../tokens';
 import { AssetListState } from './AssetListState';
 import { TokenCard } from './TokenCard';
 

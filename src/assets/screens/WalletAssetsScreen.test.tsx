@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { assetHarness, OWNER, rpcResult, type Routes } from '../testing/assetHarness';
+
+import { assetHarness, OWNER, type Routes, rpcResult } from '../testing/assetHarness';
 import { renderAssetScreens } from './testing';
 
 // The first render warms up the whole navigation stack; a busy machine needs more than the defaults.

@@ -15,12 +15,14 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { shortWalletText } from '../../lib/walletText';
 import { sendAssetOfToken } from '../../send/transferCall';
 import { DEFAULT_CHAIN_KEY } from '../../shared/networks';
+import { BackButton } from '../../ui/BackButton';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
-import { shortWalletText } from '../../lib/walletText';
 import type { WalletTokenAsset } from '../tokens';
 import type { WalletNftAsset } from '../WalletNftAsset';
 import { useAssetScreenDeps } from './AssetScreenDeps';
@@ -28,7 +30,6 @@ import { type AssetTab, AssetTabBar, useTabSwipe } from './AssetTabs';
 import { NetworkPicker } from './NetworkPicker';
 import { NftsPage } from './NftsPage';
 import { TokensPage } from './TokensPage';
-import { BackButton } from '../../ui/BackButton';
 
 export interface WalletAssetsScreenProps {
   navigation: NavigationProp<ParamListBase>;

@@ -1,15 +1,16 @@
 // Renders the asset screens in a stack of their own, against a wallet service whose reads are
 // answered in memory, with stand-ins for the pages they lead to.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
-import type { RootStackParamList } from '../../ui/navigation';
-import { zorpTheme } from '../../ui/theme';
 import { languageByCode } from '../../i18n/languages';
 import { MemoryClipboard } from '../../platform/memory';
+import type { RootStackParamList } from '../../ui/navigation';
+import { zorpTheme } from '../../ui/theme';
 import type { WalletService } from '../../wallet/WalletService';
 import { AssetScreenDepsProvider } from './AssetScreenDeps';
 import { NftDetailScreen } from './NftDetailScreen';

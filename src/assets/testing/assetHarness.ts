@@ -1,7 +1,7 @@
 // A wallet service with one imported wallet whose asset reads are answered in memory: the
 // service's configuration, JSON-RPC per node and the NFT API, each by a function of the test.
-import { MemoryHttpClient, type RecordedRequest } from '../../platform/memory/http';
 import { MemorySecureStore, TestRandom } from '../../platform/memory';
+import { MemoryHttpClient, type RecordedRequest } from '../../platform/memory/http';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';

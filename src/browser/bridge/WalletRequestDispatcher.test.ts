@@ -1,16 +1,17 @@
-import { parseTransaction, recoverTransactionAddress, verifyMessage, type Hex } from 'viem';
+import { type Hex, parseTransaction, recoverTransactionAddress, verifyMessage } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+
 import { AppText } from '../../i18n/AppText';
 import { FetchHttpClient } from '../../platform/fetchHttp';
-import { FakeRpcHttp, type FakeRpcHandler } from './testing/fakeRpc';
+import { exampleSettings } from '../../shared/testing/exampleSettings';
+import { type FakeRpcHandler, FakeRpcHttp } from './testing/fakeRpc';
 import {
-  WalletRequestDispatcher,
   type ApprovalDialog,
   type DispatcherOptions,
   type DispatcherWallet,
   type ResponsePayload,
+  WalletRequestDispatcher,
 } from './WalletRequestDispatcher';
-import { exampleSettings } from '../../shared/testing/exampleSettings';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const OTHER_KEY = '646f1ce2fdad0e6deeeb5c7e8e5543bdde65e86029e2fd9fc169899c440a7913';

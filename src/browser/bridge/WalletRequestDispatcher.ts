@@ -1,19 +1,20 @@
 // Answers the requests that pages send through the injected provider: picks the method,
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
-import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import { AppText, type TextKey } from '../../i18n/AppText';
-import type { BuildSettings } from '../../shared/settingsSchema';
-import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
+import { isJsonObject } from '../../shared/json';
+import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
+import type { BuildSettings } from '../../shared/settingsSchema';
 import { ApprovalQueue, type QueuedPage } from './approvalQueue';
 import {
+  type ApprovalRow,
+  type ApprovalRowKey,
   messageRows,
   row as approvalRow,
   transactionRows,
-  type ApprovalRow,
-  type ApprovalRowKey,
 } from './approvalRows';
+import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
 import { originOf } from './origin';
 import {
@@ -29,7 +30,6 @@ import {
 import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
 import { describeTransaction, type TransactionDescription } from './transactionDescription';
 import { _sendEthereumTransaction, type TransactionFees } from './transactions';
-import { isJsonObject } from '../../shared/json';
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {

@@ -6,8 +6,8 @@ import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { describeMessage, type MessageDescription } from './messageDescription';
 import { _formatWeiValue, _shortAddress, _shortData } from './params';
 import {
-  formatTokenAmount,
   type DescribedCall,
+  formatTokenAmount,
   type TransactionDescription,
 } from './transactionDescription';
 

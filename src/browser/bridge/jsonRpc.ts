@@ -1,9 +1,9 @@
 // JSON-RPC 2.0 over the app's HTTP client: the one-shot forwarding of a page's read
 // call, and a small numbered client for the calls of one transaction.
 import type { HttpClient } from '../../platform/types';
+import { isJsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { asText } from './params';
-import { isJsonObject } from '../../shared/json';
 
 /** All the bridge needs of the HTTP client. */
 export type RpcHttp = Pick<HttpClient, 'post'>;

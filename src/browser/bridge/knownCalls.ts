@@ -1,6 +1,7 @@
 // The standard token calls a transaction's data can make (ERC-20, ERC-721, ERC-1155),
 // decoded with viem against their published signatures, and the token facts (symbol,
 // decimals) read from the token contract through the chain's own node.
+import type { Address, Hex } from 'viem';
 import {
   decodeFunctionData,
   decodeFunctionResult,
@@ -8,7 +9,7 @@ import {
   getAddress,
   parseAbi,
 } from 'viem/utils';
-import type { Address, Hex } from 'viem';
+
 import type { JsonRpcClient } from './jsonRpc';
 
 /**

@@ -1,9 +1,10 @@
 // What a signature request asks the user to sign, in words: the message as text when its
 // bytes are readable UTF-8, and a Sign-In with Ethereum (EIP-4361) message with its fields
 // and a warning when it names another site than the one asking.
-import { bytesToHex } from 'viem/utils';
 import type { Hex } from 'viem';
 import { parseSiweMessage } from 'viem/siwe';
+import { bytesToHex } from 'viem/utils';
+
 import { _messageToBytes } from './params';
 
 /** The fields of a sign-in message that the dialog shows. */

@@ -1,7 +1,8 @@
 // Readers for what pages send: quantities, bytes, addresses and the short forms the
 // approval dialogs show. Page input is untrusted JSON, so every reader takes `unknown`.
-import { getAddress, hexToBytes } from 'viem/utils';
 import type { Address, Hex } from 'viem';
+import { getAddress, hexToBytes } from 'viem/utils';
+
 import { isJsonObject, type JsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 

@@ -1,11 +1,12 @@
 // What the approval dialog is told about a request: messages as text, sign-in messages with
 // their site checked, standard token calls decoded from real calldata, fees from the node's
 // estimate, warnings, and the node's word that a call would fail.
-import { encodeErrorResult, parseAbi, type Address, type Hex } from 'viem';
-import { decodeKnownCall, type KnownCall } from './knownCalls';
+import { type Address, encodeErrorResult, type Hex, parseAbi } from 'viem';
+
 import { JsonRpcClient } from './jsonRpc';
+import { decodeKnownCall, type KnownCall } from './knownCalls';
 import { describeMessage } from './messageDescription';
-import { FakeRpcHttp, type FakeRpcAnswer } from './testing/fakeRpc';
+import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
 import { describeTransaction, formatTokenAmount, networkFacts } from './transactionDescription';
 
 const ROUTER: Address = '0x7a250d5630B4cF539739dF2C5dAcb4c659F2488D';

@@ -1,5 +1,6 @@
 import { recoverMessageAddress, verifyMessage } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+
 import { _EthereumProviderException } from './EthereumProviderException';
 import { _personalSign } from './signing';
 

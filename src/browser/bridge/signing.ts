@@ -1,6 +1,7 @@
 // Message signatures and the one signing primitive that transactions share.
-import { hashMessage } from 'viem/utils';
 import type { Address, Hex } from 'viem';
+import { hashMessage } from 'viem/utils';
+
 import {
   addressOfPrivateKey,
   isValidPrivateKey,

@@ -2,24 +2,25 @@
 // network and its currency, the fee the node's estimate gives and the maximum total, the
 // standard token call its data makes with the token's own symbol and decimals, warnings,
 // and whether the node says it would fail. Nothing here is sent anywhere but that node.
-import { formatUnits, getAddress } from 'viem/utils';
 import type { Address } from 'viem';
+import { formatUnits, getAddress } from 'viem/utils';
+
+import { isJsonObject } from '../../shared/json';
 import { chainFactsOfId } from '../../shared/networks';
 import {
   decodeKnownCall,
-  readTokenFacts,
-  UNLIMITED_ALLOWANCE,
   type KnownCall,
+  readTokenFacts,
   type TokenFacts,
+  UNLIMITED_ALLOWANCE,
 } from './knownCalls';
 import { _addressOrNull, _bytesOrNull, _parseQuantity, _transactionData } from './params';
 import {
   _estimateTransactionFees,
-  TransactionWouldFail,
   type RpcCaller,
   type TransactionFees,
+  TransactionWouldFail,
 } from './transactions';
-import { isJsonObject } from '../../shared/json';
 
 interface NetworkFacts {
   chainId: number;

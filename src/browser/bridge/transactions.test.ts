@@ -1,7 +1,8 @@
-import { keccak256, parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
+import { type Hex, keccak256, parseTransaction, recoverTransactionAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+
 import { _EthereumProviderException } from './EthereumProviderException';
-import { FakeRpcHttp, type FakeRpcAnswer } from './testing/fakeRpc';
+import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
 import { _sendEthereumTransaction } from './transactions';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';

@@ -1,14 +1,16 @@
 // Signs and broadcasts a page's transaction: fills in what the page left out from the
 // node, signs for the browser's chain (legacy EIP-155 or type 2) and sends the raw bytes.
-import { decodeErrorResult, keccak256, numberToHex, serializeTransaction } from 'viem/utils';
 import type {
   Address,
   Hex,
   TransactionSerializableEIP1559,
   TransactionSerializableLegacy,
 } from 'viem';
+import { decodeErrorResult, keccak256, numberToHex, serializeTransaction } from 'viem/utils';
+
+import { isJsonObject, type JsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { JsonRpcClient, RpcNodeError, type RpcHttp } from './jsonRpc';
+import { JsonRpcClient, type RpcHttp, RpcNodeError } from './jsonRpc';
 import {
   _addressOrNull,
   _bytesOrNull,
@@ -17,7 +19,6 @@ import {
   parseSmallQuantity,
 } from './params';
 import { addressOfSigningKey, normalizePrivateKey, signDigest } from './signing';
-import { type JsonObject, isJsonObject } from '../../shared/json';
 
 export const DEFAULT_PRIORITY_FEE = 1_000_000_000n;
 

@@ -2,10 +2,11 @@
 // person sees after Home or a second tap, and whether the page shown gets its answers.
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { lastWebView, type FrameWindow } from '../../../test/doubles/reactNativeWebView';
+
+import { type FrameWindow, lastWebView } from '../../../test/doubles/reactNativeWebView';
+import { english } from '../../i18n/languages';
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
-import { english } from '../../i18n/languages';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
 import { FakeRpcHttp } from '../bridge/testing/fakeRpc';

@@ -1,24 +1,24 @@
+import { type AppLanguage, english, languageByCode } from '../../i18n/languages';
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
-import { english, languageByCode, type AppLanguage } from '../../i18n/languages';
 import { WalletService } from '../../wallet/WalletService';
 import { FakeRpcHttp } from '../bridge/testing/fakeRpc';
 import type { PageMessage, PageViewHandle } from '../PageView.types';
 import {
-  CHANNEL_AD_BRIDGE,
-  CHANNEL_ETHEREUM,
-  CHANNEL_WALLET_CONNECT,
-  CHANNEL_WALLET_STATE,
   buildAdBridgeScript,
   buildMediaAudioBridgeScript,
   buildPageWalletScript,
   buildProfileUpdateScript,
   buildProviderScript,
   buildSignInProbe,
+  CHANNEL_AD_BRIDGE,
+  CHANNEL_ETHEREUM,
+  CHANNEL_WALLET_CONNECT,
+  CHANNEL_WALLET_STATE,
   WALLET_PROBE_READ,
 } from '../scripts';
-import { BrowserHost, type BrowserAds, type WalletScreen } from './BrowserHost';
+import { type BrowserAds, BrowserHost, type WalletScreen } from './BrowserHost';
 import { BrowserDialogStore } from './dialogStore';
 import { SYNC_ENABLED_KEY, SYNCED_ADDRESS_KEY } from './websiteSync';
 

@@ -1,8 +1,10 @@
 // The browser's state and behaviour without any rendering: page events, channels,
 // navigation rules, the wallet bridge, website sync and page-triggered ads. The screen
 // (ZorpWalletBrowser) renders its snapshot and hands it the page view's events.
+import { type AppLanguage, siteLocaleOf } from '../../i18n/languages';
+import { isWebScheme, parseAddress } from '../../lib/address';
 import { ChangeNotifier, runInBackground } from '../../lib/ChangeNotifier';
-import { siteLocaleOf, type AppLanguage } from '../../i18n/languages';
+import { shortWalletText } from '../../lib/walletText';
 import type { Preferences, UrlOpener } from '../../platform/types';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import type { RpcHttp } from '../bridge/jsonRpc';
@@ -32,8 +34,6 @@ import {
   REANNOUNCE_STATEMENT,
   resolveStatement,
 } from '../scripts';
-import { isWebScheme, parseAddress } from '../../lib/address';
-import { shortWalletText } from '../../lib/walletText';
 import { decideNavigation } from './navigationRules';
 import { type SyncWallet, WebsiteSync } from './websiteSync';
 

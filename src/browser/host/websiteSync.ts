@@ -1,5 +1,7 @@
 // Keeps the app's wallet and the service's website in step: follows the website's sign-in,
 // asks before the wallet leaves the device, and copies the app's wallet into the website.
+import { parseAddress } from '../../lib/address';
+import { shortWalletText } from '../../lib/walletText';
 import type { Preferences } from '../../platform/types';
 import {
   buildPageClearingScript,
@@ -9,8 +11,6 @@ import {
   buildWalletProbeScript,
   WALLET_PROBE_READ,
 } from '../scripts';
-import { parseAddress } from '../../lib/address';
-import { shortWalletText } from '../../lib/walletText';
 
 export const SYNC_ENABLED_KEY = 'website_wallet_sync_enabled';
 export const SYNCED_ADDRESS_KEY = 'website_profile_wallet_synced_address';

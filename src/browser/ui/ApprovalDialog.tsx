@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
 import type { ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 

@@ -1,6 +1,6 @@
 // A menu that slides up from the bottom edge; a tap outside or system back dismisses it.
 import type { ReactNode } from 'react';
-import { StyleSheet, type DimensionValue } from 'react-native';
+import { type DimensionValue, StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { BrowserDialogStore, OpenDialog } from '../host/dialogStore';
 import { ApprovalDialog } from './ApprovalDialog';

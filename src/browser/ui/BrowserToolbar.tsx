@@ -1,6 +1,7 @@
 // The bar under the page: home, back, the wallet button, reload and more.
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 
 const TOOLBAR_HEIGHT = 58;

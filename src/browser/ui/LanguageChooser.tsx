@@ -1,6 +1,7 @@
 // The language chooser: every app language with its own and its English name.
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { type AppLanguage, appLanguages } from '../../i18n/languages';
 import { BottomSheet } from './BottomSheet';

@@ -1,5 +1,6 @@
 // The "more" menu: reload, language, open in browser, and the wallet rows while signed in.
 import { List } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { BottomSheet } from './BottomSheet';
 

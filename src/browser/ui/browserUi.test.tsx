@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
-import { zorpTheme } from '../../ui/theme';
 import { AppText } from '../../i18n/AppText';
 import { english, languageByCode } from '../../i18n/languages';
+import { zorpTheme } from '../../ui/theme';
 import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
 import { BrowserDialogStore } from '../host/dialogStore';
 import { BrowserDialogLayer } from './BrowserDialogLayer';

@@ -5,10 +5,10 @@ import {
   type DownloadProgress,
   type DownloadResult,
   type HttpBody,
+  HttpBodyTooLargeError,
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
-  HttpBodyTooLargeError,
   HttpTimeoutError,
 } from '../types';
 

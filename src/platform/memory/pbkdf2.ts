@@ -2,6 +2,7 @@
 // Jest preset resolves `.native.ts` files, so tests inject this one instead of
 // letting the wallet code reach the native module.
 import { pbkdf2 as nodePbkdf2 } from 'node:crypto';
+
 import type { Pbkdf2 } from '../types';
 
 /** Node's native PBKDF2 on the libuv thread pool. */

@@ -5,13 +5,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
-import { shortWalletText } from '../../lib/walletText';
+
 import { _formatWeiValue } from '../../browser/bridge/params';
-import { Page } from '../../ui/Page';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
+import { shortWalletText } from '../../lib/walletText';
 import { chainDisplayName, networks } from '../../shared/networks';
 import { languageTag } from '../../ui/direction';
+import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
 import { nativeSymbolOf, nftLabel } from '../summary';

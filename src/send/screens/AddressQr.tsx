@@ -1,8 +1,8 @@
 // The address as a QR code, drawn with plain views (one per run of dark modules in a row), so
 // it needs no native drawing library on Android and looks the same in the web preview.
+import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import qrcode from 'qrcode-generator';
 
 /** Dark modules of each row as [start, length] runs. */
 function qrRuns(text: string): { size: number; rows: [number, number][][] } {

@@ -2,11 +2,12 @@
 // platform's share sheet and the networks it can receive on.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
-import { Page } from '../../ui/Page';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { networks } from '../../shared/networks';
+import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { AddressQr } from './AddressQr';
 import { NetworkName, Notice, Panel } from './parts';

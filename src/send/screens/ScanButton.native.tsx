@@ -5,6 +5,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { useMounted } from '../../ui/useMounted';
 import { scannedRecipient } from '../scannedRecipient';

@@ -3,6 +3,7 @@
 // sees, the same one many times over.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { AppText } from '../../i18n/AppText';
 import { languageByCode } from '../../i18n/languages';

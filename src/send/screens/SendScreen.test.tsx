@@ -5,7 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { numberToHex, parseEther } from 'viem';
-import { FakeRpcHttp, type FakeRpcAnswer } from '../../browser/bridge/testing/fakeRpc';
+
+import { type FakeRpcAnswer, FakeRpcHttp } from '../../browser/bridge/testing/fakeRpc';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { AppText, type TextKey } from '../../i18n/AppText';
 import { languageByCode } from '../../i18n/languages';

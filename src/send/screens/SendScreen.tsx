@@ -15,19 +15,20 @@ import {
 } from 'react-native-paper';
 import type { Address } from 'viem';
 import { formatUnits as exactUnits, numberToHex } from 'viem/utils';
+
 import { formatUnits } from '../../assets/units';
-import { Page } from '../../ui/Page';
+import { type ApprovalRow, transactionRows } from '../../browser/bridge/approvalRows';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText as shortAddress } from '../../lib/walletText';
+import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
 import type { ActivityStatus } from '../ActivityStore';
-import { checkAmount, maxAmount, type AmountError } from '../amount';
+import { type AmountError, checkAmount, maxAmount } from '../amount';
 import { checkRecipient, type RecipientError, type RecipientWarning } from '../recipient';
 import { assetLabel } from '../summary';
-import { decimalsOf, maxFeeOf, transferCall, type FeeQuote, type SendAsset } from '../transferCall';
-import { transactionRows, type ApprovalRow } from '../../browser/bridge/approvalRows';
+import { decimalsOf, type FeeQuote, maxFeeOf, type SendAsset, transferCall } from '../transferCall';
 import { TransferError } from '../TransferService';
 import { InfoRow, NetworkName, Notice, Panel, statusText } from './parts';
 import { ScanButton } from './ScanButton';

@@ -1,8 +1,9 @@
 // What the send, receive and activity screens need, through one context so that tests render
 // them against in-memory facilities and a chain of their own.
 import { Share } from 'react-native';
-import type { Clipboard } from '../../platform/types';
+
 import { facilities } from '../../platform/installed';
+import type { Clipboard } from '../../platform/types';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../../wallet/WalletService';
 import { appTransferService } from '../appTransfers';

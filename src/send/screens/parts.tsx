@@ -1,11 +1,12 @@
 // The pieces the send, receive and activity pages share: label-value rows and a tinted
 // notice.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+
 import type { TextKey } from '../../i18n/AppText';
-import type { ActivityStatus } from '../ActivityStore';
 import { chainColor, chainDisplayName } from '../../shared/networks';
+import type { ActivityStatus } from '../ActivityStore';
 
 /** The catalogue text of a transaction's status. */
 export const statusText: Record<ActivityStatus, TextKey> = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { TestRandom } from '../../platform/memory';
 import { generatePhrase } from '../keys';
 import { pendingPageRequests } from './pageRequests';
@@ -7,8 +8,8 @@ import {
   PHRASE_24,
   renderWalletScreens,
   topRoute,
-  walletTestbed,
   type WalletTestbed,
+  walletTestbed,
 } from './testing';
 
 // Every generated phrase is this one.

@@ -4,13 +4,14 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
-import type { RootStackParamList } from '../../ui/navigation';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
-import { openPage, useRequiredPageRequest } from './pageRequests';
-import { PageIntro, Page } from '../../ui/Page';
+import type { RootStackParamList } from '../../ui/navigation';
+import { Page, PageIntro } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
+import { openPage, useRequiredPageRequest } from './pageRequests';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
 

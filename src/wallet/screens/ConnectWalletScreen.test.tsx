@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { MemorySecureStore } from '../../platform/memory';
 import type { SecureStore } from '../../platform/types';
 import {
@@ -8,8 +9,8 @@ import {
   KEY_2,
   renderWalletScreens,
   topRoute,
-  walletTestbed,
   type WalletTestbed,
+  walletTestbed,
 } from './testing';
 
 async function openImport(bed: WalletTestbed) {

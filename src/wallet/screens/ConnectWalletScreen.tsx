@@ -3,15 +3,16 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
+import type { TextKey } from '../../i18n/AppText';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
-import type { TextKey } from '../../i18n/AppText';
+import { Page, PageIntro } from '../../ui/Page';
+import { useMounted } from '../../ui/useMounted';
+import { WalletTextField } from '../../ui/WalletTextField';
 import { WalletInputError } from '../keys';
 import { usePageRequest } from './pageRequests';
-import { PageIntro, Page } from '../../ui/Page';
-import { WalletTextField } from '../../ui/WalletTextField';
-import { useMounted } from '../../ui/useMounted';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
 type Segment = 'phrase' | 'key';

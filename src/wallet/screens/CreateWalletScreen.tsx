@@ -4,14 +4,15 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
+import { Page, PageIntro } from '../../ui/Page';
+import { useMounted } from '../../ui/useMounted';
+import { WalletTextField } from '../../ui/WalletTextField';
 import type { BackupInput } from './BackupPhraseScreen';
 import { openPage, usePageRequest } from './pageRequests';
-import { PageIntro, Page } from '../../ui/Page';
-import { WalletTextField } from '../../ui/WalletTextField';
-import { useMounted } from '../../ui/useMounted';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 
 export interface CreateWalletScreenProps {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { TestRandom } from '../../platform/memory';
 import { generatePhrase } from '../keys';
 import {
@@ -6,8 +7,8 @@ import {
   PHRASE_24,
   renderWalletScreens,
   topRoute,
-  walletTestbed,
   type WalletTestbed,
+  walletTestbed,
 } from './testing';
 
 const fixedBytes = (out: Uint8Array) => out.forEach((_, i) => (out[i] = i * 37 + 11));

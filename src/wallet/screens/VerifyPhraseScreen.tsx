@@ -4,13 +4,14 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, useTheme } from 'react-native-paper';
+
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
-import type { BackupInput } from './BackupPhraseScreen';
-import { useRequiredPageRequest } from './pageRequests';
 import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
+import type { BackupInput } from './BackupPhraseScreen';
+import { useRequiredPageRequest } from './pageRequests';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 
 /** A shuffled copy (Fisher–Yates). The order only has to differ from the phrase's, not be secret. */

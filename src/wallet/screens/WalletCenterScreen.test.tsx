@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { WALLETS_KEY } from '../WalletService';
 import {
   ADDRESS_2,
@@ -6,8 +7,8 @@ import {
   DEV_PHRASE,
   KEY_2,
   renderWalletScreens,
-  walletTestbed,
   type WalletTestbed,
+  walletTestbed,
 } from './testing';
 import { _short } from './WalletCenterScreen';
 

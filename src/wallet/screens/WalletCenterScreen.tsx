@@ -16,18 +16,19 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
-import { contentText } from '../../ui/direction';
 import { reportBackgroundError, runInBackground } from '../../lib/ChangeNotifier';
-import type { SavedWallet } from '../SavedWallet';
 import { useAnswerDialog } from '../../ui/AnswerDialog';
-import type { BackupInput } from './BackupPhraseScreen';
-import { openPage } from './pageRequests';
-import { Page } from '../../ui/Page';
-import { WalletTextField } from '../../ui/WalletTextField';
 import { AppDialog } from '../../ui/AppDialog';
+import { contentText } from '../../ui/direction';
+import { Page } from '../../ui/Page';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
+import { WalletTextField } from '../../ui/WalletTextField';
+import type { SavedWallet } from '../SavedWallet';
+import type { BackupInput } from './BackupPhraseScreen';
+import { openPage } from './pageRequests';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 
 /** The whole address when shorter than 14 characters, else its first 8, "…" and its last 6. */

@@ -2,6 +2,7 @@
 // tests render them against the in-memory platform and a wallet service of their own.
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+
 import { runInBackground } from '../../lib/ChangeNotifier';
 import { facilities } from '../../platform/installed';
 import type { Clipboard, SecureWindow } from '../../platform/types';

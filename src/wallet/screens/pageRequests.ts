@@ -2,7 +2,7 @@
 // recovery phrase, so they never travel as navigation parameters (which the web build can
 // put into the URL and a navigator can persist): the route carries only an opaque id, and
 // the inputs stay in this in-memory table until the page closes, by its result or by back.
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 /** True when the flow ended with a stored or verified wallet; undefined when left by back. */

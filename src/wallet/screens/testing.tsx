@@ -1,12 +1,11 @@
 // Renders the wallet pages in a stack of their own, on the in-memory platform and a real
 // wallet service, for the component tests.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
-import type { RootStackParamList } from '../../ui/navigation';
-import { zorpTheme } from '../../ui/theme';
 import { languageByCode } from '../../i18n/languages';
 import {
   MemoryClipboard,
@@ -16,13 +15,15 @@ import {
 } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import type { SecureStore } from '../../platform/types';
+import type { RootStackParamList } from '../../ui/navigation';
+import { zorpTheme } from '../../ui/theme';
 import { WalletService } from '../WalletService';
 import { BackupPhraseScreen } from './BackupPhraseScreen';
 import { ConnectWalletScreen } from './ConnectWalletScreen';
 import { CreateWalletScreen } from './CreateWalletScreen';
 import { VerifyPhraseScreen } from './VerifyPhraseScreen';
 import { WalletCenterScreen } from './WalletCenterScreen';
-import { WalletScreenDepsProvider, type WalletScreenDeps } from './WalletScreenDeps';
+import { type WalletScreenDeps, WalletScreenDepsProvider } from './WalletScreenDeps';
 
 // Deriving a key runs 2048 rounds of PBKDF2; on a busy machine (the whole suite in parallel)
 // that outlasts the default second of a wait and the five seconds of a test.

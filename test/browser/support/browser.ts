@@ -1,6 +1,7 @@
 // Chromium for the page-script suites: one browser per file, a fresh context per test,
 // the four app channels defined as recorders, scripts injected the way the host does.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { PAGE_CHANNELS } from '../../../src/browser/scripts';
 import { TestServer } from './server';
 

@@ -14,7 +14,7 @@ import {
 } from '../constants';
 import { definePageScript } from './entry';
 import { elementOf, post, readSession, setWebsiteWallet } from './helpers';
-import { channelOf, zorpWindow, type PageAnswer, type ZorpWindow } from './window';
+import { channelOf, type PageAnswer, type ZorpWindow, zorpWindow } from './window';
 
 export interface ProviderConfig {
   syncAddress: string;
