@@ -17,8 +17,6 @@ import {
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import { DEV_KEY_2, DEV_PHRASE, settle } from './support/walletBrowser';
 
-jest.setTimeout(90_000);
-
 const NEW_ADMIN = '0x90f79bf6eb2c4f870365e785982e1f101e93b906';
 /** The demo ERC-20 the local chains deploy, which the development wallets hold. */
 const DEMO_TOKEN = '0x5fbdb2315678afecb367f032d93f642f64180aa3';

@@ -31,8 +31,6 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(60_000);
-
 const t = texts('en');
 const ATTACKER: Address = '0x000000000000000000000000000000000000dEaD';
 

@@ -7,8 +7,6 @@ import { siteText } from '../service/src/web/siteTexts';
 import { appFrame, type Preview, startPreview } from './support/preview';
 import { houseAdRunsOut, settle, signIn, texts } from './support/walletBrowser';
 
-jest.setTimeout(60_000);
-
 const t = texts('en');
 
 let preview: Preview;

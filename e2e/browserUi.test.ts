@@ -8,8 +8,6 @@ import { shellLabel } from '../src/shell/shellLocation';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import { chooseLanguage, settle } from './support/walletBrowser';
 
-jest.setTimeout(30_000);
-
 let preview: Preview;
 
 beforeAll(async () => {

@@ -21,8 +21,6 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(90_000);
-
 const MESSAGE = 'Hello from the Zorp demo dapp';
 const t = texts('en');
 

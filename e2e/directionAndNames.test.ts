@@ -16,8 +16,6 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(240_000);
-
 let preview: Preview;
 
 beforeAll(async () => {

@@ -51,9 +51,6 @@ import {
   walletButtonReads,
 } from './support/walletBrowser';
 
-// About three times the journey's time on a busy machine; every wait is for a state.
-jest.setTimeout(90_000);
-
 const DEVICE = { code: 'de', locale: 'de-DE' };
 const FUNDS = parseEther('1');
 /** How long a state may take to arrive on a busy machine. */

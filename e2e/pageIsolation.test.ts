@@ -6,8 +6,6 @@ import type { Frame, Page } from 'playwright-core';
 import { allowAppErrors } from './support/appErrors';
 import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 
-jest.setTimeout(30_000);
-
 let preview: Preview;
 
 beforeAll(async () => {

@@ -31,8 +31,6 @@ import {
   texts,
 } from './support/walletBrowser';
 
-jest.setTimeout(60_000);
-
 const nftAbi = parseAbi([
   'function ownerOf(uint256 tokenId) view returns (address)',
   'function balanceOf(address account, uint256 id) view returns (uint256)',

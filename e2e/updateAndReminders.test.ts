@@ -8,8 +8,6 @@ import { chooseCategory, field, openAssets, openConsole, saveDialog } from './su
 import { eventually, type Preview, screenshot, startPreview } from './support/preview';
 import { chooseLanguage, DEV_PHRASE, settle } from './support/walletBrowser';
 
-jest.setTimeout(60_000);
-
 const tr = (code: string) => (key: TextKey) => AppText.get(code, key);
 
 async function openWithUpdate(preview: Preview, locale: string, code: string) {

@@ -10,8 +10,6 @@ import { shownAmount } from './support/journeySteps';
 import { eventually, type Preview, screenshot, startPreview } from './support/preview';
 import { closeWalletPage, DEV_PHRASE, settle, signInAndImport } from './support/walletBrowser';
 
-jest.setTimeout(120_000);
-
 let preview: Preview;
 /** The 2,000 extra NFTs on BNB Chain are minted once, for the first language's run. */
 let mintedMany = false;

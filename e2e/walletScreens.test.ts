@@ -8,8 +8,6 @@ import { createWalletWithBackup } from './support/journeySteps';
 import { type Preview, screenshot, startPreview } from './support/preview';
 import { DEV_PHRASE, settle, signIn } from './support/walletBrowser';
 
-jest.setTimeout(60_000);
-
 let preview: Preview;
 
 beforeAll(async () => {

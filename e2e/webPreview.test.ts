@@ -9,8 +9,6 @@ import { AppText } from '../src/i18n/AppText';
 import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
 import { chooseLanguage } from './support/walletBrowser';
 
-jest.setTimeout(30_000);
-
 let preview: Preview;
 let origin: string;
 

@@ -20,8 +20,6 @@ import {
   walletButtonReads,
 } from './support/walletBrowser';
 
-jest.setTimeout(90_000);
-
 const t = texts('en');
 
 let preview: Preview;
