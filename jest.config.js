@@ -31,9 +31,6 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      // One ceiling for a test that hangs, not a wait: every step waits for a state. The
-      // longest test (every language at 360 wide) takes about 40 s alone.
-      testTimeout: 120_000,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
       // Fails each test on the app's errors that it did not expect.
