@@ -10,7 +10,11 @@ import {
   describeTransaction,
   type TransactionDescription,
 } from '../browser/bridge/transactionDescription';
-import { _sendEthereumTransaction } from '../browser/bridge/transactions';
+import {
+  _sendEthereumTransaction,
+  MIN_PRIORITY_FEE,
+  suggestedPriorityFee,
+} from '../browser/bridge/transactions';
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
 import { isJsonObject } from '../shared/json';
 import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
@@ -152,16 +156,18 @@ export class TransferService {
 
   /**
    * What the approval dialog would show for this transfer, from the same description a
-   * page's transaction gets (the node's gas estimate, twice the base fee plus the default
+   * page's transaction gets (the node's gas estimate, twice the base fee plus the node's
    * tip, the decoded call), and the fees it is then signed with. A call the node says
    * reverts fails here, before anything is signed.
    */
   async review(asset: SendAsset, to: Address, amount: bigint): Promise<TransferReview> {
     const from = this._sender();
     const chainId = this.chainIdOf(asset);
-    const params = [transactionParams(from, transferCall(asset, from, to, amount))];
+    const client = this._client(chainId);
+    const tip = await suggestedPriorityFee(client);
+    const params = [transactionParams(from, transferCall(asset, from, to, amount), tip)];
     const description = await describeTransaction(params, {
-      client: this._client(chainId),
+      client,
       chainId,
       sender: from,
     });
@@ -192,7 +198,7 @@ export class TransferService {
     const call = transferCall(asset, from, to, amount);
     const hash = String(
       await _sendEthereumTransaction(
-        [transactionParams(from, call)],
+        [transactionParams(from, call, quote.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE)],
         key,
         {
           http: this.options.http,

@@ -3,7 +3,7 @@
 import type { Address, Hex } from 'viem';
 import { encodeFunctionData, numberToHex, parseAbi } from 'viem/utils';
 
-import { DEFAULT_PRIORITY_FEE, type TransactionFees } from '../browser/bridge/transactions';
+import type { TransactionFees } from '../browser/bridge/transactions';
 
 export type SendAsset =
   | {
@@ -130,18 +130,20 @@ export const maxFeeOf = (quote: FeeQuote): bigint =>
   quote.gas * (quote.maxFeePerGas ?? quote.gasPrice ?? 0n);
 
 /**
- * The request as a page would send it to "eth_sendTransaction". A priority fee makes it a
- * type 2 transaction, whose max fee the bridge works out as it does for a page.
+ * The request as a page would send it to "eth_sendTransaction". The priority fee (the
+ * node's suggestion) makes it a type 2 transaction, whose max fee the bridge works out as
+ * it does for a page.
  */
 export function transactionParams(
   from: Address,
   call: { to: Address; value: bigint; data?: Hex },
+  priorityFee: bigint,
 ): Record<string, string> {
   return {
     from,
     to: call.to,
     value: numberToHex(call.value),
     ...(call.data ? { data: call.data } : {}),
-    maxPriorityFeePerGas: numberToHex(DEFAULT_PRIORITY_FEE),
+    maxPriorityFeePerGas: numberToHex(priorityFee),
   };
 }

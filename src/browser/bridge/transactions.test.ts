@@ -2,8 +2,9 @@ import { type Hex, keccak256, parseTransaction, recoverTransactionAddress } from
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { _EthereumProviderException } from './EthereumProviderException';
+import { JsonRpcClient } from './jsonRpc';
 import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
-import { _sendEthereumTransaction } from './transactions';
+import { _sendEthereumTransaction, suggestedPriorityFee } from './transactions';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const SENDER = privateKeyToAccount(`0x${KEY}`).address;
@@ -68,23 +69,44 @@ describe('_sendEthereumTransaction', () => {
     expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(SENDER);
   });
 
-  test('maxFeePerGas alone makes type 2 with a 1 gwei tip and no block lookup', async () => {
-    const { parsed, http } = await send({
-      to: TO,
-      maxFeePerGas: '0x12a05f200',
-      gas: '21000',
-      nonce: 3,
-    });
-    expect(http.methods()).toEqual(['eth_sendRawTransaction']);
+  test('maxFeePerGas alone makes type 2 with the tip the node suggests and no block lookup', async () => {
+    const { parsed, http } = await send(
+      { to: TO, maxFeePerGas: '0x12a05f200', gas: '21000', nonce: 3 },
+      137,
+      node({ eth_maxPriorityFeePerGas: { result: '0xb2d05e00' } }), // 3 gwei
+    );
+    expect(http.methods()).toEqual(['eth_maxPriorityFeePerGas', 'eth_sendRawTransaction']);
     expect(parsed).toMatchObject({
       type: 'eip1559',
       chainId: 137,
       nonce: 3,
       gas: 21000n,
       maxFeePerGas: 5_000_000_000n,
-      maxPriorityFeePerGas: 1_000_000_000n,
+      maxPriorityFeePerGas: 3_000_000_000n,
     });
     expect([0, 1]).toContain(parsed.yParity);
+  });
+
+  const GWEI = 1_000_000_000n;
+  // The node's suggestion, floored at 1 gwei and capped by a max fee the page gave.
+  test.each<[string, FakeRpcAnswer, bigint | undefined, bigint]>([
+    ['a Polygon-like node', { result: '0x6fc23ac00' }, undefined, 30n * GWEI],
+    ['a node suggesting under 1 gwei', { result: '0x1' }, undefined, GWEI],
+    ['a node suggesting nothing', { result: null }, undefined, GWEI],
+    ['a node refusing the call', { error: { code: -32601, message: 'no' } }, undefined, GWEI],
+    ['an unreadable suggestion', { result: 'plenty' }, undefined, GWEI],
+    ['a node unreachable', { raw: 'bad gateway', status: 502 }, undefined, GWEI],
+    ['a max fee under the suggestion', { result: '0x6fc23ac00' }, 10n * GWEI, 10n * GWEI],
+    ['a max fee equal to the suggestion', { result: '0x6fc23ac00' }, 30n * GWEI, 30n * GWEI],
+    ['a max fee under 1 gwei', { result: '0x6fc23ac00' }, 5n, 5n],
+  ])('the tip from %s', async (_name, suggestion, maxFee, tip) => {
+    const client = new JsonRpcClient(node({ eth_maxPriorityFeePerGas: suggestion }), RPC);
+    expect(await suggestedPriorityFee(client, maxFee)).toBe(tip);
+  });
+
+  test('a max fee under 1 gwei caps the tip of the page transaction it is signed with', async () => {
+    const { parsed } = await send({ to: TO, maxFeePerGas: '0x5', gas: 21000, nonce: 0 });
+    expect([parsed.maxPriorityFeePerGas, parsed.maxFeePerGas]).toEqual([5n, 5n]);
   });
 
   test('a missing max fee is twice the latest base fee plus the tip', async () => {

@@ -20,7 +20,8 @@ import {
 } from './params';
 import { addressOfSigningKey, normalizePrivateKey, signDigest } from './signing';
 
-export const DEFAULT_PRIORITY_FEE = 1_000_000_000n;
+/** The least tip a transaction without one gets, and the tip when the node will not suggest one. */
+export const MIN_PRIORITY_FEE = 1_000_000_000n;
 
 export interface TransactionTarget {
   http: RpcHttp;
@@ -91,6 +92,32 @@ function transactionObject(params: unknown): JsonObject {
   return { ...first };
 }
 
+/**
+ * The tip for a transaction that names none: the node's own suggestion, as nodes with a
+ * floor (Polygon's refuse less than 25 gwei) suggest at least that floor, never under
+ * 1 gwei, and 1 gwei when the node does not answer. Never above `maxFeePerGas`, which
+ * no valid transaction's tip exceeds.
+ */
+export async function suggestedPriorityFee(
+  client: RpcCaller,
+  maxFeePerGas?: bigint,
+): Promise<bigint> {
+  let tip = MIN_PRIORITY_FEE;
+  try {
+    const suggested = _parseQuantity(await client.call('eth_maxPriorityFeePerGas', []));
+    if (suggested > tip) tip = suggested;
+  } catch {
+    // A node without the method, or with an answer that does not read: the least tip.
+  }
+  return maxFeePerGas !== undefined && tip > maxFeePerGas ? maxFeePerGas : tip;
+}
+
+async function latestBaseFee(client: RpcCaller): Promise<bigint | undefined> {
+  const block = await client.call('eth_getBlockByNumber', ['latest', false]);
+  const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
+  return present(baseFee) ? _parseQuantity(baseFee) : undefined;
+}
+
 /** The fee price fields: what the page gave, the rest from the node. */
 async function priceFields(request: TransactionRequest, client: RpcCaller) {
   const type2 = request.maxFeePerGas !== undefined || request.maxPriorityFeePerGas !== undefined;
@@ -99,12 +126,12 @@ async function priceFields(request: TransactionRequest, client: RpcCaller) {
     gasPrice = _parseQuantity(await client.call('eth_gasPrice', []));
   }
   if (type2) {
-    maxPriorityFeePerGas ??= DEFAULT_PRIORITY_FEE;
-    if (maxFeePerGas === undefined) {
-      const block = await client.call('eth_getBlockByNumber', ['latest', false]);
-      const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
-      maxFeePerGas = present(baseFee) ? 2n * _parseQuantity(baseFee) + maxPriorityFeePerGas : 0n;
-    }
+    const [tip, baseFee] = await Promise.all([
+      maxPriorityFeePerGas ?? suggestedPriorityFee(client, maxFeePerGas),
+      maxFeePerGas === undefined ? latestBaseFee(client) : undefined,
+    ]);
+    maxPriorityFeePerGas = tip;
+    maxFeePerGas ??= baseFee === undefined ? 0n : 2n * baseFee + tip;
   }
   return { type2, gasPrice, maxFeePerGas, maxPriorityFeePerGas };
 }
