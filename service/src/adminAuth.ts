@@ -1,8 +1,15 @@
-// Admin access: the check of each admin request's proof.
+// Admin access: the check of each admin request's proof. The signature is checked on the
+// headers alone, over the body hash the request declares; only then is the body read,
+// and it must have that hash. A caller without a valid proof reads nothing from the
+// answer about who is an admin: a wrong signature, a valid one of a wallet that is no
+// admin's and a body that does not match all get the same 401.
+import { createHash } from 'node:crypto';
+
 import type { Hex } from 'viem';
 
 import {
   ADMIN_ADDRESS_HEADER,
+  ADMIN_BODY_HASH_HEADER,
   ADMIN_PROOF_MAX_SKEW_MS,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
@@ -24,70 +31,72 @@ function header(headers: Headers, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The one answer to a proof that does not hold, whatever the reason. */
+const refused = () => new HttpError(401, 'admin_proof_invalid');
+
+const EMPTY_BODY_HASH = bodySha256Hex(undefined);
+
+export interface VerifiedAdmin {
+  /** The admin's lower-case address. */
+  wallet: string;
+  /** The body hash the proof covers; the body read later must have it. */
+  bodySha256Hex: string;
+}
+
 /**
- * The cheap part of the check, done before the body is read: the headers are there and
- * well formed, the timestamp is inside the window and the address is an admin's. Only a
- * request that passes has its body read and its signature checked.
+ * Checks an admin request's proof from its headers and records it against replays.
+ * 401 when the proof is missing, malformed, stale, replayed, signed by another wallet or
+ * by a wallet that is not an admin (an EIP-191 personal-message proof of the earlier form
+ * is simply a wrong signature). A request without the body hash header declares an empty
+ * body.
  */
-export function precheckAdminProof(
+export async function verifyAdminRequest(
   db: Db,
-  headers: Headers,
+  request: { origin: string; method: string; url: string; headers: Headers },
   now: number,
-): { wallet: string; timestamp: string; signature: string } {
+): Promise<VerifiedAdmin> {
+  const { headers } = request;
   const claimed = header(headers, ADMIN_ADDRESS_HEADER);
   const timestamp = header(headers, ADMIN_TIMESTAMP_HEADER);
   const signature = header(headers, ADMIN_SIGNATURE_HEADER);
+  const bodyHash = header(headers, ADMIN_BODY_HASH_HEADER) ?? EMPTY_BODY_HASH;
   if (!claimed || !timestamp || !signature) throw new HttpError(401, 'admin_proof_required');
   if (
     !isWalletAddress(claimed) ||
     !/^\d{1,16}$/.test(timestamp) ||
-    !/^0x[0-9a-fA-F]{130}$/.test(signature)
+    !/^0x[0-9a-fA-F]{130}$/.test(signature) ||
+    !/^[0-9a-fA-F]{64}$/.test(bodyHash)
   ) {
-    throw new HttpError(401, 'admin_proof_invalid');
+    throw refused();
   }
   if (Math.abs(now - Number(timestamp)) > ADMIN_PROOF_MAX_SKEW_MS) {
     throw new HttpError(401, 'admin_proof_stale');
   }
-  // Before the signature: proofs of wallets that are not admins must not cost a body
-  // read, a signature check or a replay record.
   const wallet = claimed.toLowerCase();
-  if (!isAdmin(db, wallet)) throw new HttpError(403, 'not_admin');
-  return { wallet, timestamp, signature };
-}
-
-/**
- * Checks an admin request's proof and returns the admin's lower-case address.
- * 401 when the proof is missing, malformed, stale, replayed or signed by another wallet
- * (an EIP-191 personal-message proof of the earlier form is simply a wrong signature);
- * 403 when the address is not an admin's.
- */
-export async function verifyAdminRequest(
-  db: Db,
-  request: {
-    origin: string;
-    method: string;
-    url: string;
-    headers: Headers;
-    rawBody: Buffer | undefined;
-  },
-  now: number,
-): Promise<string> {
-  const { wallet, timestamp, signature } = precheckAdminProof(db, request.headers, now);
   const fields: AdminProofFields = {
     origin: request.origin,
     method: request.method,
     path: request.url,
     timestamp,
-    bodySha256Hex: bodySha256Hex(request.rawBody),
+    bodySha256Hex: bodyHash.toLowerCase(),
   };
-  if (!(await verifyAdminProof(fields, wallet as Hex, signature as Hex))) {
-    throw new HttpError(401, 'admin_proof_invalid');
-  }
+  // The signature first, for every claimed address alike; the role only for a signer.
+  if (!(await verifyAdminProof(fields, wallet as Hex, signature as Hex))) throw refused();
+  if (!isAdmin(db, wallet)) throw refused();
 
   // A replay is the same signed request again. The key is the signed hash, not the
   // signature bytes, so a re-encoded (malleated) signature of it counts as a replay too.
+  // It is recorded before the body arrives: a proof buys one body read at most.
   const proofKey = `${wallet}:${adminProofHash(fields)}`;
   const fresh = recordProof(db, proofKey, now, now - 2 * ADMIN_PROOF_MAX_SKEW_MS);
   if (!fresh) throw new HttpError(401, 'admin_proof_replayed');
-  return wallet;
+  return { wallet, bodySha256Hex: fields.bodySha256Hex };
+}
+
+/** The body read after the proof held must be the one it signed. */
+export function checkAdminBody(verified: VerifiedAdmin, rawBody: Buffer | undefined): void {
+  const hash = createHash('sha256')
+    .update(rawBody ?? Buffer.alloc(0))
+    .digest('hex');
+  if (hash !== verified.bodySha256Hex) throw refused();
 }

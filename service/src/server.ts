@@ -13,6 +13,7 @@ import Fastify, {
 
 import {
   ADMIN_ADDRESS_HEADER,
+  ADMIN_BODY_HASH_HEADER,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
 } from '../../src/shared/adminProof';
@@ -95,7 +96,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appOrigin: options.appOrigin ?? origin,
     prefixes: ['/api/'],
     methods: ['GET', 'POST'],
-    headers: ['content-type', ADMIN_ADDRESS_HEADER, ADMIN_TIMESTAMP_HEADER, ADMIN_SIGNATURE_HEADER],
+    headers: [
+      'content-type',
+      ADMIN_ADDRESS_HEADER,
+      ADMIN_TIMESTAMP_HEADER,
+      ADMIN_SIGNATURE_HEADER,
+      ADMIN_BODY_HASH_HEADER,
+    ],
   });
   await app.register(
     async (scope) => appSystemRoutes(scope, ctx, { androidUpdate: options.androidUpdate }),

@@ -7,6 +7,7 @@ import { privateKeyToAccount, signMessage } from 'viem/accounts';
 
 import {
   ADMIN_ADDRESS_HEADER,
+  ADMIN_BODY_HASH_HEADER,
   ADMIN_PROOF_TYPES,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
@@ -82,11 +83,25 @@ describe('admin proof', () => {
     expect(res.json()).toEqual({ wallets: [ADMIN] });
   });
 
-  test('a valid proof from a wallet that is not an admin gets 403 and leaves no replay record', async () => {
+  test('a valid proof from a wallet that is not an admin gets the 401 of a bad proof and leaves no replay record', async () => {
+    const junk = await service.app.inject({
+      method: 'GET',
+      url: ROLES,
+      headers: {
+        ...(await signAdminRequest(ADMIN_KEY, {
+          method: 'GET',
+          path: ROLES,
+          now: service.clock.now,
+        })),
+        [ADMIN_SIGNATURE_HEADER]: `0x${'11'.repeat(65)}`,
+      },
+    });
     for (let i = 0; i < 3; i++) {
       service.clock.now += 1;
       const res = await signedInject(service, OTHER_KEY, { method: 'GET', url: ROLES });
-      expect(res.statusCode).toBe(403);
+      // Nothing tells a wallet that is no admin's from a made-up proof for an admin's.
+      expect([res.statusCode, res.body]).toEqual([junk.statusCode, junk.body]);
+      expect(res.statusCode).toBe(401);
     }
     const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
     try {
@@ -94,6 +109,42 @@ describe('admin proof', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('the body must be the one whose hash the proof carries and signs', async () => {
+    const signed = JSON.stringify({ action: 'add', wallet: OTHER });
+    const proof = await signAdminRequest(ADMIN_KEY, {
+      method: 'POST',
+      path: ROLES,
+      body: signed,
+      now: service.clock.now,
+    });
+    expect(proof[ADMIN_BODY_HASH_HEADER]).toBe(bodySha256Hex(signed));
+    const send = (headers: object, payload: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: ROLES,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload,
+      });
+    const other = JSON.stringify({ action: 'add', wallet: `0x${'ab'.repeat(20)}` });
+    // Another body under the signed hash; the other body's hash under the signature.
+    expect((await send(proof, other)).json()).toEqual({ error: 'admin_proof_invalid' });
+    service.clock.now += 1;
+    const again = await signAdminRequest(ADMIN_KEY, {
+      method: 'POST',
+      path: ROLES,
+      body: signed,
+      now: service.clock.now,
+    });
+    const swapped = { ...again, [ADMIN_BODY_HASH_HEADER]: bodySha256Hex(other) };
+    expect((await send(swapped, other)).json()).toEqual({ error: 'admin_proof_invalid' });
+    // Without the header the proof stands for an empty body.
+    const { [ADMIN_BODY_HASH_HEADER]: _omitted, ...bare } = again;
+    expect((await send(bare, signed)).json()).toEqual({ error: 'admin_proof_invalid' });
+    expect((await signedInject(service, ADMIN_KEY, { method: 'GET', url: ROLES })).json()).toEqual({
+      wallets: [ADMIN],
+    });
   });
 
   test('no proof: 401 even with the admin address header alone', async () => {
@@ -464,7 +515,7 @@ describe('admin writes', () => {
     });
     expect(byOther.json()).toEqual({ ok: true, wallets: [OTHER] });
     expect((await signedInject(service, ADMIN_KEY, { method: 'GET', url: ROLES })).statusCode).toBe(
-      403,
+      401,
     );
     const last = await signedInject(service, OTHER_KEY, {
       method: 'POST',

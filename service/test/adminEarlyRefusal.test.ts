@@ -1,18 +1,21 @@
-// Admin requests whose headers alone show they carry no admin's proof are answered before
-// their body is read: a made-up proof must not make the service take in 5 MB first.
+// Admin requests whose headers carry no admin's valid proof are answered before their body
+// is read: a made-up proof must not make the service take in 5 MB first, and the answer
+// must not tell an admin's address from anyone else's.
 import { connect } from 'node:net';
 
-import { toHex } from 'viem';
+import { type Hex, toHex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import {
   ADMIN_ADDRESS_HEADER,
   ADMIN_SIGNATURE_HEADER,
   ADMIN_TIMESTAMP_HEADER,
+  signAdminRequest,
 } from '../../src/shared/adminProof';
 import { DEV_ACCOUNTS } from '../src/chains';
+import { MAX_CONCURRENT_UPLOADS } from '../src/routes/admin';
 import { MAX_UPLOAD_BYTES } from '../src/uploads';
-import { type ListeningService, startListeningService } from './helpers';
+import { ADMIN_KEY, type ListeningService, startListeningService } from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -24,27 +27,24 @@ afterAll(async () => {
   await service?.close();
 });
 
-/**
- * Sends only the head of a POST that announces a body of `length` bytes and resolves
- * with the status line of whatever comes back; the body is never sent.
- */
-function headOnly(path: string, headers: Record<string, string>, length: number) {
+/** A raw HTTP/1.1 POST head announcing `length` body bytes; the body is sent by the caller. */
+function openPost(path: string, headers: Record<string, string>, length: number) {
   const { hostname, port } = new URL(service.origin);
-  return new Promise<string>((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => {
-      const lines = Object.entries({ ...headers, 'content-length': String(length) }).map(
-        ([k, v]) => `${k}: ${v}`,
-      );
-      socket.write(
-        `POST ${path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${lines.join('\r\n')}\r\n\r\n`,
-      );
-    });
-    let text = '';
+  const socket = connect(Number(port), hostname);
+  const lines = Object.entries({ ...headers, 'content-length': String(length) }).map(
+    ([k, v]) => `${k}: ${v}`,
+  );
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nhost: ${hostname}:${port}\r\n${lines.join('\r\n')}\r\n\r\n`,
+  );
+  let text = '';
+  const answer = new Promise<string>((resolve, reject) => {
     socket.on('data', (chunk) => {
       text += chunk.toString('latin1');
-      if (text.includes('\r\n')) {
-        socket.destroy();
-        resolve(text.slice(0, text.indexOf('\r\n')));
+      const end = text.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(text)?.[1];
+      if (end >= 0 && length !== undefined && text.length >= end + 4 + Number(length)) {
+        resolve(text);
       }
     });
     socket.on('error', reject);
@@ -53,18 +53,37 @@ function headOnly(path: string, headers: Record<string, string>, length: number)
       reject(new Error('no answer without the body: the service waited for it'));
     });
   });
+  return { socket, answer };
 }
 
+/** The status line and body of the answer to a POST whose body is never sent. */
+async function headOnly(path: string, headers: Record<string, string>, length: number) {
+  const { socket, answer } = openPost(path, headers, length);
+  const text = await answer.finally(() => socket.destroy());
+  return {
+    line: text.slice(0, text.indexOf('\r\n')),
+    body: text.slice(text.indexOf('\r\n\r\n') + 4),
+  };
+}
+
+const UPLOAD = '/api/app-system/admin/ad-image';
 const now = () => String(Date.now());
 const madeUpSignature = toHex(new Uint8Array(65).fill(7));
 const stranger = privateKeyToAccount(generatePrivateKey()).address;
+const strangerKey = generatePrivateKey();
+const refusedBody = JSON.stringify({ error: 'admin_proof_invalid' });
 
 test.each([
-  ['no proof headers', {}, 401],
+  ['no proof headers', {}, 'admin_proof_required'],
+  [
+    "a made-up proof under the seeded admin's address",
+    { address: DEV_ACCOUNTS[0], timestamp: now, signature: madeUpSignature },
+    'admin_proof_invalid',
+  ],
   [
     'a made-up proof under an address that is no admin',
     { address: stranger, timestamp: now, signature: madeUpSignature },
-    403,
+    'admin_proof_invalid',
   ],
   [
     'a made-up proof with a timestamp an hour old',
@@ -73,30 +92,106 @@ test.each([
       timestamp: () => String(Date.now() - 3_600_000),
       signature: madeUpSignature,
     },
-    401,
+    'admin_proof_stale',
   ],
   [
     'a made-up proof with a signature of the wrong length',
     { address: DEV_ACCOUNTS[0], timestamp: now, signature: '0x1234' },
-    401,
+    'admin_proof_invalid',
   ],
   [
     'a made-up proof with an address that is no address',
     { address: 'admin', timestamp: now, signature: madeUpSignature },
-    401,
+    'admin_proof_invalid',
   ],
 ])(
-  'an upload with %s is refused before its body is read',
+  'an upload with %s is refused with 401 before its body is read',
   async (
     _name,
     proof: { address?: string; timestamp?: () => string; signature?: string },
-    status,
+    error,
   ) => {
     const headers: Record<string, string> = { 'content-type': 'image/png' };
     if (proof.address) headers[ADMIN_ADDRESS_HEADER] = proof.address;
     if (proof.timestamp) headers[ADMIN_TIMESTAMP_HEADER] = proof.timestamp();
     if (proof.signature) headers[ADMIN_SIGNATURE_HEADER] = proof.signature;
-    const line = await headOnly('/api/app-system/admin/ad-image', headers, MAX_UPLOAD_BYTES);
-    expect(line).toBe(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Forbidden'}`);
+    const { line, body } = await headOnly(UPLOAD, headers, MAX_UPLOAD_BYTES);
+    expect(line).toBe('HTTP/1.1 401 Unauthorized');
+    expect(JSON.parse(body)).toEqual({ error });
   },
 );
+
+test("a real signature of a wallet that is no admin's reads like a made-up one for an admin", async () => {
+  const signed = (key: Hex) =>
+    signAdminRequest(key, {
+      method: 'POST',
+      path: UPLOAD,
+      body: new Uint8Array(MAX_UPLOAD_BYTES),
+      origin: service.origin,
+    });
+  const stranger = await headOnly(
+    UPLOAD,
+    { 'content-type': 'image/png', ...(await signed(strangerKey)) },
+    MAX_UPLOAD_BYTES,
+  );
+  const forged = await headOnly(
+    UPLOAD,
+    {
+      'content-type': 'image/png',
+      ...(await signed(ADMIN_KEY)),
+      [ADMIN_SIGNATURE_HEADER]: madeUpSignature,
+    },
+    MAX_UPLOAD_BYTES,
+  );
+  expect(stranger.line).toBe('HTTP/1.1 401 Unauthorized');
+  expect(stranger.body).toBe(refusedBody);
+  expect(forged.line).toBe(stranger.line);
+  expect(forged.body).toBe(stranger.body);
+});
+
+test('uploads with a valid proof run a few at a time; the one over gets 503 before its body', async () => {
+  const open = async () =>
+    openPost(
+      UPLOAD,
+      {
+        'content-type': 'image/png',
+        ...(await signAdminRequest(ADMIN_KEY, {
+          method: 'POST',
+          path: UPLOAD,
+          body: new Uint8Array(1000),
+          origin: service.origin,
+        })),
+      },
+      1000,
+    );
+  // Each proof a millisecond apart: the same one twice would be a replay.
+  const slow: Awaited<ReturnType<typeof open>>[] = [];
+  for (let i = 0; i < MAX_CONCURRENT_UPLOADS; i++) {
+    slow.push(await open());
+    slow.at(-1)!.socket.write(Buffer.alloc(10));
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  const over = await open();
+  const text = await over.answer.finally(() => over.socket.destroy());
+  expect(text).toMatch(/^HTTP\/1.1 503 /);
+  expect(text).toMatch(/retry-after: 1/i);
+  // The slow ones end; their places are free again.
+  slow.forEach((s) => s.socket.destroy());
+  await new Promise((r) => setTimeout(r, 50));
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(992)]);
+  const after = openPost(
+    UPLOAD,
+    {
+      'content-type': 'image/png',
+      ...(await signAdminRequest(ADMIN_KEY, {
+        method: 'POST',
+        path: UPLOAD,
+        body: png,
+        origin: service.origin,
+      })),
+    },
+    png.length,
+  );
+  after.socket.write(png);
+  expect(await after.answer.finally(() => after.socket.destroy())).toMatch(/^HTTP\/1.1 200 /);
+});

@@ -30,7 +30,7 @@ describe('asset configuration', () => {
   test("another wallet's proof, or a broken one, does not open an admin's lists", async () => {
     const url = `/api/app-system/assets?wallet=${ADMIN}`;
     const other = await signedInject(service, OTHER_KEY, { method: 'GET', url });
-    expect(other.statusCode).toBe(403);
+    expect(other.statusCode).toBe(401);
     const forged = await service.app.inject({
       url,
       headers: {

@@ -1,6 +1,10 @@
 // The JSON API answers cross-origin requests from the app's origin only; a preflight is
 // answered before the admin proof is asked for.
-import { ADMIN_ADDRESS_HEADER, ADMIN_SIGNATURE_HEADER } from '../../src/shared/adminProof';
+import {
+  ADMIN_ADDRESS_HEADER,
+  ADMIN_BODY_HASH_HEADER,
+  ADMIN_SIGNATURE_HEADER,
+} from '../../src/shared/adminProof';
 import { startService, type TestService } from './helpers';
 
 const APP_ORIGIN = 'http://127.0.0.1:19006';
@@ -33,8 +37,10 @@ test.each([
   expect(preflight.statusCode).toBe(204);
   expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   const headers = preflight.headers['access-control-allow-headers'];
-  if (allowed) expect(String(headers)).toContain(ADMIN_SIGNATURE_HEADER);
-  else expect(headers).toBeUndefined();
+  if (allowed) {
+    for (const name of [ADMIN_SIGNATURE_HEADER, ADMIN_BODY_HASH_HEADER])
+      expect(String(headers)).toContain(name);
+  } else expect(headers).toBeUndefined();
 });
 
 test('pages outside the API get no CORS headers, even for the app origin', async () => {

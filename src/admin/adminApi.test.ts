@@ -67,6 +67,6 @@ test('a clock that is right signs once, and a refusal for another reason is not 
   );
   await expect(
     notAdmin.api.write('/roles', { action: 'add', wallet: `0x${'ef'.repeat(20)}` }),
-  ).resolves.toBe(403);
-  expect(notAdmin.http.statuses).toEqual([403]);
+  ).resolves.toBe(401);
+  expect(notAdmin.http.statuses).toEqual([401]);
 });

@@ -22,6 +22,11 @@ import { DEV_SERVICE_ORIGIN } from './settingsSchema';
 export const ADMIN_ADDRESS_HEADER = 'x-wallet-address';
 export const ADMIN_TIMESTAMP_HEADER = 'x-zorp-timestamp';
 export const ADMIN_SIGNATURE_HEADER = 'x-zorp-signature';
+/**
+ * The body hash that the signature covers, sent beside it so that the service can check
+ * the signature before it reads the body, then the body against this hash.
+ */
+export const ADMIN_BODY_HASH_HEADER = 'x-zorp-body-sha256';
 
 /** How far a request's timestamp may be from the service's clock, either way. */
 export const ADMIN_PROOF_MAX_SKEW_MS = 5 * 60 * 1000;
@@ -92,10 +97,11 @@ export interface AdminProofHeaders {
   [ADMIN_ADDRESS_HEADER]: string;
   [ADMIN_TIMESTAMP_HEADER]: string;
   [ADMIN_SIGNATURE_HEADER]: Hex;
+  [ADMIN_BODY_HASH_HEADER]: string;
 }
 
 /**
- * Signs one admin request and returns the three proof headers to send with it
+ * Signs one admin request and returns the four proof headers to send with it
  * (the caller adds "content-type"). The body must be the exact bytes or text sent;
  * `origin` is the service's origin (the development service's by default).
  */
@@ -110,6 +116,7 @@ export async function signAdminRequest(
   },
 ): Promise<AdminProofHeaders> {
   const timestamp = String(Math.trunc(request.now ?? Date.now()));
+  const bodyHash = bodySha256Hex(request.body);
   const { r, s, recovery } = signDigestWithKey(
     hashTypedData(
       adminProofTypedData({
@@ -117,7 +124,7 @@ export async function signAdminRequest(
         method: request.method,
         path: request.path,
         timestamp,
-        bodySha256Hex: bodySha256Hex(request.body),
+        bodySha256Hex: bodyHash,
       }),
     ),
     privateKey,
@@ -128,5 +135,6 @@ export async function signAdminRequest(
     [ADMIN_ADDRESS_HEADER]: addressOfPrivateKey(privateKey).toLowerCase(),
     [ADMIN_TIMESTAMP_HEADER]: timestamp,
     [ADMIN_SIGNATURE_HEADER]: signature,
+    [ADMIN_BODY_HASH_HEADER]: bodyHash,
   };
 }

@@ -1,8 +1,9 @@
-// Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts); the
-// body is kept as raw bytes because the proof covers its exact hash.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts), checked
+// before the body is read; the body is kept as raw bytes because the proof covers its
+// exact hash.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { precheckAdminProof, verifyAdminRequest } from '../adminAuth';
+import { checkAdminBody, type VerifiedAdmin, verifyAdminRequest } from '../adminAuth';
 import { badRequest, HttpError, isRecord } from '../http';
 import { addAdmin, listAdmins, removeAdmin } from '../store/adminWallets';
 import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
@@ -14,6 +15,9 @@ import { deleteNotification, upsertNotification } from '../store/notifications';
 import { setSetting } from '../store/settings';
 import { deleteToken, upsertToken } from '../store/tokens';
 import { MAX_UPLOAD_BYTES, storeImage } from '../uploads';
+
+/** Uploads read at once: each may hold 5 MB until it is stored. */
+export const MAX_CONCURRENT_UPLOADS = 4;
 
 function jsonBody(req: FastifyRequest): Record<string, unknown> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -55,22 +59,21 @@ export async function adminRoutes(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  // Refuse what the headers alone show to be no admin's proof before the body is read.
+  // The proof is checked on the headers, before the body is read; the body, once read,
+  // must be the one the proof signed.
+  const verified = new WeakMap<FastifyRequest, VerifiedAdmin>();
   app.addHook('onRequest', async (req) => {
-    precheckAdminProof(ctx.db, req.headers, ctx.now());
-  });
-  app.addHook('preHandler', async (req) => {
-    await verifyAdminRequest(
+    const proof = await verifyAdminRequest(
       ctx.db,
-      {
-        origin: ctx.origin,
-        method: req.method,
-        url: req.url,
-        headers: req.headers,
-        rawBody: Buffer.isBuffer(req.body) ? req.body : undefined,
-      },
+      { origin: ctx.origin, method: req.method, url: req.url, headers: req.headers },
       ctx.now(),
     );
+    verified.set(req, proof);
+  });
+  app.addHook('preHandler', async (req) => {
+    const proof = verified.get(req);
+    if (!proof) throw new HttpError(401, 'admin_proof_required');
+    checkAdminBody(proof, Buffer.isBuffer(req.body) ? req.body : undefined);
   });
 
   const entries: [string, [Upsert, Delete]][] = [
@@ -105,7 +108,22 @@ export async function adminRoutes(
     return { ok: true, wallets: listAdmins(ctx.db) };
   });
 
-  app.post('/ad-image', { bodyLimit: MAX_UPLOAD_BYTES }, async (req) => {
+  // After the proof, before the body: a few uploads at a time, the others told to retry.
+  let uploads = 0;
+  const uploadSlot = async (_req: FastifyRequest, reply: FastifyReply) => {
+    if (uploads >= MAX_CONCURRENT_UPLOADS) {
+      reply.header('retry-after', '1');
+      throw new HttpError(503, 'uploads_busy');
+    }
+    uploads++;
+    let held = true;
+    reply.raw.once('close', () => {
+      if (held) uploads--;
+      held = false;
+    });
+  };
+
+  app.post('/ad-image', { bodyLimit: MAX_UPLOAD_BYTES, onRequest: uploadSlot }, async (req) => {
     const name = storeImage(
       ctx.db,
       ctx.dataDir,

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
-import { verifyAdminRequest } from '../adminAuth';
+import { checkAdminBody, verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
 import { firstOf, type Query, querySchema } from '../schemas';
 import { SEED_UPDATE_MANIFEST } from '../seed';
@@ -28,18 +28,13 @@ async function provesWallet(
   wallet: string | undefined,
 ): Promise<boolean> {
   if (req.headers[ADMIN_SIGNATURE_HEADER] === undefined) return false;
-  const signer = await verifyAdminRequest(
+  const proof = await verifyAdminRequest(
     ctx.db,
-    {
-      origin: ctx.origin,
-      method: req.method,
-      url: req.url,
-      headers: req.headers,
-      rawBody: undefined,
-    },
+    { origin: ctx.origin, method: req.method, url: req.url, headers: req.headers },
     ctx.now(),
   );
-  return signer === wallet?.toLowerCase();
+  checkAdminBody(proof, undefined);
+  return proof.wallet === wallet?.toLowerCase();
 }
 
 export async function appSystemRoutes(
