@@ -54,11 +54,12 @@ describe.each([
     await screenshot(preview, page, `browser-${code}`);
 
     await page.getByLabel(t('more')).click();
-    expect(await rowTexts(page)).toEqual([
-      shellLabel(language, 'reload'),
-      t('language'),
-      shellLabel(language, 'openBrowser'),
-    ]);
+    // The menu is drawn after the click: read its rows until all three are there.
+    await eventually(
+      () => rowTexts(page),
+      [shellLabel(language, 'reload'), t('language'), shellLabel(language, 'openBrowser')],
+      { what: 'the more menu' },
+    );
     await settle(page);
     await screenshot(preview, page, `more-menu-${code}`);
 
