@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 
 import { freePort, type LocalChains, startLocalChains } from '../../service/src/chains';
@@ -63,14 +64,77 @@ function sharedWebBuild(): string {
   return ownBuild;
 }
 
+/** How often the two servers are set up again after losing a chosen port to another process. */
+const PORT_TRIES = 5;
+
+const portTaken = (error: unknown) =>
+  (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
+interface Servers {
+  origin: string;
+  appOrigin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The service and the app's server on two free ports. A free port is only free until someone
+ * else binds it, and the origins are baked into the build before the servers can listen; so
+ * when a port is lost, everything made for those origins is made again on new ones.
+ */
+async function startServers(
+  options: PreviewOptions,
+  scratch: string,
+  chains: LocalChains | undefined,
+): Promise<Servers> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    let appPort = await freePort();
+    while (appPort === port) appPort = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const dir = path.join(scratch, `try-${attempt}`);
+    const webDir = path.join(dir, 'web');
+    const opened: FastifyInstance[] = [];
+    const close = async () => {
+      for (const server of opened.reverse()) await server.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    };
+    try {
+      const arbitrum = chains?.byId(42161)?.rpcUrl;
+      // The service origin is a build setting: a preview with settings of its own gets its
+      // own export, the others a copy of the run's shared one with their addresses written in.
+      if (options.buildEnv && Object.keys(options.buildEnv).length > 0) {
+        exportWeb(webDir, {
+          ZORP_SERVICE_ORIGIN: origin,
+          ...(arbitrum ? { ZORP_ARBITRUM_RPC_URL: arbitrum } : {}),
+          ...options.buildEnv,
+        });
+      } else {
+        copySharedWeb(sharedWebBuild(), webDir, { serviceOrigin: origin, arbitrum });
+      }
+      const app = await buildServer({
+        dataDir: path.join(dir, 'data'),
+        publicOrigin: origin,
+        appOrigin,
+        chains,
+        alchemyApiKey: DEV_ALCHEMY_API_KEY,
+        ...options.service,
+      });
+      opened.push(app);
+      await app.listen({ host: '127.0.0.1', port });
+      const appServer = await buildAppServer(webDir);
+      opened.push(appServer);
+      await appServer.listen({ host: '127.0.0.1', port: appPort });
+      return { origin, appOrigin, close };
+    } catch (error) {
+      await close();
+      if (!portTaken(error) || attempt >= PORT_TRIES) throw error;
+    }
+  }
+}
+
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const port = await freePort();
-  let appPort = await freePort();
-  while (appPort === port) appPort = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const appOrigin = `http://127.0.0.1:${appPort}`;
   const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-'));
-  const webDir = path.join(scratch, 'web');
   const cleanup: Array<() => Promise<void>> = [
     async () => rmSync(scratch, { recursive: true, force: true }),
   ];
@@ -78,34 +142,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     for (const step of cleanup.reverse()) await step().catch(() => undefined);
   };
   try {
+    // The nodes first: they take seconds, and their ports are bound as they are taken.
     const chains = options.chains ? await startLocalChains({ useFreePorts: true }) : undefined;
     if (chains) cleanup.push(() => chains.stop());
-    const arbitrum = chains?.byId(42161)?.rpcUrl;
-    // The service origin is a build setting: a preview with settings of its own gets its own
-    // export, the others a copy of the run's shared one with their addresses written in.
-    if (options.buildEnv && Object.keys(options.buildEnv).length > 0) {
-      exportWeb(webDir, {
-        ZORP_SERVICE_ORIGIN: origin,
-        ...(arbitrum ? { ZORP_ARBITRUM_RPC_URL: arbitrum } : {}),
-        ...options.buildEnv,
-      });
-    } else {
-      copySharedWeb(sharedWebBuild(), webDir, { serviceOrigin: origin, arbitrum });
-    }
-    const dataDir = path.join(scratch, 'data');
-    const app = await buildServer({
-      dataDir,
-      publicOrigin: origin,
-      appOrigin,
-      chains,
-      alchemyApiKey: DEV_ALCHEMY_API_KEY,
-      ...options.service,
-    });
-    await app.listen({ host: '127.0.0.1', port });
-    cleanup.push(() => app.close());
-    const appServer = await buildAppServer(webDir);
-    await appServer.listen({ host: '127.0.0.1', port: appPort });
-    cleanup.push(() => appServer.close());
+    const servers = await startServers(options, scratch, chains);
+    cleanup.push(() => servers.close());
+    const { origin, appOrigin } = servers;
     const browser = await launchChromium();
     cleanup.push(() => browser.close());
     return {
