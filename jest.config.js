@@ -7,6 +7,9 @@ const esmPackages = ['viem', 'ox', 'abitype', 'isows', '@noble', '@scure', 'mipd
 const expoIgnore = `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmPackages})`;
 
 module.exports = {
+  // Around every project: processes a dead worker left running are ended at the end.
+  globalSetup: '<rootDir>/test/setup/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/setup/globalTeardown.ts',
   projects: [
     {
       displayName: 'app',
@@ -14,11 +17,12 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [expoIgnore],
+      testEnvironment: '<rootDir>/test/setup/appEnvironment.js',
       setupFiles: ['<rootDir>/test/setup/app.ts'],
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/setup/nodeEnvironment.js',
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
@@ -27,7 +31,7 @@ module.exports = {
       // The web preview driven in Chromium; the suites share one web export, made only
       // when a suite of this project runs.
       displayName: 'e2e',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/setup/nodeEnvironment.js',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
