@@ -28,6 +28,7 @@ import {
   importWallet,
   shown,
   signIn,
+  signInAndImport,
   texts,
 } from './support/walletBrowser';
 
@@ -133,18 +134,40 @@ beforeAll(async () => {
   const port = await freePort();
   attackerOrigin = `http://127.0.0.1:${port}`;
   attacker = startAttacker(`${preview.origin}/dapp/`, port);
-  page = await preview.openApp('en-US');
-  await signIn(page);
-  await openDapp();
 });
 
 afterAll(async () => {
-  await page?.context().close();
   attacker?.close();
   await preview?.close();
 });
 
+/**
+ * Each test starts on the demo dapp in a page of its own, signed in, so that one that fails
+ * leaves no dialog or language behind for the next.
+ */
+async function startOnDapp({ wallet = true, connected = false } = {}) {
+  page = await preview.openApp('en-US');
+  if (wallet) {
+    await signInAndImport(page, 'en', DEV_KEY_1);
+    await closeWalletPage(page, 'en');
+  } else {
+    await signIn(page);
+  }
+  await openDapp();
+  if (connected) {
+    await dapp().locator('#connect').click();
+    await answerApproval(page, 'en', 'approve');
+    await frameText(dapp(), '#account', CONNECTED);
+  }
+}
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
 describe('no wallet, no silence', () => {
+  beforeEach(() => startOnDapp({ wallet: false }));
+
   test('a connect without a wallet tells the person, and its action opens the wallet center', async () => {
     await dapp().locator('#connect').click();
     expect(await frameText(dapp(), '#account', /^error/)).toBe(
@@ -160,6 +183,8 @@ describe('no wallet, no silence', () => {
 });
 
 describe('a flood of requests', () => {
+  beforeEach(() => startOnDapp());
+
   test('300 connects show one dialog; the others hear -32002 and the dialog still answers', async () => {
     await inPage(`(() => {
       window.__flood = [];
@@ -207,6 +232,8 @@ describe('a flood of requests', () => {
 });
 
 describe('a page without an origin of its own', () => {
+  beforeEach(() => startOnDapp({ connected: true }));
+
   test.each([
     ['served with a sandbox policy', '/sandboxed'],
     ['moved to a data: address', '/to-data'],
@@ -234,6 +261,8 @@ describe('a page without an origin of its own', () => {
 
 describe('what the demo dapp asks for, in words', () => {
   const token = DEMO_CONTRACTS.zorpToken.address;
+
+  beforeEach(() => startOnDapp({ connected: true }));
 
   /** Clicks `button` in the dapp and answers the dialog once it shows `expected` texts. */
   async function dialogFor(button: string, expected: string[], shot?: string) {
