@@ -12,16 +12,17 @@ const settingsEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(settingsEnv).digest('hex').slice(0, 16);
 
-// On the web the icon font is 1.3 MB for a few dozen glyphs: Paper's icon module gets our
-// SVG stand-in there instead (which itself still reaches the real module for any other name).
+// On the web the icon font is 1.3 MB for a few dozen glyphs: the icon module gets our SVG
+// stand-in there instead, so the font is neither bundled nor fetched.
 const path = require('node:path');
 const webIcons = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
-    context.originModulePath !== webIcons
+    // Paper also asks for the older package's name as a fallback, which Expo maps to the font.
+    (moduleName === '@expo/vector-icons/MaterialCommunityIcons' ||
+      moduleName === 'react-native-vector-icons/MaterialCommunityIcons')
   ) {
     return { type: 'sourceFile', filePath: webIcons };
   }

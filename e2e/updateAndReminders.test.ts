@@ -44,7 +44,7 @@ describe('an optional update', () => {
     ['en', 'en-US'],
     ['ar', 'ar-EG'],
   ])(
-    'in %s: Update says updates install only on Android, and Later closes the dialog',
+    'in %s: Update says updates install only on Android, and Close ends the dialog',
     async (code, locale) => {
       const t = tr(code);
       const { page, dialog } = await openWithUpdate(preview, locale, code);
@@ -58,14 +58,14 @@ describe('an optional update', () => {
       await dialog.getByRole('button', { name: t('updateNow') }).click();
       const download = page.getByTestId('download-dialog');
       await download.getByText(t('updateAndroidOnly')).waitFor();
-      await download.getByText(t('downloadingUpdate')).waitFor();
+      // Nothing downloads in the preview, and the dialog does not say it does.
+      await download.getByText(t('updateTitle')).waitFor();
+      expect(await page.getByText(t('downloadingUpdate')).count()).toBe(0);
       await settle(page);
-      await screenshot(preview, page, `update-downloading-${code}`);
+      await screenshot(preview, page, `update-android-only-${code}`);
       await download.getByRole('button', { name: t('close'), exact: true }).click();
       await download.waitFor({ state: 'detached' });
-
-      // After a failed download the update dialog is still there, to try again or put off.
-      await dialog.getByRole('button', { name: t('later') }).click();
+      // The optional update's dialog ends with it instead of coming straight back.
       await dialog.waitFor({ state: 'detached' });
 
       await openReminders(page, code);

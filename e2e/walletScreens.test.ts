@@ -141,7 +141,13 @@ describe.each([
     await inWalletCenter();
     if (!wallets.has('Daily')) await createWalletWithBackup(page, code, 'Daily');
     if (!wallets.has('Dev')) await importDev();
+    // Every icon is drawn as SVG: the tile menu's icons fetch no font.
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
+    });
     await openMenuOf('Dev');
+    expect(fonts).toEqual([]);
     await menuRow('renameWallet').click();
     const field = page.getByTestId('rename-field');
     await field.waitFor();

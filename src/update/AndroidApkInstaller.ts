@@ -28,6 +28,11 @@ export interface AndroidApkInstallerDeps {
 export class AndroidApkInstaller {
   constructor(private readonly deps: AndroidApkInstallerDeps) {}
 
+  /** Whether this platform can install an APK at all (the web preview cannot). */
+  get supported(): boolean {
+    return this.deps.system.supported;
+  }
+
   async downloadAndOpen(
     url: string,
     onProgress: (received: number, total: number | null) => void,

@@ -61,11 +61,11 @@ class DrivenDownloads extends MemoryHttpClient {
   }
 }
 
-function renderGate(languageCode = 'en') {
+function renderGate(languageCode = 'en', installs = true) {
   const checker = new ScriptedChecker();
   const lifecycle = new ManualLifecycle();
   const http = new DrivenDownloads();
-  const system = new MemoryPackageInstaller();
+  const system = new MemoryPackageInstaller(installs);
   const installer = new AndroidApkInstaller({ http, system });
   render(
     <PaperProvider>
@@ -126,6 +126,26 @@ describe('update dialog', () => {
     await waitFor(() => expect(screen.queryByText(t('downloadingUpdate'))).toBeNull());
     expect(screen.getByText(t('updateTitle'))).toBeTruthy();
   });
+
+  test.each([
+    [false, 'closes'],
+    [true, 'keeps'],
+  ])(
+    'where nothing installs, Update Now says so without a download, and Close (forced %s) %s the dialog',
+    async (forced) => {
+      const { checker, http } = renderGate('en', false);
+      await act(() => checker.answer(info(forced)));
+      fireEvent.press(screen.getByText(t('updateNow')));
+      expect(await screen.findByText(t('updateAndroidOnly'))).toBeTruthy();
+      expect(screen.queryByText(t('downloadingUpdate'))).toBeNull();
+      expect(http.finish).toBeUndefined();
+
+      fireEvent.press(screen.getByText(t('close')));
+      await waitFor(() => expect(screen.queryByText(t('updateAndroidOnly'))).toBeNull());
+      if (forced) expect(screen.getByText(t('updateNow'))).toBeTruthy();
+      else expect(screen.queryByText(t('updateTitle'))).toBeNull();
+    },
+  );
 
   test('a check that finds no update removes the dialog on screen; a failed one keeps it', async () => {
     const { checker, lifecycle } = renderGate();

@@ -12,7 +12,7 @@ import type { AppUpdateInfo } from './AppUpdateManifest';
 import { makeApkInstaller, makeUpdateService } from './updateDeps';
 import { type UpdateChecker, UpdateGateController } from './UpdateGateController';
 
-type Installer = Pick<AndroidApkInstaller, 'downloadAndOpen'>;
+type Installer = Pick<AndroidApkInstaller, 'downloadAndOpen'> & { readonly supported?: boolean };
 
 export interface AppUpdateGateDeps {
   service: UpdateChecker;
@@ -80,7 +80,9 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
             onUpdate={() => void controller._update(route.key)}
           />
         ) : null}
-        {state.download !== null ? (
+        {state.download !== null && deps.installer.supported === false ? (
+          <NoInstallDialog t={t} onClose={() => controller.closeDownload(true)} />
+        ) : state.download !== null ? (
           <DownloadDialog
             url={state.download}
             installer={deps.installer}
@@ -156,6 +158,25 @@ function VersionLine({ label, value }: { label: string; value: string }) {
         {value}
       </Text>
     </View>
+  );
+}
+
+/**
+ * Update Now where nothing can be installed (the web preview): says so instead of a download
+ * that never starts, and Close ends an optional update's dialog as an install would, so
+ * the dialog does not come straight back. A forced update's dialog stays.
+ */
+function NoInstallDialog({ t, onClose }: { t: (key: TextKey) => string; onClose: () => void }) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
+      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t('updateAndroidOnly')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>{t('close')}</Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

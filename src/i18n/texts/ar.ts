@@ -138,6 +138,8 @@ export const ar: Texts = {
   loadFailed: 'تعذّر تحميل أصول المحفظة',
   addressCopied: 'تم نسخ عنوان المحفظة',
   removeWord: 'إزالة {word}',
+  phraseWrongFrom: 'الترتيب خاطئ بدءًا من الكلمة {position}.',
+  phraseRemoveFrom: 'إزالة الكلمات بدءًا من الكلمة {position}',
   showSecret: 'إظهار',
   hideSecret: 'إخفاء',
   adminAssets: 'إدارة قوائم الأصول',

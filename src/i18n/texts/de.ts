@@ -145,6 +145,8 @@ export const de: Texts = {
   loadFailed: 'Wallet-Assets konnten nicht geladen werden',
   addressCopied: 'Wallet-Adresse kopiert',
   removeWord: '{word} entfernen',
+  phraseWrongFrom: 'Ab Wort {position} stimmt die Reihenfolge nicht.',
+  phraseRemoveFrom: 'Wörter ab {position} entfernen',
   showSecret: 'Anzeigen',
   hideSecret: 'Verbergen',
   adminAssets: 'Asset-Listen verwalten',

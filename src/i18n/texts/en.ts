@@ -137,6 +137,8 @@ export const en = {
   loadFailed: 'Unable to load wallet assets',
   addressCopied: 'Wallet address copied',
   removeWord: 'Remove {word}',
+  phraseWrongFrom: 'The order goes wrong at word {position}.',
+  phraseRemoveFrom: 'Remove words from {position} on',
   showSecret: 'Show',
   hideSecret: 'Hide',
   adminAssets: 'Manage asset lists',

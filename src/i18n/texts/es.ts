@@ -143,6 +143,8 @@ export const es: Texts = {
   loadFailed: 'No se pudieron cargar los activos de la billetera',
   addressCopied: 'Dirección de la billetera copiada',
   removeWord: 'Quitar {word}',
+  phraseWrongFrom: 'El orden falla a partir de la palabra {position}.',
+  phraseRemoveFrom: 'Quitar las palabras desde la {position}',
   showSecret: 'Mostrar',
   hideSecret: 'Ocultar',
   adminAssets: 'Gestionar listas de activos',

@@ -143,6 +143,8 @@ export const fr: Texts = {
   loadFailed: 'Impossible de charger les actifs du portefeuille',
   addressCopied: 'Adresse du portefeuille copiée',
   removeWord: 'Retirer {word}',
+  phraseWrongFrom: 'L’ordre est faux à partir du mot {position}.',
+  phraseRemoveFrom: 'Retirer les mots à partir du {position}',
   showSecret: 'Afficher',
   hideSecret: 'Masquer',
   adminAssets: 'Gérer les listes d’actifs',

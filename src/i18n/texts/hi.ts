@@ -134,6 +134,8 @@ export const hi: Texts = {
   loadFailed: 'वॉलेट एसेट लोड नहीं हो सके',
   addressCopied: 'वॉलेट एड्रेस कॉपी किया गया',
   removeWord: '{word} हटाएं',
+  phraseWrongFrom: 'शब्द {position} से क्रम गलत है।',
+  phraseRemoveFrom: 'शब्द {position} और उसके बाद के शब्द हटाएं',
   showSecret: 'दिखाएं',
   hideSecret: 'छिपाएं',
   adminAssets: 'एसेट सूचियां मैनेज करें',

@@ -143,6 +143,8 @@ export const it: Texts = {
   loadFailed: 'Impossibile caricare gli asset del portafoglio',
   addressCopied: 'Indirizzo del portafoglio copiato',
   removeWord: 'Rimuovi {word}',
+  phraseWrongFrom: 'L’ordine è sbagliato dalla parola {position} in poi.',
+  phraseRemoveFrom: 'Rimuovi le parole dalla {position} in poi',
   showSecret: 'Mostra',
   hideSecret: 'Nascondi',
   adminAssets: 'Gestisci elenchi di asset',

@@ -144,6 +144,8 @@ export const ja: Texts = {
   loadFailed: 'ウォレットの資産を読み込めません',
   addressCopied: 'ウォレットアドレスをコピーしました',
   removeWord: '{word}を外す',
+  phraseWrongFrom: '{position} 番目の単語から順番が違います。',
+  phraseRemoveFrom: '{position} 番目以降の単語を外す',
   showSecret: '表示',
   hideSecret: '非表示',
   adminAssets: '資産リストを管理',

@@ -138,6 +138,8 @@ export const ko: Texts = {
   loadFailed: '지갑 자산을 불러올 수 없습니다',
   addressCopied: '지갑 주소가 복사되었습니다',
   removeWord: '{word} 제거',
+  phraseWrongFrom: '{position}번째 단어부터 순서가 틀렸습니다.',
+  phraseRemoveFrom: '{position}번째 단어부터 지우기',
   showSecret: '표시',
   hideSecret: '숨기기',
   adminAssets: '자산 목록 관리',

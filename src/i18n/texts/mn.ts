@@ -144,6 +144,8 @@ export const mn: Texts = {
   loadFailed: 'Хэтэвчийн хөрөнгийг ачаалж чадсангүй',
   addressCopied: 'Хэтэвчийн хаяг хуулагдлаа',
   removeWord: 'Хасах: {word}',
+  phraseWrongFrom: '{position}-р үгээс эхлэн дараалал буруу байна.',
+  phraseRemoveFrom: '{position}-р үгээс хойшхыг хасах',
   showSecret: 'Харуулах',
   hideSecret: 'Нуух',
   adminAssets: 'Хөрөнгийн жагсаалт удирдах',

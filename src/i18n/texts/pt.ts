@@ -142,6 +142,8 @@ export const pt: Texts = {
   loadFailed: 'Não foi possível carregar os ativos da carteira',
   addressCopied: 'Endereço da carteira copiado',
   removeWord: 'Remover {word}',
+  phraseWrongFrom: 'A ordem está errada a partir da palavra {position}.',
+  phraseRemoveFrom: 'Remover as palavras a partir da {position}',
   showSecret: 'Mostrar',
   hideSecret: 'Ocultar',
   adminAssets: 'Gerenciar listas de ativos',

@@ -141,6 +141,8 @@ export const ru: Texts = {
   loadFailed: 'Не удалось загрузить активы кошелька',
   addressCopied: 'Адрес кошелька скопирован',
   removeWord: 'Убрать {word}',
+  phraseWrongFrom: 'Порядок нарушен начиная со слова {position}.',
+  phraseRemoveFrom: 'Убрать слова начиная с {position}-го',
   showSecret: 'Показать',
   hideSecret: 'Скрыть',
   adminAssets: 'Управление списками активов',

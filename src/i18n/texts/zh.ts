@@ -127,6 +127,8 @@ export const zh: Texts = {
   loadFailed: '无法加载钱包资产',
   addressCopied: '钱包地址已复制',
   removeWord: '移除 {word}',
+  phraseWrongFrom: '从第 {position} 个单词开始顺序有误。',
+  phraseRemoveFrom: '移除第 {position} 个及之后的单词',
   showSecret: '显示',
   hideSecret: '隐藏',
   adminAssets: '管理资产列表',

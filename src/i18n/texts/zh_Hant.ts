@@ -127,6 +127,8 @@ export const zh_Hant: Texts = {
   loadFailed: '無法載入錢包資產',
   addressCopied: '已複製錢包地址',
   removeWord: '移除 {word}',
+  phraseWrongFrom: '從第 {position} 個單字開始順序有誤。',
+  phraseRemoveFrom: '移除第 {position} 個及之後的單字',
   showSecret: '顯示',
   hideSecret: '隱藏',
   adminAssets: '管理資產清單',

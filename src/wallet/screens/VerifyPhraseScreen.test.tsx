@@ -87,6 +87,33 @@ describe('VerifyPhraseScreen', () => {
     expect(bed.secureWindow.isProtected).toBe(false);
   });
 
+  it.each([
+    ['the first two words swapped', [1, 0], 1],
+    ['words 5 and 9 swapped', [4, 8], 5],
+    ['the last two words swapped', [10, 11], 11],
+  ])(
+    'with %s, says where the order goes wrong and removes from there in one tap',
+    async (_case, [a, b], position) => {
+      const bed = walletTestbed({ random: new TestRandom(fixedBytes) });
+      await openVerify(bed);
+      const wrong = [...WORDS];
+      [wrong[a!], wrong[b!]] = [wrong[b!]!, wrong[a!]!];
+      pick(wrong);
+      fireEvent.press(button('Confirm'));
+      expect(await screen.findByText(`The order goes wrong at word ${position}.`)).toBeTruthy();
+
+      fireEvent.press(button(`Remove words from ${position} on`));
+      // The right part stays; the rest is back in the pool, and the errors are gone.
+      expect(selectedTexts()).toEqual(WORDS.slice(0, position - 1).map((w, i) => `${i + 1}. ${w}`));
+      expect(poolWords().sort()).toEqual(WORDS.slice(position - 1).sort());
+      expect(screen.queryByText('The word order is incorrect. Please check again.')).toBeNull();
+      expect(screen.queryByText(`The order goes wrong at word ${position}.`)).toBeNull();
+      pick(WORDS.slice(position - 1));
+      fireEvent.press(button('Confirm'));
+      await waitFor(() => expect(bed.wallets.wallets).toHaveLength(1));
+    },
+  );
+
   it('asks for all 24 words of a long phrase, offering a repeated word twice', async () => {
     const bed = walletTestbed();
     const address = await bed.wallets.importWallet(PHRASE_24, 'Long');

@@ -24,6 +24,12 @@ function shuffled(words: readonly string[]): string[] {
   return out;
 }
 
+/** The index of the first picked word that is not the phrase's word at that place. */
+function firstWrong(words: readonly string[], selected: readonly string[]): number {
+  const at = selected.findIndex((word, i) => word !== words[i]);
+  return at < 0 ? selected.length : at;
+}
+
 /** The pool less one occurrence of each picked word, so a repeated word is offered twice. */
 function remainingWords(available: readonly string[], selected: readonly string[]): string[] {
   const pool = [...available];
@@ -63,22 +69,35 @@ function VerifyPhrasePage({
   const [available] = useState(() => shuffled(words));
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [error, setError] = useState<string | null>(null);
+  // Where the order first went wrong, after a wrong Confirm (0-based).
+  const [wrongFrom, setWrongFrom] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const pool = remainingWords(available, selected);
 
   const pick = (word: string) => {
     setSelected((current) => [...current, word]);
     setError(null);
+    setWrongFrom(null);
   };
 
   const unpick = (index: number) => {
     setSelected((current) => current.filter((_, i) => i !== index));
     setError(null);
+    setWrongFrom(null);
+  };
+
+  // Puts every word from the first wrong one back in the pool, so that one swapped pair
+  // does not mean removing chip after chip.
+  const unpickFrom = (index: number) => {
+    setSelected((current) => current.slice(0, index));
+    setError(null);
+    setWrongFrom(null);
   };
 
   const confirm = async () => {
     if (selected.join(' ') !== input.phrase) {
       setError(t('phraseOrderInvalid'));
+      setWrongFrom(firstWrong(words, selected));
       return;
     }
     setBusy(true);
@@ -109,6 +128,11 @@ function VerifyPhrasePage({
           <Chip
             key={`${i}-${word}`}
             mode="flat"
+            style={
+              wrongFrom !== null && i >= wrongFrom
+                ? { backgroundColor: theme.colors.errorContainer }
+                : undefined
+            }
             onClose={() => unpick(i)}
             closeIconAccessibilityLabel={t('removeWord').replace('{word}', word)}
             testID="verify-selected"
@@ -121,6 +145,16 @@ function VerifyPhrasePage({
         <HelperText type="error" visible>
           {error}
         </HelperText>
+      ) : null}
+      {wrongFrom !== null ? (
+        <View style={styles.wrong}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {t('phraseWrongFrom').replace('{position}', String(wrongFrom + 1))}
+          </Text>
+          <Button mode="outlined" icon="undo" onPress={() => unpickFrom(wrongFrom)}>
+            {t('phraseRemoveFrom').replace('{position}', String(wrongFrom + 1))}
+          </Button>
+        </View>
       ) : null}
       <View style={styles.pool} testID="verify-pool">
         {pool.map((word, i) => (
@@ -154,6 +188,7 @@ const styles = StyleSheet.create({
     alignContent: 'flex-start',
     gap: 8,
   },
+  wrong: { gap: 8, alignItems: 'flex-start' },
   pool: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonContent: { paddingVertical: 6 },
 });
