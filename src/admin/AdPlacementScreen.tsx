@@ -9,11 +9,12 @@ import { useAppText } from '../i18n/AppLanguageScope';
 import { BackButton } from '../ui/BackButton';
 import { useLoad } from '../ui/useLoad';
 import { useAdminDeps } from './AdminDeps';
-import { type Json, objectsOf, textOf } from './adminItems';
+import { type Json, objectsOf, restoredItem, textOf } from './adminItems';
 import { AdminList } from './AdminList';
 import { AdPlacementEditor } from './AdPlacementEditor';
 import { LoadFailed } from './LoadFailed';
 import { useAdminWrite } from './useAdminWrite';
+import { useUndoDelete } from './useUndoDelete';
 
 const PATH = '/ad-placements';
 
@@ -24,6 +25,7 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
   const { state: items, start, refresh } = useLoad<Json[]>();
   const [editing, setEditing] = useState<{ entry?: Json } | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
+  const { offerUndo, undoMessage } = useUndoDelete();
 
   const _load = useCallback(
     () => api.read(PATH, 'Unable to load placements').then((body) => objectsOf(body.placements)),
@@ -34,14 +36,24 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
     void refresh(_load);
   }, [refresh, _load]);
 
-  const _write = async (body: unknown) => {
+  /** True when the service took the change. */
+  const _write = async (body: unknown): Promise<boolean> => {
     const answer = await write(PATH, body);
-    if (!answer) return;
+    if (!answer) return false;
     if (answer.status === 200) {
       placementsChanged();
       void refresh(_load);
     } else {
       setSaveFailed(true);
+    }
+    return answer.status === 200;
+  };
+
+  const _delete = async (entry: Json) => {
+    const item = restoredItem('placements', entry);
+    // False when the service refused or the page has gone.
+    if ((await _write({ action: 'delete', item: { id: entry.id } })) && item) {
+      offerUndo(textOf(entry.name), () => void _write({ action: 'upsert', item }));
     }
   };
 
@@ -62,7 +74,7 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
           subtitle={(e) => `${textOf(e.match_type)} · ${textOf(e.match_value)}`}
           onAdd={() => setEditing({})}
           onEdit={(e) => setEditing({ entry: { ...e } })}
-          onDelete={(e) => void _write({ action: 'delete', item: { id: e.id } })}
+          onDelete={(e) => void _delete(e)}
         />
       )}
       {editing ? (
@@ -77,6 +89,7 @@ export function AdPlacementScreen({ navigation }: { navigation: NavigationProp<P
       <Snackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} duration={4000}>
         {t('saveFailed')}
       </Snackbar>
+      {undoMessage}
     </View>
   );
 }

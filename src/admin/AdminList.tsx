@@ -1,5 +1,6 @@
 // One list of the console: rows with a title, a one-line subtitle and a delete button,
-// and a floating add button at the bottom end.
+// and the add button in a bar of its own under the list, so it never lies over a row's
+// delete button.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
 
@@ -93,22 +94,23 @@ export function AdminList<T>({
           );
         }}
       />
-      <FAB
-        icon="plus"
-        accessibilityLabel={t('add')}
-        onPress={onAdd}
-        style={styles.fab}
-        testID="admin-add"
-      />
+      <View style={[styles.bar, { borderTopColor: theme.colors.outlineVariant }]}>
+        <FAB icon="plus" accessibilityLabel={t('add')} onPress={onAdd} testID="admin-add" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Room for the add button under the last row.
-  list: { paddingBottom: 96 },
-  fab: { position: 'absolute', bottom: 16, end: 16 },
+  list: { paddingBottom: 8 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   avatar: { alignSelf: 'center', marginStart: 8 },
   plainRow: {
     flexDirection: 'row',

@@ -208,6 +208,96 @@ describe('the console lists', () => {
     expect(await screen.findByText('USDC · Base')).toBeTruthy();
   });
 
+  test.each([
+    [
+      'a token',
+      null,
+      'USDC · Base',
+      {
+        id: 7,
+        symbol: 'USDC',
+        name: 'USD Coin',
+        chain_id: 8453,
+        chain_key: 'base',
+        contract_address: '0xA0b8',
+        decimals: 6,
+        logo_url: 'https://zorp.example/usdc.png',
+        is_native: 0,
+        always_display: 1,
+        display_order: 2,
+        enabled: true,
+      },
+      '/token',
+      {
+        id: 7,
+        chainId: 8453,
+        chainKey: 'base',
+        contractAddress: '0xA0b8',
+        name: 'USD Coin',
+        symbol: 'USDC',
+        decimals: 6,
+        logoUrl: 'https://zorp.example/usdc.png',
+        isNative: false,
+        alwaysDisplay: true,
+        enabled: true,
+        displayOrder: 2,
+      },
+    ],
+    [
+      'a paused house ad',
+      'Ads Management',
+      'Sale · de',
+      {
+        id: 5,
+        title: 'Sale',
+        image_url: 'https://zorp.example/a.png',
+        target_url: 'https://zorp.example/sale',
+        language_code: 'de',
+        display_seconds: 7,
+        placement_ids: ['episode'],
+        enabled: false,
+      },
+      '/ad',
+      {
+        id: 5,
+        title: 'Sale',
+        imageUrl: 'https://zorp.example/a.png',
+        targetUrl: 'https://zorp.example/sale',
+        languageCode: 'de',
+        displaySeconds: 7,
+        placementIds: ['episode'],
+        enabled: false,
+      },
+    ],
+  ])(
+    'deleting %s offers Undo, which writes it back as it was loaded',
+    async (_kind, category, row, entry, path, restored) => {
+      const view = category
+        ? { ...VIEW, ads: [entry] }
+        : { ...VIEW, tokens: [entry, VIEW.tokens[1]!] };
+      const service = memoryService({ view });
+      await open(service.http);
+      if (category) await chooseCategory(category);
+      await screen.findByText(row);
+      fireEvent.press(screen.getAllByTestId('admin-row-delete')[0]!);
+      expect(await screen.findByText(`Deleted ${row}`)).toBeTruthy();
+      fireEvent.press(screen.getByText('Undo'));
+      await waitFor(() => expect(service.posts()).toHaveLength(2));
+      const [deleted, written] = service.posts();
+      expect(bodyOf(deleted!)).toEqual({ action: 'delete', item: { id: entry.id } });
+      expect(written!.url).toBe(`${ORIGIN}/api/app-system/admin${path}`);
+      expect(bodyOf(written!)).toEqual({ action: 'upsert', item: restored });
+    },
+  );
+
+  test('a refused delete offers no Undo', async () => {
+    const service = memoryService({ writeStatus: 403 });
+    await open(service.http);
+    fireEvent.press(screen.getAllByTestId('admin-row-delete')[0]!);
+    await screen.findByText('Save failed. Please try again.');
+    expect(screen.queryByText('Undo')).toBeNull();
+  });
+
   test('a refused write shows the save-failed message and keeps the list as it was', async () => {
     const service = memoryService({ writeStatus: 403 });
     await open(service.http);

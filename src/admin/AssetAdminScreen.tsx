@@ -11,7 +11,14 @@ import { useLoad } from '../ui/useLoad';
 import { useMounted } from '../ui/useMounted';
 import { AdEditor } from './AdEditor';
 import { useAdminDeps } from './AdminDeps';
-import { type AdminCategory, adminRow, categoryInfo, type Json, objectsOf } from './adminItems';
+import {
+  type AdminCategory,
+  adminRow,
+  categoryInfo,
+  type Json,
+  objectsOf,
+  restoredItem,
+} from './adminItems';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { NftEditor } from './NftEditor';
@@ -20,6 +27,7 @@ import { NotificationEditor } from './NotificationEditor';
 import { TokenEditor } from './TokenEditor';
 import { useAdminWrite } from './useAdminWrite';
 import { useCategoryHeader } from './useCategoryHeader';
+import { useUndoDelete } from './useUndoDelete';
 
 type Loaded = { view: Json; choices: readonly Json[] };
 
@@ -40,6 +48,7 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
   const [nftSettings, setNftSettings] = useState<boolean | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   const pending = useRef<Promise<Json> | null>(null);
+  const { offerUndo, undoMessage } = useUndoDelete();
 
   /** Starts a new load; the list follows the most recent one. */
   const _reload = useCallback(
@@ -57,11 +66,13 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
     void _reload().catch(() => undefined);
   }, [_reload]);
 
-  const _write = async (path: string, body: unknown) => {
+  /** True when the service took the change. */
+  const _write = async (path: string, body: unknown): Promise<boolean> => {
     const answer = await write(path, body);
-    if (!answer) return;
+    if (!answer) return false;
     if (answer.status === 200) void _reload().catch(() => undefined);
     else setSaveFailed(true);
+    return answer.status === 200;
   };
 
   const closeEditor = (item?: Json) => {
@@ -70,8 +81,13 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
     if (open && item) void _write(categoryInfo(open.category).path, { action: 'upsert', item });
   };
 
-  const _delete = (entry: Json) =>
-    void _write(categoryInfo(category).path, { action: 'delete', item: { id: entry.id } });
+  const _delete = async (entry: Json) => {
+    const { path } = categoryInfo(category);
+    const name = adminRow(category, entry, t).title;
+    const item = restoredItem(category, entry);
+    if (!(await _write(path, { action: 'delete', item: { id: entry.id } })) || !item) return;
+    if (isMounted()) offerUndo(name, () => void _write(path, { action: 'upsert', item }));
+  };
 
   const _showNftSettings = async () => {
     let view: Json;
@@ -125,7 +141,7 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
           subtitle={(e) => adminRow(category, e, t).subtitle}
           onAdd={() => setEditing({ category })}
           onEdit={(e) => setEditing({ category, entry: { ...e } })}
-          onDelete={_delete}
+          onDelete={(e) => void _delete(e)}
         />
       )}
 
@@ -144,6 +160,7 @@ export function AssetAdminScreen({ navigation }: AssetAdminScreenProps) {
       <Snackbar visible={saveFailed} onDismiss={() => setSaveFailed(false)} duration={4000}>
         {t('saveFailed')}
       </Snackbar>
+      {undoMessage}
     </View>
   );
 }

@@ -277,6 +277,38 @@ export function notificationItem(
   };
 }
 
+// Undoing a delete
+
+/**
+ * The item that writes a deleted entry back as it was loaded, with its id and its enabled
+ * flag; undefined when the loaded entry is not one its editor could have saved.
+ */
+export function restoredItem(
+  category: AdminCategory | 'placements',
+  entry: Json,
+): Json | undefined {
+  const enabled = entry.enabled === undefined ? {} : { enabled: isOn(entry.enabled) };
+  let item: Json | 'completeAdFields' | undefined;
+  switch (category) {
+    case 'tokens':
+      item = tokenItem(entry, tokenDraft(entry), 0);
+      break;
+    case 'nfts':
+      item = nftItem(entry, nftDraft(entry));
+      break;
+    case 'ads':
+      item = adItem(entry, adDraft(entry, 'en'));
+      break;
+    case 'notifications':
+      item = notificationItem(entry, translationDrafts(entry));
+      break;
+    case 'placements':
+      item = placementItem(entry, placementDraft(entry));
+      break;
+  }
+  return item === undefined || item === 'completeAdFields' ? undefined : { ...item, ...enabled };
+}
+
 // The console's lists
 
 export type AdminCategory = 'tokens' | 'nfts' | 'ads' | 'notifications';

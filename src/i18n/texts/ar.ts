@@ -182,6 +182,8 @@ export const ar: Texts = {
   save: 'حفظ',
   cancel: 'إلغاء',
   delete: 'حذف',
+  adminDeleted: 'تم حذف {name}',
+  undo: 'تراجع',
   network: 'الشبكة',
   contractAddress: 'عنوان العقد',
   name: 'الاسم',

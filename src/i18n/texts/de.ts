@@ -190,6 +190,8 @@ export const de: Texts = {
   save: 'Speichern',
   cancel: 'Abbrechen',
   delete: 'Löschen',
+  adminDeleted: '{name} gelöscht',
+  undo: 'Rückgängig',
   network: 'Netzwerk',
   contractAddress: 'Vertragsadresse',
   name: 'Name',

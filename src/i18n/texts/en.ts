@@ -181,6 +181,8 @@ export const en = {
   save: 'Save',
   cancel: 'Cancel',
   delete: 'Delete',
+  adminDeleted: 'Deleted {name}',
+  undo: 'Undo',
   network: 'Network',
   contractAddress: 'Contract address',
   name: 'Name',

@@ -188,6 +188,8 @@ export const es: Texts = {
   save: 'Guardar',
   cancel: 'Cancelar',
   delete: 'Eliminar',
+  adminDeleted: 'Se eliminó {name}',
+  undo: 'Deshacer',
   network: 'Red',
   contractAddress: 'Dirección del contrato',
   name: 'Nombre',

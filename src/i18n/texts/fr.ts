@@ -189,6 +189,8 @@ export const fr: Texts = {
   save: 'Enregistrer',
   cancel: 'Annuler',
   delete: 'Supprimer',
+  adminDeleted: 'Supprimé\u00a0: {name}',
+  undo: 'Annuler',
   network: 'Réseau',
   contractAddress: 'Adresse du contrat',
   name: 'Nom',

@@ -178,6 +178,8 @@ export const hi: Texts = {
   save: 'सेव करें',
   cancel: 'रद्द करें',
   delete: 'डिलीट करें',
+  adminDeleted: '{name} हटाया गया',
+  undo: 'पूर्ववत करें',
   network: 'नेटवर्क',
   contractAddress: 'कॉन्ट्रैक्ट एड्रेस',
   name: 'नाम',

@@ -188,6 +188,8 @@ export const it: Texts = {
   save: 'Salva',
   cancel: 'Annulla',
   delete: 'Elimina',
+  adminDeleted: 'Eliminato: {name}',
+  undo: 'Annulla',
   network: 'Rete',
   contractAddress: 'Indirizzo del contratto',
   name: 'Nome',

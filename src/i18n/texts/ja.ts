@@ -189,6 +189,8 @@ export const ja: Texts = {
   save: '保存',
   cancel: 'キャンセル',
   delete: '削除',
+  adminDeleted: '{name} を削除しました',
+  undo: '元に戻す',
   network: 'ネットワーク',
   contractAddress: 'コントラクトアドレス',
   name: '名前',

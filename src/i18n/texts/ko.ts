@@ -183,6 +183,8 @@ export const ko: Texts = {
   save: '저장',
   cancel: '취소',
   delete: '삭제',
+  adminDeleted: '{name} 삭제됨',
+  undo: '실행 취소',
   network: '네트워크',
   contractAddress: '컨트랙트 주소',
   name: '이름',

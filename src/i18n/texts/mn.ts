@@ -188,6 +188,8 @@ export const mn: Texts = {
   save: 'Хадгалах',
   cancel: 'Цуцлах',
   delete: 'Устгах',
+  adminDeleted: '{name} устгагдлаа',
+  undo: 'Буцаах',
   network: 'Сүлжээ',
   contractAddress: 'Контрактын хаяг',
   name: 'Нэр',

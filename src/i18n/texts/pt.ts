@@ -187,6 +187,8 @@ export const pt: Texts = {
   save: 'Salvar',
   cancel: 'Cancelar',
   delete: 'Excluir',
+  adminDeleted: 'Excluído: {name}',
+  undo: 'Desfazer',
   network: 'Rede',
   contractAddress: 'Endereço do contrato',
   name: 'Nome',

@@ -185,6 +185,8 @@ export const ru: Texts = {
   save: 'Сохранить',
   cancel: 'Отмена',
   delete: 'Удалить',
+  adminDeleted: 'Удалено: {name}',
+  undo: 'Отменить',
   network: 'Сеть',
   contractAddress: 'Адрес контракта',
   name: 'Название',

@@ -171,6 +171,8 @@ export const zh: Texts = {
   save: '保存',
   cancel: '取消',
   delete: '删除',
+  adminDeleted: '已删除 {name}',
+  undo: '撤销',
   network: '网络',
   contractAddress: '合约地址',
   name: '名称',

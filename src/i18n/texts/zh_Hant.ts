@@ -171,6 +171,8 @@ export const zh_Hant: Texts = {
   save: '儲存',
   cancel: '取消',
   delete: '刪除',
+  adminDeleted: '已刪除 {name}',
+  undo: '復原',
   network: '網路',
   contractAddress: '合約地址',
   name: '名稱',
