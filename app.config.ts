@@ -6,15 +6,25 @@ const { checkReleaseEnv, settingsFromEnv, validateSettings } = tsxRequire(
   './src/shared/settingsSchema.ts',
   __filename,
 ) as typeof import('./src/shared/settingsSchema');
+const { checkReleaseSigning, withReleaseSigning } = tsxRequire(
+  './plugins/releaseSigning.ts',
+  __filename,
+) as typeof import('./plugins/releaseSigning');
+const { withDownloadStoragePermission } = tsxRequire(
+  './plugins/downloadStoragePermission.ts',
+  __filename,
+) as typeof import('./plugins/downloadStoragePermission');
 
 // Build settings come from the environment at build time; see README "Build settings".
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A release build with a development default (sample ads, the local service) stops here.
   checkReleaseEnv(process.env);
+  // So does one that would be signed with the debug key, or with no key at all.
+  checkReleaseSigning(process.env);
   const zorp = validateSettings(settingsFromEnv(process.env));
-  return {
+  const expo: ExpoConfig = {
     ...config,
-    name: 'Zorp',
+    name: 'Zorp Quibo',
     slug: 'zorp',
     scheme: 'zorp',
     version: zorp.versionName,
@@ -30,11 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'POST_NOTIFICATIONS',
         'REQUEST_INSTALL_PACKAGES',
       ],
-      // The project template's defaults that nothing in the app uses.
+      // The project template's defaults and the libraries' permissions that nothing in the
+      // app uses (expo-screen-capture's are for its screenshot listener, which it never sets).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
     },
     ios: { bundleIdentifier: 'app.zorp.wallet', buildNumber: String(zorp.buildNumber) },
@@ -59,4 +71,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { zorp },
   };
+  // The release signing config and the download permission's SDK limit, on the generated project.
+  return withDownloadStoragePermission(withReleaseSigning(expo));
 };

@@ -49,7 +49,7 @@ const direction = (page: Page) =>
 describe('web preview', () => {
   it('shows the shell with the website in the device language', async () => {
     const page = await openApp('en-US');
-    expect(await page.title()).toBe('Zorp');
+    expect(await page.title()).toBe('Zorp Quibo');
     expect(await framePath(page)).toBe('/en/');
     await expect(
       page.frameLocator('iframe[title="Zorp"]').locator('h1').textContent(),

@@ -167,7 +167,7 @@ const RELEASE_SETTINGS: readonly [string, string][] = [
 ];
 
 /** A release build: ZORP_RELEASE=1, or an EAS build with the production profile. */
-function isReleaseBuild(env: Env): boolean {
+export function isReleaseBuild(env: Env): boolean {
   return env.ZORP_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 

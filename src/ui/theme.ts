@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-// Texts name the product Zorp, the window title included.
-export const APP_TITLE = 'Zorp';
+// The application title; the launcher label (app.config.ts name) is the same.
+export const APP_TITLE = 'Zorp Quibo';
 const SEED_COLOR = '#0057B8';
 export const SURFACE_COLOR = '#F7F9FC';
 

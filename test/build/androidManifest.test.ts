@@ -1,59 +1,128 @@
-// What the Android build asks of the user: the manifest that `expo prebuild` makes from the
-// app's config holds exactly the permissions the app uses, and the ads SDK's app id.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// What the Android build asks of the user: the permissions of the merged manifest (the one
+// `expo prebuild` makes from the app's config, merged with the AndroidManifest.xml of every
+// native library in node_modules, as Gradle's manifest merger would) are exactly the ones
+// the app uses, and the ads SDK's app id is there.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-jest.setTimeout(180_000);
+import { type Prebuilt, prebuiltAndroid } from './support/prebuild';
 
-// Each one is named with its reason in the README ("Android permissions").
+jest.setTimeout(120_000);
+
+// Each one is named with its reason in the README ("Android permissions"). Libraries that
+// come from Maven (the ads SDK's play-services-ads) add theirs at the Gradle merge, which
+// cannot run here; the README lists those as well.
 const EXPECTED = [
   'CAMERA', // pages that ask for the camera (web permission requests)
   'RECORD_AUDIO', // pages that ask for the microphone
   'MODIFY_AUDIO_SETTINGS', // the web view's audio capture and playback routing
   'INTERNET', // the website, the service and the chain nodes
   'POST_NOTIFICATIONS', // the daily reminders
-  'REQUEST_INSTALL_PACKAGES', // handing a downloaded update to the system installer
+  'RECEIVE_BOOT_COMPLETED', // expo-notifications: reminders scheduled again after a restart
   'VIBRATE', // reminders vibrate on their channel
+  'REQUEST_INSTALL_PACKAGES', // handing a downloaded update to the system installer
+  'ACCESS_NETWORK_STATE', // the ads SDK
+  'WAKE_LOCK', // the ads SDK
+  'WRITE_EXTERNAL_STORAGE maxSdkVersion=28', // page downloads on Android 9 and older
 ].map((p) => `android.permission.${p}`);
 
-// The project template's defaults that nothing in the app uses: removed when the manifests merge.
-const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (p) => `android.permission.${p}`,
-);
+type Attributes = Record<string, string>;
+
+/** The uses-permission entries of a manifest, each with its attributes. */
+function permissionsOf(xml: string): Attributes[] {
+  return [...xml.matchAll(/<uses-permission\b([^>]*?)\/?>/g)].map((m) =>
+    Object.fromEntries([...m[1]!.matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+/** The AndroidManifest.xml of every native library that autolinking can find. */
+function libraryManifests(root: string): { name: string; xml: string }[] {
+  const modules = path.join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((entry) =>
+    entry.startsWith('@')
+      ? readdirSync(path.join(modules, entry)).map((name) => `${entry}/${name}`)
+      : [entry],
+  );
+  return packages
+    .map((name) => ({
+      name,
+      file: path.join(modules, name, 'android/src/main/AndroidManifest.xml'),
+    }))
+    .filter(({ file }) => existsSync(file))
+    .map(({ name, file }) => ({ name, xml: readFileSync(file, 'utf8') }));
+}
+
+const SDK_LIMITS = ['android:maxSdkVersion', 'android:minSdkVersion'];
+
+/**
+ * The merger's result for permissions: the app's entry replaces a library's when it says
+ * tools:replace, removes it when it says tools:node="remove"; otherwise entries of one name
+ * must agree on their SDK limits (the merger refuses a build where they do not).
+ */
+function mergedPermissions(app: string, libraries: { name: string; xml: string }[]): string[] {
+  const merged = new Map<string, { attrs: Attributes; from: string }>();
+  const removed = new Set<string>();
+  const replaced = new Set<string>();
+  for (const attrs of permissionsOf(app)) {
+    const name = attrs['android:name']!;
+    if (attrs['tools:node'] === 'remove') removed.add(name);
+    else {
+      if (attrs['tools:replace']) replaced.add(name);
+      merged.set(name, { attrs, from: 'the app' });
+    }
+  }
+  for (const library of libraries) {
+    for (const attrs of permissionsOf(library.xml)) {
+      const name = attrs['android:name']!;
+      if (removed.has(name) || replaced.has(name)) continue;
+      const known = merged.get(name);
+      if (!known) {
+        merged.set(name, { attrs, from: library.name });
+        continue;
+      }
+      for (const limit of SDK_LIMITS) {
+        if (known.attrs[limit] !== attrs[limit]) {
+          throw new Error(`${name}: ${limit} differs between ${known.from} and ${library.name}`);
+        }
+      }
+    }
+  }
+  return [...merged.entries()]
+    .map(([name, { attrs }]) =>
+      [name, ...SDK_LIMITS.filter((l) => attrs[l]).map((l) => `${l.slice(8)}=${attrs[l]}`)].join(
+        ' ',
+      ),
+    )
+    .sort();
+}
 
 const root = path.resolve(__dirname, '../..');
-let work: string;
+let project: Prebuilt;
 let manifest: string;
 
 beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'zorp-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/shared']) {
-    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  const run = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
-  manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  project = prebuiltAndroid();
+  manifest = project.read('app/src/main/AndroidManifest.xml');
 });
 
-afterAll(() => {
-  if (work) rmSync(work, { recursive: true, force: true });
+afterAll(() => project?.remove());
+
+test('the merged manifest asks for exactly the permissions the app uses', () => {
+  expect(mergedPermissions(manifest, libraryManifests(root))).toEqual([...EXPECTED].sort());
 });
 
-test('asks for exactly the permissions the app uses', () => {
-  const entries = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
-  const removed = (attrs: string) => attrs.includes('tools:node="remove"');
-  const declared = entries.filter((m) => !removed(m[2]!)).map((m) => m[1]);
-  expect([...new Set(declared)].sort()).toEqual([...EXPECTED].sort());
-  // Removal markers also strip these from the libraries' manifests when Gradle merges them.
-  expect([...new Set(entries.filter((m) => removed(m[2]!)).map((m) => m[1]))].sort()).toEqual(
-    [...BLOCKED].sort(),
+test('the merge sees what the libraries add', () => {
+  const libraries = libraryManifests(root);
+  // expo-screen-capture's media permissions (for a screenshot listener the app never sets)
+  // are in its own manifest and must be removed by the app's.
+  const screenCapture = libraries.find((l) => l.name === 'expo-screen-capture');
+  expect(screenCapture?.xml).toContain('android.permission.READ_MEDIA_IMAGES');
+  const withoutApp = mergedPermissions('', libraries);
+  expect(withoutApp).toEqual(
+    expect.arrayContaining([
+      'android.permission.READ_MEDIA_IMAGES maxSdkVersion=33 minSdkVersion=33',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]),
   );
 });
 

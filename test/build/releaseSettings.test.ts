@@ -1,8 +1,13 @@
-// A release build refuses the development defaults, the sample ad ids included, while a
-// development build keeps them. Runs the app's real build configuration.
+// A release build refuses the development defaults, the sample ad ids included, and a
+// signing key that is missing or the debug one, while a development build keeps them. Runs the app's real build configuration.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { ConfigContext } from 'expo/config';
 
 import makeConfig from '../../app.config';
+import { RELEASE_ENV, SIGNING_ENV } from './support/releaseEnv';
 
 // Expo loads the shared settings module through tsx, which Jest's own transform replaces here.
 jest.mock('tsx/cjs/api', () => ({
@@ -11,21 +16,6 @@ jest.mock('tsx/cjs/api', () => ({
       jest.requireActual<typeof import('node:path')>('node:path').resolve(from, '..', id),
     ),
 }));
-
-const RELEASE_ENV = {
-  ZORP_RELEASE: '1',
-  ZORP_SERVICE_ORIGIN: 'https://zorp.example',
-  ZORP_ALCHEMY_ETH_URL: 'https://eth-mainnet.g.alchemy.com/v2/',
-  ZORP_ALCHEMY_BNB_URL: 'https://bnb-mainnet.g.alchemy.com/v2/',
-  ZORP_ALCHEMY_POLYGON_URL: 'https://polygon-mainnet.g.alchemy.com/v2/',
-  ZORP_ALCHEMY_BASE_URL: 'https://base-mainnet.g.alchemy.com/v2/',
-  ZORP_ALCHEMY_API_KEY: 'abcdefghij_0123456789',
-  ZORP_ARBITRUM_RPC_URL: 'https://arb1.arbitrum.io/rpc',
-  ZORP_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-  ZORP_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  ZORP_VERSION_NAME: '2.0.0',
-  ZORP_BUILD_NUMBER: '20',
-};
 
 const saved = { ...process.env };
 afterEach(() => {
@@ -45,7 +35,7 @@ const adsPlugin = (config: ReturnType<typeof makeConfig>) =>
   ) as [string, { androidAppId: string }] | undefined;
 
 test('a release build with every setting takes its own ad ids', () => {
-  const config = configWith(RELEASE_ENV);
+  const config = configWith({ ...RELEASE_ENV, ...SIGNING_ENV });
   expect(adsPlugin(config)?.[1].androidAppId).toBe(RELEASE_ENV.ZORP_ADMOB_APP_ID);
   expect(
     (config.extra as { zorp: { interstitialAdUnitId: string } }).zorp.interstitialAdUnitId,
@@ -68,13 +58,14 @@ test.each([
   ['ZORP_SERVICE_ORIGIN', undefined, 'ZORP_SERVICE_ORIGIN must be set for a release build'],
   ['ZORP_BUILD_NUMBER', ' ', 'ZORP_BUILD_NUMBER must be set for a release build'],
 ])('a release build with %s as %p stops, naming it', (variable, value, message) => {
-  expect(() => configWith({ ...RELEASE_ENV, [variable]: value })).toThrow(message);
+  expect(() => configWith({ ...RELEASE_ENV, ...SIGNING_ENV, [variable]: value })).toThrow(message);
 });
 
 test('an EAS production build counts as a release', () => {
   expect(() =>
     configWith({
       ...RELEASE_ENV,
+      ...SIGNING_ENV,
       ZORP_RELEASE: undefined,
       EAS_BUILD_PROFILE: 'production',
       ZORP_ADMOB_APP_ID: undefined,
@@ -89,4 +80,58 @@ test('a development build keeps the sample ids and the local service', () => {
     ZORP_ADMOB_APP_ID: undefined,
   });
   expect(adsPlugin(config)?.[1].androidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+});
+
+describe('release signing', () => {
+  let gradleHome: string;
+  beforeEach(() => {
+    gradleHome = mkdtempSync(path.join(tmpdir(), 'zorp-gradle-'));
+  });
+  afterEach(() => rmSync(gradleHome, { recursive: true, force: true }));
+
+  const release = (signing: Record<string, string | undefined>) =>
+    configWith({ ...RELEASE_ENV, GRADLE_USER_HOME: gradleHome, ...signing });
+
+  test.each([
+    ['no setting', {}, /ZORP_RELEASE_STORE_FILE, .*ZORP_RELEASE_KEY_PASSWORD must be set/],
+    [
+      'no key password',
+      { ...SIGNING_ENV, ZORP_RELEASE_KEY_PASSWORD: ' ' },
+      /^Release signing: ZORP_RELEASE_KEY_PASSWORD must be set/,
+    ],
+    [
+      "the template's debug keystore",
+      { ...SIGNING_ENV, ZORP_RELEASE_STORE_FILE: 'app/debug.keystore' },
+      /names the debug keystore/,
+    ],
+    [
+      'the debug key alias',
+      { ...SIGNING_ENV, ZORP_RELEASE_KEY_ALIAS: 'androiddebugkey' },
+      /names the debug keystore/,
+    ],
+  ])('%s stops a release build', (_name, signing, message) => {
+    expect(() => release(signing)).toThrow(message);
+  });
+
+  test('settings in the Gradle properties or as Gradle project variables count', () => {
+    writeFileSync(
+      path.join(gradleHome, 'gradle.properties'),
+      [
+        '# the upload key',
+        `ZORP_RELEASE_STORE_FILE=${SIGNING_ENV.ZORP_RELEASE_STORE_FILE}`,
+        `ZORP_RELEASE_STORE_PASSWORD = ${SIGNING_ENV.ZORP_RELEASE_STORE_PASSWORD}`,
+        `ZORP_RELEASE_KEY_ALIAS: ${SIGNING_ENV.ZORP_RELEASE_KEY_ALIAS}`,
+      ].join('\n'),
+    );
+    expect(() =>
+      release({ ORG_GRADLE_PROJECT_ZORP_RELEASE_KEY_PASSWORD: 'from-gradle-env' }),
+    ).not.toThrow();
+  });
+
+  test('an EAS build signs with the key EAS keeps; a development build needs no key', () => {
+    expect(() => release({ EAS_BUILD: 'true' })).not.toThrow();
+    expect(() =>
+      configWith({ ZORP_RELEASE: undefined, GRADLE_USER_HOME: gradleHome }),
+    ).not.toThrow();
+  });
 });
