@@ -3,6 +3,7 @@ import type { Abi, Hex } from 'viem';
 
 import collectible from '../../../contracts/build/ZorpCollectible.json';
 import multiToken from '../../../contracts/build/ZorpMultiToken.json';
+import swap from '../../../contracts/build/ZorpSwap.json';
 import token from '../../../contracts/build/ZorpToken.json';
 
 export interface ContractArtifact {
@@ -24,3 +25,4 @@ const artifact = (json: {
 export const ZORP_TOKEN = artifact(token);
 export const ZORP_COLLECTIBLE = artifact(collectible);
 export const ZORP_MULTI_TOKEN = artifact(multiToken);
+export const ZORP_SWAP = artifact(swap);

@@ -11,9 +11,9 @@ import {
 } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
-import { DEMO_CONTRACTS } from '../seed/contracts';
+import { DEMO_CONTRACTS, DEMO_SWAP, DEMO_SWAP_DEPLOYER } from '../seed/contracts';
 import { DEV_MNEMONIC } from './anvil';
-import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN, ZORP_TOKEN } from './artifacts';
+import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN, ZORP_SWAP, ZORP_TOKEN } from './artifacts';
 import { dataUriDocument, DEMO_IPFS_CID } from './demoMetadata';
 import { rpcRequest } from './rpc';
 import type { LocalChain } from './types';
@@ -31,6 +31,7 @@ export const DEMO_CONTRACT_ADDRESSES = {
   creatures: DEMO_CONTRACTS.zorpCreatures.address,
   items: DEMO_CONTRACTS.zorpItems.address,
   unlisted: DEMO_CONTRACTS.zorpUnlisted.address,
+  swap: DEMO_SWAP.address,
 } as const;
 
 const CREATURES_METADATA_PATH = '/nft-metadata/creatures/';
@@ -73,6 +74,8 @@ function demoHoldings(publicOrigin: string) {
       { to: a1, uri: `${origin}/nft-metadata/unlisted/2.json` },
     ],
     itemsUri: `${origin}${ITEMS_URI_TEMPLATE_PATH}`,
+    // What the swap pays out from.
+    swapReserve: parseUnits('100000', 18),
   } as const;
 }
 
@@ -143,9 +146,29 @@ async function doDeploy(chain: LocalChain, publicOrigin: string): Promise<DemoDe
       call(A.items, ZORP_MULTI_TOKEN.abi, 'mintBatch', [m.to, m.ids, m.amounts]),
     ),
     ...plan.unlisted.map((m) => call(A.unlisted, ZORP_COLLECTIBLE.abi, 'mint', [m.to, m.uri])),
+    call(A.zorpToken, ZORP_TOKEN.abi, 'mint', [A.swap, plan.swapReserve]),
   ];
   await sendAll(url, txs, 0);
+  await deploySwap(url);
   return { addresses: A, deployedNow: true };
+}
+
+/** The swap, from its own deployer, so that its address is that account's first contract. */
+async function deploySwap(url: string): Promise<void> {
+  const nonce = Number(
+    await rpcRequest<Hex>(url, 'eth_getTransactionCount', [DEMO_SWAP_DEPLOYER, 'pending']),
+  );
+  if (nonce !== 0) {
+    throw new Error(`account ${DEMO_SWAP_DEPLOYER} already sent ${nonce} transactions; no swap`);
+  }
+  const S = DEMO_SWAP;
+  const swap = deploy(ZORP_SWAP, [
+    S.tokenIn.address,
+    S.tokenOut.address,
+    S.rateNumerator,
+    S.rateDenominator,
+  ]);
+  await sendAll(url, [swap], 0, DEMO_SWAP_DEPLOYER);
 }
 
 function deploy(artifact: typeof ZORP_TOKEN, args: unknown[]): TxRequest {
@@ -168,19 +191,20 @@ function call(
 }
 
 /**
- * Sends the transactions from the deployer with consecutive nonces from `firstNonce`
- * (or the node's own nonce when undefined), without waiting for each to be mined,
- * then checks every receipt.
+ * Sends the transactions from `from` (the deployer unless told) with consecutive nonces
+ * from `firstNonce` (or the node's own nonce when undefined), without waiting for each
+ * to be mined, then checks every receipt.
  */
 async function sendAll(
   url: string,
   txs: TxRequest[],
   firstNonce: number | undefined,
+  from: Address = DEMO_DEPLOYER,
 ): Promise<void> {
   const hashes: Hex[] = [];
   for (const [i, tx] of txs.entries()) {
     const params: Record<string, string> = {
-      from: DEMO_DEPLOYER,
+      from,
       data: tx.data,
       gas: toHex(tx.gas),
     };

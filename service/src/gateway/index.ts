@@ -1,6 +1,7 @@
 // Alchemy-compatible gateway over the local chains, mounted in the local service:
 //   POST /alchemy/<network>/v2/<key>                  JSON-RPC: the node's read methods,
-//        eth_sendRawTransaction, eth_chainId, net_version and alchemy_getTokenBalances
+//        eth_sendRawTransaction, eth_chainId, net_version, eth_simulateV1 and
+//        alchemy_getTokenBalances
 //   GET  /alchemy/<network>/v2/<key>/getNFTsForOwner  NFT API, answered from the chain
 //   GET  /alchemy/<network>/v2/<key>/getNFTMetadata
 //   GET  /ipfs/<cid>/<path>                           stand-in IPFS gateway for the demo content

@@ -6,12 +6,16 @@ import { FORWARDED_METHODS } from '../../../src/shared/forwardedMethods';
 /** Answered by the gateway itself. */
 export const LOCAL_METHODS: ReadonlySet<string> = new Set(['alchemy_getTokenBalances']);
 
-/** Passed on to the node. */
+/**
+ * Passed on to the node. `eth_simulateV1` is the wallet's own balance-change preview; pages
+ * cannot ask the browser for it, so it stays out of the forwarded set.
+ */
 export const NODE_METHODS: ReadonlySet<string> = new Set([
   ...FORWARDED_METHODS,
   'eth_sendRawTransaction',
   'eth_chainId',
   'net_version',
+  'eth_simulateV1',
 ]);
 
 /** The most calls one request may cost, counting each token of a balance query as one. */

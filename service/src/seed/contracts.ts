@@ -83,3 +83,21 @@ export const SEED_CHAINS = networks.map((n) => ({
   chainId: n.chainId,
   native: n.nativeCoin,
 }));
+
+/**
+ * Tenth account of the development mnemonic: it deploys the demo swap as its first
+ * transaction, so the swap's address does not depend on how many contracts and mints
+ * the first account's list holds.
+ */
+export const DEMO_SWAP_DEPLOYER: Address = '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720';
+
+/** The demo swap: takes Zorp Dollars and pays 1.2 Zorp Tokens for each. */
+export const DEMO_SWAP = {
+  name: 'Zorp Swap',
+  address: getAddress(getContractAddress({ from: DEMO_SWAP_DEPLOYER, nonce: 0n })),
+  tokenIn: DEMO_CONTRACTS.zorpDollar,
+  tokenOut: DEMO_CONTRACTS.zorpToken,
+  // ZUSD has 6 decimals and ZORP 18: 1.2 × 10^12 ZORP units for each ZUSD unit.
+  rateNumerator: 12n * 10n ** 11n,
+  rateDenominator: 1n,
+} as const;

@@ -2,13 +2,14 @@
 // window.ethereum) and prints every answer or error on the page.
 import { encodeFunctionData, maxUint256, parseAbi, zeroAddress } from 'viem';
 
-import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../seed/contracts';
+import { DEMO_CONTRACTS, DEMO_RECIPIENT, DEMO_SWAP } from '../seed/contracts';
 import { js } from './html';
 
 const TOKEN_CALLS = parseAbi([
   'function approve(address spender, uint256 amount)',
   'function transfer(address to, uint256 amount)',
   'function setApprovalForAll(address operator, bool approved)',
+  'function swap(uint256 amountIn) returns (uint256)',
 ]);
 
 /** The site a sign-in message of the demo names instead of the dapp's own. */
@@ -48,6 +49,27 @@ const WARY_TRANSACTIONS = [
       functionName: 'transfer',
       args: [zeroAddress, 1n],
     }),
+  },
+] as const;
+
+/** The swap takes 10 ZUSD for 12 ZORP: first its allowance, then the swap itself. */
+const SWAP_AMOUNT = 10n * 10n ** BigInt(DEMO_SWAP.tokenIn.decimals);
+const SWAP_TRANSACTIONS = [
+  {
+    id: 'swap-allow',
+    label: `Allow the swap to take 10 ${DEMO_SWAP.tokenIn.symbol}`,
+    to: DEMO_SWAP.tokenIn.address,
+    data: encodeFunctionData({
+      abi: TOKEN_CALLS,
+      functionName: 'approve',
+      args: [DEMO_SWAP.address, SWAP_AMOUNT],
+    }),
+  },
+  {
+    id: 'swap',
+    label: `Swap 10 ${DEMO_SWAP.tokenIn.symbol} for ${DEMO_SWAP.tokenOut.symbol}`,
+    to: DEMO_SWAP.address,
+    data: encodeFunctionData({ abi: TOKEN_CALLS, functionName: 'swap', args: [SWAP_AMOUNT] }),
   },
 ] as const;
 
@@ -117,6 +139,13 @@ export function dappPage(): string {
       `<p><button type="button" id="${w.id}">${w.label}</button> <code id="${w.id}-result"></code></p>`,
   ).join('\n  ')}
   <p><button type="button" id="sign-in-wrong-domain">Sign in as ${WRONG_SIGN_IN_DOMAIN}</button> <code id="sign-in-wrong-domain-result"></code></p>
+</section>
+<section>
+  <h2>Swap</h2>
+  ${SWAP_TRANSACTIONS.map(
+    (w) =>
+      `<p><button type="button" id="${w.id}">${w.label}</button> <code id="${w.id}-result"></code></p>`,
+  ).join('\n  ')}
 </section>
 <section>
   <h2>Balance</h2>
@@ -256,7 +285,7 @@ export function dappPage(): string {
     call('eth_sendTransaction', 'eth_sendTransaction', [{ from: account, to: RECIPIENT, value: '0x38d7ea4c68000' }])
       .then(function (hash) { $('tx-hash').textContent = hash; }, function (e) { if (e) showError('eth_sendTransaction', e, 'tx-hash'); });
   });
-  var WARY = ${js(WARY_TRANSACTIONS.map((w) => ({ id: w.id, to: w.to, data: w.data })))};
+  var WARY = ${js([...WARY_TRANSACTIONS, ...SWAP_TRANSACTIONS].map((w) => ({ id: w.id, to: w.to, data: w.data })))};
   WARY.forEach(function (w) {
     var field = w.id + '-result';
     $(w.id).addEventListener('click', function () {
