@@ -97,6 +97,7 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
           onWallet={() => void host._openWallet()}
           onReload={() => host.reload()}
           onMore={() => setSheet('more')}
+          extra={props.toolbarExtra}
         />
         <MoreMenu
           visible={sheet === 'more'}

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { AppLanguage } from '../i18n/languages';
 
 /** What the shell can ask of the browser it hosts. */
@@ -14,4 +16,6 @@ export interface ZorpWalletBrowserProps {
   language: AppLanguage;
   onLanguageChanged: (language: AppLanguage) => void;
   onUrlChanged: (url: string) => void;
+  /** Drawn in the toolbar before "more" (the web preview's reminders button). */
+  toolbarExtra?: ReactNode;
 }

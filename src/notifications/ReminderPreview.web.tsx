@@ -35,16 +35,13 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
   const content = contentText(languageByCode(languageCode)?.rtl ?? false);
   return (
     <>
-      <View style={styles.anchor} pointerEvents="box-none">
-        <IconAction
-          icon="bell-outline"
-          mode="contained-tonal"
-          size={18}
-          label={t('scheduledReminders')}
-          onPress={() => setOpen(true)}
-          testID="scheduled-reminders-button"
-        />
-      </View>
+      <IconAction
+        icon="bell-outline"
+        label={t('scheduledReminders')}
+        onPress={() => setOpen(true)}
+        style={styles.button}
+        testID="scheduled-reminders-button"
+      />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} testID="scheduled-reminders">
           <Dialog.Title>{t('scheduledReminders')}</Dialog.Title>
@@ -83,8 +80,8 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Above the browser's bottom toolbar, at the end edge.
-  anchor: { position: 'absolute', bottom: 76, end: 4 },
+  // A toolbar button: the toolbar's own size.
+  button: { width: 48, height: 48, margin: 0 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 480 },
   list: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   item: { gap: 2 },

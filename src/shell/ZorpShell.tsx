@@ -58,9 +58,9 @@ export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
         language={language}
         onLanguageChanged={onLanguageChanged}
         onUrlChanged={syncLanguageFromWeb}
+        // In the toolbar, so that it never lies over the page; nothing on a device.
+        toolbarExtra={<ReminderPreview languageCode={language.code} />}
       />
-      {/* On the shell only: pages pushed over it (wallet screens, house ads) cover it. */}
-      <ReminderPreview languageCode={language.code} />
     </View>
   );
 }

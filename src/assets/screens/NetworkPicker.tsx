@@ -42,6 +42,7 @@ export function NetworkPicker({ selected, onSelect }: NetworkPickerProps) {
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-  chip: { alignItems: 'center' },
+  row: { paddingHorizontal: 16, paddingVertical: 4, gap: 8 },
+  // A target a finger hits reliably.
+  chip: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
 });

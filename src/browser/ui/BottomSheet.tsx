@@ -1,8 +1,13 @@
-// A menu that slides up from the bottom edge; a tap outside or system back dismisses it.
+// A menu that slides up from the bottom edge; its close button, a tap outside, system back
+// and Escape dismiss it.
 import type { ReactNode } from 'react';
-import { type DimensionValue, StyleSheet } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { IconAction } from '../../ui/IconAction';
+import { useEscapeKey } from '../../ui/useEscapeKey';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -10,11 +15,22 @@ export interface BottomSheetProps {
   /** A fixed share of the screen ("72%"); by default as high as its content. */
   height?: DimensionValue;
   testID?: string;
+  /** Drawn at the top, beside the close button. */
+  title?: string;
   children: ReactNode;
 }
 
-export function BottomSheet({ visible, onDismiss, height, testID, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  height,
+  testID,
+  title,
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const t = useAppText();
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Modal
@@ -28,6 +44,12 @@ export function BottomSheet({ visible, onDismiss, height, testID, children }: Bo
         ]}
         testID={testID}
       >
+        <View style={styles.header}>
+          <Text variant="titleLarge" style={styles.title}>
+            {title ?? ''}
+          </Text>
+          <IconAction icon="close" label={t('close')} onPress={onDismiss} style={styles.close} />
+        </View>
         {children}
       </Modal>
     </Portal>
@@ -40,7 +62,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,
-    paddingTop: 12,
+    paddingTop: 4,
     overflow: 'hidden',
   },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 24, paddingEnd: 4 },
+  title: { flex: 1 },
+  close: { width: 48, height: 48, margin: 0 },
 });

@@ -1,4 +1,6 @@
-// The bar under the page: home, back, the wallet button, reload and more.
+// The bar under the page: home, back, the wallet button, reload and more. Every button is
+// a 48-unit square, the smallest target a finger hits reliably.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -17,6 +19,8 @@ export interface BrowserToolbarProps {
   onWallet: () => void;
   onReload: () => void;
   onMore: () => void;
+  /** Drawn before "more". */
+  extra?: ReactNode;
 }
 
 export function BrowserToolbar(props: BrowserToolbarProps) {
@@ -28,7 +32,7 @@ export function BrowserToolbar(props: BrowserToolbarProps) {
           icon="home"
           accessibilityLabel={t('home')}
           onPress={props.onHome}
-          style={styles.home}
+          style={styles.target}
         />
       </Tooltip>
       <Tooltip title={t('back')}>
@@ -37,7 +41,7 @@ export function BrowserToolbar(props: BrowserToolbarProps) {
           size={32}
           accessibilityLabel={t('back')}
           onPress={props.onBack}
-          style={styles.back}
+          style={styles.target}
         />
       </Tooltip>
       <Button
@@ -54,14 +58,17 @@ export function BrowserToolbar(props: BrowserToolbarProps) {
           icon="refresh"
           accessibilityLabel={props.reloadLabel}
           onPress={props.onReload}
+          style={styles.target}
         />
       </Tooltip>
+      {props.extra}
       <Tooltip title={t('more')}>
         <IconButton
           icon="dots-horizontal"
           size={28}
           accessibilityLabel={t('more')}
           onPress={props.onMore}
+          style={styles.target}
         />
       </Tooltip>
     </View>
@@ -77,8 +84,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#E2E8F0',
   },
-  home: { width: 48, marginHorizontal: 0 },
-  back: { width: 56, marginHorizontal: 0 },
+  target: { width: 48, height: 48, margin: 0 },
   wallet: { flex: 1, minWidth: 0 },
   walletLabel: { fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 // The language chooser: every app language with its own and its English name.
 import { ScrollView, StyleSheet } from 'react-native';
-import { Divider, List, Text, useTheme } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { type AppLanguage, appLanguages } from '../../i18n/languages';
@@ -19,11 +19,14 @@ export function LanguageChooser({ visible, current, onDismiss, onChoose }: Langu
   const t = useAppText();
   const theme = useTheme();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} height="72%" testID="language-chooser">
-      <Text variant="titleLarge" style={styles.title}>
-        {t('chooseLanguage')}
-      </Text>
-      <Divider />
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      height="72%"
+      title={t('chooseLanguage')}
+      testID="language-chooser"
+    >
+      <Divider style={styles.divider} />
       <ScrollView style={styles.list}>
         {appLanguages.map((language) => {
           const checked = language.code === current.code;
@@ -52,6 +55,6 @@ export function LanguageChooser({ visible, current, onDismiss, onChoose }: Langu
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 24, paddingBottom: 12 },
+  divider: { marginTop: 4 },
   list: { flex: 1 },
 });
