@@ -1,8 +1,16 @@
 // Two projects: the app code under the Expo preset, and Node-side code (the local
 // service, chains, real-browser tests) in a plain Node environment.
-const esmPackages = ['viem', 'ox', 'abitype', 'isows', '@noble', '@scure', 'mipd', 'cookie'].join(
-  '|',
-);
+const esmPackages = [
+  'viem',
+  'ox',
+  'abitype',
+  'isows',
+  '@noble',
+  '@scure',
+  'mipd',
+  'cookie',
+  '@formatjs',
+].join('|');
 
 const expoIgnore = `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmPackages})`;
 

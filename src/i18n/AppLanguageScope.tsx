@@ -1,6 +1,6 @@
 import { createContext, memo, type ReactNode, useContext } from 'react';
 
-import { AppText, type TextKey } from './AppText';
+import { AppText, type AppTextLookup } from './AppText';
 import { type AppLanguage, english } from './languages';
 
 const LanguageContext = createContext<AppLanguage>(english);
@@ -26,8 +26,8 @@ export function useAppLanguage(): AppLanguage {
   return useContext(LanguageContext);
 }
 
-/** Catalogue lookup in the language of the nearest scope. */
-export function useAppText(): (key: TextKey) => string {
+/** Catalogue lookup in the language of the nearest scope; `t.fill` fills a template. */
+export function useAppText(): AppTextLookup {
   const { code } = useAppLanguage();
-  return (key) => AppText.get(code, key);
+  return AppText.lookup(code);
 }

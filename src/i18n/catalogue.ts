@@ -1,16 +1,28 @@
-// The catalogue: key → text per language, from one editable file per language. English is
-// always there; the other languages are there once loaded (always, outside the web build).
+// The catalogue: key → text per language, from one editable file per language, and the
+// templates beside it. English is always there; the other languages are there once loaded
+// (always, outside the web build).
+import type { LanguagePack } from './languagePack';
 import { languageByCode } from './languages';
-import { bundledTexts, loadLanguageTexts } from './languageTexts';
+import { bundledPacks, loadLanguagePack } from './languageTexts';
+import { enTemplates, type TemplateKey, type Templates } from './templates/en';
 import { en, type TextKey, type Texts } from './texts/en';
 
 /** Keys in catalogue order. */
 export const textKeys = Object.keys(en) as TextKey[];
 
-const loaded = new Map<string, Texts>([['en', en], ...Object.entries(bundledTexts)]);
+/** Template keys in catalogue order. */
+export const templateKeys = Object.keys(enTemplates) as TemplateKey[];
+
+const loaded = new Map<string, LanguagePack>([
+  ['en', { texts: en, templates: enTemplates }],
+  ...Object.entries(bundledPacks),
+]);
 
 /** The texts of a language, or undefined while they are not loaded. */
-export const textsOf = (code: string): Texts | undefined => loaded.get(code);
+export const textsOf = (code: string): Texts | undefined => loaded.get(code)?.texts;
+
+/** The templates of a language, or undefined while they are not loaded. */
+export const templatesOf = (code: string): Templates | undefined => loaded.get(code)?.templates;
 
 const loading = new Map<string, Promise<void>>();
 
@@ -23,10 +35,10 @@ export function loadTexts(code: string): Promise<void> {
   if (loaded.has(code) || !languageByCode(code)) return Promise.resolve();
   let pending = loading.get(code);
   if (!pending) {
-    pending = loadLanguageTexts(code).then(
-      (texts) => {
+    pending = loadLanguagePack(code).then(
+      (pack) => {
         loading.delete(code);
-        if (texts) loaded.set(code, texts);
+        if (pack) loaded.set(code, pack);
       },
       () => {
         loading.delete(code);

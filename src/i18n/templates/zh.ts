@@ -1,0 +1,7 @@
+import type { Templates } from './en';
+
+export const zhTemplates: Templates = {
+  withReason: '{text}：{reason}',
+  sendAsset: '发送 {asset}',
+  amountOfAsset: '{amount} {asset}',
+};
