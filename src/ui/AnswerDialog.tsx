@@ -13,6 +13,10 @@ export interface Question {
   yesText: string;
   /** "filled": the yes button is the page's primary action; "danger": yes is red text. */
   yesStyle: 'filled' | 'danger';
+  /** A warning line under the body, in the error colour. */
+  note?: string;
+  /** A third way out: answers no, then runs `onPress`. */
+  other?: { text: string; onPress: () => void };
 }
 
 export function useAnswerDialog(): {
@@ -45,6 +49,17 @@ export function useAnswerDialog(): {
         onDismiss={() => answer(false)}
         actions={
           <>
+            {question.other ? (
+              <Button
+                onPress={() => {
+                  const other = question.other!;
+                  answer(false);
+                  other.onPress();
+                }}
+              >
+                {question.other.text}
+              </Button>
+            ) : null}
             <Button onPress={() => answer(false)}>{question.noText}</Button>
             {question.yesStyle === 'filled' ? (
               <Button mode="contained" style={styles.filled} onPress={() => answer(true)}>
@@ -59,10 +74,15 @@ export function useAnswerDialog(): {
         }
       >
         <Text variant="bodyMedium">{question.body}</Text>
+        {question.note ? (
+          <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.error }]}>
+            {question.note}
+          </Text>
+        ) : null}
       </AppDialog>
     );
 
   return { ask, dialog };
 }
 
-const styles = StyleSheet.create({ filled: { paddingHorizontal: 8 } });
+const styles = StyleSheet.create({ filled: { paddingHorizontal: 8 }, note: { marginTop: 12 } });

@@ -74,6 +74,8 @@ export const zh: Texts = {
   renameWallet: '重命名钱包',
   removeWallet: '移除钱包',
   removeWalletWarning: '已保存的助记词或私钥将从此设备中删除。如果没有备份，钱包可能会永久丢失。',
+  removeWalletBackupPending: '你从未验证过此钱包助记词的备份。请先备份，否则钱包可能永久丢失。',
+  walletAlreadySaved: '{name} 已保存在此设备上，现在是当前钱包。',
   remove: '移除',
   walletName: '钱包名称',
   walletNameHint: '例如：主钱包',

@@ -74,6 +74,8 @@ export const zh_Hant: Texts = {
   renameWallet: '重新命名錢包',
   removeWallet: '移除錢包',
   removeWalletWarning: '已儲存的助記詞或私鑰將從此裝置中刪除。若沒有備份，錢包可能會永久遺失。',
+  removeWalletBackupPending: '你從未驗證過此錢包助記詞的備份。請先備份，否則錢包可能永久遺失。',
+  walletAlreadySaved: '{name} 已儲存在此裝置上，現在是目前的錢包。',
   remove: '移除',
   walletName: '錢包名稱',
   walletNameHint: '例如：主要錢包',

@@ -194,4 +194,53 @@ describe('WalletCenterScreen', () => {
     await screen.findByText('Start using your wallet');
     expect(screen.queryAllByText(/test wallets only/)).toHaveLength(count);
   });
+
+  it.each([
+    ['pending', true],
+    ['verified', false],
+  ])(
+    'removing a phrase wallet whose backup is %s warns of it and offers the backup: %s',
+    async (state, warned) => {
+      const bed = walletTestbed();
+      await bed.wallets.createWallet(DEV_PHRASE, 'Fresh', { backupVerified: state === 'verified' });
+      renderWalletScreens(bed);
+      await screen.findByText('My Wallets');
+      await openMenu(DEV_ID);
+      fireEvent.press(screen.getByText('Remove Wallet'));
+      await screen.findByText(/^The saved recovery phrase/);
+      const note = /You never verified a backup/;
+      expect(screen.queryByText(note) !== null).toBe(warned);
+      expect(screen.queryByText('Back Up Now') !== null).toBe(warned);
+      if (!warned) return;
+
+      fireEvent.press(screen.getByText('Back Up Now'));
+      expect(await screen.findByText('Write down these 12 words in order')).toBeTruthy();
+      expect(bed.wallets.wallets).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a wallet already saved', DEV_PHRASE, 'Private Key', true],
+    ['a new wallet', KEY_2, 'Private Key', false],
+  ])(
+    'an import of %s makes it active and says so only when it was there',
+    async (_c, secret, segment, said) => {
+      const bed = walletTestbed();
+      await bed.wallets.importWallet(DEV_PHRASE, 'Main');
+      renderWalletScreens(bed);
+      await screen.findByText('My Wallets');
+      fireEvent.press(screen.getByText('Import an existing EVM wallet'));
+      fireEvent.press(await screen.findByText(segment));
+      fireEvent.changeText(await screen.findByLabelText(segment), secret);
+      fireEvent.press(
+        screen.getAllByRole('button', { name: 'Import an existing EVM wallet' }).at(-1)!,
+      );
+      await waitFor(() => expect(bed.wallets.wallets).toHaveLength(said ? 1 : 2));
+      await screen.findByText('My Wallets');
+      const notice = 'Main was already saved on this device. It is now the active wallet.';
+      if (said) expect(await screen.findByText(notice)).toBeTruthy();
+      else expect(screen.queryByText(/already saved on this device/)).toBeNull();
+      expect(bed.wallets.activeAddress).toBe(said ? DEV_ADDRESS : ADDRESS_2);
+    },
+  );
 });

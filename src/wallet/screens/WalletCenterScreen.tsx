@@ -53,6 +53,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   const { ask, dialog } = useAnswerDialog();
   const [renaming, setRenaming] = useState<SavedWallet | null>(null);
   const [copied, setCopied] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
 
   // Until the stored list has been read, an empty list means "not known yet", not "no wallets".
   const loaded = useSyncExternalStore(service.subscribe, () => service.loaded);
@@ -77,6 +78,17 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
     await openPage(navigation, screen, input);
   };
 
+  // An import of a wallet already on the device only makes it active (its name stays): say
+  // so, since the page closes as after any other import.
+  const importWallet = async () => {
+    const before = new Set(service.wallets.map((w) => w.id));
+    const result = await openPage(navigation, 'ConnectWallet', undefined);
+    const now = service.activeWallet;
+    if (result === true && now && before.has(now.id) && isMounted()) {
+      setNotice(t('walletAlreadySaved').replace('{name}', now.name));
+    }
+  };
+
   const backUp = async (wallet: SavedWallet) => {
     const phrase = await service.recoveryPhrase(wallet.id);
     if (!isMounted() || phrase === null) return;
@@ -90,9 +102,15 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   };
 
   const remove = async (wallet: SavedWallet) => {
+    // A phrase never verified is likely not written down: say so, and offer the backup.
+    const unsaved = wallet.canBackup && wallet.backupPending;
     const yes = await ask({
       title: t('removeWallet'),
       body: t('removeWalletWarning'),
+      note: unsaved ? t('removeWalletBackupPending') : undefined,
+      other: unsaved
+        ? { text: t('backupNow'), onPress: () => runInBackground(() => backUp(wallet)) }
+        : undefined,
       noText: t('cancel'),
       yesText: t('remove'),
       yesStyle: 'filled',
@@ -111,9 +129,14 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
       title={t('walletCenter')}
       navigation={navigation}
       overlay={
-        <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={2500}>
-          {t('addressCopied')}
-        </Snackbar>
+        <>
+          <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={2500}>
+            {t('addressCopied')}
+          </Snackbar>
+          <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={5000}>
+            {notice ?? ''}
+          </Snackbar>
+        </>
       }
     >
       {webPreview ? <WebPreviewNotice text={t('webPreviewNotice')} /> : null}
@@ -150,7 +173,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
         icon="download"
         title={t('importWallet')}
         body={t('importWalletActionBody')}
-        onPress={() => runInBackground(() => _open('ConnectWallet'))}
+        onPress={() => runInBackground(importWallet)}
       />
       {renaming ? (
         <RenameDialog
