@@ -36,7 +36,7 @@ export function useUndoDelete(): {
       }
       testID="undo-delete"
     >
-      {offer ? t('adminDeleted').replace('{name}', offer.name) : ''}
+      {offer ? t.fill('adminDeleted', { name: offer.name }) : ''}
     </Snackbar>
   );
   return { offerUndo: (name, undo) => setOffer({ name, undo }), undoMessage };

@@ -7,6 +7,10 @@ export const enTemplates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Send {asset}',
   amountOfAsset: '{amount} {asset}',
+  phraseWrongFrom: 'The order goes wrong at word {position}.',
+  phraseRemoveFrom: 'Remove words from {position} on',
+  adminDeleted: 'Deleted {name}',
+  walletAlreadySaved: '{name} was already saved on this device. It is now the active wallet.',
 } as const satisfies Record<string, string | PluralForms>;
 
 export type TemplateKey = keyof typeof enTemplates;

@@ -4,4 +4,8 @@ export const itTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Invia {asset}',
   amountOfAsset: '{amount} {asset}',
+  phraseWrongFrom: 'L’ordine è sbagliato dalla parola {position} in poi.',
+  phraseRemoveFrom: 'Rimuovi le parole dalla {position} in poi',
+  adminDeleted: 'Eliminato: {name}',
+  walletAlreadySaved: '{name} era già salvato su questo dispositivo. Ora è il portafoglio attivo.',
 };

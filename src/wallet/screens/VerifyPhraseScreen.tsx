@@ -149,10 +149,10 @@ function VerifyPhrasePage({
       {wrongFrom !== null ? (
         <View style={styles.wrong}>
           <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-            {t('phraseWrongFrom').replace('{position}', String(wrongFrom + 1))}
+            {t.fill('phraseWrongFrom', { position: wrongFrom + 1 })}
           </Text>
           <Button mode="outlined" icon="undo" onPress={() => unpickFrom(wrongFrom)}>
-            {t('phraseRemoveFrom').replace('{position}', String(wrongFrom + 1))}
+            {t.fill('phraseRemoveFrom', { position: wrongFrom + 1 })}
           </Button>
         </View>
       ) : null}

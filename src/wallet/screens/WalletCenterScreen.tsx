@@ -85,7 +85,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
     const result = await openPage(navigation, 'ConnectWallet', undefined);
     const now = service.activeWallet;
     if (result === true && now && before.has(now.id) && isMounted()) {
-      setNotice(t('walletAlreadySaved').replace('{name}', now.name));
+      setNotice(t.fill('walletAlreadySaved', { name: now.name }));
     }
   };
 
