@@ -18,6 +18,17 @@ module.exports = {
   // Around every project: processes a dead worker left running are ended at the end.
   globalSetup: '<rootDir>/test/setup/globalSetup.ts',
   globalTeardown: '<rootDir>/test/setup/globalTeardown.ts',
+  // Coverage counts every source file, also those no test loads (at 0 %); tests, their
+  // helpers and generated bundles are not source.
+  collectCoverageFrom: [
+    '<rootDir>/src/**/*.{ts,tsx}',
+    '<rootDir>/service/src/**/*.ts',
+    '!**/*.test.{ts,tsx}',
+    '!**/*.d.ts',
+    '!**/*.generated.ts',
+    '!**/testing/**',
+    '!**/testing.{ts,tsx}',
+  ],
   projects: [
     {
       displayName: 'app',
