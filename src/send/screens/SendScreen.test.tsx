@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { numberToHex, parseEther } from 'viem';
+import { encodeAbiParameters, numberToHex, parseEther } from 'viem';
 
 import { type FakeRpcAnswer, FakeRpcHttp } from '../../browser/bridge/testing/fakeRpc';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
@@ -38,7 +38,10 @@ const native: SendAsset = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) {
+function renderSend(
+  node: (method: string, params: unknown[]) => FakeRpcAnswer,
+  asset: SendAsset = native,
+) {
   const http = new FakeRpcHttp(node);
   let keyReads = 0;
   const activity = new ActivityStore(new MemoryPreferences());
@@ -64,7 +67,7 @@ function renderSend(node: (method: string, params: unknown[]) => FakeRpcAnswer) 
         >
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Send" component={SendScreen} initialParams={{ asset: native }} />
+              <Stack.Screen name="Send" component={SendScreen} initialParams={{ asset }} />
             </Stack.Navigator>
           </NavigationContainer>
         </SendScreenDepsProvider>
@@ -162,5 +165,69 @@ describe('the send page', () => {
     expect(screen.getByTestId('send-hash')).toHaveTextContent(hash, { exact: false });
     mined = true;
     await screen.findByText(t('statusFailed'));
+  });
+});
+
+describe("the send page's recipient warnings", () => {
+  const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+  const token: SendAsset = {
+    kind: 'erc20',
+    chainKey: 'polygon',
+    symbol: 'ZORP',
+    name: 'Zorp',
+    decimals: 18,
+    // The asset list may give the contract in any case.
+    contractAddress: TOKEN.toLowerCase(),
+  };
+  const word = (value: bigint) => numberToHex(value, { size: 32 });
+  /** A node where `TOKEN` is a plain 18-decimal ERC-20 and the wallet holds 100 of it. */
+  const tokenNode = (method: string, params: unknown[]): FakeRpcAnswer => {
+    if (method !== 'eth_call') {
+      return method === 'eth_getCode' ? { result: '0x6080' } : node(parseEther('5'))(method);
+    }
+    const data = (params[0] as { data: string }).data.slice(0, 10);
+    if (data === '0x70a08231') return { result: word(parseEther('100')) };
+    if (data === '0x313ce567') return { result: word(18n) };
+    if (data === '0x95d89b41') {
+      return { result: encodeAbiParameters([{ type: 'string' }], ['ZORP']) };
+    }
+    return { error: { code: 3, message: 'execution reverted' } };
+  };
+  const waitForBalance = (text: string) =>
+    waitFor(() =>
+      expect(screen.getByTestId('send-balance')).toHaveTextContent(text, { exact: false }),
+    );
+  const flip = (address: string) => `${address.slice(0, -1)}${address.endsWith('6') ? '7' : '6'}`;
+  const upper = (address: string) => `0x${address.slice(2).toUpperCase()}`;
+
+  test.each([
+    ['the own address in lower case', native, OWN.toLowerCase(), 'recipientIsOwnAddress'],
+    ['the own address in capitals', native, upper(OWN), 'recipientIsOwnAddress'],
+    ['an address one digit from the own one', native, flip(OWN), undefined],
+    ['the token contract, checksummed', token, TOKEN, 'recipientIsTokenContract'],
+    ['the token contract in capitals', token, upper(TOKEN), 'recipientIsTokenContract'],
+    ['an address one digit from the token contract', token, flip(TOKEN), undefined],
+  ] as const)('%s', async (_name, asset, recipient, warning) => {
+    renderSend(asset === native ? node(parseEther('5')) : tokenNode, asset);
+    await waitForBalance(asset === native ? '5 POL' : '100 ZORP');
+    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), recipient);
+    const warnings = [t('recipientIsOwnAddress'), t('recipientIsTokenContract')];
+    expect(warnings.filter((text) => screen.queryByText(text) !== null)).toEqual(
+      warning ? [t(warning)] : [],
+    );
+  });
+
+  test.each([
+    ['a coin send to the own address', native, OWN.toLowerCase(), 'recipientIsOwnAddress'],
+    ['a token send to its own contract', token, upper(TOKEN), 'approvalSelfTransferWarning'],
+  ] as const)('%s is warned again at the review', async (_name, asset, recipient, warning) => {
+    renderSend(asset === native ? node(parseEther('5')) : tokenNode, asset);
+    await waitForBalance(asset === native ? '5 POL' : '100 ZORP');
+    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), recipient);
+    fireEvent.changeText(screen.getByLabelText(t('amount')), '1');
+    fireEvent.press(screen.getByText(t('reviewTransfer')));
+    await screen.findByTestId('send-review');
+    expect(screen.getByText(t(warning))).toBeTruthy();
+    expect(screen.getByText(t('confirm'))).toBeTruthy();
   });
 });

@@ -9,7 +9,7 @@ import { WalletService } from '../../wallet/WalletService';
 import { appTransferService } from '../appTransfers';
 import type { TransferService } from '../TransferService';
 
-interface SendScreenDeps {
+export interface SendScreenDeps {
   wallets: Pick<WalletService, 'activeAddress' | 'subscribe'>;
   transfers: TransferService;
   clipboard: Clipboard;
