@@ -32,7 +32,7 @@ const statusIcon: Record<ActivityStatus, string> = {
 const chainKeyOf = (chainId: number) => networks.find((n) => n.chainId === chainId)?.chainKey;
 
 /** What the entry did, in the words of the review. */
-export function entryTitle(entry: ActivityEntry, t: (key: TextKey) => string): string {
+function entryTitle(entry: ActivityEntry, t: (key: TextKey) => string): string {
   if (entry.kind !== 'page') {
     const what =
       entry.kind === 'native' || entry.kind === 'erc20'

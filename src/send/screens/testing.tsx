@@ -63,24 +63,23 @@ export function sendTestbed(
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Renders page `name`; without `deps` it finds the app's own services, as in the app. */
 export function renderSendPage(
   name: 'Receive' | 'Activity',
-  deps: SendScreenDeps,
+  deps?: SendScreenDeps,
   languageCode = 'en',
 ) {
+  const stack = (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={name} component={name === 'Receive' ? ReceiveScreen : ActivityScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
   return render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={languageByCode(languageCode)!}>
-        <SendScreenDepsProvider deps={deps}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen
-                name={name}
-                component={name === 'Receive' ? ReceiveScreen : ActivityScreen}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SendScreenDepsProvider>
+        {deps ? <SendScreenDepsProvider deps={deps}>{stack}</SendScreenDepsProvider> : stack}
       </AppLanguageScope>
     </PaperProvider>,
   );

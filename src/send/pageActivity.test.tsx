@@ -1,0 +1,140 @@
+// A page's approved transaction lands in the wallet's activity with what its dialog said it
+// does; a rejected one does not. Through the app's own wiring: the browser host the app
+// makes, its transfer service and the activity page on their real (in-memory) facilities.
+import { screen } from '@testing-library/react-native';
+import { encodeAbiParameters, encodeFunctionData, erc20Abi, parseUnits } from 'viem';
+
+import { createAppBrowserHost } from '../browser/host/appBrowserHost';
+import { BrowserDialogStore } from '../browser/host/dialogStore';
+import type { PageViewHandle } from '../browser/PageView.types';
+import { CHANNEL_ETHEREUM } from '../browser/scripts';
+import { AppText } from '../i18n/AppText';
+import { english } from '../i18n/languages';
+import { facilities } from '../platform/installed';
+import type { MemoryHttpClient } from '../platform/memory/http';
+import { WalletService } from '../wallet/WalletService';
+import { renderSendPage } from './screens/testing';
+
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const TO = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const HASH = `0x${'ab'.repeat(32)}`;
+const PAGE = 'https://dapp.example/swap';
+const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);
+
+/** The node behind the installed HTTP facility: ZORP has 18 decimals; every send is taken. */
+function answer(method: string, params: unknown[]): unknown {
+  switch (method) {
+    case 'eth_call':
+      // symbol(), else decimals()
+      return (params[0] as { data: string }).data === '0x95d89b41'
+        ? encodeAbiParameters([{ type: 'string' }], ['ZORP'])
+        : encodeAbiParameters([{ type: 'uint8' }], [18]);
+    case 'eth_gasPrice':
+      return '0x1';
+    case 'eth_getTransactionCount':
+      return '0x0';
+    case 'eth_estimateGas':
+      return '0xea60';
+    case 'eth_getCode':
+      return '0x6080';
+    case 'eth_sendRawTransaction':
+      return HASH;
+    default:
+      return null;
+  }
+}
+
+/** The page view: what the host sends the page is kept, evaluations answer nothing. */
+class RecordingPage implements PageViewHandle {
+  readonly fired: string[] = [];
+  async load() {}
+  reload() {}
+  async canGoBack() {
+    return false;
+  }
+  goBack() {}
+  evaluate(script: string) {
+    this.fired.push(script);
+  }
+  async evaluateWithResult() {
+    return null;
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+let page: RecordingPage;
+let dialogs: BrowserDialogStore;
+let nextId = 1;
+let madeHost: ReturnType<typeof createAppBrowserHost> | undefined;
+const host = () => madeHost!;
+
+beforeAll(async () => {
+  (facilities().http as MemoryHttpClient).answerWith((request) => {
+    const { id, method, params } = JSON.parse(new TextDecoder().decode(request.body)) as {
+      id: number;
+      method: string;
+      params: unknown[];
+    };
+    return { body: { jsonrpc: '2.0', id, result: answer(method, params) } };
+  });
+  await WalletService.instance.importWallet(KEY, 'Dev');
+  dialogs = new BrowserDialogStore();
+  page = new RecordingPage();
+  madeHost = createAppBrowserHost(PAGE, dialogs, () => ({
+    language: english,
+    onUrlChanged: () => undefined,
+  }));
+  host().attachPage(page);
+  host().start();
+  await flush();
+});
+
+/** Sends the page's request and answers the dialog it opens with `approve`. */
+async function pageAsks(method: string, params: unknown[], approve: boolean) {
+  const id = nextId++;
+  const data = JSON.stringify({ id, method, params });
+  host().onMessage({
+    channel: CHANNEL_ETHEREUM,
+    data,
+    pageUrl: PAGE,
+    origin: new URL(PAGE).origin,
+  });
+  await flush();
+  const open = dialogs.dialogs.at(-1);
+  if (!open) throw new Error(`no dialog for ${method}`);
+  dialogs.close(open.id, approve);
+  await flush();
+  // The answer the host hands the page for this request.
+  return page.fired.find((script) => script.includes(`Resolve?.(${id}, `)) ?? '';
+}
+
+const transfer = {
+  to: TOKEN,
+  data: encodeFunctionData({
+    abi: erc20Abi,
+    functionName: 'transfer',
+    args: [TO, parseUnits('12.5', 18)],
+  }),
+};
+
+// No deps handed in: the activity page finds the app's own transfer service.
+const renderActivity = () => renderSendPage('Activity');
+
+describe("a page's transaction in the activity", () => {
+  test('an approved ERC-20 transfer is listed as its dialog described it; a rejected one is not', async () => {
+    await pageAsks('eth_requestAccounts', [], true);
+    expect(await pageAsks('eth_sendTransaction', [transfer], true)).toContain(HASH);
+    expect(await pageAsks('eth_sendTransaction', [transfer], false)).toContain('"code":4001');
+    renderActivity();
+    expect(await screen.findAllByTestId('activity-entry')).toHaveLength(1);
+    expect(screen.getByTestId('activity-title')).toHaveTextContent(
+      `${t('approvalCallTransfer')} \u206612.5 ZORP → 0x7099…79C8\u2069`,
+    );
+    expect(screen.getByText('https://dapp.example')).toBeTruthy();
+    expect(screen.getByTestId('activity-status')).toHaveTextContent(t('statusPending'));
+  });
+});
