@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { createPublicClient, getAddress, type Hex, http, verifyMessage } from 'viem';
 
+import { amountInRow, expectShown, signedAndMined } from './support/amounts';
 import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
   answerApproval,
@@ -114,6 +115,11 @@ describe('the demo dapp', () => {
     const shownText = await dialog.innerText();
     expect(shownText).toContain(t('confirmTransaction'));
     expect(shownText).toContain('137');
+    const shown = {
+      value: await amountInRow(dialog, t('value')),
+      fee: await amountInRow(dialog, t('approvalNetworkFee')),
+      total: await amountInRow(dialog, t('approvalMaxTotal')),
+    };
     await answerApproval(page, 'en', 'approve');
     const hash = (await frameText(dapp(), '#tx-hash', /^0x[0-9a-f]{64}$|^error/)) as Hex;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
@@ -121,6 +127,16 @@ describe('the demo dapp', () => {
     const receipt = await client.waitForTransactionReceipt({ hash, timeout: 30_000 });
     expect(receipt.status).toBe('success');
     expect(getAddress(receipt.from)).toBe(getAddress(account));
+    // The amounts the person approved are the ones signed and mined.
+    const mined = await signedAndMined(client, hash);
+    const received =
+      (await client.getBalance({ address: mined.to!, blockNumber: mined.block })) -
+      (await client.getBalance({ address: mined.to!, blockNumber: mined.block - 1n }));
+    expect(received).toBe(mined.value);
+    expectShown('value', shown.value, mined.value);
+    expectShown('fee', shown.fee, mined.maxFee);
+    expectShown('maximum total', shown.total, mined.value + mined.maxFee);
+    expect(mined.paid).toBeLessThanOrEqual(mined.maxFee);
   });
 
   it('tells the page "chainChanged" when it switches to Base', async () => {

@@ -8,6 +8,7 @@ import {
   type Address,
   createPublicClient,
   erc20Abi,
+  type Hex,
   http,
   parseAbi,
   parseEther,
@@ -17,6 +18,7 @@ import {
 
 import { DEMO_CONTRACT_ADDRESSES } from '../service/src/chains';
 import type { TextKey } from '../src/i18n/AppText';
+import { expectShown, signedAndMined } from './support/amounts';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
   answerApproval,
@@ -132,6 +134,35 @@ async function confirmAndWait(page: Page, code: string, shot?: string): Promise<
   return hash!;
 }
 
+/** The review's value, fee and maximum total, as the person reads them. */
+async function reviewAmounts(page: Page) {
+  const value = async (id: string) =>
+    (await byTestId(page, id).innerText()).split('\n').at(-1) ?? '';
+  return {
+    value: await value('review-value'),
+    fee: await value('review-networkFee'),
+    total: await value('review-maximumTotal'),
+  };
+}
+
+/**
+ * The transaction carries the value shown and, as its most, the fee shown (its gas times its
+ * max fee, from the signed bytes); the receipt paid no more. `value` is what was typed.
+ */
+async function expectSentAsShown(
+  hash: string,
+  shown: Awaited<ReturnType<typeof reviewAmounts>>,
+  value: bigint,
+) {
+  const mined = await signedAndMined(polygon(), hash as Hex);
+  expect(mined.status).toBe('success');
+  expect(mined.value).toBe(value);
+  expectShown('value', shown.value, mined.value);
+  expectShown('fee', shown.fee, mined.maxFee);
+  expectShown('maximum total', shown.total, mined.value + mined.maxFee);
+  expect(mined.paid).toBeLessThanOrEqual(mined.maxFee);
+}
+
 async function expectError(page: Page, testId: string, text: string) {
   await byTestId(page, testId).getByText(text, { exact: true }).waitFor();
 }
@@ -192,8 +223,10 @@ describe('send and receive in English', () => {
     expect(await byTestId(page, 'review-network').innerText()).toContain('Polygon');
     expect(await byTestId(page, 'review-value').innerText()).toContain('1.500000 POL');
     await byTestId(page, 'review-networkFee').getByText(/ POL/).waitFor();
-    await confirmAndWait(page, code, 'send-native');
+    const shown = await reviewAmounts(page);
+    const hash = await confirmAndWait(page, code, 'send-native');
     expect(await polygon().getBalance({ address: DEV_ADDRESS_2 })).toBe(before + parseEther('1.5'));
+    await expectSentAsShown(hash, shown, parseEther('1.5'));
     await button(page, t('done')).click();
   });
 
@@ -214,8 +247,10 @@ describe('send and receive in English', () => {
     // The decoded call, with the token's symbol read on the chain.
     expect(await byTestId(page, 'review-action').innerText()).toContain(t('approvalCallTransfer'));
     expect(await byTestId(page, 'review-amount').innerText()).toContain('12.5 ZORP');
-    await confirmAndWait(page, code, 'send-token');
+    const shown = await reviewAmounts(page);
+    const hash = await confirmAndWait(page, code, 'send-token');
     expect(await balanceOf()).toBe(before + parseUnits('12.5', 18));
+    await expectSentAsShown(hash, shown, 0n);
     // Back on the assets screen the balance has been read again.
     await button(page, t('done')).click();
     await tokenCard(page, 'ZORP').getByText('987.5', { exact: true }).waitFor();
