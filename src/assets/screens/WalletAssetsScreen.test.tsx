@@ -149,13 +149,59 @@ describe('assets screen', () => {
     const { h, view } = await open();
     fireEvent.press(screen.getByTestId('chain-chip-base'));
     await screen.findByText('ETH');
-    fireEvent.press(screen.getByLabelText('Switch Wallet'));
+    fireEvent.press(screen.getByLabelText('Switch Wallet: Main'));
+    fireEvent.press(await screen.findByText('Wallet Center'));
     expect(await screen.findByText('page WalletCenter')).toBeTruthy();
     h.http.requests.length = 0;
     act(() => view.navigation.goBack());
     expect(await screen.findByText('POL')).toBeTruthy();
     expect(selected('polygon')).toBe(true);
     expect(h.seen().filter((s) => s.includes('assets'))).toHaveLength(2);
+  });
+
+  test('names the active wallet; another from its list becomes active and loads on Polygon', async () => {
+    const h = await assetHarness(routes());
+    // The development account 0, saved before the harness's own wallet "Main", which is active.
+    await h.service.importWallet(
+      'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+      'Spare',
+    );
+    await h.service.switchWallet(OWNER.toLowerCase());
+    renderAssetScreens(h.service);
+    await screen.findByText('POL');
+    fireEvent.press(screen.getByTestId('chain-chip-base'));
+    await screen.findByText('ETH');
+    h.http.requests.length = 0;
+
+    fireEvent.press(screen.getByLabelText('Switch Wallet: Main'));
+    const rows = await screen.findAllByTestId('wallet-switcher-row');
+    expect(rows.map((r) => within(r).getByText(/·/).props.children)).toEqual([
+      'Main · 0x7099…79C8',
+      'Spare · 0xf39F…2266',
+    ]);
+    fireEvent.press(screen.getByText('Spare · 0xf39F…2266'));
+    expect(await screen.findByLabelText('Switch Wallet: Spare')).toBeTruthy();
+    expect(h.service.activeAddress).toBe('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
+    // Back on Polygon, read again for the new wallet.
+    expect(await screen.findByText('POL')).toBeTruthy();
+    expect(selected('polygon')).toBe(true);
+    await waitFor(() =>
+      expect(
+        h.http.requests.some(
+          (r) => r.url.includes('getNFTsForOwner') && /owner=0xf39fd6/i.test(r.url),
+        ),
+      ).toBe(true),
+    );
+  });
+
+  test("Send in the action row offers the network's tokens and opens the send page", async () => {
+    const { view } = await open();
+    fireEvent.press(screen.getByTestId('home-send'));
+    fireEvent.press(await screen.findByText(/^ZORP · /));
+    expect(await screen.findByText('page Send')).toBeTruthy();
+    expect(view.navigation.getCurrentRoute()?.params).toMatchObject({
+      asset: { kind: 'erc20', symbol: 'ZORP', contractAddress: ZORP },
+    });
   });
 
   test.each<[string, Parameters<typeof routes>[0], string]>([

@@ -9,9 +9,9 @@ import {
   Appbar,
   Button,
   Icon,
+  Menu,
   Snackbar,
   Text,
-  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -30,6 +30,7 @@ import { type AssetTab, AssetTabBar, useTabSwipe } from './AssetTabs';
 import { NetworkPicker } from './NetworkPicker';
 import { NftsPage } from './NftsPage';
 import { TokensPage } from './TokensPage';
+import { WalletSwitcher } from './WalletSwitcher';
 
 export interface WalletAssetsScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -51,6 +52,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const { state: nfts, start: startNfts } = useLoad<WalletNftAsset[]>();
   const [refreshing, setRefreshing] = useState(false);
   const [copied, setCopied] = useState(false);
+  const [choosingSend, setChoosingSend] = useState(false);
 
   const _reload = useCallback(
     (tokenKey: string, nftKey: string) =>
@@ -79,14 +81,19 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     if (isMounted()) setCopied(true);
   };
 
+  // Another wallet is active: start over on the default network.
+  const startOver = useCallback(() => {
+    if (!isMounted()) return;
+    setTokenChain(DEFAULT_CHAIN_KEY);
+    setNftChain(DEFAULT_CHAIN_KEY);
+    void _reload(DEFAULT_CHAIN_KEY, DEFAULT_CHAIN_KEY);
+  }, [isMounted, _reload]);
+
   const switchWallet = () => {
-    // The wallet center may change the active wallet: start over on the default network.
+    // The wallet center may change the active wallet.
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
-      if (!isMounted()) return;
-      setTokenChain(DEFAULT_CHAIN_KEY);
-      setNftChain(DEFAULT_CHAIN_KEY);
-      void _reload(DEFAULT_CHAIN_KEY, DEFAULT_CHAIN_KEY);
+      startOver();
     });
     navigation.navigate('WalletCenter');
   };
@@ -124,6 +131,13 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     }
   };
 
+  // Send from the home: the current network's tokens, as the token list shows them.
+  const sendable = tokens.status === 'done' ? tokens.value : [];
+  const startSend = () => {
+    if (sendable.length === 1) sendToken(sendable[0]!);
+    else setChoosingSend(true);
+  };
+
   const openNft = useCallback(
     (nft: WalletNftAsset) => navigation.navigate('NftDetail', { nft: { ...nft } }),
     [navigation],
@@ -136,58 +150,73 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
         {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content
           title={
-            <TouchableRipple
-              onPress={() => void copyAddress()}
-              style={[styles.addressChip, { backgroundColor: theme.colors.primaryContainer }]}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel={address ?? ''}
-              testID="address-chip"
-            >
-              <View style={styles.addressRow}>
-                <Icon source="wallet-outline" size={16} color={theme.colors.onPrimaryContainer} />
-                <Text variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer }}>
-                  {shortWalletText(address ?? '')}
-                </Text>
-                <Icon source="content-copy" size={14} color={theme.colors.onPrimaryContainer} />
-              </View>
-            </TouchableRipple>
+            <View style={styles.title}>
+              <WalletSwitcher onSwitched={startOver} onWalletCenter={switchWallet} />
+              <TouchableRipple
+                onPress={() => void copyAddress()}
+                style={[styles.addressChip, { backgroundColor: theme.colors.primaryContainer }]}
+                borderless
+                accessibilityRole="button"
+                accessibilityLabel={address ?? ''}
+                testID="address-chip"
+              >
+                <View style={styles.addressRow}>
+                  <Icon source="wallet-outline" size={16} color={theme.colors.onPrimaryContainer} />
+                  <Text variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer }}>
+                    {shortWalletText(address ?? '')}
+                  </Text>
+                  <Icon source="content-copy" size={14} color={theme.colors.onPrimaryContainer} />
+                </View>
+              </TouchableRipple>
+            </View>
           }
         />
-        <Tooltip title={t('switchWallet')}>
-          <Appbar.Action
-            icon="swap-horizontal"
-            accessibilityLabel={t('switchWallet')}
-            onPress={switchWallet}
-          />
-        </Tooltip>
         {isAdmin ? (
-          <Tooltip title={t('adminAssets')}>
-            <Appbar.Action
-              icon="shield-crown-outline"
-              accessibilityLabel={t('adminAssets')}
-              onPress={manageAssets}
-            />
-          </Tooltip>
+          <Button
+            icon="shield-crown-outline"
+            compact
+            onPress={manageAssets}
+            accessibilityLabel={t('adminAssets')}
+            style={styles.admin}
+          >
+            {t('adminShort')}
+          </Button>
         ) : null}
       </Appbar.Header>
 
-      {/* Under the bar rather than in it: the bar keeps room for the address at 360 wide. */}
+      {/* The wallet's actions, each with its label: send, receive, activity. */}
       <View style={styles.actions}>
-        <Button
-          icon="qrcode"
-          compact
-          style={styles.fill}
-          onPress={() => navigation.navigate('Receive')}
+        <Menu
+          visible={choosingSend}
+          onDismiss={() => setChoosingSend(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Button
+              icon="send"
+              compact
+              disabled={sendable.length === 0}
+              onPress={startSend}
+              testID="home-send"
+            >
+              {t('send')}
+            </Button>
+          }
         >
+          {sendable.map((token) => (
+            <Menu.Item
+              key={`${token.chainKey}:${token.contractAddress}:${token.symbol}`}
+              title={`${token.symbol} · ${token.balance}`}
+              onPress={() => {
+                setChoosingSend(false);
+                sendToken(token);
+              }}
+            />
+          ))}
+        </Menu>
+        <Button icon="qrcode" compact onPress={() => navigation.navigate('Receive')}>
           {t('receive')}
         </Button>
-        <Button
-          icon="history"
-          compact
-          style={styles.fill}
-          onPress={() => navigation.navigate('Activity')}
-        >
+        <Button icon="history" compact onPress={() => navigation.navigate('Activity')}>
           {t('activity')}
         </Button>
       </View>
@@ -228,7 +257,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingHorizontal: 12,
+    paddingTop: 6,
+  },
+  title: { alignItems: 'center', gap: 2 },
+  admin: { marginEnd: 4 },
   addressChip: { borderRadius: 18, alignSelf: 'center' },
   addressRow: {
     flexDirection: 'row',

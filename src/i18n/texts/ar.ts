@@ -142,6 +142,7 @@ export const ar: Texts = {
   showSecret: 'إظهار',
   hideSecret: 'إخفاء',
   adminAssets: 'إدارة قوائم الأصول',
+  adminShort: 'الإدارة',
   roleManagement: 'إدارة الأدوار',
   tokenManagement: 'إدارة الرموز المميزة',
   nftManagement: 'إدارة NFT',

@@ -149,6 +149,7 @@ export const de: Texts = {
   showSecret: 'Anzeigen',
   hideSecret: 'Verbergen',
   adminAssets: 'Asset-Listen verwalten',
+  adminShort: 'Admin',
   roleManagement: 'Rollenverwaltung',
   tokenManagement: 'Token-Verwaltung',
   nftManagement: 'NFT-Verwaltung',

@@ -141,6 +141,7 @@ export const en = {
   showSecret: 'Show',
   hideSecret: 'Hide',
   adminAssets: 'Manage asset lists',
+  adminShort: 'Admin',
   roleManagement: 'Role Management',
   tokenManagement: 'Token Management',
   nftManagement: 'NFT Management',

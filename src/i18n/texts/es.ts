@@ -147,6 +147,7 @@ export const es: Texts = {
   showSecret: 'Mostrar',
   hideSecret: 'Ocultar',
   adminAssets: 'Gestionar listas de activos',
+  adminShort: 'Admin',
   roleManagement: 'Gestión de roles',
   tokenManagement: 'Gestión de tokens',
   nftManagement: 'Gestión de NFT',

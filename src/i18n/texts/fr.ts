@@ -147,6 +147,7 @@ export const fr: Texts = {
   showSecret: 'Afficher',
   hideSecret: 'Masquer',
   adminAssets: 'Gérer les listes d’actifs',
+  adminShort: 'Admin',
   roleManagement: 'Gestion des rôles',
   tokenManagement: 'Gestion des jetons',
   nftManagement: 'Gestion des NFT',

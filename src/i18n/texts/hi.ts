@@ -138,6 +138,7 @@ export const hi: Texts = {
   showSecret: 'दिखाएं',
   hideSecret: 'छिपाएं',
   adminAssets: 'एसेट सूचियां मैनेज करें',
+  adminShort: 'एडमिन',
   roleManagement: 'भूमिका प्रबंधन',
   tokenManagement: 'टोकन प्रबंधन',
   nftManagement: 'NFT प्रबंधन',

@@ -147,6 +147,7 @@ export const it: Texts = {
   showSecret: 'Mostra',
   hideSecret: 'Nascondi',
   adminAssets: 'Gestisci elenchi di asset',
+  adminShort: 'Admin',
   roleManagement: 'Gestione ruoli',
   tokenManagement: 'Gestione token',
   nftManagement: 'Gestione NFT',

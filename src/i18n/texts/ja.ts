@@ -148,6 +148,7 @@ export const ja: Texts = {
   showSecret: '表示',
   hideSecret: '非表示',
   adminAssets: '資産リストを管理',
+  adminShort: '管理',
   roleManagement: 'ロール管理',
   tokenManagement: 'トークン管理',
   nftManagement: 'NFT管理',

@@ -142,6 +142,7 @@ export const ko: Texts = {
   showSecret: '표시',
   hideSecret: '숨기기',
   adminAssets: '자산 목록 관리',
+  adminShort: '관리',
   roleManagement: '역할 관리',
   tokenManagement: '토큰 관리',
   nftManagement: 'NFT 관리',

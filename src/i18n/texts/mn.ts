@@ -148,6 +148,7 @@ export const mn: Texts = {
   showSecret: 'Харуулах',
   hideSecret: 'Нуух',
   adminAssets: 'Хөрөнгийн жагсаалт удирдах',
+  adminShort: 'Админ',
   roleManagement: 'Эрхийн удирдлага',
   tokenManagement: 'Токены удирдлага',
   nftManagement: 'NFT удирдлага',

@@ -146,6 +146,7 @@ export const pt: Texts = {
   showSecret: 'Mostrar',
   hideSecret: 'Ocultar',
   adminAssets: 'Gerenciar listas de ativos',
+  adminShort: 'Admin',
   roleManagement: 'Gerenciamento de funções',
   tokenManagement: 'Gerenciamento de tokens',
   nftManagement: 'Gerenciamento de NFTs',

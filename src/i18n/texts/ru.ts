@@ -145,6 +145,7 @@ export const ru: Texts = {
   showSecret: 'Показать',
   hideSecret: 'Скрыть',
   adminAssets: 'Управление списками активов',
+  adminShort: 'Админ',
   roleManagement: 'Управление ролями',
   tokenManagement: 'Управление токенами',
   nftManagement: 'Управление NFT',

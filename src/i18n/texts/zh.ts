@@ -131,6 +131,7 @@ export const zh: Texts = {
   showSecret: '显示',
   hideSecret: '隐藏',
   adminAssets: '管理资产列表',
+  adminShort: '管理',
   roleManagement: '角色管理',
   tokenManagement: '代币管理',
   nftManagement: 'NFT 管理',

@@ -131,6 +131,7 @@ export const zh_Hant: Texts = {
   showSecret: '顯示',
   hideSecret: '隱藏',
   adminAssets: '管理資產清單',
+  adminShort: '管理',
   roleManagement: '角色管理',
   tokenManagement: '代幣管理',
   nftManagement: 'NFT 管理',
