@@ -14,7 +14,7 @@ import {
   _transactionData,
   parseSmallQuantity,
 } from './params';
-import { type RevertReason, type SimulatedTransaction,simulateTransaction } from './simulation';
+import { type RevertReason, type SimulatedTransaction, simulateTransaction } from './simulation';
 import type { RpcCaller, TransactionFees } from './transactions';
 
 /** What the preview knows of a token: its own words, read from the node. */

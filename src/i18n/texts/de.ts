@@ -84,7 +84,8 @@ export const de: Texts = {
   removeWallet: 'Wallet entfernen',
   removeWalletWarning:
     'Die gespeicherte Wiederherstellungsphrase bzw. der private Schlüssel wird von diesem Gerät gelöscht. Ohne Backup kann die Wallet für immer verloren gehen.',
-  removeWalletBackupPending: 'Sie haben die Sicherung der Wiederherstellungsphrase dieser Wallet nie bestätigt. Sichern Sie sie zuerst, sonst ist die Wallet womöglich für immer verloren.',
+  removeWalletBackupPending:
+    'Sie haben die Sicherung der Wiederherstellungsphrase dieser Wallet nie bestätigt. Sichern Sie sie zuerst, sonst ist die Wallet womöglich für immer verloren.',
   remove: 'Entfernen',
   walletName: 'Wallet-Name',
   walletNameHint: 'Zum Beispiel: Haupt-Wallet',

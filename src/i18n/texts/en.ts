@@ -81,7 +81,8 @@ export const en = {
   removeWallet: 'Remove Wallet',
   removeWalletWarning:
     'The saved recovery phrase or private key will be deleted from this device. Without a backup, the wallet may be lost forever.',
-  removeWalletBackupPending: 'You never verified a backup of this wallet\'s recovery phrase. Back it up first, or the wallet may be lost for good.',
+  removeWalletBackupPending:
+    "You never verified a backup of this wallet's recovery phrase. Back it up first, or the wallet may be lost for good.",
   remove: 'Remove',
   walletName: 'Wallet Name',
   walletNameHint: 'For example: Main Wallet',

@@ -83,7 +83,8 @@ export const es: Texts = {
   removeWallet: 'Eliminar billetera',
   removeWalletWarning:
     'La frase de recuperación o clave privada guardada se eliminará de este dispositivo. Sin un respaldo, podrías perder la billetera para siempre.',
-  removeWalletBackupPending: 'Nunca verificaste una copia de la frase de recuperación de esta billetera. Respáldala primero o la billetera podría perderse para siempre.',
+  removeWalletBackupPending:
+    'Nunca verificaste una copia de la frase de recuperación de esta billetera. Respáldala primero o la billetera podría perderse para siempre.',
   remove: 'Eliminar',
   walletName: 'Nombre de la billetera',
   walletNameHint: 'Por ejemplo: Billetera principal',

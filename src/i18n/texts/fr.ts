@@ -83,7 +83,8 @@ export const fr: Texts = {
   removeWallet: 'Supprimer le portefeuille',
   removeWalletWarning:
     'La phrase de récupération ou la clé privée enregistrée sera supprimée de cet appareil. Sans sauvegarde, le portefeuille risque d’être perdu définitivement.',
-  removeWalletBackupPending: 'Vous n’avez jamais vérifié la sauvegarde de la phrase de récupération de ce portefeuille. Sauvegardez-la d’abord, sinon le portefeuille risque d’être perdu pour de bon.',
+  removeWalletBackupPending:
+    'Vous n’avez jamais vérifié la sauvegarde de la phrase de récupération de ce portefeuille. Sauvegardez-la d’abord, sinon le portefeuille risque d’être perdu pour de bon.',
   remove: 'Supprimer',
   walletName: 'Nom du portefeuille',
   walletNameHint: 'Par exemple\u00a0: Portefeuille principal',

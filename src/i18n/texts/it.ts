@@ -83,7 +83,8 @@ export const it: Texts = {
   removeWallet: 'Rimuovi portafoglio',
   removeWalletWarning:
     'La frase di recupero o la chiave privata salvata verrà eliminata da questo dispositivo. Senza un backup, il portafoglio potrebbe andare perso per sempre.',
-  removeWalletBackupPending: 'Non hai mai verificato il backup della frase di recupero di questo portafoglio. Esegui prima il backup, altrimenti il portafoglio potrebbe andare perso per sempre.',
+  removeWalletBackupPending:
+    'Non hai mai verificato il backup della frase di recupero di questo portafoglio. Esegui prima il backup, altrimenti il portafoglio potrebbe andare perso per sempre.',
   remove: 'Rimuovi',
   walletName: 'Nome del portafoglio',
   walletNameHint: 'Ad esempio: Portafoglio principale',

@@ -85,7 +85,8 @@ export const ja: Texts = {
   removeWallet: 'ウォレットを削除',
   removeWalletWarning:
     '保存されているリカバリーフレーズまたは秘密鍵がこの端末から削除されます。バックアップがない場合、ウォレットは永久に失われる可能性があります。',
-  removeWalletBackupPending: 'このウォレットのリカバリーフレーズのバックアップはまだ確認されていません。先にバックアップしないと、ウォレットを永久に失うおそれがあります。',
+  removeWalletBackupPending:
+    'このウォレットのリカバリーフレーズのバックアップはまだ確認されていません。先にバックアップしないと、ウォレットを永久に失うおそれがあります。',
   remove: '削除',
   walletName: 'ウォレット名',
   walletNameHint: '例：メインウォレット',

@@ -81,7 +81,8 @@ export const ko: Texts = {
   removeWallet: '지갑 삭제',
   removeWalletWarning:
     '저장된 복구 구문 또는 개인 키가 이 기기에서 삭제됩니다. 백업이 없으면 지갑을 영구적으로 잃을 수 있습니다.',
-  removeWalletBackupPending: '이 지갑의 복구 구문 백업을 한 번도 확인하지 않았습니다. 먼저 백업하지 않으면 지갑을 영영 잃을 수 있습니다.',
+  removeWalletBackupPending:
+    '이 지갑의 복구 구문 백업을 한 번도 확인하지 않았습니다. 먼저 백업하지 않으면 지갑을 영영 잃을 수 있습니다.',
   remove: '삭제',
   walletName: '지갑 이름',
   walletNameHint: '예: 메인 지갑',

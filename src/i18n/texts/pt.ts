@@ -82,7 +82,8 @@ export const pt: Texts = {
   removeWallet: 'Remover carteira',
   removeWalletWarning:
     'A frase de recuperação ou chave privada salva será excluída deste dispositivo. Sem um backup, a carteira pode ser perdida para sempre.',
-  removeWalletBackupPending: 'Você nunca verificou o backup da frase de recuperação desta carteira. Faça o backup primeiro, ou a carteira poderá ser perdida para sempre.',
+  removeWalletBackupPending:
+    'Você nunca verificou o backup da frase de recuperação desta carteira. Faça o backup primeiro, ou a carteira poderá ser perdida para sempre.',
   remove: 'Remover',
   walletName: 'Nome da carteira',
   walletNameHint: 'Por exemplo: Carteira principal',
