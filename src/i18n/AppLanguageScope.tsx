@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, useContext } from 'react';
+import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
 
 import { AppText, type AppTextLookup } from './AppText';
 import { type AppLanguage, english } from './languages';
@@ -26,8 +26,11 @@ export function useAppLanguage(): AppLanguage {
   return useContext(LanguageContext);
 }
 
-/** Catalogue lookup in the language of the nearest scope; `t.fill` fills a template. */
+/**
+ * Catalogue lookup in the language of the nearest scope; `t.fill` fills a template. The same
+ * function until the language changes: hooks list it as a dependency.
+ */
 export function useAppText(): AppTextLookup {
   const { code } = useAppLanguage();
-  return AppText.lookup(code);
+  return useMemo(() => AppText.lookup(code), [code]);
 }

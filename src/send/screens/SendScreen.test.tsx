@@ -2,7 +2,7 @@
 // what it shows when the node turns a send down.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { encodeAbiParameters, numberToHex, parseEther } from 'viem';
 
@@ -120,6 +120,16 @@ describe('the send page', () => {
     fireEvent.press(screen.getByText(t('reviewTransfer')));
     await screen.findByTestId('send-review');
     expect(screen.getByTestId('review-maximumTotal')).toHaveTextContent('1 POL', { exact: false });
+  });
+
+  test('typing the recipient and the amount reads the balance no more', async () => {
+    const { http } = renderSend(node(parseEther('5')));
+    await screen.findByText('5 POL', { exact: false });
+    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), TO);
+    fireEvent.changeText(screen.getByLabelText(t('amount')), '1');
+    fireEvent.changeText(screen.getByLabelText(t('amount')), '1.5');
+    await act(async () => {});
+    expect(http.methods().filter((m) => m === 'eth_getBalance')).toHaveLength(1);
   });
 
   test('a call the node says reverts is shown before anything is signed', async () => {
