@@ -154,11 +154,11 @@ describe('params nested past any real call', () => {
 
 describe("an owner's page of NFTs", () => {
   /** Mints one creature per URI to a new owner, waiting for the last one only. */
-  async function ownerOf(uris: string[]): Promise<Address> {
+  async function ownerOf(uris: string[], on: Harness = h): Promise<Address> {
     const owner = fresh();
     let last: Hex | undefined;
     for (const uri of uris) {
-      last = await rpcRequest<Hex>(h.node.rpcUrl, 'eth_sendTransaction', [
+      last = await rpcRequest<Hex>(on.node.rpcUrl, 'eth_sendTransaction', [
         {
           from: DEMO_DEPLOYER,
           to: creatures,
@@ -171,14 +171,14 @@ describe("an owner's page of NFTs", () => {
         },
       ]);
     }
-    while (!(await rpcRequest(h.node.rpcUrl, 'eth_getTransactionReceipt', [last]))) {
+    while (!(await rpcRequest(on.node.rpcUrl, 'eth_getTransactionReceipt', [last]))) {
       await new Promise((r) => setTimeout(r, 10));
     }
     return owner;
   }
-  const page = async (owner: Address, extra = '') => {
+  const page = async (owner: Address, extra = '', on: Harness = h) => {
     const started = Date.now();
-    const res = await h.app.inject({
+    const res = await on.app.inject({
       method: 'GET',
       url: `${POLYGON}/getNFTsForOwner?owner=${owner}&withMetadata=true&pageSize=100${extra}`,
     });
@@ -193,12 +193,13 @@ describe("an owner's page of NFTs", () => {
     expect(res.statusCode).toBe(200);
     expect(nfts).toHaveLength(20);
     expect(res.rawPayload.length).toBeLessThan(1_000_000);
-    for (const nft of nfts) {
-      expect(nft.raw).toMatchObject({
-        metadata: {},
-        error: `Metadata is larger than ${MAX_EMBEDDED_METADATA_BYTES} bytes`,
-      });
-    }
+    // What was read of them is spent: those after the budget is gone are not fetched.
+    const tooLarge = `Metadata is larger than ${MAX_EMBEDDED_METADATA_BYTES} bytes`;
+    const errors = nfts.map((n) => (expect(n.raw.metadata).toEqual({}), n.raw.error));
+    expect(errors[0]).toBe(tooLarge);
+    expect(new Set(errors)).toEqual(
+      new Set([tooLarge, 'Metadata of this answer is over its size budget']),
+    );
     await expectStillUp();
   });
 
@@ -224,5 +225,35 @@ describe("an owner's page of NFTs", () => {
     expect(ms).toBeLessThan(METADATA_DEADLINE_MS + 1_500);
     expect(nfts.every((n) => n.raw.error === 'Token URI timed out')).toBe(true);
     await expectStillUp();
+  });
+
+  describe('with a process-wide ceiling of 2 MB', () => {
+    let small: Harness;
+    beforeAll(async () => {
+      small = await startHarness(137, {
+        remoteGet: createSafeGet({
+          isRefused: (a) => a !== '127.0.0.1' && isRefusedAddress(a),
+        }),
+        fetchCeilingBytes: 2_000_000,
+      });
+    });
+    afterAll(() => small?.close());
+
+    test('pages at once share the ceiling; their bytes are free again once they are sent', async () => {
+      const uris = (n: number) =>
+        Array.from({ length: n }, (_, i) => `${docsOrigin}/medium/${i}.json`);
+      const owners = [await ownerOf(uris(10), small), await ownerOf(uris(10), small)];
+      const pages = await Promise.all(owners.map((o) => page(o, '', small)));
+      expect(pages.map((p) => p.res.statusCode)).toEqual([200, 200]);
+      const padded = (nfts: Loose[]) => nfts.filter((n) => n.name === 'Padded').length;
+      // 200,000 bytes read and as much again to parse: five fit in 2 MB, where a page's
+      // own budget would hold nine; a page that finds the ceiling reached waits or goes
+      // without.
+      for (const p of pages) expect(padded(p.nfts)).toBeLessThanOrEqual(5);
+      const busy = pages.flatMap((p) => p.nfts).filter((n) => /holds as much/.test(n.raw.error));
+      expect(busy.length).toBeGreaterThan(0);
+      const again = await page(owners[0]!, '', small);
+      expect(padded(again.nfts)).toBeGreaterThan(0);
+    });
   });
 });

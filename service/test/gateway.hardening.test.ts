@@ -414,9 +414,9 @@ describe('data: token URIs', () => {
 
   test('a small data: document is read', async () => {
     const doc = Buffer.from('{"name":"inline"}').toString('base64');
-    expect(await read(`data:application/json;base64,${doc}`)).toEqual({
+    expect(await read(`data:application/json;base64,${doc}`)).toMatchObject({
       ok: true,
-      metadata: { name: 'inline' },
+      metadata: { json: '{"name":"inline"}', name: 'inline' },
     });
   });
 });

@@ -48,7 +48,7 @@ export async function postToNode(
   url: string,
   text: string,
   options: { limit?: number; budget?: ByteBudget } = {},
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; bytes: number }> {
   const { limit = MAX_NODE_ANSWER_BYTES, budget } = options;
   const target = new URL(url);
   const res = await poolFor(target).request({
@@ -63,20 +63,27 @@ export async function postToNode(
     await res.body.dump();
     throw new TooLarge(limit);
   }
-  if (budget && declaredTooLarge(declared, budget.remaining)) {
+  if (budget && declared !== undefined && !budget.fits(Number(declared) || 0)) {
     await res.body.dump();
     throw new OverBudget();
   }
   const body = await readCapped(res.body, limit, budget);
-  return { status: res.statusCode, text: body.toString('utf8') };
+  return { status: res.statusCode, text: body.toString('utf8'), bytes: body.length };
 }
 
-async function post(url: string, payload: unknown): Promise<unknown> {
-  const { text } = await postToNode(url, JSON.stringify(payload));
+/**
+ * The parsed answer. With a `budget`, the answer's bytes are charged while they arrive and
+ * given back once parsed: the text is dropped then, and what the caller keeps of it is
+ * the caller's to charge.
+ */
+async function post(url: string, payload: unknown, budget?: ByteBudget): Promise<unknown> {
+  const { text, bytes } = await postToNode(url, JSON.stringify(payload), { budget });
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new RpcError(-32603, 'node answer is not JSON');
+  } finally {
+    budget?.give(bytes);
   }
 }
 
@@ -93,10 +100,14 @@ export async function rpcRequest<T>(url: string, method: string, params: unknown
   return body.result as T;
 }
 
-/** Several calls in one HTTP request; each entry is its result or its error. */
+/**
+ * Several calls in one HTTP request; each entry is its result or its error. With a
+ * `budget`, an answer that does not fit it fails with OverBudget (or PoolBusy).
+ */
 export async function rpcBatch(
   url: string,
   calls: { method: string; params: unknown[] }[],
+  budget?: ByteBudget,
 ): Promise<(unknown | RpcError)[]> {
   if (calls.length === 0) return [];
   const first = nextId;
@@ -104,6 +115,7 @@ export async function rpcBatch(
   const answers = await post(
     url,
     calls.map((c, i) => ({ jsonrpc: '2.0', id: first + i, method: c.method, params: c.params })),
+    budget,
   ).catch(asError);
   const byId = new Map(Array.isArray(answers) ? answers.map((a: RpcAnswer) => [a?.id, a]) : []);
   return calls.map((_, i) => {

@@ -46,8 +46,9 @@ export function metadataGet(publicOrigin: string, remote: HttpGet): HttpGet {
     if (!served) return { status: 404, body: Buffer.alloc(0) };
     const body = Buffer.from(served.body);
     if (body.length > limits.maxBytes) return { status: 200, body: 'too-large' };
-    if (limits.budget && !limits.budget.take(body.length))
-      return { status: 200, body: 'over-budget' };
+    const charge = limits.budget?.charge(body.length) ?? 'ok';
+    if (charge === 'busy') return { status: 200, body: 'busy' };
+    if (charge === 'over-budget') return { status: 200, body: 'over-budget' };
     return { status: 200, body };
   };
 }

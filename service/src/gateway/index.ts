@@ -8,6 +8,7 @@
 //   GET  /nft-metadata/<path>                         the demo NFTs' metadata documents and images
 import type { FastifyInstance } from 'fastify';
 
+import { BytePool } from '../capped';
 import { deployDemoContracts } from '../chains/demo';
 import type { LocalChains } from '../chains/types';
 import { addCors } from '../cors';
@@ -30,7 +31,12 @@ export interface GatewayOptions {
   remoteGet?: HttpGet;
   /** How long one NFT answer may spend on token URIs in all (default 10 s). */
   metadataDeadlineMs?: number;
+  /** What all NFT answers together may hold of what they fetch (default 32 MB). */
+  fetchCeilingBytes?: number;
 }
+
+/** Eight answers' budgets: more requests at once share it rather than add up. */
+const FETCH_CEILING_BYTES = 32 * 1024 * 1024;
 
 export async function registerGateway(
   app: FastifyInstance,
@@ -79,6 +85,7 @@ export async function registerGateway(
       get,
       metadataDeadlineMs: options.metadataDeadlineMs,
       ownership: new OwnershipCache(),
+      pool: new BytePool(options.fetchCeilingBytes ?? FETCH_CEILING_BYTES),
     });
     registerContentRoutes(scope, publicOrigin);
   });

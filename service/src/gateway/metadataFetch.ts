@@ -2,13 +2,34 @@
 // an HTTP gateway, http(s) by GET, with a time limit and a size cap.
 import { Agent, request } from 'undici';
 
-import { type ByteBudget, declaredTooLarge, OverBudget, readCapped, TooLarge } from '../capped';
+import {
+  type ByteBudget,
+  declaredTooLarge,
+  OverBudget,
+  PoolBusy,
+  readCapped,
+  TooLarge,
+} from '../capped';
 import { MAX_METADATA_BYTES } from '../chains/demoMetadata';
 import { guardedLookup, ipLiteralOf, isRefusedAddress, RefusedHost } from './addressPolicy';
 import { nestsDeeper } from './jsonDepth';
 
+/**
+ * A document as an answer keeps it: its text and the few members shown beside it. The
+ * parsed value is not kept: a small text can parse into many times its size in objects.
+ */
+export interface MetadataDocument {
+  json: string;
+  name: string | null;
+  description: string | null;
+  image: string | null;
+  animationUrl: string | null;
+  /** The text's size in UTF-8, as charged to the request's budget. */
+  bytes: number;
+}
+
 export type MetadataResult =
-  { ok: true; metadata: Record<string, unknown> } | { ok: false; error: string };
+  { ok: true; metadata: MetadataDocument } | { ok: false; error: string };
 
 /**
  * Header carried by every metadata request the gateway makes. The NFT API refuses requests
@@ -28,13 +49,14 @@ export interface ReadLimits {
 }
 
 /**
- * Fetches a URL. Returns status and body bytes, 'too-large' past `maxBytes`, or
- * 'over-budget' when the request's budget cannot hold the body.
+ * Fetches a URL. Returns status and body bytes, 'too-large' past `maxBytes`,
+ * 'over-budget' when the request's budget cannot hold the body, or 'busy' when the
+ * process's pool cannot.
  */
 export type HttpGet = (
   url: string,
   limits: ReadLimits,
-) => Promise<{ status: number; body: Buffer | 'too-large' | 'over-budget' }>;
+) => Promise<{ status: number; body: Buffer | 'too-large' | 'over-budget' | 'busy' }>;
 
 /** How deep a metadata document may nest; real ones nest two or three levels. */
 const MAX_METADATA_DEPTH = 64;
@@ -79,15 +101,17 @@ export function createSafeGet(
         await res.body.dump();
         return { status: res.statusCode, body: 'too-large' };
       }
-      if (budget && declaredTooLarge(declared, budget.remaining)) {
+      if (budget && declared !== undefined && !budget.fits(Number(declared) || 0)) {
         await res.body.dump();
         return { status: res.statusCode, body: 'over-budget' };
       }
       try {
-        return { status: res.statusCode, body: await readCapped(res.body, maxBytes, budget) };
+        const body = await readCapped(res.body, maxBytes, budget, signal);
+        return { status: res.statusCode, body };
       } catch (error) {
         if (error instanceof TooLarge) return { status: res.statusCode, body: 'too-large' };
         if (error instanceof OverBudget) return { status: res.statusCode, body: 'over-budget' };
+        if (error instanceof PoolBusy) return { status: res.statusCode, body: 'busy' };
         throw error;
       }
     }
@@ -109,26 +133,70 @@ const OVER_BUDGET: MetadataResult = {
   ok: false,
   error: 'Metadata of this answer is over its size budget',
 };
+const BUSY: MetadataResult = {
+  ok: false,
+  error: 'Metadata not read: the service holds as much fetched data as it may',
+};
 
-function parseObject(text: string): MetadataResult {
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+function parseDocument(source: string): MetadataResult | { ok: true; value: object } {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(source);
     if (nestsDeeper(value, MAX_METADATA_DEPTH))
       return { ok: false, error: 'Metadata nests too deeply' };
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      return { ok: true, metadata: value as Record<string, unknown> };
-    }
+    if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, value };
     return { ok: false, error: 'Metadata is not a JSON object' };
   } catch {
     return { ok: false, error: 'Metadata is not valid JSON' };
   }
 }
 
-/** The parsed document; one that is not kept gives its bytes back to the budget. */
-function kept(text: string, size: number, budget: ByteBudget | undefined): MetadataResult {
-  const result = parseObject(text);
-  if (!result.ok) budget?.give(size);
-  return result;
+/** What parsing a text costs beyond the text: each object or array, each further member. */
+const PARSED_CONTAINER_BYTES = 64;
+const PARSED_MEMBER_BYTES = 16;
+
+/** The heap a text parses into, told by counting outside strings without parsing it. */
+function parseCost(text: string): number {
+  let containers = 0;
+  let members = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) containers++;
+    else if (c === 0x2c) members++;
+  }
+  // Parsing also copies every string out of the text.
+  return text.length + containers * PARSED_CONTAINER_BYTES + members * PARSED_MEMBER_BYTES;
+}
+
+/**
+ * The document of `size` bytes (already charged to the budget as they arrived) as it is
+ * kept. What parsing it will cost is charged before it is parsed and stays charged: the
+ * budget bounds the work of an answer, not only what it keeps.
+ */
+function kept(source: string, size: number, budget: ByteBudget | undefined): MetadataResult {
+  const charge = budget?.charge(parseCost(source)) ?? 'ok';
+  if (charge !== 'ok') return charge === 'busy' ? BUSY : OVER_BUDGET;
+  const parsed = parseDocument(source);
+  if (!('value' in parsed)) return parsed;
+  const doc = parsed.value as Record<string, unknown>;
+  return {
+    ok: true,
+    metadata: {
+      // The text as read; JSON.parse of it gives what the members below were taken from.
+      json: source,
+      name: text(doc.name),
+      description: text(doc.description),
+      image: text(doc.image) ?? text(doc.image_url),
+      animationUrl: text(doc.animation_url),
+      bytes: size,
+    },
+  };
 }
 
 /**
@@ -143,6 +211,8 @@ export async function readMetadata(
 ): Promise<MetadataResult> {
   const maxBytes = options.maxBytes ?? MAX_METADATA_BYTES;
   if (options.deadline?.aborted) return { ok: false, error: 'Token URI timed out' };
+  // Once the answer's budget is spent, nothing more is fetched for it.
+  if (options.budget?.spent) return OVER_BUDGET;
   if (tokenUri.startsWith('data:')) {
     const comma = tokenUri.indexOf(',');
     if (comma < 0) return { ok: false, error: 'Malformed data URI' };
@@ -162,7 +232,8 @@ export async function readMetadata(
     }
     const size = Buffer.byteLength(text);
     if (size > maxBytes) return { ok: false, error: 'Metadata is too large' };
-    if (options.budget && !options.budget.take(size)) return OVER_BUDGET;
+    const charge = options.budget?.charge(size) ?? 'ok';
+    if (charge !== 'ok') return charge === 'busy' ? BUSY : OVER_BUDGET;
     return kept(text, size, options.budget);
   }
   const url = ipfsToGateway(tokenUri, options.ipfsGateway);
@@ -177,6 +248,7 @@ export async function readMetadata(
     if (res.body === 'too-large')
       return { ok: false, error: `Metadata is larger than ${maxBytes} bytes` };
     if (res.body === 'over-budget') return OVER_BUDGET;
+    if (res.body === 'busy') return BUSY;
     if (res.status !== 200) {
       options.budget?.give(res.body.length);
       return { ok: false, error: `Failed to get token URI: HTTP ${res.status}` };

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Address, getAddress, type Hex, isAddress, toHex } from 'viem';
 
-import { ByteBudget } from '../capped';
+import { ByteBudget, type BytePool } from '../capped';
 import { MAX_NODE_ANSWER_BYTES, rpcRequest } from '../chains/rpc';
 import type { LocalChain, LocalChains } from '../chains/types';
 import { type Query, querySchema } from '../schemas';
@@ -12,7 +12,7 @@ import {
   contractInfos,
   detectTokenType,
   type MetadataContext,
-  nftObject,
+  nftJson,
   type NftTokenType,
   type OwnedToken,
   ownedTokens,
@@ -29,14 +29,20 @@ export interface NftRouteOptions {
   /** How long one answer may spend on token URIs in all (default 10 s). */
   metadataDeadlineMs?: number;
   ownership: OwnershipCache;
+  /** What all NFT answers together may hold of what they fetch. */
+  pool: BytePool;
 }
 
 const MAX_PAGE_SIZE = 100;
-/** The metadata documents of one answer together; they are all held until it is sent. */
-const METADATA_BUDGET_BYTES = MAX_NODE_ANSWER_BYTES;
 /**
- * The largest document put into an owner's page: a hundred of them must fit the budget
- * with room to spare. The detail screen reads a larger document itself.
+ * What one answer may hold of what it fetches (token URIs, documents), charged as the
+ * bytes arrive and held until it is sent. Real documents are a few kilobytes: a page of
+ * a hundred of them needs a tenth of this.
+ */
+const ANSWER_BUDGET_BYTES = MAX_NODE_ANSWER_BYTES / 2;
+/**
+ * The largest document put into an owner's page; the others get an error of their own.
+ * The detail screen reads a larger document itself.
  */
 export const MAX_EMBEDDED_METADATA_BYTES = 256 * 1024;
 const METADATA_DEADLINE_MS = 10_000;
@@ -78,13 +84,20 @@ function tokenUriTimeout(value: string | undefined): number {
   return Math.min(ms, MAX_TOKEN_URI_TIMEOUT_MS);
 }
 
-/** The budget and deadline of one answer's metadata reads, started now. */
-function metadataLimits(options: NftRouteOptions, timeout: string | undefined): MetadataContext {
+/** The limits of one answer's reads, started now; the budget's bytes are held by `reply`. */
+function metadataLimits(
+  options: NftRouteOptions,
+  timeout: string | undefined,
+  reply: FastifyReply,
+): MetadataContext {
+  const budget = new ByteBudget(ANSWER_BUDGET_BYTES, options.pool, { refunds: false });
+  // The answer holds them until it has been sent, or the client has gone.
+  reply.raw.once('close', () => budget.close());
   return {
     ipfsGateway: options.ipfsGateway,
     get: options.get,
     timeoutMs: tokenUriTimeout(timeout),
-    budget: new ByteBudget(METADATA_BUDGET_BYTES),
+    budget,
     deadline: AbortSignal.timeout(options.metadataDeadlineMs ?? METADATA_DEADLINE_MS),
   };
 }
@@ -108,31 +121,65 @@ function decodePageKey(key: string): { block: bigint; offset: number } {
   throw new BadRequest('pageKey is not valid');
 }
 
-/** The page's tokens as full NFT objects, metadata documents included. */
+/**
+ * The page's tokens as NFT texts, metadata documents included. Each text is charged to
+ * the budget in place of what was charged for its URI and document; one that does not
+ * fit is sent without its document.
+ */
 async function withMetadata(
   rpcUrl: string,
   page: OwnedToken[],
   ctx: MetadataContext,
-): Promise<unknown[]> {
+): Promise<string[]> {
+  const { budget } = ctx;
   const [infos, uris] = await Promise.all([
-    contractInfos(rpcUrl, [...new Set(page.map((t) => t.contract))], 'latest'),
-    tokenUris(rpcUrl, page, 'latest'),
+    contractInfos(rpcUrl, [...new Set(page.map((t) => t.contract))], 'latest', budget),
+    tokenUris(rpcUrl, page, 'latest', budget),
   ]);
-  const metas = await readAllMetadata(uris, ctx);
+  const metas = await readAllMetadata(
+    uris.map((u) => u.uri),
+    ctx,
+  );
+  // What each text holds beyond its document is charged too (a document's image is
+  // repeated beside it); a document read once for several tokens is credited to the first.
+  const docCredit = new Map([...metas].map(([uri, m]) => [uri, m.ok ? m.metadata.bytes : 0]));
   return page.map((token, i) => {
-    const tokenUri = uris[i] ?? null;
-    return nftObject({
-      token,
-      contract: infos.get(token.contract),
-      tokenUri,
-      metadata: tokenUri ? metas.get(tokenUri) : undefined,
-      balance: token.balance,
-      ipfsGateway: ctx.ipfsGateway,
-    });
+    const tokenUri = uris[i]!;
+    const metadata = tokenUri.uri ? metas.get(tokenUri.uri) : undefined;
+    const credit = (tokenUri.uri && docCredit.get(tokenUri.uri)) || 0;
+    if (tokenUri.uri) docCredit.delete(tokenUri.uri);
+    const parts = { token, contract: infos.get(token.contract), tokenUri, balance: token.balance };
+    const nft = nftJson({ ...parts, metadata, ipfsGateway: ctx.ipfsGateway });
+    const charge = nft.bytes <= credit ? 'ok' : budget.charge(nft.bytes - credit);
+    // A text without its document is small and sent whether or not it fits.
+    if (charge === 'ok' || !metadata?.ok) return nft.text;
+    const refused = charge === 'busy' ? NOT_HELD : OVER_BUDGET;
+    const bare = nftJson({ ...parts, metadata: refused, ipfsGateway: ctx.ipfsGateway });
+    budget.take(bare.bytes);
+    return bare.text;
   });
 }
 
-async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOptions) {
+const OVER_BUDGET = {
+  ok: false,
+  error: 'Metadata of this answer is over its size budget',
+} as const;
+const NOT_HELD = {
+  ok: false,
+  error: 'Metadata not read: the service holds as much fetched data as it may',
+} as const;
+
+/** An answer object whose `ownedNfts` are given as JSON texts. */
+function answerText(nfts: string[], rest: Record<string, unknown>): string {
+  return `{"ownedNfts":[${nfts.join(',')}],${JSON.stringify(rest).slice(1)}`;
+}
+
+async function nftsForOwner(
+  chain: LocalChain,
+  q: Query,
+  options: NftRouteOptions,
+  reply: FastifyReply,
+) {
   const owner = parseAddress('owner', one(q.owner));
   const pageSize = parsePageSize(one(q.pageSize));
   const filter = [...many(q['contractAddresses[]']), ...many(q.contractAddresses)].map((c) =>
@@ -161,17 +208,18 @@ async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOption
   const ownedNfts =
     one(q.withMetadata) !== 'false'
       ? await withMetadata(chain.rpcUrl, page, {
-          ...metadataLimits(options, one(q.tokenUriTimeoutInMs)),
+          ...metadataLimits(options, one(q.tokenUriTimeoutInMs), reply),
           maxBytes: MAX_EMBEDDED_METADATA_BYTES,
         })
-      : page.map((t) => ({
-          contractAddress: getAddress(t.contract),
-          tokenId: t.tokenId.toString(),
-          balance: t.balance.toString(),
-        }));
+      : page.map((t) =>
+          JSON.stringify({
+            contractAddress: getAddress(t.contract),
+            tokenId: t.tokenId.toString(),
+            balance: t.balance.toString(),
+          }),
+        );
   const next = offset + pageSize;
-  return {
-    ownedNfts,
+  return answerText(ownedNfts, {
     totalCount: tokens.length,
     validAt: {
       blockNumber: Number(block),
@@ -182,10 +230,15 @@ async function nftsForOwner(chain: LocalChain, q: Query, options: NftRouteOption
     },
     // Absent on the last page.
     ...(next < tokens.length ? { pageKey: encodePageKey(block, next) } : {}),
-  };
+  });
 }
 
-async function nftMetadata(chain: LocalChain, q: Query, options: NftRouteOptions) {
+async function nftMetadata(
+  chain: LocalChain,
+  q: Query,
+  options: NftRouteOptions,
+  reply: FastifyReply,
+) {
   const contract = parseAddress('contractAddress', one(q.contractAddress));
   const tokenId = parseTokenId(one(q.tokenId));
   const asked = one(q.tokenType)?.toUpperCase();
@@ -197,31 +250,32 @@ async function nftMetadata(chain: LocalChain, q: Query, options: NftRouteOptions
   const tokenType: NftTokenType | 'UNKNOWN' =
     detected !== 'UNKNOWN' ? detected : (hint ?? 'UNKNOWN');
   const token = { contract, tokenId, tokenType };
-  const [infos, [tokenUri = null]] = await Promise.all([
-    contractInfos(chain.rpcUrl, [contract], 'latest'),
-    tokenUris(chain.rpcUrl, [token], 'latest'),
+  const limits = metadataLimits(options, one(q.tokenUriTimeoutInMs), reply);
+  const [infos, [tokenUri = { uri: null }]] = await Promise.all([
+    contractInfos(chain.rpcUrl, [contract], 'latest', limits.budget),
+    tokenUris(chain.rpcUrl, [token], 'latest', limits.budget),
   ]);
-  const metas = await readAllMetadata(
-    [tokenUri],
-    metadataLimits(options, one(q.tokenUriTimeoutInMs)),
-  );
-  return nftObject({
+  const metas = await readAllMetadata([tokenUri.uri], limits);
+  return nftJson({
     token,
     contract: infos.get(contract),
     tokenUri,
-    metadata: tokenUri ? metas.get(tokenUri) : undefined,
+    metadata: tokenUri.uri ? metas.get(tokenUri.uri) : undefined,
     ipfsGateway: options.ipfsGateway,
-  });
+  }).text;
 }
 
 export function registerNftRoutes(scope: FastifyInstance, options: NftRouteOptions): void {
   type Route = { Params: ChainParams; Querystring: Query };
   const route =
-    (answer: (chain: LocalChain, q: Query, o: NftRouteOptions) => Promise<unknown>) =>
+    (
+      answer: (chain: LocalChain, q: Query, o: NftRouteOptions, r: FastifyReply) => Promise<string>,
+    ) =>
     async (req: FastifyRequest<Route>, reply: FastifyReply) => {
       const chain = resolveChain(req, reply, { ...options, rpc: false });
       if (!chain) return reply;
-      return reply.send(await answer(chain, req.query, options));
+      const text = await answer(chain, req.query, options, reply);
+      return reply.type('application/json; charset=utf-8').send(text);
     };
   const schema = { params: CHAIN_PARAMS, querystring: querySchema() };
   for (const prefix of ['/alchemy/:network/v2/:key', '/alchemy/:network/nft/v3/:key']) {

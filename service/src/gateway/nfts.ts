@@ -15,11 +15,12 @@ import {
   toHex,
 } from 'viem';
 
-import type { ByteBudget } from '../capped';
+import { type ByteBudget, OverBudget, PoolBusy } from '../capped';
 import { rpcBatch, RpcError, rpcRequest } from '../chains/rpc';
 import {
   type HttpGet,
   ipfsToGateway,
+  type MetadataDocument,
   type MetadataResult,
   readMetadata,
   substituteErc1155Id,
@@ -185,10 +186,21 @@ const callOf = (to: Address, data: Hex, block: Hex | 'latest') => ({
   params: [{ to, data }, block],
 });
 
+/** A node answer that does not fit: the one call fails, not the whole answer. */
+const overBudget = (error: unknown) =>
+  error instanceof OverBudget ||
+  error instanceof PoolBusy ||
+  (error instanceof RpcError && error.message === 'node answer is too large');
+
+/** Longer names and symbols are taken as none: each is repeated in every token's entry. */
+const MAX_NAME_LENGTH = 1000;
+const shortText = (v: string | null) => (v !== null && v.length <= MAX_NAME_LENGTH ? v : null);
+
 export async function contractInfos(
   rpcUrl: string,
   contracts: Address[],
   block: Hex | 'latest',
+  budget?: ByteBudget,
 ): Promise<Map<string, ContractInfo>> {
   const fns = ['name', 'symbol', 'totalSupply'] as const;
   const answers = await rpcBatch(
@@ -198,27 +210,34 @@ export async function contractInfos(
         callOf(c, encodeFunctionData({ abi: NFT_ABI, functionName }), block),
       ),
     ),
-  );
+    budget,
+  ).catch((error: unknown) => {
+    // Names that do not fit the answer's budget are left out, not the answer.
+    if (overBudget(error)) return [];
+    throw error;
+  });
   const out = new Map<string, ContractInfo>();
   contracts.forEach((c, i) => {
     const supply = decoded<bigint>('totalSupply', answers[i * 3 + 2]);
     out.set(c.toLowerCase(), {
       address: getAddress(c),
-      name: decoded<string>('name', answers[i * 3]),
-      symbol: decoded<string>('symbol', answers[i * 3 + 1]),
+      name: shortText(decoded<string>('name', answers[i * 3])),
+      symbol: shortText(decoded<string>('symbol', answers[i * 3 + 1])),
       totalSupply: supply === null ? null : supply.toString(),
     });
   });
   return out;
 }
 
-/** The metadata URI each token names on chain ("{id}" already replaced), or null. */
-export async function tokenUris(
-  rpcUrl: string,
-  tokens: { contract: Address; tokenId: bigint; tokenType: NftTokenType | 'UNKNOWN' }[],
-  block: Hex | 'latest',
-): Promise<(string | null)[]> {
-  const calls = tokens.flatMap((t) => [
+type UriToken = { contract: Address; tokenId: bigint; tokenType: NftTokenType | 'UNKNOWN' };
+
+/** A token's metadata URI ("{id}" already replaced), none, or why it was not read. */
+export type TokenUri = { uri: string | null; error?: string };
+
+const URI_OVER_BUDGET = 'Token URI of this answer is over its size budget';
+
+function uriCalls(t: UriToken, block: Hex | 'latest') {
+  return [
     callOf(
       t.contract,
       encodeFunctionData({ abi: NFT_ABI, functionName: 'tokenURI', args: [t.tokenId] }),
@@ -229,15 +248,45 @@ export async function tokenUris(
       encodeFunctionData({ abi: NFT_ABI, functionName: 'uri', args: [t.tokenId] }),
       block,
     ),
-  ]);
-  const answers = await rpcBatch(rpcUrl, calls);
-  return tokens.map((t, i) => {
-    const viaTokenUri = decoded<string>('tokenURI', answers[i * 2]);
-    const viaUri = decoded<string>('uri', answers[i * 2 + 1]);
-    // Prefer the function of the token's own standard; fall back to the other.
-    const picked = t.tokenType === 'ERC1155' ? viaUri || viaTokenUri : viaTokenUri || viaUri;
-    return picked ? substituteErc1155Id(picked, t.tokenId) : null;
-  });
+  ];
+}
+
+function pickUri(t: UriToken, viaTokenUriRaw: unknown, viaUriRaw: unknown): string | null {
+  const viaTokenUri = decoded<string>('tokenURI', viaTokenUriRaw);
+  const viaUri = decoded<string>('uri', viaUriRaw);
+  // Prefer the function of the token's own standard; fall back to the other.
+  const picked = t.tokenType === 'ERC1155' ? viaUri || viaTokenUri : viaTokenUri || viaUri;
+  return picked ? substituteErc1155Id(picked, t.tokenId) : null;
+}
+
+/**
+ * The metadata URI each token names on chain, the node's answers charged to `budget`.
+ * When the answer for all of them does not fit, each token is asked on its own, so that
+ * those that fit still get theirs.
+ */
+export async function tokenUris(
+  rpcUrl: string,
+  tokens: UriToken[],
+  block: Hex | 'latest',
+  budget?: ByteBudget,
+): Promise<TokenUri[]> {
+  try {
+    const answers = await rpcBatch(
+      rpcUrl,
+      tokens.flatMap((t) => uriCalls(t, block)),
+      budget,
+    );
+    return tokens.map((t, i) => ({ uri: pickUri(t, answers[i * 2], answers[i * 2 + 1]) }));
+  } catch (error) {
+    if (!overBudget(error)) throw error;
+    if (tokens.length === 1) return [{ uri: null, error: URI_OVER_BUDGET }];
+  }
+  const out: TokenUri[] = [];
+  for (const t of tokens) {
+    if (budget?.spent) out.push({ uri: null, error: URI_OVER_BUDGET });
+    else out.push(...(await tokenUris(rpcUrl, [t], block, budget)));
+  }
+  return out;
 }
 
 /** ERC-721, ERC-1155 or UNKNOWN by ERC-165; undefined when there is no contract at all. */
@@ -298,26 +347,33 @@ export async function readAllMetadata(
   return out;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
-
-export function nftObject(input: {
-  token: { contract: Address; tokenId: bigint; tokenType: NftTokenType | 'UNKNOWN' };
+/**
+ * One NFT of an answer as JSON text, in the member names of Alchemy's NFT API v3, with its
+ * size in UTF-8. The document goes in as the text kept of it (`raw.metadata`), never
+ * parsed again, and the size is summed from the parts: measuring the joined text would
+ * copy it once more.
+ */
+export function nftJson(input: {
+  token: UriToken;
   contract: ContractInfo | undefined;
-  tokenUri: string | null;
+  tokenUri: TokenUri;
   metadata: MetadataResult | undefined;
   balance?: bigint;
   ipfsGateway: string;
-}): Record<string, unknown> {
-  const { token, tokenUri, ipfsGateway } = input;
-  const meta = input.metadata?.ok ? input.metadata.metadata : {};
+}): { text: string; bytes: number } {
+  const { token, ipfsGateway } = input;
+  const tokenUri = input.tokenUri.uri;
+  const doc: MetadataDocument | undefined = input.metadata?.ok
+    ? input.metadata.metadata
+    : undefined;
   const error = !tokenUri
-    ? 'Token has no metadata URI'
+    ? (input.tokenUri.error ?? 'Token has no metadata URI')
     : input.metadata && !input.metadata.ok
       ? input.metadata.error
       : null;
-  const image = text(meta.image) ?? text(meta.image_url);
+  const image = doc?.image ?? null;
   const gatewayImage = image ? ipfsToGateway(image, ipfsGateway) : null;
-  const animation = text(meta.animation_url);
+  const animation = doc?.animationUrl ?? null;
   const nft: Record<string, unknown> = {
     contract: {
       address: input.contract?.address ?? getAddress(token.contract),
@@ -333,8 +389,8 @@ export function nftObject(input: {
     },
     tokenId: token.tokenId.toString(),
     tokenType: token.tokenType,
-    name: text(meta.name),
-    description: text(meta.description),
+    name: doc?.name ?? null,
+    description: doc?.description ?? null,
     tokenUri: tokenUri ? ipfsToGateway(tokenUri, ipfsGateway) : null,
     image: {
       cachedUrl: gatewayImage,
@@ -350,9 +406,14 @@ export function nftObject(input: {
       size: null,
       originalUrl: animation,
     },
-    raw: { tokenUri, metadata: meta, error },
     timeLastUpdated: new Date().toISOString(),
   };
   if (input.balance !== undefined) nft.balance = input.balance.toString();
-  return nft;
+  const head = `${JSON.stringify(nft).slice(0, -1)},"raw":{"tokenUri":${JSON.stringify(tokenUri)},"metadata":`;
+  const tail = `,"error":${JSON.stringify(error)}}}`;
+  const json = doc?.json ?? '{}';
+  return {
+    text: head + json + tail,
+    bytes: Buffer.byteLength(head) + (doc ? doc.bytes : 2) + Buffer.byteLength(tail),
+  };
 }
