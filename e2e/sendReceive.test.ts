@@ -241,7 +241,7 @@ describe('send and receive in English', () => {
     const before = await balanceOf();
     await tokenCard(page, 'ZORP').click();
     await byTestId(page, 'send-balance')
-      .getByText(/^\W?1000 ZORP\W?$/)
+      .getByText(/^\W?1,000 ZORP\W?$/)
       .waitFor();
     await fillSend(page, code, DEV_ADDRESS_2, '12.5');
     // The decoded call, with the token's symbol read on the chain.
@@ -350,7 +350,7 @@ describe('send and receive in English', () => {
     await byTestId(page, 'activity-entry').first().waitFor();
     const titles = await byTestId(page, 'activity-title').allInnerTexts();
     expect(titles).toHaveLength(6);
-    expect(titles[0]).toContain('0.001000 POL');
+    expect(titles[0]).toContain('0.001 POL');
     await byTestId(page, 'activity-entry').first().getByText(preview.origin).waitFor();
     expect(titles[2]).toContain('3 × Zorp Shield #2');
     expect(titles[3]).toContain('1 × Zorp Creature #2');

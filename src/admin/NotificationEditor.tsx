@@ -42,7 +42,7 @@ export function NotificationEditor({ entry, onClose }: EditorProps) {
             {drafts.length > 1 && draft.languageCode !== 'en' ? (
               <IconAction
                 icon="delete-outline"
-                label={`${t('delete')} ${name}`}
+                label={t.fill('deleteLanguage', { name })}
                 onPress={() => setDrafts((list) => list.filter((_, i) => i !== index))}
                 testID="translation-delete"
               />

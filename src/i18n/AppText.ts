@@ -15,6 +15,8 @@ export type TemplateValues<K extends TemplateKey> = {
 /** Catalogue lookup in one language; `fill` fills one of its templates. */
 export interface AppTextLookup {
   (key: TextKey): string;
+  /** The language's code, for numbers shown beside its texts. */
+  readonly language: string;
   fill<K extends TemplateKey>(key: K, values: TemplateValues<K>): string;
 }
 
@@ -47,6 +49,7 @@ export const AppText = {
     const t = (key: TextKey) => AppText.get(languageCode, key);
     t.fill = <K extends TemplateKey>(key: K, values: TemplateValues<K>) =>
       AppText.fill(languageCode, key, values);
+    t.language = languageCode;
     return t;
   },
 };

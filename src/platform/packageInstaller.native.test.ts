@@ -52,16 +52,27 @@ test('the installer gets a content URI with a read grant, and is asked how it en
 
 test.each([
   // A refusal of "install unknown apps" or of the install itself comes back cancelled.
-  ['cancelled', { resultCode: 0 }, 'Install permission was not granted.'],
+  ['cancelled', { resultCode: 0 }, 'Install permission was not granted.', 'refused', undefined],
   [
     'failed with its code',
     { resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -4 } },
     'The update was not installed (-4).',
+    'notInstalled',
+    -4,
   ],
-  ['failed without a code', { resultCode: 1 }, 'The update was not installed.'],
-])('an installer that %s is a failure, not a finished install', async (_name, answer, text) => {
-  mockAnswer.current = answer;
-  await expect(
-    packageInstaller.openFile(APK, 'application/vnd.android.package-archive'),
-  ).rejects.toThrow(new Error(text));
-});
+  [
+    'failed without a code',
+    { resultCode: 1 },
+    'The update was not installed.',
+    'notInstalled',
+    undefined,
+  ],
+])(
+  'an installer that %s is a failure, not a finished install',
+  async (_name, answer, text, reason, code) => {
+    mockAnswer.current = answer;
+    const failure = packageInstaller.openFile(APK, 'application/vnd.android.package-archive');
+    await expect(failure).rejects.toThrow(new Error(text));
+    await expect(failure).rejects.toMatchObject({ reason, code });
+  },
+);

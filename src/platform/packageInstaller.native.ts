@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
+import { PackageInstallError } from './packageInstallError';
 import type { PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -30,14 +31,19 @@ export const packageInstaller: PackageInstaller = {
     });
     // An update that installs replaces this process before any answer arrives.
     if (result.resultCode === ResultCode.Success) return;
-    if (result.resultCode === ResultCode.Canceled) throw new Error(INSTALL_REFUSED);
+    if (result.resultCode === ResultCode.Canceled) {
+      throw new PackageInstallError(INSTALL_REFUSED, 'refused');
+    }
     const code: unknown = (result.extra as Record<string, unknown> | undefined)?.[
       EXTRA_INSTALL_RESULT
     ];
-    throw new Error(
-      typeof code === 'number'
-        ? `The update was not installed (${code}).`
-        : 'The update was not installed.',
-    );
+    if (typeof code === 'number') {
+      throw new PackageInstallError(
+        `The update was not installed (${code}).`,
+        'notInstalled',
+        code,
+      );
+    }
+    throw new PackageInstallError('The update was not installed.', 'notInstalled');
   },
 };

@@ -132,7 +132,7 @@ describe("a page's transaction in the activity", () => {
     renderActivity();
     expect(await screen.findAllByTestId('activity-entry')).toHaveLength(1);
     expect(screen.getByTestId('activity-title')).toHaveTextContent(
-      `${t('approvalCallTransfer')} \u206612.5 ZORP → 0x7099…79C8\u2069`,
+      AppText.fill('en', 'activityTransfer', { what: '12.5 ZORP', address: '0x7099…79C8' }),
     );
     expect(screen.getByText('https://dapp.example')).toBeTruthy();
     expect(screen.getByTestId('activity-status')).toHaveTextContent(t('statusPending'));

@@ -58,12 +58,35 @@ describe('the amount', () => {
     ['a fraction of an NFT', '1.5', 0, { ok: false, error: 'tooManyDecimals' }],
     ['more than the balance', '1.500001', 6, { ok: false, error: 'overBalance' }],
   ])('%s', (_name, input, decimals, expected) => {
-    expect(checkAmount(input, decimals, balance)).toEqual(expected);
+    expect(checkAmount(input, decimals, balance, 'en')).toEqual(expected);
+  });
+
+  // The same typed text is a different amount in another language, or none.
+  test.each([
+    ['en', '1,000', 1_000_000_000n],
+    ['de', '1,000', 1_000_000n],
+    ['de', '1.000', 1_000_000_000n],
+    ['fr', '1\u202f000,25', 1_000_250_000n],
+    ['hi', '1,00,000', 100_000_000_000n],
+    ['ar', '\u0661\u066c\u0660\u0660\u0660', 1_000_000_000n],
+  ])('%s reads %j in its own format', (language, input, value) => {
+    expect(checkAmount(input, 6, 10n ** 15n, language)).toEqual({ ok: true, value });
+  });
+
+  test.each([
+    ['en', '1.000,5'],
+    ['de', '1,000.5'],
+    ['fr', '1.500'],
+  ])('%s refuses %j, which reads two ways', (language, input) => {
+    expect(checkAmount(input, 6, 10n ** 15n, language)).toEqual({
+      ok: false,
+      error: 'invalidAmount',
+    });
   });
 
   test('NFT quantities are whole numbers', () => {
-    expect(checkAmount('3', 0, 5n)).toEqual({ ok: true, value: 3n });
-    expect(checkAmount('6', 0, 5n)).toEqual({ ok: false, error: 'overBalance' });
+    expect(checkAmount('3', 0, 5n, 'en')).toEqual({ ok: true, value: 3n });
+    expect(checkAmount('6', 0, 5n, 'en')).toEqual({ ok: false, error: 'overBalance' });
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { AppText } from '../i18n/AppText';
 import { ManualLifecycle } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';
 import { MemoryPackageInstaller } from '../platform/memory/packageInstaller';
+import { PackageInstallError } from '../platform/packageInstallError';
 import type { DownloadProgress, DownloadResult } from '../platform/types';
 import { AndroidApkInstaller, APK_MIME_TYPE } from './AndroidApkInstaller';
 import { AppUpdateGate } from './AppUpdateGate';
@@ -240,6 +241,54 @@ describe('download dialog', () => {
     fireEvent.press(screen.getByText(t('updateNow')));
     expect(await screen.findByText('Install permission was not granted.')).toBeTruthy();
     expect(gate.http.progress).toBeUndefined();
+  });
+
+  // The installer's messages stay as the installer states them; the user reads the app's words.
+  const finishWith = async (http: DrivenDownloads, status: number) => {
+    await waitFor(() => expect(http.finish).toBeDefined());
+    await act(async () => http.finish?.({ status, uri: 'file:///apk', bytes: 9 }));
+  };
+  const installerSays = (error: Error) => () => Promise.reject(error);
+  test.each<[string, (g: ReturnType<typeof renderGate>) => void, number | undefined, string]>([
+    [
+      'a refused permission',
+      ({ system }) => (system.permission = 'denied'),
+      undefined,
+      AppText.get('de', 'updateInstallRefused'),
+    ],
+    ['an HTTP 404', () => {}, 404, AppText.fill('de', 'updateDownloadStatus', { status: '404' })],
+    [
+      'an installer that failed with its code',
+      ({ system }) =>
+        (system.openFile = installerSays(
+          new PackageInstallError('The update was not installed (-4).', 'notInstalled', -4),
+        )),
+      200,
+      AppText.fill('de', 'updateNotInstalledCode', { code: '-4' }),
+    ],
+    [
+      'a refusal in the installer',
+      ({ system }) =>
+        (system.openFile = installerSays(
+          new PackageInstallError('Install permission was not granted.', 'refused'),
+        )),
+      200,
+      AppText.get('de', 'updateInstallRefused'),
+    ],
+    [
+      'a network failure',
+      ({ http }) => (http.download = installerSays(new TypeError('Network request failed'))),
+      undefined,
+      AppText.get('de', 'updateDownloadFailed'),
+    ],
+  ])('in German, %s reads in German', async (_name, prepare, status, line) => {
+    const gate = renderGate('de');
+    prepare(gate);
+    await act(() => gate.checker.answer(info(false)));
+    fireEvent.press(screen.getByText(AppText.get('de', 'updateNow')));
+    if (status !== undefined) await finishWith(gate.http, status);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText(/not granted|not installed|download failed|Network/)).toBeNull();
   });
 
   test('no second Update Now can be pressed during the download', async () => {

@@ -187,15 +187,41 @@ interface DownloadDialogProps {
   onClose: (opened: boolean) => void;
 }
 
-function failureText(error: unknown, languageCode: string): string {
-  if (error instanceof ApkInstallException && error.textKey) {
-    return AppText.get(languageCode, error.textKey);
+/** The failure in the app's words; the system's own message only where it says more. */
+function failureLines(error: unknown, languageCode: string): { line: string; detail?: string } {
+  const shown = error instanceof ApkInstallException ? error.shown : undefined;
+  if (!shown) return { line: AppText.get(languageCode, 'updateDownloadFailed') };
+  if ('key' in shown) {
+    const line = AppText.get(languageCode, shown.key);
+    return shown.withMessage && error instanceof Error && error.message
+      ? { line, detail: error.message }
+      : { line };
   }
-  return error instanceof Error ? error.message : String(error);
+  return {
+    line:
+      shown.template === 'updateDownloadStatus'
+        ? AppText.fill(languageCode, shown.template, { status: String(shown.status) })
+        : AppText.fill(languageCode, shown.template, { code: String(shown.code) }),
+  };
+}
+
+function FailureLines({ line, detail }: { line: string; detail?: string }) {
+  const theme = useTheme();
+  return (
+    <>
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
+        {line}
+      </Text>
+      {detail ? (
+        <Text variant="bodySmall" selectable>
+          {detail}
+        </Text>
+      ) : null}
+    </>
+  );
 }
 
 function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialogProps) {
-  const theme = useTheme();
   const [received, setReceived] = useState(0);
   const [total, setTotal] = useState<number | null>(null);
   // The failure itself, so that its text follows a language change.
@@ -254,11 +280,7 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
               </Text>
             </>
           )}
-          {failure ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.error }} selectable>
-              {failureText(failure.error, languageCode)}
-            </Text>
-          ) : null}
+          {failure ? <FailureLines {...failureLines(failure.error, languageCode)} /> : null}
         </View>
       </Dialog.Content>
       {failure ? (

@@ -1,7 +1,7 @@
 // Answers the requests that pages send through the injected provider: picks the method,
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
-import { AppText, type TextKey } from '../../i18n/AppText';
+import { AppText, type AppTextLookup, type TextKey } from '../../i18n/AppText';
 import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
 import { isJsonObject } from '../../shared/json';
 import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
@@ -169,7 +169,10 @@ export class WalletRequestDispatcher {
     return AppText.get(this.options.languageCode(), key);
   }
 
-  private readonly _words = (key: TextKey) => this._text(key);
+  /** The catalogue in the browser's language at the time of asking. */
+  private get _words(): AppTextLookup {
+    return AppText.lookup(this.options.languageCode());
+  }
 
   private get _activeAddress(): string | undefined {
     return this.options.wallet.activeAddress?.toLowerCase() || undefined;

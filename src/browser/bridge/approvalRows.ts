@@ -1,7 +1,8 @@
 // Turns what a request was found to do into the approval dialog's rows and red alerts, in
 // the browser's language. The rows the dialog always had stay, in their order; what the
 // descriptions add goes between them.
-import type { TextKey } from '../../i18n/AppText';
+import { localNumber, withUnit } from '../../i18n/amounts';
+import type { AppTextLookup, TextKey } from '../../i18n/AppText';
 import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { describeMessage, type MessageDescription } from './messageDescription';
 import { _formatWeiValue, _shortAddress, _shortData } from './params';
@@ -48,7 +49,7 @@ export interface ApprovalContentRows {
   alerts: string[];
 }
 
-export type Words = (key: TextKey) => string;
+export type Words = AppTextLookup;
 
 /** The catalogue text of each row's label. */
 const ROW_LABELS = {
@@ -80,16 +81,18 @@ export const row = (words: Words, key: ApprovalRowKey, value: string): ApprovalR
 });
 
 /** An amount in the chain's currency, or without a unit on a chain the app does not list. */
-function native(description: TransactionDescription, wei: bigint): string {
-  const amount = formatTokenAmount(wei, 18);
-  const currency = description.network.currency;
-  return currency ? `${amount} ${currency}` : amount;
+function native(words: Words, description: TransactionDescription, wei: bigint): string {
+  return withUnit(
+    words,
+    localNumber(words, formatTokenAmount(wei, 18)),
+    description.network.currency,
+  );
 }
 
-function tokenAmount(described: DescribedCall, amount: bigint): string {
+function tokenAmount(words: Words, described: DescribedCall, amount: bigint): string {
   const { decimals, symbol } = described.facts;
   const text = decimals === undefined ? amount.toString() : formatTokenAmount(amount, decimals);
-  return symbol ? `${text} ${symbol}` : text;
+  return withUnit(words, localNumber(words, text), symbol);
 }
 
 const ACTION_WORDS = {
@@ -115,7 +118,7 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
       return rows(
         ACTION_WORDS.transfer,
         address('recipient', call.to),
-        row(words, 'amount', tokenAmount(described, call.amount)),
+        row(words, 'amount', tokenAmount(words, described, call.amount)),
       );
     case 'approve':
     case 'increaseAllowance': {
@@ -133,7 +136,7 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         row(
           words,
           'amount',
-          unlimited ? words('approvalUnlimited') : tokenAmount(described, call.amount),
+          unlimited ? words('approvalUnlimited') : tokenAmount(words, described, call.amount),
         ),
       );
     }
@@ -144,7 +147,7 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         address('recipient', call.to),
         nft
           ? row(words, 'tokenId', `#${call.amount}`)
-          : row(words, 'amount', tokenAmount(described, call.amount)),
+          : row(words, 'amount', tokenAmount(words, described, call.amount)),
       );
     case 'safeTransferFrom':
       return rows(
@@ -159,7 +162,7 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         address('fromAddress', call.from),
         address('recipient', call.to),
         row(words, 'tokenId', call.ids.map((id) => `#${id}`).join(', ')),
-        row(words, 'amount', call.amounts.join(', ')),
+        row(words, 'amount', call.amounts.map((a) => localNumber(words, a.toString())).join(', ')),
       );
     case 'setApprovalForAll':
       return rows(
@@ -207,18 +210,20 @@ export function transactionRows(
     row(words, 'chainId', String(raw.chainId)),
     ...(d?.network.name ? [row(words, 'network', d.network.name)] : []),
     row(words, 'to', _shortAddress(raw.to)),
-    row(words, 'value', value !== '' && currency ? `${value} ${currency}` : value),
-    ...(d?.fee !== undefined ? [row(words, 'networkFee', native(d, d.fee))] : []),
-    ...(d?.maxTotal !== undefined ? [row(words, 'maximumTotal', native(d, d.maxTotal))] : []),
+    // The value keeps the dialog's own number format; the unit is the app's addition.
+    row(words, 'value', value !== '' ? withUnit(words, value, currency) : value),
+    ...(d?.fee !== undefined ? [row(words, 'networkFee', native(words, d, d.fee))] : []),
+    ...(d?.maxTotal !== undefined
+      ? [row(words, 'maximumTotal', native(words, d, d.maxTotal))]
+      : []),
     ...(d?.call ? callRows(words, d.call) : []),
     row(words, 'data', _shortData(raw.data, 90)),
   ];
   const alerts: string[] = [];
   if (d?.failure) {
     const reason = _shortData(d.failure.reason, 200);
-    alerts.push(
-      reason ? `${words('approvalLikelyToFail')}: ${reason}` : words('approvalLikelyToFail'),
-    );
+    const text = words('approvalLikelyToFail');
+    alerts.push(reason ? words.fill('withReason', { text, reason }) : text);
   }
   for (const warning of d?.warnings ?? []) alerts.push(words(TRANSACTION_ALERTS[warning]));
   return { rows, alerts };

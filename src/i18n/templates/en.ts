@@ -11,6 +11,21 @@ export const enTemplates = {
   phraseRemoveFrom: 'Remove words from {position} on',
   adminDeleted: 'Deleted {name}',
   walletAlreadySaved: '{name} was already saved on this device. It is now the active wallet.',
+  quantityOfNft: '{quantity} × {nft}',
+  nftItems: '{nft} {items}',
+  chainIdValue: 'Chain ID {chainId}',
+  deleteLanguage: 'Delete {name}',
+  activityTransfer: 'Transfer of {what} to {address}',
+  activityApprove: 'Allowance of {what} for {address}',
+  activityApproveUnlimited: 'Unlimited {token} allowance for {address}',
+  activityRaiseAllowance: 'Allowance raised by {what} for {address}',
+  activityApproveOne: 'Permission for {address} to move {what}',
+  activityApproveAll: 'Permission for {address} to move all {token} NFTs',
+  activityRevokeAll: 'Permission withdrawn for {address} to move all {token} NFTs',
+  activityContractCall: 'Contract call to {address}',
+  activityContractCallValue: 'Contract call to {address} with {what}',
+  updateNotInstalledCode: 'The update was not installed ({code}).',
+  updateDownloadStatus: 'APK download failed: {status}.',
 } as const satisfies Record<string, string | PluralForms>;
 
 export type TemplateKey = keyof typeof enTemplates;

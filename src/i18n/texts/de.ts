@@ -185,6 +185,9 @@ export const de: Texts = {
   updateAndroidOnly: 'Updates lassen sich nur unter Android installieren.',
   updateAddressNotSecure:
     'Die Update-Adresse ist nicht sicher (kein https), daher wurde das Update nicht heruntergeladen.',
+  updateInstallRefused: 'Die Berechtigung zum Installieren des Updates wurde nicht erteilt.',
+  updateNotInstalled: 'Das Update wurde nicht installiert.',
+  updateDownloadFailed: 'Das Update konnte nicht heruntergeladen werden.',
   scheduledReminders: 'Geplante Erinnerungen',
   noScheduledReminders: 'Keine Erinnerungen geplant.',
   close: 'Schließen',

@@ -183,6 +183,9 @@ export const es: Texts = {
   updateAndroidOnly: 'Las actualizaciones solo se instalan en Android.',
   updateAddressNotSecure:
     'La dirección de la actualización no es segura (no usa https), así que la actualización no se descargó.',
+  updateInstallRefused: 'No se concedió el permiso para instalar la actualización.',
+  updateNotInstalled: 'La actualización no se instaló.',
+  updateDownloadFailed: 'No se pudo descargar la actualización.',
   scheduledReminders: 'Recordatorios programados',
   noScheduledReminders: 'No hay recordatorios programados.',
   close: 'Cerrar',

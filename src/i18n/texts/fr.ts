@@ -184,6 +184,9 @@ export const fr: Texts = {
   updateAndroidOnly: 'Les mises à jour s’installent uniquement sur Android.',
   updateAddressNotSecure:
     'L’adresse de la mise à jour n’est pas sécurisée (pas de https)\u00a0: la mise à jour n’a donc pas été téléchargée.',
+  updateInstallRefused: 'L’autorisation d’installer la mise à jour n’a pas été accordée.',
+  updateNotInstalled: 'La mise à jour n’a pas été installée.',
+  updateDownloadFailed: 'La mise à jour n’a pas pu être téléchargée.',
   scheduledReminders: 'Rappels programmés',
   noScheduledReminders: 'Aucun rappel programmé.',
   close: 'Fermer',

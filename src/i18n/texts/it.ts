@@ -183,6 +183,9 @@ export const it: Texts = {
   updateAndroidOnly: 'Gli aggiornamenti si installano solo su Android.',
   updateAddressNotSecure:
     'L’indirizzo dell’aggiornamento non è sicuro (non usa https), quindi l’aggiornamento non è stato scaricato.',
+  updateInstallRefused: 'L’autorizzazione a installare l’aggiornamento non è stata concessa.',
+  updateNotInstalled: 'L’aggiornamento non è stato installato.',
+  updateDownloadFailed: 'Impossibile scaricare l’aggiornamento.',
   scheduledReminders: 'Promemoria programmati',
   noScheduledReminders: 'Nessun promemoria programmato.',
   close: 'Chiudi',

@@ -184,6 +184,9 @@ export const ja: Texts = {
   updateAndroidOnly: 'アップデートは Android でのみインストールできます。',
   updateAddressNotSecure:
     'アップデートのアドレスが安全（https）ではないため、アップデートをダウンロードしませんでした。',
+  updateInstallRefused: 'アップデートをインストールする権限が許可されませんでした。',
+  updateNotInstalled: 'アップデートはインストールされませんでした。',
+  updateDownloadFailed: 'アップデートをダウンロードできませんでした。',
   scheduledReminders: '予定されたリマインダー',
   noScheduledReminders: '予定されたリマインダーはありません。',
   close: '閉じる',

@@ -178,6 +178,9 @@ export const ko: Texts = {
   updateAndroidOnly: '업데이트는 Android에서만 설치할 수 있습니다.',
   updateAddressNotSecure:
     '업데이트 주소가 안전한(https) 주소가 아니어서 업데이트를 다운로드하지 않았습니다.',
+  updateInstallRefused: '업데이트 설치 권한이 허용되지 않았습니다.',
+  updateNotInstalled: '업데이트가 설치되지 않았습니다.',
+  updateDownloadFailed: '업데이트를 다운로드하지 못했습니다.',
   scheduledReminders: '예약된 알림',
   noScheduledReminders: '예약된 알림이 없습니다.',
   close: '닫기',

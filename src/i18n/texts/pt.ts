@@ -182,6 +182,9 @@ export const pt: Texts = {
   updateAndroidOnly: 'As atualizações só são instaladas no Android.',
   updateAddressNotSecure:
     'O endereço da atualização não é seguro (não usa https), por isso a atualização não foi baixada.',
+  updateInstallRefused: 'A permissão para instalar a atualização não foi concedida.',
+  updateNotInstalled: 'A atualização não foi instalada.',
+  updateDownloadFailed: 'Não foi possível baixar a atualização.',
   scheduledReminders: 'Lembretes agendados',
   noScheduledReminders: 'Nenhum lembrete agendado.',
   close: 'Fechar',

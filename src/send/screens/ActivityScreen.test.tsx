@@ -7,6 +7,7 @@ import type { ActivityEntry } from '../ActivityStore';
 import { OWN, renderSendPage, sendTestbed } from './testing';
 
 const t = (key: TextKey) => AppText.get('en', key);
+const fill = AppText.lookup('en').fill;
 const TO = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const TO_SHORT = '0x7099…79C8';
 const SPENDER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
@@ -50,37 +51,75 @@ describe('the activity page', () => {
     [
       'a coin send',
       { kind: 'native', amount: '1.5', asset: 'POL' },
-      `${t('transferVerb')} 1.5 POL → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '1.5 POL', address: TO_SHORT }),
     ],
     [
       'a token send',
       { kind: 'erc20', amount: '12.5', asset: 'ZORP' },
-      `${t('transferVerb')} 12.5 ZORP → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '12.5 ZORP', address: TO_SHORT }),
     ],
     [
       'an NFT send',
       { kind: 'erc721', amount: '1', asset: 'Zorp Crew', tokenId: '7' },
-      `${t('transferVerb')} 1 × Zorp Crew #7 → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '1 × Zorp Crew #7', address: TO_SHORT }),
     ],
     [
       'an NFT whose name carries its number',
       { kind: 'erc721', amount: '1', asset: 'Zorp Crew #7', tokenId: '7' },
-      `${t('transferVerb')} 1 × Zorp Crew #7 → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '1 × Zorp Crew #7', address: TO_SHORT }),
     ],
     [
       'a multi-token send',
       { kind: 'erc1155', amount: '3', asset: 'Zorp Items', tokenId: '2' },
-      `${t('transferVerb')} 3 × Zorp Items #2 → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '3 × Zorp Items #2', address: TO_SHORT }),
     ],
     [
       "a page's coin payment",
       { kind: 'page', origin: DAPP, value: '0x3782dace9d900000', data: '0x' },
-      `${t('transferVerb')} 4 POL → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '4 POL', address: TO_SHORT }),
     ],
     [
       "a page's call it could not describe",
       { kind: 'page', origin: DAPP, value: '0x0', data: '0x12345678' },
-      `${t('contractCall')} 0 POL → ${TO_SHORT}`,
+      fill('activityContractCall', { address: TO_SHORT }),
+    ],
+    [
+      "a page's call that also pays",
+      { kind: 'page', origin: DAPP, value: '0x3782dace9d900000', data: '0x12345678' },
+      fill('activityContractCallValue', { address: TO_SHORT, what: '4 POL' }),
+    ],
+    [
+      'an amount with thousands and every decimal',
+      { kind: 'erc20', amount: '1234567.123456789012345678', asset: 'ZORP' },
+      fill('activityTransfer', { what: '1,234,567.123456789012345678 ZORP', address: TO_SHORT }),
+    ],
+    [
+      "a page's raised allowance",
+      {
+        kind: 'page',
+        origin: DAPP,
+        effect: {
+          action: 'approvalCallIncreaseAllowance',
+          amount: '1000',
+          token: 'ZORP',
+          counterparty: SPENDER,
+        },
+      },
+      fill('activityRaiseAllowance', { what: '1,000 ZORP', address: SPENDER_SHORT }),
+    ],
+    [
+      "a page's multi-token transfer",
+      {
+        kind: 'page',
+        origin: DAPP,
+        effect: {
+          action: 'approvalCallNftTransfer',
+          amount: '2 × #7, 1 × #8',
+          token: 'Zorp Items',
+          counterparty: TO,
+        },
+      },
+      fill('activityTransfer', { what: 'Zorp Items 2 × #7, 1 × #8', address: TO_SHORT }),
     ],
     [
       "a page's token transfer",
@@ -89,7 +128,7 @@ describe('the activity page', () => {
         origin: DAPP,
         effect: { action: 'approvalCallTransfer', amount: '12.5', token: 'ZORP', counterparty: TO },
       },
-      `${t('approvalCallTransfer')} 12.5 ZORP → ${TO_SHORT}`,
+      fill('activityTransfer', { what: '12.5 ZORP', address: TO_SHORT }),
     ],
     [
       "a page's unlimited approval",
@@ -103,7 +142,7 @@ describe('the activity page', () => {
           counterparty: SPENDER,
         },
       },
-      `${t('approvalCallApprove')} ${t('approvalUnlimited')} ZORP → ${SPENDER_SHORT}`,
+      fill('activityApproveUnlimited', { token: 'ZORP', address: SPENDER_SHORT }),
     ],
     [
       "a page's approval of a whole collection",
@@ -112,7 +151,7 @@ describe('the activity page', () => {
         origin: DAPP,
         effect: { action: 'approvalCallApproveAll', token: 'ZCR', counterparty: SPENDER },
       },
-      `${t('approvalCallApproveAll')} ZCR → ${SPENDER_SHORT}`,
+      fill('activityApproveAll', { token: 'ZCR', address: SPENDER_SHORT }),
     ],
   ])('%s', async (_name, fields, title) => {
     const bed = sendTestbed();
@@ -140,19 +179,19 @@ describe('the activity page', () => {
     renderSendPage('Activity', bed);
     expect(await cards()).toEqual([
       {
-        title: `${t('transferVerb')} 1 → ${TO_SHORT}`,
+        title: fill('activityTransfer', { what: '1', address: TO_SHORT }),
         status: t('statusConfirmed'),
         origin: false,
-        network: `${t('chainId')} 31337`,
+        network: fill('chainIdValue', { chainId: '31337' }),
       },
       {
-        title: `${t('transferVerb')} 2 POL → ${TO_SHORT}`,
+        title: fill('activityTransfer', { what: '2 POL', address: TO_SHORT }),
         status: t('statusPending'),
         origin: false,
         network: 'Polygon',
       },
       {
-        title: `${t('transferVerb')} 1 POL → ${TO_SHORT}`,
+        title: fill('activityTransfer', { what: '1 POL', address: TO_SHORT }),
         status: t('statusFailed'),
         origin: false,
         network: 'Polygon',
@@ -160,15 +199,21 @@ describe('the activity page', () => {
     ]);
   });
 
-  test('in Arabic the words lead and the amount keeps its own order', async () => {
-    const ar = (key: TextKey) => AppText.get('ar', key);
+  // Each language puts the values where its sentence wants them, in its own number format;
+  // in Arabic each value is isolated so that it keeps its own order.
+  test.each([
+    ['de', 'Transfer von 1.234,25 POL an 0x7099…79C8'],
+    ['ja', '0x7099…79C8へ1,234.25 POLを送信'],
+    ['hi', '0x7099…79C8 को 1,234.25 POL का ट्रांसफ़र'],
+    ['ar', 'تحويل \u2068\u20681,234.25\u2069 \u2068POL\u2069\u2069 إلى \u20680x7099…79C8\u2069'],
+  ])('in %s', async (language, title) => {
     const bed = sendTestbed();
-    await bed.activity.add(OWN.toLowerCase(), entry({ amount: '0.25', asset: 'POL' }));
-    renderSendPage('Activity', bed, 'ar');
-    expect(await screen.findByTestId('activity-title')).toHaveTextContent(
-      `${ar('transferVerb')} \u20660.25 POL → ${TO_SHORT}\u2069`,
+    await bed.activity.add(OWN.toLowerCase(), entry({ amount: '1234.25', asset: 'POL' }));
+    renderSendPage('Activity', bed, language);
+    expect((await screen.findByTestId('activity-title')).props.children).toBe(title);
+    expect(screen.getByTestId('activity-status')).toHaveTextContent(
+      AppText.get(language, 'statusConfirmed'),
     );
-    expect(screen.getByTestId('activity-status')).toHaveTextContent(ar('statusConfirmed'));
   });
 
   test.each([

@@ -6,17 +6,19 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
-import { _formatWeiValue } from '../../browser/bridge/params';
+import { localNumber, withUnit } from '../../i18n/amounts';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
-import type { TextKey } from '../../i18n/texts/en';
+import type { AppTextLookup, TextKey } from '../../i18n/AppText';
+import { formatAmount, formatDecimal } from '../../i18n/numbers';
 import { shortWalletText } from '../../lib/walletText';
 import { chainDisplayName, networks } from '../../shared/networks';
 import { languageTag } from '../../ui/direction';
 import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
+import type { PageEffect } from '../pageEffect';
 import { nativeSymbolOf, nftLabel } from '../summary';
-import { isolated, Notice, statusText } from './parts';
+import { Notice, statusText } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 export interface ActivityScreenProps {
@@ -31,26 +33,71 @@ const statusIcon: Record<ActivityStatus, string> = {
 
 const chainKeyOf = (chainId: number) => networks.find((n) => n.chainId === chainId)?.chainKey;
 
-/** What the entry did, in the words of the review. */
-function entryTitle(entry: ActivityEntry, t: (key: TextKey) => string): string {
+type Line = (t: AppTextLookup, what: () => string, token: string, address: string) => string;
+
+// The dialog's action labels are imperatives; a line of the list says what happened.
+const EFFECT_LINES: Partial<Record<TextKey, Line>> = {
+  approvalCallTransfer: (t, what, _, address) =>
+    t.fill('activityTransfer', { what: what(), address }),
+  approvalCallNftTransfer: (t, what, _, address) =>
+    t.fill('activityTransfer', { what: what(), address }),
+  approvalCallApprove: (t, what, _, address) =>
+    t.fill('activityApprove', { what: what(), address }),
+  approvalCallIncreaseAllowance: (t, what, _, address) =>
+    t.fill('activityRaiseAllowance', { what: what(), address }),
+  approvalCallApproveOne: (t, what, _, address) =>
+    t.fill('activityApproveOne', { what: what(), address }),
+  approvalCallApproveAll: (t, _, token, address) =>
+    t.fill('activityApproveAll', { token, address }),
+  approvalCallRevokeAll: (t, _, token, address) => t.fill('activityRevokeAll', { token, address }),
+};
+
+/** A page effect's amount ("12.5", "#7", "2 × #7, 1 × #8") with its token, in the language. */
+function effectWhat(t: AppTextLookup, effect: PageEffect): string {
+  const amount = effect.amount ?? '';
+  const id = /^#(\d+)$/.exec(amount)?.[1];
+  if (id !== undefined) return nftLabel(effect.token, id);
+  if (amount.includes('#')) return t.fill('nftItems', { nft: effect.token, items: amount });
+  return t.fill('amountOfAsset', { amount: localNumber(t, amount), asset: effect.token });
+}
+
+/** What the entry did, as a sentence of the language. */
+function entryTitle(entry: ActivityEntry, t: AppTextLookup): string {
   if (entry.kind !== 'page') {
+    const amount = formatDecimal(t.language, entry.amount);
     const what =
       entry.kind === 'native' || entry.kind === 'erc20'
-        ? `${entry.amount} ${entry.asset}`
-        : `${entry.amount} × ${entry.tokenId ? nftLabel(entry.asset, entry.tokenId) : entry.asset}`;
-    return `${t('transferVerb')} ${isolated(`${what} → ${shortWalletText(entry.to)}`)}`;
+        ? withUnit(t, amount, entry.asset)
+        : t.fill('quantityOfNft', {
+            quantity: amount,
+            nft: entry.tokenId ? nftLabel(entry.asset, entry.tokenId) : entry.asset,
+          });
+    return t.fill('activityTransfer', { what, address: shortWalletText(entry.to) });
+  }
+  const effect = entry.effect;
+  const line = effect && EFFECT_LINES[effect.action];
+  if (effect && line) {
+    const address = effect.counterparty ? shortWalletText(effect.counterparty) : '';
+    if (effect.unlimited) {
+      return t.fill('activityApproveUnlimited', { token: effect.token, address });
+    }
+    return line(t, () => effectWhat(t, effect), effect.token, address);
   }
   const chainKey = chainKeyOf(entry.chainId);
-  const value = _formatWeiValue(entry.value ?? '0x0');
-  const coin = chainKey ? nativeSymbolOf(chainKey) : '';
-  const effect = entry.effect;
-  if (effect) {
-    const amount = effect.unlimited ? t('approvalUnlimited') : (effect.amount ?? '');
-    const target = effect.counterparty ? ` → ${shortWalletText(effect.counterparty)}` : '';
-    return `${t(effect.action)} ${isolated(`${amount} ${effect.token}${target}`.trim())}`;
+  let wei = 0n;
+  try {
+    wei = BigInt(entry.value ?? '0x0');
+  } catch {
+    // A damaged value reads as none.
   }
-  const called = entry.data && entry.data !== '0x' ? t('contractCall') : t('transferVerb');
-  return `${called} ${isolated(`${value} ${coin} → ${shortWalletText(entry.to)}`.replace(/\s+/g, ' '))}`;
+  const what = withUnit(t, formatAmount(t.language, wei, 18), chainKey && nativeSymbolOf(chainKey));
+  const address = shortWalletText(entry.to);
+  if (entry.data && entry.data !== '0x') {
+    return wei === 0n
+      ? t.fill('activityContractCall', { address })
+      : t.fill('activityContractCallValue', { address, what });
+  }
+  return t.fill('activityTransfer', { what, address });
 }
 
 export function ActivityScreen({ navigation }: ActivityScreenProps) {
@@ -122,7 +169,9 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
                     {t(statusText[item.status])}
                   </Text>
                   <Text variant="bodySmall" style={styles.muted}>
-                    {chainKey ? chainDisplayName(chainKey) : `${t('chainId')} ${item.chainId}`}
+                    {chainKey
+                      ? chainDisplayName(chainKey)
+                      : t.fill('chainIdValue', { chainId: String(item.chainId) })}
                   </Text>
                 </View>
                 <Text variant="bodySmall" style={styles.muted}>

@@ -14,11 +14,11 @@ import {
   TextInput,
 } from 'react-native-paper';
 import type { Address } from 'viem';
-import { formatUnits as exactUnits, numberToHex } from 'viem/utils';
+import { numberToHex } from 'viem/utils';
 
-import { formatUnits } from '../../assets/units';
 import { type ApprovalRow, transactionRows } from '../../browser/bridge/approvalRows';
 import { useAppText } from '../../i18n/AppLanguageScope';
+import { formatAmount } from '../../i18n/numbers';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { Page } from '../../ui/Page';
@@ -130,7 +130,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const fillMax = async () => {
     if (balance === undefined || !address) return;
     if (asset.kind !== 'native') {
-      setAmount(exactUnits(balance, decimals));
+      setAmount(formatAmount(t.language, balance, decimals, { grouping: false }));
       setUseMax(false);
       setAmountProblem(undefined);
       return;
@@ -139,7 +139,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
       const to = recipientCheck.ok ? recipientCheck.address : (address as Address);
       const quote = await transfers.quote(asset, to, 0n);
       if (!isMounted()) return;
-      setAmount(exactUnits(maxAmount(balance, maxFeeOf(quote), true), decimals));
+      const max = maxAmount(balance, maxFeeOf(quote), true);
+      setAmount(formatAmount(t.language, max, decimals, { grouping: false }));
       setUseMax(true);
       setAmountProblem(undefined);
     } catch (error) {
@@ -154,7 +155,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     const to = recipientCheck.address;
     let value: bigint;
     if (!useMax) {
-      const check = checkAmount(amount, decimals, balance);
+      const check = checkAmount(amount, decimals, balance, t.language);
       if (!check.ok) {
         setAmountProblem(check.error);
         return;
@@ -179,7 +180,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
       if (asset.kind === 'native') {
         if (useMax) {
           value = maxAmount(balance, fee, true);
-          setAmount(exactUnits(value, decimals));
+          setAmount(formatAmount(t.language, value, decimals, { grouping: false }));
         }
         if (value === 0n || value + fee > balance) {
           setAmountProblem(value === 0n ? 'zero' : 'feeOverBalance');
@@ -245,10 +246,13 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           : error.reason === 'walletSecretUnavailable'
             ? 'walletSecretUnavailable'
             : 'transferFailed';
-      return error.detail ? `${t(key)}: ${error.detail}` : t(key);
+      return error.detail ? t.fill('withReason', { text: t(key), reason: error.detail }) : t(key);
     }
-    const detail = error instanceof Error ? error.message : '';
-    return detail ? `${t('transferFailed')}: ${detail.slice(0, 200)}` : t('transferFailed');
+    // The node's own words for a refusal ("nonce too low") have no translation: they follow
+    // the app's sentence as its reason.
+    const detail = error instanceof Error ? error.message.slice(0, 200) : '';
+    const text = t('transferFailed');
+    return detail ? t.fill('withReason', { text, reason: detail }) : text;
   };
 
   const copyHash = async (hash: string) => {
@@ -260,9 +264,12 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     balance === undefined
       ? '…'
       : isNft
-        ? balance.toString()
-        : `${formatUnits(balance, decimals)} ${assetLabel(asset)}`;
-  const title = `${t('send')} ${assetLabel(asset)}`;
+        ? formatAmount(t.language, balance, 0)
+        : t.fill('amountOfAsset', {
+            amount: formatAmount(t.language, balance, decimals),
+            asset: assetLabel(asset),
+          });
+  const title = t.fill('sendAsset', { asset: assetLabel(asset) });
   const editing = phase.step === 'edit' || phase.step === 'quoting';
 
   return (

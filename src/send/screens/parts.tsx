@@ -19,7 +19,7 @@ export const statusText: Record<ActivityStatus, TextKey> = {
  * Amounts, addresses and hashes are Latin text: kept left to right inside a right-to-left
  * line, so "0.25 POL" does not read "POL 0.25".
  */
-export const isolated = (text: string) => `\u2066${text}\u2069`;
+const isolated = (text: string) => `\u2066${text}\u2069`;
 
 /** One line of a review or a result: the label in a column of its own, the value selectable. */
 export function InfoRow({
