@@ -57,7 +57,12 @@ describe.each([
     // The menu is drawn after the click: read its rows until all three are there.
     await eventually(
       () => rowTexts(page),
-      [shellLabel(language, 'reload'), t('language'), shellLabel(language, 'openBrowser')],
+      [
+        shellLabel(language, 'reload'),
+        t('language'),
+        shellLabel(language, 'openBrowser'),
+        t('scheduledReminders'),
+      ],
       { what: 'the more menu' },
     );
     await settle(page);
@@ -123,23 +128,16 @@ it('follows a language change made by the page’s own history, without a new do
   await page.context().close();
 });
 
-it('toolbar buttons are 48-unit targets in the bar, the bell among them; sheets close by button and Escape', async () => {
+it('toolbar buttons are 48-unit targets in the bar; sheets close by button and Escape', async () => {
   const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);
   const page = await preview.openApp('en-US');
   const toolbar = page.getByTestId('browser-toolbar');
   const bar = (await toolbar.boundingBox())!;
   const frame = (await page.locator('iframe[title="Zorp"]').boundingBox())!;
-  const names = [
-    t('home'),
-    t('back'),
-    shellLabel(languageByCode('en')!, 'reload'),
-    t('scheduledReminders'),
-    t('more'),
-  ];
+  const names = [t('home'), t('back'), shellLabel(languageByCode('en')!, 'reload'), t('more')];
   for (const name of names) {
     const box = (await toolbar.getByRole('button', { name, exact: true }).boundingBox())!;
     expect([name, box.width >= 48, box.height >= 48]).toEqual([name, true, true]);
-    // In the bar, so nothing of the page lies under it.
     expect(box.y).toBeGreaterThanOrEqual(frame.y + frame.height - 1);
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
   }

@@ -184,7 +184,12 @@ async function makeTheOnlyCampaign(preview: Preview) {
 }
 
 async function openReminders(page: Page, code: string) {
-  await page.getByRole('button', { name: tr(code)('scheduledReminders') }).click();
+  // A row of the "more" menu, so that it lies over nothing of the page.
+  await page.getByLabel(tr(code)('more')).last().click();
+  await page
+    .getByTestId('more-menu')
+    .getByRole('menuitem', { name: tr(code)('scheduledReminders') })
+    .click();
   const reminders = page.getByTestId('scheduled-reminders');
   await reminders.getByText(tr(code)('scheduledReminders')).waitFor();
   return reminders;

@@ -126,13 +126,14 @@ describe('website sign-in and wallet sync', () => {
     expect(await page.getByTestId('wallet-sync-dialog').count()).toBe(0);
   });
 
-  it('signed in with a wallet, the more menu has five rows and its disconnect asks first', async () => {
+  it('signed in with a wallet, the more menu has its five rows and its disconnect asks first', async () => {
     await twoWallets();
     await signedIn();
     await page.getByLabel(t('more')).last().click();
     const rows = page.getByTestId('more-menu').getByRole('menuitem');
     await rows.first().waitFor();
-    expect(await rows.count()).toBe(5);
+    // The preview adds its reminder schedule after them.
+    expect(await rows.count()).toBe(6);
     await settle(page);
     await screenshot(preview, page, 'more-menu-signed-in-en');
     await shown(page, t('disconnectWallet')).click();

@@ -97,7 +97,6 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
           onWallet={() => void host._openWallet()}
           onReload={() => host.reload()}
           onMore={() => setSheet('more')}
-          extra={props.toolbarExtra}
         />
         <MoreMenu
           visible={sheet === 'more'}
@@ -109,6 +108,10 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
           onReload={closeSheetThen(() => host.reload())}
           onChooseLanguage={() => setSheet('language')}
           onOpenInBrowser={closeSheetThen(() => host.openInExternalBrowser())}
+          extraRows={(props.menuRows ?? []).map((row) => ({
+            ...row,
+            onPress: closeSheetThen(row.onPress),
+          }))}
           onWalletCenter={closeSheetThen(() => host.openWalletCenter())}
           onDisconnect={closeSheetThen(() => host.disconnectFromMenu())}
         />

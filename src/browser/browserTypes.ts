@@ -1,6 +1,12 @@
-import type { ReactNode } from 'react';
-
 import type { AppLanguage } from '../i18n/languages';
+
+/** A row of the browser's "more" menu. */
+export interface MenuRow {
+  key: string;
+  icon: string;
+  title: string;
+  onPress: () => void;
+}
 
 /** What the shell can ask of the browser it hosts. */
 export interface BrowserHandle {
@@ -16,6 +22,6 @@ export interface ZorpWalletBrowserProps {
   language: AppLanguage;
   onLanguageChanged: (language: AppLanguage) => void;
   onUrlChanged: (url: string) => void;
-  /** Drawn in the toolbar before "more" (the web preview's reminders button). */
-  toolbarExtra?: ReactNode;
+  /** Rows the "more" menu adds after its own (the web preview's reminder schedule). */
+  menuRows?: readonly MenuRow[];
 }

@@ -1,4 +1,6 @@
+import type { ReminderPreview } from './ReminderPreview.types';
+
 /** On a device the reminders are in the system's notification schedule; nothing to show. */
-export function ReminderPreview(_props: { languageCode: string }) {
-  return null;
+export function useReminderPreview(_languageCode: string): ReminderPreview {
+  return { menuRows: [], dialog: null };
 }

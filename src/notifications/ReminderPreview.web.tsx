@@ -1,5 +1,6 @@
-// The web preview has no notification shade: a bell opens the schedule that the in-memory
-// scheduler holds, so a person can see which reminders the app set and for when.
+// The web preview has no notification shade: a row of the browser's "more" menu opens the
+// schedule that the in-memory scheduler holds, so a person can see which reminders the app
+// set and for when.
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
@@ -9,7 +10,7 @@ import { languageByCode } from '../i18n/languages';
 import { notificationScheduler } from '../platform/notificationScheduler.web';
 import type { DailyNotification } from '../platform/types';
 import { contentText, languageTag } from '../ui/direction';
-import { IconAction } from '../ui/IconAction';
+import type { ReminderPreview } from './ReminderPreview.types';
 
 function fireTime(n: DailyNotification, languageCode: string): string {
   return new Intl.DateTimeFormat(languageTag(languageCode), {
@@ -23,7 +24,7 @@ function fireTime(n: DailyNotification, languageCode: string): string {
   }).format(n.firstFireAt);
 }
 
-export function ReminderPreview({ languageCode }: { languageCode: string }) {
+export function useReminderPreview(languageCode: string): ReminderPreview {
   const [open, setOpen] = useState(false);
   const scheduled = useSyncExternalStore(
     notificationScheduler.subscribe,
@@ -33,15 +34,16 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
   // A campaign without this language's text falls back to English, and the time zone is a
   // Latin name: each keeps its own direction.
   const content = contentText(languageByCode(languageCode)?.rtl ?? false);
-  return (
+  const menuRows = [
+    {
+      key: 'reminders',
+      icon: 'bell-outline',
+      title: t('scheduledReminders'),
+      onPress: () => setOpen(true),
+    },
+  ];
+  const dialog = (
     <>
-      <IconAction
-        icon="bell-outline"
-        label={t('scheduledReminders')}
-        onPress={() => setOpen(true)}
-        style={styles.button}
-        testID="scheduled-reminders-button"
-      />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} testID="scheduled-reminders">
           <Dialog.Title>{t('scheduledReminders')}</Dialog.Title>
@@ -77,11 +79,10 @@ export function ReminderPreview({ languageCode }: { languageCode: string }) {
       </Portal>
     </>
   );
+  return { menuRows, dialog };
 }
 
 const styles = StyleSheet.create({
-  // A toolbar button: the toolbar's own size.
-  button: { width: 48, height: 48, margin: 0 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 480 },
   list: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   item: { gap: 2 },

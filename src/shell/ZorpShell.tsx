@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrowserHandle } from '../browser/browserTypes';
 import { ZorpWalletBrowser } from '../browser/ZorpWalletBrowser';
 import type { AppLanguage } from '../i18n/languages';
-import { ReminderPreview } from '../notifications/ReminderPreview';
+import { useReminderPreview } from '../notifications/ReminderPreview';
 import { facilities } from '../platform/installed';
 import { defaultSiteUrl, languageFromSiteUrl, shellLabel } from './shellLocation';
 
@@ -21,6 +21,7 @@ export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
   const [url, setUrl] = useState(() => defaultSiteUrl(origin, language));
   const shownCode = useRef(language.code);
   const insets = useSafeAreaInsets();
+  const reminders = useReminderPreview(language.code);
 
   // A new language always sends the browser to that language's start page.
   useEffect(() => {
@@ -58,9 +59,10 @@ export function ZorpShell({ language, onLanguageChanged }: ZorpShellProps) {
         language={language}
         onLanguageChanged={onLanguageChanged}
         onUrlChanged={syncLanguageFromWeb}
-        // In the toolbar, so that it never lies over the page; nothing on a device.
-        toolbarExtra={<ReminderPreview languageCode={language.code} />}
+        // A row of the "more" menu, so that it never lies over the page; none on a device.
+        menuRows={reminders.menuRows}
       />
+      {reminders.dialog}
     </View>
   );
 }

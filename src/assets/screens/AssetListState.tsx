@@ -1,14 +1,20 @@
-// Loading, empty, failed or loaded: the four states of a tab.
+// Loading, empty, failed or loaded: the four states of a tab. A failure offers to try again
+// and an empty list says what to do next, so that neither is a dead end.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { useAppText } from '../../i18n/AppLanguageScope';
 import type { LoadState } from '../../ui/useLoad';
 import { MUTED_TEXT } from './assetStyle';
 
 export interface AssetListStateProps {
   state: LoadState<readonly unknown[]>;
   emptyText: string;
+  /** Under the empty text: what the list holds, or how to fill it. */
+  emptyHint?: string;
+  /** Under the empty text: the next step (receive). */
+  emptyAction?: ReactNode;
   failedText: string;
   refreshing: boolean;
   onRefresh: () => void;
@@ -19,11 +25,14 @@ export interface AssetListStateProps {
 export function AssetListState({
   state,
   emptyText,
+  emptyHint,
+  emptyAction,
   failedText,
   refreshing,
   onRefresh,
   children,
 }: AssetListStateProps) {
+  const t = useAppText();
   if (state.status === 'loading') {
     return <ActivityIndicator testID="assets-loading" style={styles.spinner} size="large" />;
   }
@@ -44,6 +53,20 @@ export function AssetListState({
       <Text variant="bodyLarge" style={styles.text}>
         {failed ? failedText : emptyText}
       </Text>
+      {failed ? (
+        <Button mode="contained-tonal" icon="refresh" onPress={onRefresh}>
+          {t('tryAgain')}
+        </Button>
+      ) : (
+        <>
+          {emptyHint ? (
+            <Text variant="bodyMedium" style={styles.text}>
+              {emptyHint}
+            </Text>
+          ) : null}
+          {emptyAction}
+        </>
+      )}
     </ScrollView>
   );
 }

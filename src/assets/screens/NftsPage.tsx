@@ -13,12 +13,14 @@ import { AssetListState } from './AssetListState';
 import { NftAlphabetList } from './NftAlphabetList';
 import { NftFilterBar } from './NftFilterBar';
 import { NftFilterSheet, type SheetValues } from './NftFilterSheet';
+import { ReceiveButton } from './ReceiveButton';
 
 export interface NftsPageProps {
   state: LoadState<WalletNftAsset[]>;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (nft: WalletNftAsset) => void;
+  onReceive: () => void;
   swipe: GestureResponderHandlers;
 }
 
@@ -29,6 +31,7 @@ export const NftsPage = memo(function NftsPage({
   refreshing,
   onRefresh,
   onOpen,
+  onReceive,
   swipe,
 }: NftsPageProps) {
   const t = useAppText();
@@ -69,6 +72,8 @@ export const NftsPage = memo(function NftsPage({
       <AssetListState
         state={state}
         emptyText={t('noNfts')}
+        emptyHint={t('noNftsHint')}
+        emptyAction={<ReceiveButton onPress={onReceive} />}
         failedText={t('loadFailed')}
         refreshing={refreshing}
         onRefresh={onRefresh}

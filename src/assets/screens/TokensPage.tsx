@@ -7,11 +7,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { LoadState } from '../../ui/useLoad';
 import type { WalletTokenAsset } from '../tokens';
 import { AssetListState } from './AssetListState';
+import { MUTED_TEXT } from './assetStyle';
+import { ReceiveButton } from './ReceiveButton';
 import { TokenCard } from './TokenCard';
 
 export interface TokensPageProps {
@@ -20,6 +23,7 @@ export interface TokensPageProps {
   onRefresh: () => void;
   /** A tap on a card: send that token. */
   onSend: (token: WalletTokenAsset) => void;
+  onReceive: () => void;
   swipe: GestureResponderHandlers;
 }
 
@@ -31,9 +35,13 @@ export const TokensPage = memo(function TokensPage({
   refreshing,
   onRefresh,
   onSend,
+  onReceive,
   swipe,
 }: TokensPageProps) {
   const t = useAppText();
+  const tokens = state.status === 'done' ? state.value : [];
+  // A new wallet shows its zero balances; it also needs to be told how to fill them.
+  const nothingYet = tokens.length > 0 && tokens.every((token) => isZero(token.balance));
   const renderToken = useCallback(
     ({ item }: { item: WalletTokenAsset }) => (
       <TokenCard token={item} onPress={() => onSend(item)} />
@@ -50,7 +58,17 @@ export const TokensPage = memo(function TokensPage({
         onRefresh={onRefresh}
       >
         <FlatList
-          data={state.status === 'done' ? state.value : []}
+          data={tokens}
+          ListHeaderComponent={
+            nothingYet ? (
+              <View style={styles.hint} testID="tokens-empty-hint">
+                <Text variant="bodyMedium" style={styles.hintText}>
+                  {t('walletEmptyHint')}
+                </Text>
+                <ReceiveButton onPress={onReceive} />
+              </View>
+            ) : null
+          }
           keyExtractor={tokenKey}
           renderItem={renderToken}
           ItemSeparatorComponent={TokenGap}
@@ -63,6 +81,8 @@ export const TokensPage = memo(function TokensPage({
   );
 });
 
+const isZero = (balance: string) => /^0(\.0*)?$/.test(balance.trim());
+
 function TokenGap() {
   return <View style={styles.gap} />;
 }
@@ -71,4 +91,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tokenList: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   gap: { height: 10 },
+  hint: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  hintText: { color: MUTED_TEXT, textAlign: 'center' },
 });

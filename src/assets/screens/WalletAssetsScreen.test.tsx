@@ -194,6 +194,48 @@ describe('assets screen', () => {
     );
   });
 
+  test('a failed load offers Try again, which loads the list', async () => {
+    let broken = true;
+    const r = routes();
+    const h = await assetHarness({
+      ...r,
+      config: (req) => (broken ? { status: 503 } : r.config!(req)),
+    });
+    renderAssetScreens(h.service);
+    await screen.findByText('Unable to load wallet assets');
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('POL')).toBeTruthy();
+    expect(screen.queryByText('Unable to load wallet assets')).toBeNull();
+  });
+
+  test.each([
+    ['only zero balances', '0x0', '0x0', true],
+    ['one balance above zero', '0x0', '0xde0b6b3a7640000', false],
+  ])('%s: the tokens tab says how to receive: %s', async (_case, native, erc20, hinted) => {
+    // A new wallet's page: the tokens the service always shows, all at zero.
+    const shownAlways = config({
+      tokens: [
+        { symbol: 'POL', name: 'Polygon', chain_key: 'polygon', is_native: 1, always_display: 1 },
+        { symbol: 'ZORP', chain_key: 'polygon', contract_address: ZORP, always_display: 1 },
+      ],
+    });
+    const r = routes({ body: shownAlways });
+    const h = await assetHarness({
+      ...r,
+      rpc: (method) =>
+        method === 'alchemy_getTokenBalances'
+          ? rpcResult({ tokenBalances: [{ contractAddress: ZORP, tokenBalance: erc20 }] })
+          : rpcResult(native),
+    });
+    renderAssetScreens(h.service);
+    await screen.findByText('POL');
+    expect(screen.queryByTestId('tokens-empty-hint') !== null).toBe(hinted);
+    if (!hinted) return;
+    fireEvent.press(within(screen.getByTestId('tokens-empty-hint')).getByText('Receive'));
+    expect(await screen.findByText('page Receive')).toBeTruthy();
+  });
+
   test("Send in the action row offers the network's tokens and opens the send page", async () => {
     const { view } = await open();
     fireEvent.press(screen.getByTestId('home-send'));

@@ -138,6 +138,8 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
     else setChoosingSend(true);
   };
 
+  const receive = useCallback(() => navigation.navigate('Receive'), [navigation]);
+
   const openNft = useCallback(
     (nft: WalletNftAsset) => navigation.navigate('NftDetail', { nft: { ...nft } }),
     [navigation],
@@ -232,6 +234,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             refreshing={refreshing}
             onRefresh={_refresh}
             onSend={sendToken}
+            onReceive={receive}
             swipe={swipe}
           />
         </View>
@@ -241,6 +244,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
             refreshing={refreshing}
             onRefresh={_refresh}
             onOpen={openNft}
+            onReceive={receive}
             swipe={swipe}
           />
         </View>

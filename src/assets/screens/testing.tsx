@@ -44,6 +44,7 @@ export function renderAssetScreens(
               <Stack.Screen name="WalletCenter" component={StandIn} />
               <Stack.Screen name="AssetAdmin" component={StandIn} />
               <Stack.Screen name="Send" component={StandIn} />
+              <Stack.Screen name="Receive" component={StandIn} />
             </Stack.Navigator>
           </NavigationContainer>
         </AssetScreenDepsProvider>

@@ -1,6 +1,5 @@
 // The bar under the page: home, back, the wallet button, reload and more. Every button is
 // a 48-unit square, the smallest target a finger hits reliably.
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -19,8 +18,6 @@ export interface BrowserToolbarProps {
   onWallet: () => void;
   onReload: () => void;
   onMore: () => void;
-  /** Drawn before "more". */
-  extra?: ReactNode;
 }
 
 export function BrowserToolbar(props: BrowserToolbarProps) {
@@ -61,7 +58,6 @@ export function BrowserToolbar(props: BrowserToolbarProps) {
           style={styles.target}
         />
       </Tooltip>
-      {props.extra}
       <Tooltip title={t('more')}>
         <IconButton
           icon="dots-horizontal"

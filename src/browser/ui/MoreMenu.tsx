@@ -2,6 +2,7 @@
 import { List } from 'react-native-paper';
 
 import { useAppText } from '../../i18n/AppLanguageScope';
+import type { MenuRow } from '../browserTypes';
 import { BottomSheet } from './BottomSheet';
 
 export interface MoreMenuProps {
@@ -16,11 +17,13 @@ export interface MoreMenuProps {
   onOpenInBrowser: () => void;
   onWalletCenter: () => void;
   onDisconnect: () => void;
+  /** After the menu's own rows. */
+  extraRows?: readonly MenuRow[];
 }
 
 export function MoreMenu(props: MoreMenuProps) {
   const t = useAppText();
-  const rows = [
+  const rows: MenuRow[] = [
     { key: 'reload', icon: 'refresh', title: props.reloadLabel, onPress: props.onReload },
     { key: 'language', icon: 'translate', title: t('language'), onPress: props.onChooseLanguage },
     {
@@ -49,6 +52,7 @@ export function MoreMenu(props: MoreMenuProps) {
           },
         ]
       : []),
+    ...(props.extraRows ?? []),
   ];
   return (
     <BottomSheet visible={props.visible} onDismiss={props.onDismiss} testID="more-menu">

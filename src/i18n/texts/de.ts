@@ -144,6 +144,11 @@ export const de: Texts = {
   allNetworks: 'Alle Netzwerke',
   noTokens: 'Keine unterstützten Token gefunden',
   noNfts: 'Keine unterstützten NFTs gefunden',
+  tryAgain: 'Erneut versuchen',
+  noNftsHint:
+    'Hier erscheinen nur NFTs der Sammlungen, die Zorp unterstützt. Um eines zu erhalten, teilen Sie die Adresse dieser Wallet.',
+  walletEmptyHint:
+    'In diesem Netzwerk ist hier noch nichts. Um Token zu erhalten, teilen Sie die Adresse dieser Wallet.',
   loadFailed: 'Wallet-Assets konnten nicht geladen werden',
   addressCopied: 'Wallet-Adresse kopiert',
   removeWord: '{word} entfernen',

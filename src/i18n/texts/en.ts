@@ -136,6 +136,11 @@ export const en = {
   allNetworks: 'All networks',
   noTokens: 'No supported tokens found',
   noNfts: 'No supported NFTs found',
+  tryAgain: 'Try again',
+  noNftsHint:
+    "Only NFTs of the collections that Zorp supports are shown here. To get one, share this wallet's address.",
+  walletEmptyHint:
+    "Nothing here yet on this network. To receive tokens, share this wallet's address.",
   loadFailed: 'Unable to load wallet assets',
   addressCopied: 'Wallet address copied',
   removeWord: 'Remove {word}',

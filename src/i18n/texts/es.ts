@@ -142,6 +142,11 @@ export const es: Texts = {
   allNetworks: 'Todas las redes',
   noTokens: 'No se encontraron tokens compatibles',
   noNfts: 'No se encontraron NFT compatibles',
+  tryAgain: 'Reintentar',
+  noNftsHint:
+    'Aquí solo se muestran los NFT de las colecciones que admite Zorp. Para recibir uno, comparte la dirección de esta billetera.',
+  walletEmptyHint:
+    'Todavía no hay nada en esta red. Para recibir tokens, comparte la dirección de esta billetera.',
   loadFailed: 'No se pudieron cargar los activos de la billetera',
   addressCopied: 'Dirección de la billetera copiada',
   removeWord: 'Quitar {word}',

@@ -142,6 +142,11 @@ export const fr: Texts = {
   allNetworks: 'Tous les réseaux',
   noTokens: 'Aucun jeton pris en charge trouvé',
   noNfts: 'Aucun NFT pris en charge trouvé',
+  tryAgain: 'Réessayer',
+  noNftsHint:
+    'Seuls les NFT des collections prises en charge par Zorp s’affichent ici. Pour en recevoir un, partagez l’adresse de ce portefeuille.',
+  walletEmptyHint:
+    'Rien ici pour l’instant sur ce réseau. Pour recevoir des jetons, partagez l’adresse de ce portefeuille.',
   loadFailed: 'Impossible de charger les actifs du portefeuille',
   addressCopied: 'Adresse du portefeuille copiée',
   removeWord: 'Retirer {word}',

@@ -142,6 +142,11 @@ export const it: Texts = {
   allNetworks: 'Tutte le reti',
   noTokens: 'Nessun token supportato trovato',
   noNfts: 'Nessun NFT supportato trovato',
+  tryAgain: 'Riprova',
+  noNftsHint:
+    'Qui compaiono solo gli NFT delle collezioni supportate da Zorp. Per riceverne uno, condividi l’indirizzo di questo portafoglio.',
+  walletEmptyHint:
+    'Ancora niente su questa rete. Per ricevere token, condividi l’indirizzo di questo portafoglio.',
   loadFailed: 'Impossibile caricare gli asset del portafoglio',
   addressCopied: 'Indirizzo del portafoglio copiato',
   removeWord: 'Rimuovi {word}',

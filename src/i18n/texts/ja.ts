@@ -143,6 +143,11 @@ export const ja: Texts = {
   allNetworks: 'すべてのネットワーク',
   noTokens: '対応するトークンが見つかりません',
   noNfts: '対応するNFTが見つかりません',
+  tryAgain: '再試行',
+  noNftsHint:
+    'ここには Zorp が対応するコレクションの NFT だけが表示されます。受け取るには、このウォレットのアドレスを共有してください。',
+  walletEmptyHint:
+    'このネットワークにはまだ何もありません。トークンを受け取るには、このウォレットのアドレスを共有してください。',
   loadFailed: 'ウォレットの資産を読み込めません',
   addressCopied: 'ウォレットアドレスをコピーしました',
   removeWord: '{word}を外す',

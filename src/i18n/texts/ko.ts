@@ -137,6 +137,11 @@ export const ko: Texts = {
   allNetworks: '모든 네트워크',
   noTokens: '지원되는 토큰이 없습니다',
   noNfts: '지원되는 NFT가 없습니다',
+  tryAgain: '다시 시도',
+  noNftsHint:
+    'Zorp가 지원하는 컬렉션의 NFT만 여기에 표시됩니다. 받으려면 이 지갑 주소를 공유하세요.',
+  walletEmptyHint:
+    '이 네트워크에는 아직 아무것도 없습니다. 토큰을 받으려면 이 지갑 주소를 공유하세요.',
   loadFailed: '지갑 자산을 불러올 수 없습니다',
   addressCopied: '지갑 주소가 복사되었습니다',
   removeWord: '{word} 제거',

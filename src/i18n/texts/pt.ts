@@ -141,6 +141,11 @@ export const pt: Texts = {
   allNetworks: 'Todas as redes',
   noTokens: 'Nenhum token compatível encontrado',
   noNfts: 'Nenhum NFT compatível encontrado',
+  tryAgain: 'Tentar novamente',
+  noNftsHint:
+    'Aqui só aparecem NFTs das coleções que a Zorp suporta. Para receber um, compartilhe o endereço desta carteira.',
+  walletEmptyHint:
+    'Ainda não há nada nesta rede. Para receber tokens, compartilhe o endereço desta carteira.',
   loadFailed: 'Não foi possível carregar os ativos da carteira',
   addressCopied: 'Endereço da carteira copiado',
   removeWord: 'Remover {word}',
