@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { isWebScheme, parseAddress } from '../lib/address';
 import { random } from '../platform/random';
 import { originOf } from './bridge/origin';
 import type { PageViewHandle, PageViewProps } from './PageView.types';
@@ -23,7 +24,8 @@ import {
 const newSecret = () => randomToken((n) => random.bytes(n));
 
 // Every scheme reaches the navigation handler; with the library's default list it would
-// open non-web links itself before the handler is asked.
+// open non-web links itself before the handler is asked. (Only main-frame navigations do:
+// the patched library decides frames inside the page itself, web documents only.)
 const EVERY_ORIGIN = ['*'];
 
 /** How long a finished page may take to say whether it has its channels. */
@@ -109,9 +111,11 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   };
 
   /**
-   * The library runs the document-start script from onPageStarted with evaluateJavascript,
-   * which can miss a document. A finished page without channels gets them now, under a
-   * secret of its own, and reports its start before its finish.
+   * Where the WebView cannot run scripts at document start, the patched library runs the
+   * start script from onPageStarted with evaluateJavascript, which can miss a document; a
+   * registered script can miss one too, when its text changes as the document starts. A
+   * finished page without channels gets them now, under a secret of its own, and reports its
+   * start before its finish.
    */
   const finishPage = async (url: string) => {
     const secret = newSecret();
@@ -182,7 +186,10 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
         latest.current.onNavigationRequest({ url: request.url }) === 'navigate'
       }
       onOpenWindow={(event) => {
+        // Any frame may open a window and the event does not say which, so only a web
+        // address is taken (into this view): no frame hands a link to another app this way.
         const target = event.nativeEvent.targetUrl;
+        if (!isWebScheme(parseAddress(target)?.scheme ?? '')) return;
         if (latest.current.onNavigationRequest({ url: target }) === 'navigate') {
           loadSource(target);
         }
@@ -199,10 +206,15 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
         latest.current.onProgress?.(Math.round(event.nativeEvent.progress * 100));
       }}
       onLoadEnd={(event) => {
+        // A failed load ends twice: the library's made-up finish, then the error itself.
+        if ('code' in event.nativeEvent) return;
         const { url, canGoBack: back } = event.nativeEvent;
         canGoBack.current = back;
         void finishPage(url);
       }}
+      // The web view's own error page stays, in the device's language, instead of the
+      // library's English overlay with error codes.
+      onError={(event) => event.preventDefault()}
     />
   );
 });

@@ -4,7 +4,12 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { type FrameWindow, lastWebView, runIn } from '../../test/doubles/reactNativeWebView';
+import {
+  type FrameWindow,
+  lastWebView,
+  runIn,
+  webViewFeatures,
+} from '../../test/doubles/reactNativeWebView';
 import { PageView } from './PageView';
 import { PageEvaluationError, type PageMessage, type PageViewHandle } from './PageView.types';
 import { PAGE_CHANNELS } from './scripts/channels';
@@ -413,5 +418,78 @@ describe('navigation and page events', () => {
   test('media may play without a gesture when asked', () => {
     const { view } = setup();
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(false);
+  });
+});
+
+describe('on the patched Android web view', () => {
+  afterEach(() => {
+    webViewFeatures.documentStartScript = false;
+  });
+
+  test('with scripts at document start, the page finds its channels first, frames none', async () => {
+    webViewFeatures.documentStartScript = true;
+    const { events, view, order } = setup({ documentStartScript: 'window.hostRan = true;' });
+    await settle();
+    view.firstPageScript =
+      'window.seen = typeof window.ZorpEthereumChannel + " " + window.hostRan;';
+    const doc = await follow(view, 'https://dapp.test/');
+    expect(doc.window.seen).toBe('object true');
+    // One start per document: the page-start run does not repeat it.
+    expect(order.filter((e) => e === 'started https://dapp.test/')).toHaveLength(1);
+    // The WebView runs the registered script in every frame; it keeps to the main one.
+    const frame = doc.addFrame('https://ads.test/');
+    expect(frame.ZorpEthereumChannel).toBeUndefined();
+    expect(frame.hostRan).toBeUndefined();
+    // The next document gets the next secret, and only its messages count.
+    const next = await follow(view, 'https://dapp.test/next');
+    act(() => channel(doc.window, 'ZorpEthereumChannel')!.postMessage('{"id":1}'));
+    act(() => channel(next.window, 'ZorpEthereumChannel')!.postMessage('{"id":2}'));
+    expect(events.onMessage.mock.calls.map(([m]) => m.data)).toEqual(['{"id":2}']);
+  });
+
+  test('frames inside the page are never asked, and load web documents only', async () => {
+    const { events, view } = setup();
+    const doc = await follow(view, 'https://dapp.test/');
+    events.onNavigationRequest.mockClear();
+    const frame = doc.addFrame('https://ads.test/');
+    expect(view.followLink('intent://open#Intent;scheme=market;end', frame)).toBe(false);
+    expect(view.followLink('https://ads.test/next', frame)).toBe(true);
+    expect(events.onNavigationRequest).not.toHaveBeenCalled();
+    expect(view.url).toBe('https://dapp.test/');
+  });
+
+  test.each([
+    ['https://site.test/next', 'https://site.test/next'],
+    ['mailto:a@b.test', START],
+    ['https://site.test/?uri=wc%3Aabc%402', START],
+  ])('an answer later than 250 ms: %s still asks, and the view shows %s', async (url, shown) => {
+    const { events, view } = setup();
+    await settle();
+    view.slowHandler = true;
+    await act(async () => {
+      view.followLink(url);
+    });
+    expect(events.onNavigationRequest).toHaveBeenCalledWith({ url });
+    expect(view.url).toBe(shown);
+  });
+
+  test("a failed load finishes once, and the web view's own error page stays", async () => {
+    const { events, view } = setup();
+    await settle();
+    events.onPageFinished.mockClear();
+    await act(async () => {
+      view.failLink('https://gone.test/');
+    });
+    await settle();
+    expect(events.onPageFinished.mock.calls).toEqual([['https://gone.test/']]);
+    expect(view.errorViewShown).toBe(false);
+  });
+
+  test('a window opened at another scheme is not asked about and opens nothing', async () => {
+    const { events, view } = setup();
+    await settle();
+    await act(async () => view.openWindow('intent://open#Intent;scheme=market;end'));
+    expect(events.onNavigationRequest).not.toHaveBeenCalled();
+    expect(view.url).toBe(START);
   });
 });

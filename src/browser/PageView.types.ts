@@ -53,16 +53,23 @@ export interface PageViewProps {
   onMessage: (message: PageMessage) => void;
   /**
    * Script run at document start in the main frame of every page, after the channels
-   * exist. Read afresh at every document start, so it can carry current values. Never run
-   * in frames nested inside the page. Android runs it when the page starts loading, which
-   * is normally before the page's own scripts but not guaranteed; the web preview runs it
-   * as soon as the app answers the page's first message. Install again at page finish.
+   * exist. Read afresh for each document, so it can carry current values. Never run in
+   * frames nested inside the page. Android's WebView runs it before the page's own scripts
+   * where it reports DOCUMENT_START_SCRIPT (registered again whenever the text changes, so
+   * a document that starts during the change can get the text before); older WebViews run
+   * it when the page starts loading, normally but not always before the page's scripts. The
+   * web preview runs it as soon as the app answers the page's first message. Install again
+   * at page finish.
    */
   documentStartScript?: string;
   /**
-   * Asked before a main-frame navigation leaves the page (links, forms, scripts, and the
-   * page view's own `load` is not asked). Must answer at once: the platform waits for the
-   * answer only a short while, so no awaits here.
+   * Asked before a navigation of the main frame (links, forms, scripts, redirects; the page
+   * view's own `load` is not asked), and for a window a page opens at a web address. Frames
+   * inside the page are never asked: the page view loads their web documents and nothing
+   * else, so no frame can send a link to another app. Must answer at once: Android waits
+   * 250 ms, then decides by its own rule (a web address loads unless it carries a "wc:" link;
+   * any other scheme stays out of the web view) while the late answer still acts (opening
+   * another app, catching a WalletConnect link). No awaits here.
    */
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   /**
@@ -80,10 +87,11 @@ export interface PageViewProps {
    */
   onUrlChanged?: (url: string) => void;
   /**
-   * A page asked for camera or microphone. Resolve true to grant every listed resource,
-   * false to deny; a rejected promise denies. Without a handler every request is denied.
-   * Android's web view answers these itself by the same rule (the runtime permissions for
-   * what the page asked, all granted or the page is denied) and does not call this.
+   * A page asked for camera or microphone (the web preview). Resolve true to grant every
+   * listed resource, false to deny; a rejected promise denies. Without a handler every
+   * request is denied. On Android the patched web view decides instead and never calls this:
+   * it asks for the runtime permissions behind what the page asked and grants the page only
+   * when all are granted (RNCWebChromeClient in patches/react-native-webview+13.16.1.patch).
    */
   onPermissionRequest?: (request: PagePermissionRequest) => Promise<boolean>;
   /** Let media play without a user gesture. */

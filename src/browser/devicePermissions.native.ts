@@ -1,17 +1,12 @@
-import { type Permission, PermissionsAndroid } from 'react-native';
-
 import type { DevicePermission } from './devicePermissions.types';
 
-const ANDROID: Record<DevicePermission, Permission> = {
-  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
-  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
-};
-
-/** One runtime request for all of `permissions`; true only when every one was granted. */
+/**
+ * On Android the patched web view asks for camera and microphone itself and answers the
+ * page (RNCWebChromeClient in patches/react-native-webview+13.16.1.patch), so the page view
+ * never reaches this; should anything else, it is denied.
+ */
 export async function requestDevicePermissions(
-  permissions: readonly DevicePermission[],
+  _permissions: readonly DevicePermission[],
 ): Promise<boolean> {
-  const wanted = permissions.map((p) => ANDROID[p]);
-  const answers = await PermissionsAndroid.requestMultiple(wanted);
-  return wanted.every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
+  return false;
 }

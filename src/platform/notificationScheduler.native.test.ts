@@ -132,14 +132,18 @@ describe('daily reminders', () => {
     ['Asia/Tokyo', 'Asia/Tokyo', '2026-12-21T05:00:00Z', '2026-12-22', 6],
     // Late on the last day of the month: the first day is the next month's first.
     ['Asia/Tokyo', 'Asia/Tokyo', '2026-12-31T14:30:00Z', '2027-01-01', 0],
-    // The device's zone could not be read, so the reminders keep UTC.
+    // The device's zone could not be read, so the reminders keep UTC (and the device's
+    // clock is UTC too, as this machine's is).
     ['UTC', null, '2026-12-21T09:00:00Z', '2026-12-22', 12],
+    // Read by the device but not by the reminders: 12:00 UTC is 21:00 in Tokyo every day.
+    ['UTC', 'Asia/Tokyo', '2026-12-21T09:00:00Z', '2026-12-22', 12],
+    ['UTC', 'Asia/Tokyo', '2026-12-21T02:00:00Z', '2026-12-22', 0],
   ])(
     'in %s (device %s) at %s: from the next day on, once a day',
     async (zone, device, now, firstDay, hour) => {
       mockLibrary.deviceZone = device;
       const at = await scheduleAt(now, reminder(zone, firstDay, hour));
-      const days = device === zone ? 8 * 7 : 14;
+      const days = 8 * 7;
       const times = schedule(zone, at, days);
       const slot = `${String(hour).padStart(2, '0')}:00`;
       expect(times[0]).toBe(`${firstDay} ${slot}`);

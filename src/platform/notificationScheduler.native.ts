@@ -2,31 +2,52 @@ import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { instantOf, type WallTime, wallTimeAt } from '../lib/zonedTime';
+import { instantOf, isKnownTimeZone, type WallTime, wallTimeAt } from '../lib/zonedTime';
 import type { DailyNotification, NotificationChannel, NotificationScheduler } from './types';
 
 const createdChannels = new Set<string>();
 
 /** Weeks of one-time triggers for the weekday a repeating trigger cannot start on. */
 const WEEKS_AHEAD = 8;
-/** Days of one-time triggers when the reminder's zone is not the device's own. */
-const DAYS_AHEAD = 14;
 
 type Trigger = Notifications.SchedulableNotificationTriggerInput;
 
-/** The calendar day `days` after `day`, at `hour`:`minute`, as an instant of `zone`. */
-function dayAt(day: WallTime, days: number, n: DailyNotification, zone: string): number {
+/** Wall-clock time on one clock: a named zone, or the device's own. */
+interface Clock {
+  wallTimeAt(instant: number): WallTime;
+  instantOf(wall: WallTime): number;
+}
+
+const zoneClock = (zone: string): Clock => ({
+  wallTimeAt: (instant) => wallTimeAt(instant, zone),
+  instantOf: (wall) => instantOf(wall, zone),
+});
+
+// JavaScript's local time is the device's, the clock Android's daily triggers keep.
+const localClock: Clock = {
+  wallTimeAt: (instant) => {
+    const d = new Date(instant);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+    };
+  },
+  instantOf: (w) => new Date(w.year, w.month - 1, w.day, w.hour, w.minute).getTime(),
+};
+
+/** The calendar day `days` after `day`, at `hour`:`minute`, as an instant of `clock`. */
+function dayAt(day: WallTime, days: number, time: Pick<WallTime, 'hour' | 'minute'>, clock: Clock) {
   const date = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
-  return instantOf(
-    {
-      year: date.getUTCFullYear(),
-      month: date.getUTCMonth() + 1,
-      day: date.getUTCDate(),
-      hour: n.hour,
-      minute: n.minute,
-    },
-    zone,
-  );
+  return clock.instantOf({
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: time.hour,
+    minute: time.minute,
+  });
 }
 
 /** 1 for Sunday to 7 for Saturday, as Android's calendar and expo-notifications count. */
@@ -39,25 +60,26 @@ const weekdayOf = (day: WallTime) =>
  * the device's zone, today included, and take no start day. So a slot already past today is
  * one daily trigger; a slot still ahead today is a weekly trigger for each other weekday and
  * one-time triggers for this weekday in the coming weeks. A reminder in another zone than the
- * device's (the zone could not be read) gets one-time triggers for the coming days.
+ * device's (the zone could not be read) keeps the device's clock time of its first firing,
+ * so it still comes every day; a daylight-saving change of the device's zone moves it by
+ * that hour, until the next rescheduling.
  */
 function triggersOf(n: DailyNotification, now: number, deviceZone: string | undefined) {
   const channelId = n.channel.id;
-  const first = wallTimeAt(n.firstFireAt, n.timeZone);
+  const sameZone = deviceZone === n.timeZone;
+  const clock =
+    deviceZone !== undefined && (sameZone || isKnownTimeZone(deviceZone))
+      ? zoneClock(deviceZone)
+      : localClock;
+  const first = clock.wallTimeAt(n.firstFireAt);
+  const { hour, minute } = sameZone ? n : first;
   const out: { identifier: string; trigger: Trigger }[] = [];
   const once = (identifier: string, date: number) =>
     out.push({
       identifier,
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId },
     });
-  if (deviceZone !== n.timeZone) {
-    once(String(n.id), n.firstFireAt);
-    for (let day = 1; day < DAYS_AHEAD; day++)
-      once(`${n.id}.${day}`, dayAt(first, day, n, n.timeZone));
-    return out;
-  }
-  const { hour, minute } = n;
-  if (dayAt(first, -1, n, n.timeZone) <= now) {
+  if (dayAt(first, -1, { hour, minute }, clock) <= now) {
     out.push({
       identifier: String(n.id),
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour, minute, channelId },
@@ -80,7 +102,7 @@ function triggersOf(n: DailyNotification, now: number, deviceZone: string | unde
     });
   }
   for (let week = 1; week <= WEEKS_AHEAD; week++)
-    once(`${n.id}.d${week}`, dayAt(first, 7 * week - 1, n, n.timeZone));
+    once(`${n.id}.d${week}`, dayAt(first, 7 * week - 1, { hour, minute }, clock));
   return out;
 }
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { decideNavigation } from '../../src/browser/host/navigationRules';
+import { loadsWithoutAnswer, subframeMayLoad } from '../doubles/webViewRules';
 import { type Compiled, compilePatchedJava, patchedFiles, ROOT } from './support/java';
 
 jest.setTimeout(120_000);
@@ -245,7 +246,7 @@ describe('navigation', () => {
   });
 
   // The Java rule for an answer that came too late loads exactly what the app's own rule
-  // would let the web view load.
+  // would let the web view load; the react-native-webview double decides as the Java does.
   test.each([
     'https://dapp.test/swap?x=1',
     'HTTP://Dapp.Test/',
@@ -259,10 +260,14 @@ describe('navigation', () => {
     'about:blank',
     'javascript:void(0)',
     'zorp://open',
-  ])('%s: the same as the app decides', (url) => {
-    const java = run(`rule ${url}`);
-    expect(java).toEqual([
-      `${url} ${decideNavigation(url).kind === 'navigate' ? 'loads' : 'blocked'}`,
+    'data:text/html,hi',
+    'blob:https://dapp.test/0b1f',
+  ])('%s: the same as the app and the double decide', (url) => {
+    const word = (loads: boolean) => `${url} ${loads ? 'loads' : 'blocked'}`;
+    expect(run(`rule ${url}`, `frameRule ${url}`)).toEqual([
+      word(decideNavigation(url).kind === 'navigate'),
+      word(subframeMayLoad(url)),
     ]);
+    expect(loadsWithoutAnswer(url)).toBe(decideNavigation(url).kind === 'navigate');
   });
 });

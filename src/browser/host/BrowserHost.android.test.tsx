@@ -3,7 +3,11 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { type FrameWindow, lastWebView } from '../../../test/doubles/reactNativeWebView';
+import {
+  type FrameWindow,
+  lastWebView,
+  webViewFeatures,
+} from '../../../test/doubles/reactNativeWebView';
 import { english } from '../../i18n/languages';
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
@@ -30,6 +34,7 @@ const SITE = 'http://127.0.0.1:8787';
 const DAPP = 'http://127.0.0.1:8790';
 
 function setup() {
+  const openExternal = jest.fn(async (_url: string) => true);
   const host = new BrowserHost({
     initialUrl: `${SITE}/en/`,
     wallet: new WalletService({
@@ -38,7 +43,7 @@ function setup() {
       pbkdf2: new NodePbkdf2(),
     }),
     preferences: new MemoryPreferences(),
-    urls: { openExternal: async () => true },
+    urls: { openExternal },
     http: new FakeRpcHttp(),
     settings: () => ({ ...exampleSettings, serviceOrigin: SITE }),
     ads: {
@@ -62,6 +67,7 @@ function setup() {
       backgroundColor="#F7F9FC"
       channels={PAGE_CHANNELS}
       onMessage={host.onMessage}
+      documentStartScript={host.documentStartScript()}
       onNavigationRequest={host.onNavigationRequest}
       onPageStarted={host.onPageStarted}
       onProgress={host.onProgress}
@@ -71,7 +77,7 @@ function setup() {
   );
   host.attachPage(page.current);
   host.start();
-  return { host, view: lastWebView() };
+  return { host, view: lastWebView(), openExternal };
 }
 
 /** Lets page events, answers and the host's background work run out. */
@@ -119,4 +125,52 @@ test('a second tap on the sign-in button after going back opens the sign-in page
   await act(() => host._openWallet());
   await settle();
   expect(view.url).toBe(host.signInUrl());
+});
+
+describe('on the patched Android web view', () => {
+  afterEach(() => {
+    webViewFeatures.documentStartScript = false;
+  });
+
+  test.each([
+    [true, 'object true'],
+    [false, 'undefined undefined'],
+  ])(
+    'with scripts at document start %p, a dapp that looks once while loading finds the wallet: %s',
+    async (documentStart, found) => {
+      webViewFeatures.documentStartScript = documentStart;
+      const { view } = setup();
+      await settle();
+      view.firstPageScript =
+        'window.foundAtLoad = typeof window.ZorpEthereumChannel + " " + String(window.ethereum && window.ethereum.isZorpApp);';
+      await act(async () => {
+        view.followLink(`${DAPP}/dapp`);
+      });
+      await settle();
+      const win = view.document!.window;
+      expect(win.foundAtLoad).toBe(found);
+      // Either way the page has the provider and its answers by the time it finished.
+      expect(await askChainId(win)).toEqual([{ id: 1, payload: { result: '0x89' } }]);
+    },
+  );
+
+  test('a frame inside the page opens no other app; the page itself does, even when slow', async () => {
+    webViewFeatures.documentStartScript = true;
+    const { view, openExternal } = setup();
+    await settle();
+    const frame = view.document!.addFrame('https://ads.test/banner');
+    expect(frame.ethereum).toBeUndefined();
+    await act(async () => {
+      view.followLink('intent://open#Intent;scheme=market;end', frame);
+      view.openWindow('market://details?id=x');
+    });
+    expect(openExternal).not.toHaveBeenCalled();
+    view.slowHandler = true;
+    await act(async () => {
+      view.followLink('mailto:help@zorp.test');
+    });
+    await settle();
+    expect(openExternal).toHaveBeenCalledWith('mailto:help@zorp.test');
+    expect(view.url).toBe(`${SITE}/en/`);
+  });
 });

@@ -286,6 +286,9 @@ public final class WebViewHarness {
                 case "rule":
                     log.add(arg + (RNCWebViewClient.loadsWithoutAnswer(arg) ? " loads" : " blocked"));
                     break;
+                case "frameRule":
+                    log.add(arg + (RNCWebViewClient.subframeMayLoad(arg) ? " loads" : " blocked"));
+                    break;
                 default: throw new IllegalArgumentException(line);
             }
             runDue(now);
