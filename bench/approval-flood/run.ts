@@ -62,7 +62,7 @@ async function flood(): Promise<{ ms: number; dialogs: number; answered: number 
   }
   // Let the first request reach its dialog, then the page moves on.
   await new Promise((resolve) => setImmediate(resolve));
-  d.pageLoadStarted();
+  d.pageGone();
   await Promise.all(runs);
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   return { ms, dialogs: shown(), answered: answered() };

@@ -83,6 +83,7 @@ async function main() {
   const script = buildProviderScript({
     appAddress: '0x' + '11'.repeat(20),
     syncAddress: '',
+    serviceHost: '127.0.0.1',
     rdns: 'app.zorp.wallet',
   });
   const channels = `['ZorpWalletState', 'ZorpEthereumChannel', 'WalletConnectChannel', 'ZorpAdBridge']

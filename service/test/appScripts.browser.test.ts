@@ -62,7 +62,12 @@ async function open(member: string | undefined, target: string) {
   }
   const inject = async () => {
     await page.evaluate(
-      buildProviderScript({ appAddress: APP_WALLET, syncAddress: '', rdns: 'app.zorp.wallet' }),
+      buildProviderScript({
+        appAddress: APP_WALLET,
+        syncAddress: '',
+        serviceHost: new URL(origin).hostname,
+        rdns: 'app.zorp.wallet',
+      }),
     );
     await page.evaluate(buildAdBridgeScript());
   };
@@ -122,7 +127,9 @@ test('profile page: the app saves its wallet, sets the page wallet, and sees the
   expect(await page.textContent('#wallet-label')).toBe(APP_WALLET);
   await probe(APP_WALLET);
 
-  await page.evaluate(buildPageWalletScript(BOB_WALLET.toUpperCase().replace('0X', '0x')));
+  await page.evaluate(
+    buildPageWalletScript(BOB_WALLET.toUpperCase().replace('0X', '0x'), new URL(origin).hostname),
+  );
   expect(await page.evaluate('[walletAddress, walletChain]')).toEqual([BOB_WALLET, '0x89']);
   expect(await page.textContent('#wallet-label')).toBe(BOB_WALLET);
 

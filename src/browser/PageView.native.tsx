@@ -198,7 +198,10 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
         // Reported for every history entry, in-page changes included.
         const { url, canGoBack: back } = event.nativeEvent;
         canGoBack.current = back;
+        // Another origin is always another document, even before its start is reported.
+        const left = shownUrl.current !== '' && originOf(shownUrl.current) !== originOf(url);
         shownUrl.current = url;
+        if (left) latest.current.onPageLeft?.();
         latest.current.onUrlChanged?.(url);
       }}
       onLoadProgress={(event) => {

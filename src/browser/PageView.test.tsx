@@ -371,6 +371,17 @@ describe('navigation and page events', () => {
     expect(events.onPageStarted).toHaveBeenCalledTimes(starts);
   });
 
+  test('a load start on another origin reports the page left; one on the same origin does not', async () => {
+    const onPageLeft = jest.fn();
+    const { view } = setup({ onPageLeft });
+    await settle();
+    await follow(view, 'https://site.test/a');
+    act(() => view.changeAddress('https://site.test/a#x'));
+    expect(onPageLeft).not.toHaveBeenCalled();
+    await follow(view, 'https://other.test/');
+    expect(onPageLeft).toHaveBeenCalledTimes(1);
+  });
+
   test('home after following a link loads the start page again', async () => {
     const { handle, view, events } = setup();
     await follow(view, 'https://site.test/en/news');

@@ -77,6 +77,12 @@ export interface PageViewProps {
    * its web view missed just before that document's finish, once its channels exist.
    */
   onPageStarted?: (url: string) => void;
+  /**
+   * The document shown has gone without a new one introducing itself: it is unloading, or
+   * a document without the page bridge (a site the local service does not serve) took
+   * its place. What it left waiting must end with it.
+   */
+  onPageLeft?: () => void;
   /** Load progress of the main frame, 0 to 100. */
   onProgress?: (percent: number) => void;
   /** A main-frame document finished loading at `url`. */

@@ -22,7 +22,17 @@ interface FrameDocument {
   origin: string;
   url: string;
   canGoBack: boolean;
+  /** The frame's load event has fired since this document said hello. */
+  loaded: boolean;
+  /** The document reported its own load. */
+  finished: boolean;
 }
+
+/**
+ * How long after the frame's load event the introduced document may take to report its
+ * own load; a document that stays silent was replaced by one that never introduced itself.
+ */
+const FINISH_REPORT_MS = 1500;
 
 const RESOURCES: readonly PagePermissionResource[] = ['camera', 'microphone'];
 
@@ -63,6 +73,8 @@ function onHello(host: FrameHost, message: PageMessageOf<'hello'>, origin: strin
     origin,
     url: checkedUrl(message.url, origin),
     canGoBack: message.back === true,
+    loaded: false,
+    finished: false,
   };
   host.current.current = page;
   host.pending.abandonAll();
@@ -85,9 +97,38 @@ function onAddress(
   if (message.t === 'url') {
     events.onUrlChanged?.(page.url);
   } else {
+    page.finished = true;
     events.onProgress?.(100);
     events.onPageFinished?.(page.url);
   }
+}
+
+/** The document shown has gone and no other has introduced itself: nothing may reach it. */
+function pageLeft(host: FrameHost) {
+  host.current.current = null;
+  host.pending.abandonAll();
+  host.events().onPageLeft?.();
+}
+
+/**
+ * The frame's load event. The introduced document fires it once; any other one means a
+ * document that never said hello is shown now (a site without the bootstrap, or a page
+ * that stripped its bootstrap's listeners and then left).
+ */
+function onFrameLoad(host: FrameHost) {
+  const page = host.current.current;
+  if (!page || page.loaded) {
+    if (page) pageLeft(host);
+    else host.events().onPageLeft?.();
+    host.events().onProgress?.(100);
+    return;
+  }
+  page.loaded = true;
+  if (page.finished) return;
+  // The document's own report of its load can come just after the frame's event.
+  setTimeout(() => {
+    if (host.current.current === page && !page.finished) pageLeft(host);
+  }, FINISH_REPORT_MS);
 }
 
 function onChannel(host: FrameHost, page: FrameDocument, message: PageMessageOf<'channel'>) {
@@ -107,6 +148,9 @@ function onAsk(host: FrameHost, page: FrameDocument, message: PageMessageOf<'ask
   } catch {
     // A failing handler keeps the page where it is.
   }
+  // The page is about to leave: what it showed ends now, before the next document can be
+  // drawn under it, however long that document takes to load.
+  if (go) host.events().onPageLeft?.();
   host.send(page, { t: 'answer', id: message.id, go });
 }
 
@@ -137,6 +181,8 @@ function onPageMessage(
     case 'url':
     case 'finished':
       return onAddress(host, page, message);
+    case 'left':
+      return pageLeft(host);
     case 'progress':
       host.events().onProgress?.(Math.max(0, Math.min(100, Math.round(Number(message.value)))));
       return;
@@ -165,7 +211,6 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     () => new PendingEvaluations(() => randomToken((n) => random.bytes(n))),
   );
   const current = useRef<FrameDocument | null>(null);
-  const introduced = useRef(false);
 
   /** Posts to the frame's document; false when there is no frame or the post failed. */
   const send = (to: FrameDocument, body: Body, targetOrigin = to.origin): boolean => {
@@ -193,7 +238,6 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       if (message.t === 'result') {
         pending.settle(String(message.token), message.ok === true, String(message.value));
       } else if (message.t === 'hello') {
-        introduced.current = true;
         onHello(host, message, event.origin);
       } else {
         const page = current.current;
@@ -248,16 +292,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       sandbox={SANDBOX}
       allow={`camera; microphone; clipboard-write${mediaPlaybackWithoutGesture ? '; autoplay' : ''}`}
       style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor }}
-      onLoad={() => {
-        // A page without the bootstrap (a site the service does not serve) says nothing:
-        // forget the last document and let the progress end.
-        if (!introduced.current) {
-          current.current = null;
-          pending.abandonAll();
-          latest.current.onProgress?.(100);
-        }
-        introduced.current = false;
-      }}
+      onLoad={() => onFrameLoad({ events: () => latest.current, channels, pending, current, send })}
     />
   );
 });

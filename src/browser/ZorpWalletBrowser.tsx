@@ -75,6 +75,7 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
             onMessage={host.onMessage}
             onNavigationRequest={host.onNavigationRequest}
             onPageStarted={host.onPageStarted}
+            onPageLeft={host.onPageLeft}
             onProgress={host.onProgress}
             onPageFinished={host.onPageFinished}
             onUrlChanged={host.onUrlChanged}

@@ -20,7 +20,7 @@ export function buildFrameBootstrap(appOrigin: string, rdns: string): string {
     appOrigin: new URL(appOrigin).origin,
     channels: PAGE_CHANNELS,
   });
-  const provider = buildProviderScript({ appAddress: '', syncAddress: '', rdns });
+  const provider = buildProviderScript({ appAddress: '', syncAddress: '', serviceHost: '', rdns });
   const text = `${bootstrap}if (window.${CHANNEL_ETHEREUM}) {\n${provider}}\n`;
   return text.replace(/<\//g, '<\\/');
 }

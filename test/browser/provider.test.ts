@@ -28,11 +28,19 @@ jest.setTimeout(20_000);
 
 const ADDRESS = '0x' + 'ab'.repeat(20);
 const RDNS = 'test.zorp.rdns';
+/** The host the test pages are served on; as the service's host it gets the sync address. */
+const PAGE_HOST = '127.0.0.1';
 
 const suite = browserSuite();
 
 function provider(values: Partial<ProviderScriptValues> = {}): string {
-  return buildProviderScript({ appAddress: ADDRESS, syncAddress: '', rdns: RDNS, ...values });
+  return buildProviderScript({
+    appAddress: ADDRESS,
+    syncAddress: '',
+    serviceHost: PAGE_HOST,
+    rdns: RDNS,
+    ...values,
+  });
 }
 
 /** Opens a page that gets the provider at page finish only, unless told otherwise. */
@@ -223,6 +231,18 @@ describe('requests', () => {
       expect(reachable).not.toContain(ADDRESS.slice(2));
     },
   );
+
+  test.each([
+    ['another host', 'zorp.example', null],
+    ['a host that only ends like it', `x${PAGE_HOST}`, null],
+    ['the service host in capitals', PAGE_HOST.toUpperCase(), ADDRESS],
+  ])('with the sync on, a page on %s gets the sync address: %s', async (_n, host, expected) => {
+    const script = provider({ syncAddress: ADDRESS, serviceHost: host });
+    const page = await open(BLANK_PAGE, { documentStart: [script], pageFinish: [script] });
+    expect(
+      await page.evaluate('[window.ethereum.selectedAddress, window.__zorpAppWalletAddress]'),
+    ).toEqual([expected, expected ?? '']);
+  });
 });
 
 describe('events', () => {

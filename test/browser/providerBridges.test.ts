@@ -27,6 +27,7 @@ function provider(values: Partial<ProviderScriptValues> = {}): string {
   return buildProviderScript({
     appAddress: ADDRESS,
     syncAddress: '',
+    serviceHost: '127.0.0.1',
     rdns: 'app.zorp.wallet',
     ...values,
   });

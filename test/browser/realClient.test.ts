@@ -101,7 +101,12 @@ test('viem and mipd find the provider and sign in, read the chain, sign and swit
   );
   server.on('GET', '/client.js', { headers: { 'content-type': 'text/javascript' }, body: bundle });
   const requests: { method: string; params: unknown[] }[] = [];
-  const provider = buildProviderScript({ appAddress: ADDRESS, syncAddress: '', rdns: RDNS });
+  const provider = buildProviderScript({
+    appAddress: ADDRESS,
+    syncAddress: '',
+    serviceHost: '127.0.0.1',
+    rdns: RDNS,
+  });
   opened = await openPage(browser, server.url('/dapp'), {
     channels: ['ZorpWalletState', 'WalletConnectChannel', 'ZorpAdBridge'],
     setup: async (page) => {

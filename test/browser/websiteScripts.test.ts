@@ -178,27 +178,34 @@ describe('page wallet and page clearing', () => {
   const provider = buildProviderScript({
     appAddress: ADDRESS,
     syncAddress: '',
+    serviceHost: '127.0.0.1',
     rdns: 'app.zorp.wallet',
   });
 
   test('the page wallet script lower-cases the address into the provider and the website', async () => {
     const page = await open('/page', SITE, { pageFinish: [provider] });
     await page.evaluate(emitStatement('chainChanged', '0x1'));
-    await page.evaluate(buildPageWalletScript(MIXED_CASE));
+    await page.evaluate(buildPageWalletScript(MIXED_CASE, '127.0.0.1'));
     expect(await page.evaluate(READ)).toEqual([ADDRESS, '0x89', ADDRESS, '0x89', 1]);
   });
 
   test('the clearing script keeps the chain and leaves walletChain alone', async () => {
     const page = await open('/page', SITE, { pageFinish: [provider] });
-    await page.evaluate(buildPageWalletScript(ADDRESS));
+    await page.evaluate(buildPageWalletScript(ADDRESS, '127.0.0.1'));
     await page.evaluate(emitStatement('chainChanged', '0x1'));
     await page.evaluate(buildPageClearingScript());
     expect(await page.evaluate(READ)).toEqual([null, '0x1', '', '0x89', 2]);
   });
 
+  test('the page wallet script gives nothing to a page of another host', async () => {
+    const page = await open('/page', SITE, { pageFinish: [provider] });
+    await page.evaluate(buildPageWalletScript(ADDRESS, 'zorp.example'));
+    expect(await page.evaluate(READ)).toEqual([null, '0x89', 'old', 'old', 0]);
+  });
+
   test('both work on a page without the provider', async () => {
     const page = await open('/page', SITE);
-    await page.evaluate(buildPageWalletScript(ADDRESS));
+    await page.evaluate(buildPageWalletScript(ADDRESS, '127.0.0.1'));
     expect(await page.evaluate(READ)).toEqual(['none', 'none', ADDRESS, '0x89', 1]);
     await page.evaluate(buildPageClearingScript());
     expect(await page.evaluate(READ)).toEqual(['none', 'none', '', '0x89', 2]);

@@ -689,7 +689,7 @@ describe('one dialog at a time', () => {
     const pending = [1, 2, 3].map((id) => send(id, 'personal_sign', [`m${id}`]));
     await settle();
     expect(open).toHaveLength(1);
-    dispatcher.pageLoadStarted();
+    dispatcher.pageGone();
     await Promise.all(pending);
     expect(open).toHaveLength(1);
     expect(open[0]!.signal?.aborted).toBe(true);
@@ -714,7 +714,7 @@ describe('one dialog at a time', () => {
         .catch((e: { code?: number }) => results.push(e.code)),
     );
     await settle();
-    dispatcher.pageClosed();
+    dispatcher.pageGone();
     await Promise.all(direct);
     expect(open[0]!.signal?.aborted).toBe(true);
     expect(results).toEqual([4001, 4001]);
@@ -875,7 +875,7 @@ describe('origin binding', () => {
   test('an answer is dropped after a new page load on the same site, but not after an in-page URL change', async () => {
     const { call, state, dispatcher } = setup();
     state.decide = () => {
-      dispatcher.pageLoadStarted();
+      dispatcher.pageGone();
       return true;
     };
     expect(await call('personal_sign', ['x'])).toBeUndefined();

@@ -111,8 +111,8 @@ function failureText(error: unknown): string {
 
 /**
  * One per browser. The browser hands it every "ZorpEthereumChannel" message together with
- * the address the web view reported for the sending page, calls `pageLoadStarted()` when
- * a page starts loading and `clearApprovals()` on every wallet change or disconnect.
+ * the address the web view reported for the sending page, calls `pageGone()` when
+ * a page starts loading or leaves and `clearApprovals()` on every wallet change or disconnect.
  */
 export class WalletRequestDispatcher {
   /** Origins allowed to see the address in this run; cleared on every wallet change. */
@@ -131,17 +131,13 @@ export class WalletRequestDispatcher {
   }
 
   /**
-   * The browser calls this when the web view starts loading a page: what the last page
-   * left waiting is rejected and its dialog closes.
+   * The page shown has gone: a new document started, the page left for one the browser
+   * cannot talk to, or the browser closed. What it left waiting is rejected with 4001 and
+   * its dialog closes; answers meant for it go nowhere.
    */
-  pageLoadStarted(): void {
+  pageGone(): void {
     this._pageLoads++;
     this._queue.keepOnly(this._pageLoads);
-  }
-
-  /** The browser went away: every waiting request is rejected and its dialog closes. */
-  pageClosed(): void {
-    this.pageLoadStarted();
   }
 
   /** Every site must ask again: after a wallet change or a disconnect. */

@@ -4,7 +4,7 @@ import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
 import { FakeRpcHttp } from '../bridge/testing/fakeRpc';
-import type { PageMessage, PageViewHandle } from '../PageView.types';
+import { PageEvaluationError, type PageMessage, type PageViewHandle } from '../PageView.types';
 import {
   buildAdBridgeScript,
   buildMediaAudioBridgeScript,
@@ -158,6 +158,7 @@ const ranProvider = (script: string, syncAddress: string) =>
     buildProviderScript({
       appAddress: lower1,
       syncAddress,
+      serviceHost: '127.0.0.1',
       rdns: settings.eip6963Rdns,
     }),
   );
@@ -391,7 +392,8 @@ describe('permission requests', () => {
 });
 
 describe('wallet requests', () => {
-  const request = (id: number, method: string) => JSON.stringify({ id, method, params: [] });
+  const request = (id: number, method: string, params: unknown[] = []) =>
+    JSON.stringify({ id, method, params });
 
   test('answers go to the page; a wallet switch makes an approved site ask again', async () => {
     const { host, wallet, dialogs, page } = setup();
@@ -432,6 +434,38 @@ describe('wallet requests', () => {
     await flush();
     expect(dialogs.dialogs).toHaveLength(0);
     expect(host.dispatcher._approvedOrigins.size).toBe(0);
+  });
+
+  test.each([
+    ['the page left for one without the bridge', (host: BrowserHost) => host.onPageLeft()],
+    ['a new page started', (host: BrowserHost) => host.onPageStarted()],
+    ['the browser closed', (host: BrowserHost) => host.stop()],
+  ])('%s: the shown dialog closes and nothing reaches the next document', async (_n, end) => {
+    const { host, wallet, dialogs, page } = setup();
+    await wallet.importWallet(KEY_1, 'One');
+    host.onMessage(message(CHANNEL_ETHEREUM, request(1, 'personal_sign', ['0x68690a'])));
+    host.onMessage(message(CHANNEL_ETHEREUM, request(2, 'personal_sign', ['0x68690b'])));
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(1);
+    const answered = page.fired.length;
+    end(host);
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(0);
+    // Nothing reaches the document that came after; its predecessor's answers are gone.
+    expect(page.fired.slice(answered).filter((s) => s.includes('__zorpEthereumResolve'))).toEqual(
+      [],
+    );
+  });
+
+  test('an in-page address change keeps the page and its dialog', async () => {
+    const { host, wallet, dialogs } = setup();
+    await wallet.importWallet(KEY_1, 'One');
+    host.onMessage(message(CHANNEL_ETHEREUM, request(1, 'personal_sign', ['0x6869'])));
+    await flush();
+    host.onUrlChanged(`${SITE}/en/#section`);
+    host.onUrlChanged(`${SITE}/en/other`);
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(1);
   });
 
   test('a connect without a wallet tells the user and offers the wallet center', async () => {
@@ -633,7 +667,39 @@ describe('website sign-in', () => {
     await wallet.importWallet(KEY_1, 'One');
     await flush();
     expect(page.evaluated.some((s) => ranProvider(s, lower1))).toBe(true);
-    expect(page.evaluated.some((s) => s.includes(buildPageWalletScript(lower1)))).toBe(true);
+    expect(page.evaluated.some((s) => s.includes(buildPageWalletScript(lower1, '127.0.0.1')))).toBe(
+      true,
+    );
     expect(page.evaluated.some((s) => isProfileUpdate(s))).toBe(false);
+  });
+
+  test('with sync on, a page of another site gets no sync address and no page wallet script', async () => {
+    const { host, wallet, preferences, page } = setup();
+    await preferences.setBool(SYNC_ENABLED_KEY, true);
+    host.onUrlChanged('http://localhost:8787/dapp/');
+    await wallet.importWallet(KEY_1, 'One');
+    await flush();
+    expect(page.evaluated.some((s) => ranProvider(s, ''))).toBe(true);
+    expect(page.evaluated.some((s) => ranProvider(s, lower1))).toBe(false);
+    expect(page.evaluated.some((s) => s.includes(buildPageWalletScript(lower1, '127.0.0.1')))).toBe(
+      false,
+    );
+  });
+
+  test('a sync whose page goes while its scripts run fails nothing and still opens the assets', async () => {
+    const { host, wallet, probe, screens, dialogs, page } = setup({ signedIn: 'signed-in' });
+    await wallet.importWallet(KEY_1, 'One');
+    await host.sync._refreshWebsiteSignInState();
+    probe.account = '';
+    const opening = host._openWallet();
+    await flush();
+    const answer = page.answer;
+    page.answer = (script) => {
+      if (script === WALLET_PROBE_READ || script === buildSignInProbe()) return answer(script);
+      throw new PageEvaluationError('gone');
+    };
+    dialogs.close(dialogs.dialogs[0]!.id, true);
+    await expect(opening).resolves.toBeUndefined();
+    expect(screens).toEqual(['WalletAssets']);
   });
 });

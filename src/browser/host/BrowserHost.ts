@@ -193,7 +193,7 @@ export class BrowserHost extends ChangeNotifier {
   /** The screen went away: nothing it started may update or show anything any more. */
   stop(): void {
     this._shown = false;
-    this.dispatcher.pageClosed();
+    this.dispatcher.pageGone();
     this.options.wallet.removeListener(this._listener);
     this._page = undefined;
   }
@@ -298,6 +298,7 @@ export class BrowserHost extends ChangeNotifier {
     return buildProviderScript({
       appAddress,
       syncAddress: syncEnabled ? appAddress : '',
+      serviceHost: this._serviceHost,
       rdns: this.options.settings().eip6963Rdns,
     });
   }
@@ -316,7 +317,8 @@ export class BrowserHost extends ChangeNotifier {
 
   async _installWebsiteWalletProvider(): Promise<void> {
     const syncEnabled = await this.sync._websiteWalletSyncEnabled();
-    await this._run(this._providerScript(syncEnabled));
+    // Other sites learn the address only through their own approval.
+    await this._run(this._providerScript(syncEnabled && this.sync._isOnZorpDomain));
   }
 
   async _installBrowserAdBridge(): Promise<void> {
@@ -344,8 +346,13 @@ export class BrowserHost extends ChangeNotifier {
   };
 
   onPageStarted = (): void => {
-    this.dispatcher.pageLoadStarted();
+    this.dispatcher.pageGone();
     runInBackground(() => this._installBrowserAdBridge());
+  };
+
+  /** The page went without a new document saying so: its dialog and requests end now. */
+  onPageLeft = (): void => {
+    this.dispatcher.pageGone();
   };
 
   onProgress = (percent: number): void => {
@@ -500,7 +507,11 @@ export class BrowserHost extends ChangeNotifier {
     }
     const hadWallet = Boolean(this.options.wallet.activeAddress);
     if (hadWallet) {
-      await this.sync._offerWebsiteWalletSync();
+      try {
+        await this.sync._offerWebsiteWalletSync();
+      } catch {
+        // The page went while the offer ran; the wallet screen still opens.
+      }
       if (!this._shown) return;
     }
     await this.options.openScreen(hadWallet ? 'WalletAssets' : 'WalletCenter');

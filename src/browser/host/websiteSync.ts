@@ -216,8 +216,16 @@ export class WebsiteSync {
       await this.ctx.preferences.setBool(SYNC_ENABLED_KEY, true);
       this.ctx.syncFlagChanged?.(true);
     }
-    await this.ctx.installProvider();
-    await this.ctx.page.run(buildPageWalletScript(address));
+    // Page scripts fail when the page has gone meanwhile; that is no failure of the sync.
+    try {
+      await this.ctx.installProvider();
+      // The address goes into the service's own pages only; other sites ask for it.
+      if (this._isOnZorpDomain) {
+        await this.ctx.page.run(buildPageWalletScript(address, this.ctx.serviceHost()));
+      }
+    } catch {
+      // The next page gets the wallet from its own provider script.
+    }
     if (syncProfile) await this._syncWebsiteProfileWallet(address);
   }
 

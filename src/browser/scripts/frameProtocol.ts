@@ -10,6 +10,7 @@ export type FromPage = { m: typeof FRAME_MARK; doc: string } & (
   | { t: 'url'; url: string; back: boolean }
   | { t: 'progress'; value: number }
   | { t: 'finished'; url: string; back: boolean }
+  | { t: 'left' }
   | { t: 'channel'; channel: string; data: string }
   | { t: 'ask'; id: number; url: string }
   | { t: 'permission'; id: number; resources: string[] }

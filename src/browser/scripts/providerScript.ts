@@ -8,8 +8,13 @@ export interface ProviderScriptValues {
    * through the sync address or a request the user approved.
    */
   appAddress: string;
-  /** The app address while the website-wallet sync is on, else "". */
+  /**
+   * The app address while the website-wallet sync is on, else "". The page uses it only
+   * when it is on `serviceHost` or a subdomain of it.
+   */
   syncAddress: string;
+  /** The host of the service origin, lower case. */
+  serviceHost: string;
   /** The EIP-6963 reverse-DNS identifier (a build setting). */
   rdns: string;
 }
@@ -26,5 +31,9 @@ export interface ProviderScriptValues {
  * exist yet, and the page still gets one sign-in check per load.
  */
 export function buildProviderScript(values: ProviderScriptValues): string {
-  return pageStatement(PAGE_SCRIPT, { syncAddress: values.syncAddress, rdns: values.rdns });
+  return pageStatement(PAGE_SCRIPT, {
+    syncAddress: values.syncAddress,
+    serviceHost: values.serviceHost,
+    rdns: values.rdns,
+  });
 }

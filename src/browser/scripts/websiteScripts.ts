@@ -22,9 +22,12 @@ export function buildPageClearingScript(): string {
   return pageStatement(PAGE_CLEARING);
 }
 
-/** Puts `address` (lower-cased here) into the provider and the website's page state. */
-export function buildPageWalletScript(address: string): string {
-  return pageStatement(PAGE_WALLET, { address: address.toLowerCase() });
+/**
+ * Puts `address` (lower-cased here) into the provider and the website's page state, on
+ * pages of `serviceHost` (or its subdomains) only.
+ */
+export function buildPageWalletScript(address: string, serviceHost: string): string {
+  return pageStatement(PAGE_WALLET, { address: address.toLowerCase(), serviceHost });
 }
 
 /**

@@ -85,6 +85,9 @@ definePageScript(({ appOrigin, channels }: FrameBootstrapConfig) => {
   navigation?.addEventListener('currententrychange', reportUrl);
   document.addEventListener('DOMContentLoaded', () => send({ t: 'progress', value: 70 }));
   w.addEventListener('load', () => send({ t: 'finished', url: location.href, back: canGoBack() }));
+  // Whatever the next document is (one without this bootstrap says nothing), this one is
+  // going: the app ends what it showed for it now, not when the next one speaks.
+  w.addEventListener('pagehide', () => send({ t: 'left' }), true);
 
   // ---- navigations that leave the page go through the app ----
   let nextId = 1;

@@ -10,6 +10,21 @@ export function post(channel: string, message: string): void {
   }
 }
 
+/**
+ * Whether this page is on the service's own site: its host, or a subdomain of it. Only
+ * there does the website-wallet sync hand the address out without asking.
+ */
+export function onServiceHost(serviceHost: string): boolean {
+  try {
+    const host = String(window.location.hostname).toLowerCase();
+    const service = String(serviceHost).toLowerCase();
+    if (service === '' || host === '') return false;
+    return host === service || host.slice(-(service.length + 1)) === `.${service}`;
+  } catch {
+    return false;
+  }
+}
+
 /** The element an event happened on (text nodes report their parent). */
 export function elementOf(target: EventTarget | null): Element | null {
   if (!target) return null;

@@ -13,11 +13,13 @@ import {
   ZORP_PROVIDER_UUID,
 } from '../constants';
 import { definePageScript } from './entry';
-import { elementOf, post, readSession, setWebsiteWallet } from './helpers';
+import { elementOf, onServiceHost, post, readSession, setWebsiteWallet } from './helpers';
 import { channelOf, type PageAnswer, type ZorpWindow, zorpWindow } from './window';
 
 export interface ProviderConfig {
   syncAddress: string;
+  /** The service's host: the sync address is for its own pages only. */
+  serviceHost: string;
   rdns: string;
 }
 
@@ -352,8 +354,10 @@ function installWalletConnectCapture(w: ZorpWindow): void {
   }
 }
 
-definePageScript(({ syncAddress, rdns }: ProviderConfig) => {
+definePageScript(({ syncAddress: offered, serviceHost, rdns }: ProviderConfig) => {
   const w = zorpWindow();
+  // The start script is the same text for every document: the page itself checks where it is.
+  const syncAddress = onServiceHost(serviceHost) ? offered : '';
   const early = document.readyState === 'loading';
 
   w.__zorpAppWalletAddress = syncAddress;
