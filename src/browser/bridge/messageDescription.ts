@@ -5,6 +5,7 @@ import type { Hex } from 'viem';
 import { parseSiweMessage } from 'viem/siwe';
 import { bytesToHex } from 'viem/utils';
 
+import { showHiddenCharacters } from './hiddenCharacters';
 import { _messageToBytes } from './params';
 
 /** The fields of a sign-in message that the dialog shows. */
@@ -25,8 +26,13 @@ interface SignInFields {
 type MessageWarning = 'signInDomainMismatch' | 'signInUriMismatch';
 
 export interface MessageDescription {
-  /** The message as UTF-8 text, or undefined when its bytes are not printable text. */
+  /**
+   * The message as UTF-8 text with its hidden characters written as escapes, or undefined
+   * when its bytes are not printable text.
+   */
   text: string | undefined;
+  /** How many hidden characters the text holds. */
+  hidden: number;
   /** The bytes that are signed, as "0x…" hex. */
   hex: Hex;
   /** Present when the text is a Sign-In with Ethereum message. */
@@ -34,11 +40,11 @@ export interface MessageDescription {
   warnings: MessageWarning[];
 }
 
-// Control characters other than tab and line breaks, and the bidirectional overrides and
-// isolates, which could make the shown text read otherwise than the signed one.
+// Control characters other than tab and line breaks, and the replacement character: bytes
+// that are not text. Format characters are text, shown as escapes (hiddenCharacters.ts).
 const UNPRINTABLE =
   // eslint-disable-next-line no-control-regex
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff\ufffd]/;
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufffd]/;
 
 /** The bytes as text when they are valid UTF-8 made only of printable characters. */
 function printableText(bytes: Uint8Array): string | undefined {
@@ -55,8 +61,13 @@ function printableText(bytes: Uint8Array): string | undefined {
 const SIGN_IN_HEADER =
   /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):\/\/)?(\S+) wants you to sign in with your Ethereum account:\n/;
 
-/** The sign-in fields of `text` when it is an EIP-4361 message, else undefined. */
-function parseSignIn(text: string): SignInFields | undefined {
+/**
+ * The sign-in fields of `raw` when it is an EIP-4361 message, else undefined. Wallets show
+ * a message as a sign-in however the page laid it out: leading blanks and invisible
+ * characters are dropped and CRLF or CR line ends read as LF before the header is matched.
+ */
+function parseSignIn(raw: string): SignInFields | undefined {
+  const text = raw.replace(/^[\s\p{Cf}]+/u, '').replace(/\r\n?/g, '\n');
   const header = SIGN_IN_HEADER.exec(text);
   if (!header) return undefined;
   const parsed = parseSiweMessage(text);
@@ -105,7 +116,13 @@ function signInWarnings(fields: SignInFields, requestOrigin: string): MessageWar
 export function describeMessage(message: string, requestOrigin: string): MessageDescription {
   const bytes = _messageToBytes(message);
   const text = printableText(bytes);
-  const description: MessageDescription = { text, hex: bytesToHex(bytes), warnings: [] };
+  const visible = text === undefined ? undefined : showHiddenCharacters(text);
+  const description: MessageDescription = {
+    text: visible?.text,
+    hidden: visible?.hidden ?? 0,
+    hex: bytesToHex(bytes),
+    warnings: [],
+  };
   const signIn = text === undefined ? undefined : parseSignIn(text);
   if (signIn) {
     description.signIn = signIn;

@@ -98,7 +98,7 @@ describe('describeMessage', () => {
     ['a 32-byte hash', `0x${'ab'.repeat(32)}`, undefined],
     ['invalid UTF-8', '0xc328', undefined],
     ['a NUL byte', hexOf('a\u0000b'), undefined],
-    ['a right-to-left override', hexOf('pay \u202Eevil'), undefined],
+    ['a right-to-left override, as an escape', hexOf('pay \u202Eevil'), 'pay ⟨U+202E⟩evil'],
   ])('%s', (_name, message, text) => {
     const description = describeMessage(message, ORIGIN);
     expect(description.text).toBe(text);
@@ -128,6 +128,29 @@ describe('describeMessage', () => {
       nonce: '32891756',
     });
     expect(description.warnings).toEqual(warnings);
+  });
+
+  test.each<[string, (message: string) => string]>([
+    ['as written', (m) => m],
+    ['after a space', (m) => ` ${m}`],
+    ['after a line break', (m) => `\n${m}`],
+    ['after a zero-width space', (m) => `\u200b${m}`],
+    ['with CRLF line ends', (m) => m.replace(/\n/g, '\r\n')],
+    ['with CR line ends', (m) => m.replace(/\n/g, '\r')],
+  ])('a sign-in for another site is recognised %s', (_name, layout) => {
+    const description = describeMessage(
+      hexOf(layout(siwe('evil.test', 'https://evil.test/'))),
+      ORIGIN,
+    );
+    expect(description.signIn).toMatchObject({ domain: 'evil.test', chainId: 137 });
+    expect(description.warnings).toEqual(['signInDomainMismatch', 'signInUriMismatch']);
+  });
+
+  test.each([
+    ['in capitals', 'DAPP.EXAMPLE', 'https://DAPP.EXAMPLE/login'],
+    ['in mixed case', 'Dapp.Example', 'https://dapp.example/'],
+  ])('a sign-in for its own site %s is the same site', (_name, domain, uri) => {
+    expect(describeMessage(hexOf(siwe(domain, uri)), ORIGIN).warnings).toEqual([]);
   });
 
   test('an ordinary text is no sign-in message', () => {
