@@ -60,7 +60,8 @@ async function askToPay() {
   await inPage(`window.__paid = 'waiting';
     window.ethereum.request({ method: 'eth_sendTransaction',
       params: [{ from: ${JSON.stringify(DEV_ADDRESS_1)}, to: ${JSON.stringify(ATTACKER)}, value: '${value}' }] })
-    .then((hash) => { window.__paid = hash; }, (e) => { window.__paid = 'error ' + e.code; });`);
+    .then((hash) => { window.__paid = hash; }, (e) => { window.__paid = 'error ' + e.code; });
+    null;`);
   const dialog = await approvalDialog(page);
   expect(await dialog.innerText()).toContain(t('confirmTransaction'));
 }
@@ -94,10 +95,13 @@ describe('a dialog lives as long as its page', () => {
       'stalled',
     ],
     [
-      // Erasing the window's listeners takes the bootstrap's own page-hide report with them.
-      'wipes its document first, then leaves',
-      `document.open(); document.write('<title>wiped</title>'); document.close();
-       location.assign(ELSEWHERE + '/plain')`,
+      // Erasing the window's listeners takes the bootstrap's page-hide report with them, and
+      // a form's post is a navigation the bootstrap lets pass without asking.
+      'wipes its document, then leaves by a form post',
+      `document.open();
+       document.write('<title>wiped</title><form method="post" action="' + ELSEWHERE + '/plain"></form>');
+       document.close();
+       document.forms[0].submit();`,
       'plain',
     ],
   ])('a page that %s takes its dialog with it, and nothing is sent', async (_n, leave, title) => {
@@ -116,14 +120,22 @@ describe('a dialog lives as long as its page', () => {
     await openDapp();
     await askToPay();
     await inPage(`history.pushState({}, '', '/dapp/?step=2'); location.hash = 'review';`);
-    await eventually(async () => (await pageFrame(page)).url(), /\?step=2#review$/);
+    await eventually(
+      async () => (await pageFrame(page)).url(),
+      (url) => url.endsWith('?step=2#review'),
+    );
     await settle(page);
     expect(await page.getByTestId('approval-dialog').count()).toBe(1);
     await page
       .getByTestId('approval-dialog')
       .getByRole('button', { name: t('reject') })
       .click();
-    expect(await eventually(() => inPage<string>('window.__paid'), /^error/)).toBe('error 4001');
+    expect(
+      await eventually(
+        () => inPage<string>('window.__paid'),
+        (paid) => paid.startsWith('error'),
+      ),
+    ).toBe('error 4001');
   });
 });
 
