@@ -41,12 +41,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'REQUEST_INSTALL_PACKAGES',
       ],
       // The project template's defaults and the libraries' permissions that nothing in the
-      // app uses (expo-screen-capture's are for its screenshot listener, which it never sets).
+      // app uses (expo-screen-capture's media ones serve a screenshot listener the app never
+      // sets). Its DETECT_SCREEN_CAPTURE stays: on Android 14 the module registers a screen
+      // capture callback when it starts, which throws without it.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
     },
     ios: { bundleIdentifier: 'app.zorp.wallet', buildNumber: String(zorp.buildNumber) },

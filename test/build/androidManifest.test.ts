@@ -24,6 +24,9 @@ const EXPECTED = [
   'ACCESS_NETWORK_STATE', // the ads SDK
   'WAKE_LOCK', // the ads SDK
   'WRITE_EXTERNAL_STORAGE maxSdkVersion=28', // page downloads on Android 9 and older
+  // expo-screen-capture registers a screen capture callback at start on Android 14, which
+  // throws without it (install-time, no prompt).
+  'DETECT_SCREEN_CAPTURE minSdkVersion=34',
 ].map((p) => `android.permission.${p}`);
 
 type Attributes = Record<string, string>;
