@@ -12,6 +12,7 @@ import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import type { AppLanguage } from '../i18n/languages';
 import { ActivityScreen } from '../send/screens/ActivityScreen';
 import { ReceiveScreen } from '../send/screens/ReceiveScreen';
+import { ReplaceScreen } from '../send/screens/ReplaceScreen';
 import { SendScreen } from '../send/screens/SendScreen';
 import { ZorpShell } from '../shell/ZorpShell';
 import { applyLanguageDirection, directionProps } from '../ui/direction';
@@ -107,6 +108,7 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="Send" component={SendScreen} />
                     <Stack.Screen name="Receive" component={ReceiveScreen} />
                     <Stack.Screen name="Activity" component={ActivityScreen} />
+                    <Stack.Screen name="ReplaceTransaction" component={ReplaceScreen} />
                     <Stack.Screen name="AssetAdmin" component={AssetAdminScreen} />
                     <Stack.Screen name="AdPlacementAdmin" component={AdPlacementScreen} />
                     <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />

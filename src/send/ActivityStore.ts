@@ -5,7 +5,18 @@ import { ChangeNotifier } from '../lib/ChangeNotifier';
 import type { Preferences } from '../platform/types';
 import type { PageEffect } from './pageEffect';
 
-export type ActivityStatus = 'pending' | 'confirmed' | 'failed';
+/**
+ * "replaced": another transaction of this wallet with the same nonce was mined; "dropped":
+ * the node no longer knows it and the wallet's nonce has moved past it.
+ */
+export type ActivityStatus = 'pending' | 'confirmed' | 'failed' | 'replaced' | 'dropped';
+
+/** The fee fields it was signed with, as hexadecimal quantities (JSON has no big integers). */
+export interface EntryFees {
+  gasPrice?: string;
+  maxFeePerGas?: string;
+  maxPriorityFeePerGas?: string;
+}
 
 export interface ActivityEntry {
   hash: string;
@@ -29,6 +40,20 @@ export interface ActivityEntry {
   status: ActivityStatus;
   /** ISO-8601 in UTC. */
   createdAt: string;
+  /** The sender's nonce it was signed with; learnt from the node for a page's transaction. */
+  nonce?: number;
+  fees?: EntryFees;
+  /** The hash of the entry this one was sent to replace, with the same nonce. */
+  replaces?: string;
+  /** Why it replaces that entry: the same call with higher fees, or nothing sent to itself. */
+  replacement?: 'speedUp' | 'cancel';
+}
+
+/** What changes of an entry as the node tells more about it. */
+export interface EntryPatch {
+  chainId: number;
+  hash: string;
+  change: Partial<Pick<ActivityEntry, 'status' | 'nonce' | 'fees'>>;
 }
 
 const ACTIVITY_KEY_PREFIX = 'zorp_activity_v1_';
@@ -39,7 +64,7 @@ export const MAX_DATA_CHARS = 2_048;
 
 const keyOf = (walletId: string) => ACTIVITY_KEY_PREFIX + walletId.toLowerCase();
 
-const STATUSES: readonly string[] = ['pending', 'confirmed', 'failed'];
+const STATUSES: readonly string[] = ['pending', 'confirmed', 'failed', 'replaced', 'dropped'];
 const KINDS: readonly string[] = ['native', 'erc20', 'erc721', 'erc1155', 'page'];
 
 function isEntry(value: unknown): value is ActivityEntry {
@@ -100,8 +125,17 @@ export class ActivityStore extends ChangeNotifier {
   }
 
   setStatus(walletId: string, chainId: number, hash: string, status: ActivityStatus) {
+    return this.patch(walletId, [{ chainId, hash, change: { status } }]);
+  }
+
+  /** Several entries changed in one write; a change for an entry no longer kept is dropped. */
+  patch(walletId: string, patches: readonly EntryPatch[]): Promise<void> {
+    if (patches.length === 0) return Promise.resolve();
     return this._update(walletId, (entries) =>
-      entries.map((e) => (e.hash === hash && e.chainId === chainId ? { ...e, status } : e)),
+      entries.map((e) => {
+        const own = patches.filter((p) => p.hash === e.hash && p.chainId === e.chainId);
+        return own.reduce((entry, p) => ({ ...entry, ...p.change }), e);
+      }),
     );
   }
 

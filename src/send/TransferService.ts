@@ -2,7 +2,7 @@
 // sends through the very function that sends a page's approved transaction, then follows
 // the receipt. Every send and every page transaction lands in the wallet's activity.
 import type { Address, Hex } from 'viem';
-import { decodeFunctionResult, encodeFunctionData, formatUnits } from 'viem/utils';
+import { decodeFunctionResult, encodeFunctionData, formatUnits, numberToHex } from 'viem/utils';
 
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
@@ -12,15 +12,26 @@ import {
 } from '../browser/bridge/transactionDescription';
 import {
   _sendEthereumTransaction,
+  FeeTooLow,
+  isNonceUsed,
   MIN_PRIORITY_FEE,
   suggestedPriorityFee,
+  type TransactionTarget,
 } from '../browser/bridge/transactions';
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
-import { isJsonObject } from '../shared/json';
-import { chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
+import { chainFactsOfId, chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
+import { chainReader, nodeTransaction, receiptVerdict, transactionCount } from './nodeTransactions';
 import { pageEffectOf } from './pageEffect';
+import { nextNonce, settlePending } from './pendingTransactions';
+import {
+  feesToStore,
+  replacementEntry,
+  type ReplacementKind,
+  type ReplacementReview,
+  reviewReplacement,
+} from './replacement';
 import {
   decimalsOf,
   type FeeQuote,
@@ -31,6 +42,9 @@ import {
   transactionParams,
   transferCall,
 } from './transferCall';
+import { TransferError } from './transferError';
+
+export { TransferError } from './transferError';
 
 interface TransferReview {
   fees: FeeQuote;
@@ -54,19 +68,9 @@ export interface TransferServiceOptions {
   receiptPollMs?: number;
 }
 
-/** A send that could not start; `reason` picks the catalogue text, `detail` is the node's word. */
-export class TransferError extends Error {
-  constructor(
-    readonly reason:
-      'noWallet' | 'walletSecretUnavailable' | 'unknownNetwork' | 'likelyToFail' | 'feeUnavailable',
-    readonly detail = '',
-  ) {
-    super(detail || reason);
-    this.name = 'TransferError';
-  }
-}
-
 const RPC_TIMEOUT_MS = 30_000;
+/** How long a send counts towards the next nonce even where the node does not report it. */
+const RECENT_SEND_MS = 60_000;
 
 export class TransferService {
   private readonly _now: () => Date;
@@ -183,32 +187,20 @@ export class TransferService {
 
   /**
    * Signs and sends with the fees of `quote`, and records the send as pending. The key
-   * is read for this one request, as the dispatcher reads it for a page.
+   * is read for this one request, as the dispatcher reads it for a page. The nonce follows
+   * the wallet's own pending entries as well as the node's count.
    */
   async send(asset: SendAsset, to: Address, amount: bigint, quote: FeeQuote): Promise<string> {
     const from = this._sender();
     const chainId = this.chainIdOf(asset);
-    let key: string | null | undefined;
-    try {
-      key = await this.options.wallet.activePrivateKey();
-    } catch {
-      key = undefined;
-    }
-    if (!key) throw new TransferError('walletSecretUnavailable');
+    const key = await this._key();
     const call = transferCall(asset, from, to, amount);
-    const hash = String(
-      await _sendEthereumTransaction(
-        [transactionParams(from, call, quote.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE)],
-        key,
-        {
-          http: this.options.http,
-          rpcUrl: rpcUrlForChainId(this.options.settings(), chainId),
-          chainId,
-          timeoutMs: this.options.rpcTimeoutMs ?? RPC_TIMEOUT_MS,
-        },
-        quote,
-      ),
-    );
+    const nonce = await this.nextNonce(chainId, from);
+    const params = {
+      ...transactionParams(from, call, quote.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE),
+      nonce: numberToHex(nonce),
+    };
+    const hash = await this._signAndSend(params, key, chainId, quote);
     await this._record(from, {
       hash,
       chainId,
@@ -219,15 +211,116 @@ export class TransferService {
       ...(isNftAsset(asset) ? { tokenId: asset.tokenId } : {}),
       status: 'pending',
       createdAt: this._now().toISOString(),
+      nonce,
+      fees: feesToStore(quote),
     });
     return hash;
   }
 
-  /** A page's approved transaction, as the dispatcher sent it. Never throws. */
+  /** The nonce an app send on `chainId` takes now. */
+  async nextNonce(chainId: number, from: string): Promise<number> {
+    const client = this._client(chainId);
+    const [pending, entries] = await Promise.all([
+      transactionCount(client, from, 'pending'),
+      this.options.activity.list(from.toLowerCase()),
+    ]);
+    const now = this._now().getTime();
+    // A send of the last minute may not have reached the node that answers; an older one
+    // counts only while the node still holds it.
+    const live = async (entry: ActivityEntry) =>
+      now - Date.parse(entry.createdAt) < RECENT_SEND_MS ||
+      (await nodeTransaction(client, entry.hash).catch(() => undefined)) !== undefined;
+    return nextNonce(
+      pending,
+      entries.filter((e) => e.chainId === chainId),
+      live,
+    );
+  }
+
+  /**
+   * What the review of a speed up or a cancel of a pending entry shows, with the fees
+   * it is then signed with.
+   */
+  async reviewReplacement(entry: ActivityEntry, kind: ReplacementKind): Promise<ReplacementReview> {
+    const sender = this._sender();
+    return reviewReplacement(this._client(entry.chainId), {
+      sender,
+      chainId: entry.chainId,
+      entry,
+      kind,
+    });
+  }
+
+  /** Signs and sends a reviewed replacement and records it, linked to what it replaces. */
+  async sendReplacement(review: ReplacementReview): Promise<string> {
+    const from = this._sender();
+    const key = await this._key();
+    const { chainId } = review.entry;
+    const hash = await this._signAndSend(review.params[0], key, chainId, review.fees).catch(
+      (error: unknown) => {
+        // Its nonce was mined meanwhile: the one it would replace (or another) went through.
+        throw isNonceUsed(error) ? new TransferError('notPending') : error;
+      },
+    );
+    await this._record(
+      from,
+      replacementEntry(
+        review,
+        hash,
+        this._now().toISOString(),
+        from,
+        chainFactsOfId(chainId)?.nativeCoin.symbol ?? '',
+      ),
+    );
+    return hash;
+  }
+
+  private async _key(): Promise<string> {
+    let key: string | null | undefined;
+    try {
+      key = await this.options.wallet.activePrivateKey();
+    } catch {
+      key = undefined;
+    }
+    if (!key) throw new TransferError('walletSecretUnavailable');
+    return key;
+  }
+
+  private _target(chainId: number): TransactionTarget {
+    return {
+      http: this.options.http,
+      rpcUrl: rpcUrlForChainId(this.options.settings(), chainId),
+      chainId,
+      timeoutMs: this.options.rpcTimeoutMs ?? RPC_TIMEOUT_MS,
+    };
+  }
+
+  /** Sends with exactly the reviewed fees; a refusal for them is said as such. */
+  private async _signAndSend(
+    params: Record<string, string>,
+    key: string,
+    chainId: number,
+    fees: FeeQuote,
+  ): Promise<string> {
+    try {
+      return String(await _sendEthereumTransaction([params], key, this._target(chainId), fees));
+    } catch (error) {
+      if (error instanceof FeeTooLow) throw new TransferError('feeTooLow', error.message);
+      throw error;
+    }
+  }
+
+  /**
+   * A page's approved transaction, as the dispatcher sent it, with its nonce and fees
+   * from the node while it still holds it. Never throws.
+   */
   async recordPageTransaction(sent: SentTransaction): Promise<void> {
     const tx = sent.transaction;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const call = sent.description?.call;
+    const known = await nodeTransaction(this._client(sent.chainId), sent.hash).catch(
+      () => undefined,
+    );
     await this._record(sent.from, {
       hash: sent.hash,
       chainId: sent.chainId,
@@ -241,6 +334,7 @@ export class TransferService {
       ...(call ? { effect: pageEffectOf(call) } : {}),
       status: 'pending',
       createdAt: this._now().toISOString(),
+      ...(known ? { nonce: known.nonce, fees: known.fees } : {}),
     }).catch(() => undefined);
   }
 
@@ -250,9 +344,7 @@ export class TransferService {
 
   /** One look at the receipt: none yet is pending, status 1 confirmed, anything else failed. */
   async receiptStatus(chainId: number, hash: string): Promise<ActivityStatus> {
-    const receipt = await this._client(chainId).call('eth_getTransactionReceipt', [hash]);
-    if (!isJsonObject(receipt)) return 'pending';
-    return receipt.status === '0x1' ? 'confirmed' : 'failed';
+    return (await receiptVerdict(this._client(chainId), hash)) ?? 'pending';
   }
 
   /**
@@ -277,19 +369,35 @@ export class TransferService {
     return 'pending';
   }
 
-  /** Asks once for the receipt of each pending entry; the activity list does this when it opens. */
-  async refreshPending(walletAddress: string): Promise<void> {
+  private readonly _refreshing = new Map<string, Promise<void>>();
+
+  /**
+   * Asks the node about each pending entry of the wallet and stores what it says
+   * (confirmed, failed, replaced, dropped). The activity list does this when it opens and
+   * while it is shown; overlapping calls share one round.
+   */
+  refreshPending(walletAddress: string): Promise<void> {
     const id = walletAddress.toLowerCase();
-    const pending = (await this.options.activity.list(id)).filter((e) => e.status === 'pending');
-    await Promise.all(
-      pending.map(async (entry) => {
-        const status = await this.receiptStatus(entry.chainId, entry.hash).catch(
-          () => 'pending' as const,
-        );
-        if (status !== 'pending') {
-          await this.options.activity.setStatus(id, entry.chainId, entry.hash, status);
-        }
-      }),
+    let round = this._refreshing.get(id);
+    if (!round) {
+      round = this._refreshRound(id).finally(() => this._refreshing.delete(id));
+      this._refreshing.set(id, round);
+    }
+    return round;
+  }
+
+  private async _refreshRound(id: string): Promise<void> {
+    const entries = await this.options.activity.list(id);
+    const open = entries.filter((e) => e.status === 'pending' || e.status === 'dropped');
+    const chains = [...new Set(open.map((e) => e.chainId))];
+    const patches = await Promise.all(
+      chains.map((chainId) =>
+        settlePending(
+          entries.filter((e) => e.chainId === chainId),
+          chainReader(this._client(chainId), id),
+        ),
+      ),
     );
+    await this.options.activity.patch(id, patches.flat());
   }
 }

@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Send: { asset: SendAsset };
   Receive: undefined;
   Activity: undefined;
+  /** A pending entry of the activity, by its chain and hash. */
+  ReplaceTransaction: { chainId: number; hash: string; kind: 'speedUp' | 'cancel' };
   AssetAdmin: undefined;
   AdPlacementAdmin: undefined;
   RoleManagement: undefined;

@@ -1,10 +1,11 @@
 // A node in front of anvil that behaves as Polygon's do where the tip floor is enforced:
 // it suggests a tip above the floor, prices legacy gas with it, and refuses a raw
-// transaction whose tip is under the floor with the words Polygon's nodes use. Everything
-// else goes to anvil unchanged.
+// transaction whose tip is under the floor with the words Polygon's nodes use, or that
+// replaces a pending one without raising both fees by 10 % (geth's rule, which anvil does
+// not keep). Everything else goes to anvil unchanged.
 import { createServer, type Server } from 'node:http';
 
-import { type Hex, parseTransaction } from 'viem';
+import { type Hex, keccak256, parseTransaction, recoverTransactionAddress } from 'viem';
 
 export const POLYGON_TIP_FLOOR = 25_000_000_000n;
 
@@ -36,6 +37,8 @@ export async function startTipFloorNode(options: Options): Promise<TipFloorNode>
   const floor = options.floor ?? POLYGON_TIP_FLOOR;
   const suggested = options.suggested ?? floor + 5_000_000_000n;
   const refused: string[] = [];
+  /** What was let through, by sender and nonce, to judge a replacement by. */
+  const passed = new Map<string, { hash: Hex; tip: bigint; cap: bigint }>();
 
   const upstream = async (request: RpcRequest): Promise<Record<string, unknown>> => {
     const answer = await fetch(options.upstream, {
@@ -44,6 +47,15 @@ export async function startTipFloorNode(options: Options): Promise<TipFloorNode>
       body: JSON.stringify(request),
     });
     return (await answer.json()) as Record<string, unknown>;
+  };
+
+  const stillPending = async (hash: Hex) => {
+    const call = (method: string) =>
+      upstream({ jsonrpc: '2.0', id: 1, method, params: [hash] }).then((a) => a.result);
+    return (
+      (await call('eth_getTransactionReceipt')) === null &&
+      (await call('eth_getTransactionByHash')) !== null
+    );
   };
 
   const answer = async (request: RpcRequest): Promise<Record<string, unknown>> => {
@@ -59,18 +71,26 @@ export async function startTipFloorNode(options: Options): Promise<TipFloorNode>
         const raw = request.params?.[0] as Hex;
         const tx = parseTransaction(raw);
         const tip = tx.maxPriorityFeePerGas ?? tx.gasPrice ?? 0n;
-        if (tip < floor) {
+        const cap = tx.maxFeePerGas ?? tx.gasPrice ?? 0n;
+        const refuse = (message: string) => {
           refused.push(raw);
-          return {
-            jsonrpc: '2.0',
-            id: request.id,
-            error: {
-              code: -32000,
-              message: `transaction gas price below minimum: gas tip cap ${tip}, minimum needed ${floor}`,
-            },
-          };
+          return { jsonrpc: '2.0', id: request.id, error: { code: -32000, message } };
+        };
+        if (tip < floor) {
+          return refuse(
+            `transaction gas price below minimum: gas tip cap ${tip}, minimum needed ${floor}`,
+          );
         }
-        return upstream(request);
+        const slot = `${await recoverTransactionAddress({ serializedTransaction: raw as never })}:${tx.nonce}`;
+        const earlier = passed.get(slot);
+        if (earlier && (await stillPending(earlier.hash))) {
+          if (tip * 10n < earlier.tip * 11n || cap * 10n < earlier.cap * 11n) {
+            return refuse('replacement transaction underpriced');
+          }
+        }
+        const answer = await upstream(request);
+        if (!answer.error) passed.set(slot, { hash: keccak256(raw), tip, cap });
+        return answer;
       }
       default:
         return upstream(request);

@@ -132,12 +132,69 @@ describe("a page's transaction", () => {
     expect(tx.maxPriorityFeePerGas ?? tx.gasPrice).toBeGreaterThanOrEqual(leastTip);
   });
 
-  test('with a tip under the floor is refused, and the page hears why', async () => {
+  test('with a tip under the floor is refused once, and the page hears why in words', async () => {
     const refusedBefore = floorNode.refused.length;
     const payload = await pageCall()({ to: RECIPIENT, maxPriorityFeePerGas: '0x3b9aca00' });
-    expect(payload).toMatchObject({
-      error: { code: -32603, message: expect.stringContaining('minimum needed 25000000000') },
+    expect(payload).toEqual({
+      error: {
+        code: -32603,
+        message:
+          'The network refused this transaction because its fee is too low (transaction gas price ' +
+          'below minimum: gas tip cap 1000000000, minimum needed 25000000000). Nothing was sent.',
+      },
     });
+    // Nothing is sent again on the page's behalf.
     expect(floorNode.refused).toHaveLength(refusedBefore + 1);
+  });
+});
+
+describe('a pending send on the floor node', () => {
+  const mine = (method: string, params: unknown[]) =>
+    fetch(anvil.rpcUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    });
+  beforeAll(() => mine('evm_setAutomine', [false]));
+  afterAll(() => mine('evm_setAutomine', [true]));
+
+  test('is sped up past the 10 % rule that a smaller raise fails', async () => {
+    const activity = new ActivityStore(new MemoryPreferences());
+    const transfers = new TransferService({
+      wallet: { activeAddress: SENDER, activePrivateKey: async () => KEY_0 },
+      http: new FetchHttpClient(),
+      settings,
+      activity,
+    });
+    const quote = await transfers.quote(native, RECIPIENT, 1n);
+    const hash = await transfers.send(native, RECIPIENT, 1n, quote);
+    const [entry] = await activity.list(SENDER.toLowerCase());
+
+    // 5 % more on both fees: the node keeps the original.
+    const small = (fee: bigint | undefined) => ((fee ?? 0n) * 105n) / 100n;
+    const refusal = await transfers
+      .sendReplacement({
+        ...(await transfers.reviewReplacement(entry!, 'speedUp')),
+        fees: {
+          ...quote,
+          maxFeePerGas: small(quote.maxFeePerGas),
+          maxPriorityFeePerGas: small(quote.maxPriorityFeePerGas),
+        },
+      })
+      .catch((error: unknown) => error);
+    expect(refusal).toMatchObject({
+      reason: 'feeTooLow',
+      detail: 'replacement transaction underpriced',
+    });
+
+    const faster = await transfers.sendReplacement(
+      await transfers.reviewReplacement(entry!, 'speedUp'),
+    );
+    await mine('evm_mine', []);
+    await transfers.refreshPending(SENDER);
+    const statuses = new Map(
+      (await activity.list(SENDER.toLowerCase())).map((e) => [e.hash, e.status]),
+    );
+    expect([statuses.get(hash), statuses.get(faster)]).toEqual(['replaced', 'confirmed']);
   });
 });

@@ -200,7 +200,11 @@ describe('sending from the wallet on a local chain', () => {
     const hash = (await sendAndFollow(native, 1n)).hash;
     const id = SENDER.toLowerCase();
     await activity.setStatus(id, 137, hash, 'pending');
-    await activity.add(id, { ...(await activity.list(id))[0]!, hash: `0x${'00'.repeat(32)}` });
+    await activity.add(id, {
+      ...(await activity.list(id))[0]!,
+      hash: `0x${'00'.repeat(32)}`,
+      nonce: undefined,
+    });
     await transfers.refreshPending(SENDER);
     const list = await activity.list(id);
     expect(list.find((e) => e.hash === hash)?.status).toBe('confirmed');

@@ -29,7 +29,7 @@ import {
 } from './params';
 import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
 import { describeTransaction, type TransactionDescription } from './transactionDescription';
-import { _sendEthereumTransaction, type TransactionFees } from './transactions';
+import { _sendEthereumTransaction, FeeTooLow, type TransactionFees } from './transactions';
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {
@@ -381,7 +381,16 @@ export class WalletRequestDispatcher {
       { signal, alerts: shown.alerts },
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees);
+    const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees).catch(
+      (error: unknown) => {
+        // Said in words, once: the page may ask again, the wallet never re-signs by itself.
+        if (!(error instanceof FeeTooLow)) throw error;
+        throw new _EthereumProviderException(
+          ProviderErrorCode.internal,
+          AppText.fill(this.options.languageCode(), 'pageFeeTooLow', { reason: error.message }),
+        );
+      },
+    );
     try {
       this.options.onTransactionSent?.({
         from: addressOfSigningKey(normalizePrivateKey(key)),

@@ -112,7 +112,8 @@ export async function suggestedPriorityFee(
   return maxFeePerGas !== undefined && tip > maxFeePerGas ? maxFeePerGas : tip;
 }
 
-async function latestBaseFee(client: RpcCaller): Promise<bigint | undefined> {
+/** The base fee of the latest block; none on a chain without one. */
+export async function latestBaseFee(client: RpcCaller): Promise<bigint | undefined> {
   const block = await client.call('eth_getBlockByNumber', ['latest', false]);
   const baseFee = isJsonObject(block) ? block.baseFeePerGas : undefined;
   return present(baseFee) ? _parseQuantity(baseFee) : undefined;
@@ -162,6 +163,27 @@ export class TransactionWouldFail extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/**
+ * The node refused a transaction for its fees: under the pool's minimum tip (Polygon's
+ * floor), under the block's base fee, or too small a raise over the one it replaces.
+ * Sent again as it is, it would be refused again.
+ */
+export class FeeTooLow extends RpcNodeError {
+  constructor(error: RpcNodeError) {
+    super(error.code, error.message, error.data);
+    this.name = 'FeeTooLow';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// The words of geth, Bor (Polygon), Erigon and anvil for a fee the pool will not take.
+const FEE_REFUSAL =
+  /underpriced|gas price below minimum|tip cap .*minimum|less than (the )?block base fee|fee cap .*base fee|fee too low/i;
+
+/** The nonce was used meanwhile: the transaction it would replace (or an earlier one) was mined. */
+export const isNonceUsed = (error: unknown): boolean =>
+  error instanceof RpcNodeError && /nonce too low|nonce has already been used/i.test(error.message);
 
 /** The revert text of a node error: the contract's Error(string) or panic, else the node's words. */
 function revertReason(error: RpcNodeError): string {
@@ -273,5 +295,12 @@ export async function _sendEthereumTransaction(
     // EIP-155 when there is a chain id to bind to; viem derives v from 27/28 and the chain id.
     raw = serializeTransaction(tx, { r, s, v: 27n + BigInt(recovery) });
   }
-  return client.call('eth_sendRawTransaction', [raw]);
+  try {
+    return await client.call('eth_sendRawTransaction', [raw]);
+  } catch (error) {
+    if (error instanceof RpcNodeError && FEE_REFUSAL.test(error.message)) {
+      throw new FeeTooLow(error);
+    }
+    throw error;
+  }
 }

@@ -4,6 +4,11 @@ export const deTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: '{asset} senden',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Beschleunigung von {hash}',
+  activityCancelOf: 'Stornierung von {hash}',
+  activityReplacedBy: 'Ersetzt durch {hash}',
+  pageFeeTooLow:
+    'Das Netzwerk hat diese Transaktion abgelehnt, weil ihre Gebühr zu niedrig ist ({reason}). Es wurde nichts gesendet.',
   phraseWrongFrom: 'Ab Wort {position} stimmt die Reihenfolge nicht.',
   phraseRemoveFrom: 'Wörter ab {position} entfernen',
   adminDeleted: '{name} gelöscht',

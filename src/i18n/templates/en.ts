@@ -7,6 +7,11 @@ export const enTemplates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Send {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Speed-up of {hash}',
+  activityCancelOf: 'Cancellation of {hash}',
+  activityReplacedBy: 'Replaced by {hash}',
+  pageFeeTooLow:
+    'The network refused this transaction because its fee is too low ({reason}). Nothing was sent.',
   phraseWrongFrom: 'The order goes wrong at word {position}.',
   phraseRemoveFrom: 'Remove words from {position} on',
   adminDeleted: 'Deleted {name}',

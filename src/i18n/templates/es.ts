@@ -4,6 +4,11 @@ export const esTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Enviar {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Aceleración de {hash}',
+  activityCancelOf: 'Cancelación de {hash}',
+  activityReplacedBy: 'Reemplazada por {hash}',
+  pageFeeTooLow:
+    'La red rechazó esta transacción porque su comisión es demasiado baja ({reason}). No se envió nada.',
   phraseWrongFrom: 'El orden falla a partir de la palabra {position}.',
   phraseRemoveFrom: 'Quitar las palabras desde la {position}',
   adminDeleted: 'Se eliminó {name}',

@@ -4,6 +4,11 @@ export const frTemplates: Templates = {
   withReason: '{text}\u00a0: {reason}',
   sendAsset: 'Envoyer {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Accélération de {hash}',
+  activityCancelOf: 'Annulation de {hash}',
+  activityReplacedBy: 'Remplacée par {hash}',
+  pageFeeTooLow:
+    'Le réseau a refusé cette transaction, car ses frais sont trop bas ({reason}). Rien n’a été envoyé.',
   phraseWrongFrom: 'L’ordre est faux à partir du mot {position}.',
   phraseRemoveFrom: 'Retirer les mots à partir du {position}',
   adminDeleted: 'Supprimé\u00a0: {name}',

@@ -4,6 +4,11 @@ export const hiTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: '{asset} भेजें',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: '{hash} को तेज़ करने के लिए',
+  activityCancelOf: '{hash} को रद्द करने के लिए',
+  activityReplacedBy: '{hash} से बदल दिया गया',
+  pageFeeTooLow:
+    'नेटवर्क ने यह ट्रांज़ैक्शन अस्वीकार कर दिया, क्योंकि इसका शुल्क बहुत कम है ({reason})। कुछ भी नहीं भेजा गया।',
   phraseWrongFrom: 'शब्द {position} से क्रम गलत है।',
   phraseRemoveFrom: 'शब्द {position} और उसके बाद के शब्द हटाएं',
   adminDeleted: '{name} हटाया गया',

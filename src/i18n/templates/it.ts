@@ -4,6 +4,11 @@ export const itTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Invia {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Accelerazione di {hash}',
+  activityCancelOf: 'Annullamento di {hash}',
+  activityReplacedBy: 'Sostituita da {hash}',
+  pageFeeTooLow:
+    'La rete ha rifiutato questa transazione perché la sua commissione è troppo bassa ({reason}). Non è stato inviato nulla.',
   phraseWrongFrom: 'L’ordine è sbagliato dalla parola {position} in poi.',
   phraseRemoveFrom: 'Rimuovi le parole dalla {position} in poi',
   adminDeleted: 'Eliminato: {name}',

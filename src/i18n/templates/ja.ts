@@ -4,6 +4,11 @@ export const jaTemplates: Templates = {
   withReason: '{text}：{reason}',
   sendAsset: '{asset}を送信',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: '{hash} の高速化',
+  activityCancelOf: '{hash} のキャンセル',
+  activityReplacedBy: '{hash} に置き換えられました',
+  pageFeeTooLow:
+    '手数料が低すぎるため、ネットワークがこのトランザクションを拒否しました（{reason}）。何も送信されていません。',
   phraseWrongFrom: '{position} 番目の単語から順番が違います。',
   phraseRemoveFrom: '{position} 番目以降の単語を外す',
   adminDeleted: '{name} を削除しました',

@@ -4,6 +4,11 @@ export const mnTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: '{asset} илгээх',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Хурдасгалт: {hash}',
+  activityCancelOf: 'Цуцлалт: {hash}',
+  activityReplacedBy: 'Орлуулсан гүйлгээ: {hash}',
+  pageFeeTooLow:
+    'Шимтгэл нь хэт бага тул сүлжээ энэ гүйлгээнээс татгалзлаа ({reason}). Юу ч илгээгээгүй.',
   phraseWrongFrom: '{position}-р үгээс эхлэн дараалал буруу байна.',
   phraseRemoveFrom: '{position}-р үгээс хойшхыг хасах',
   adminDeleted: '{name} устгагдлаа',

@@ -4,6 +4,11 @@ export const ptTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Enviar {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Aceleração de {hash}',
+  activityCancelOf: 'Cancelamento de {hash}',
+  activityReplacedBy: 'Substituída por {hash}',
+  pageFeeTooLow:
+    'A rede recusou esta transação porque a taxa dela é baixa demais ({reason}). Nada foi enviado.',
   phraseWrongFrom: 'A ordem está errada a partir da palavra {position}.',
   phraseRemoveFrom: 'Remover as palavras a partir da {position}',
   adminDeleted: 'Excluído: {name}',

@@ -4,6 +4,11 @@ export const ruTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: 'Отправить {asset}',
   amountOfAsset: '{amount} {asset}',
+  activitySpeedUpOf: 'Ускорение {hash}',
+  activityCancelOf: 'Отмена {hash}',
+  activityReplacedBy: 'Заменена транзакцией {hash}',
+  pageFeeTooLow:
+    'Сеть отклонила эту транзакцию: её комиссия слишком низкая ({reason}). Ничего не отправлено.',
   phraseWrongFrom: 'Порядок нарушен начиная со слова {position}.',
   phraseRemoveFrom: 'Убрать слова начиная с {position}-го',
   adminDeleted: 'Удалено: {name}',

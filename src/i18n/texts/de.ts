@@ -274,6 +274,24 @@ export const de: Texts = {
   receiveNetworksNote:
     'Empfangen Sie nur in diesen Netzwerken: In einem anderen Netzwerk gesendete Assets erscheinen nicht in dieser App.',
   noActivity: 'Von dieser Wallet wurde in der App noch nichts gesendet.',
+  statusReplaced: 'Ersetzt',
+  statusDropped: 'Verworfen',
+  speedUp: 'Beschleunigen',
+  cancelPending: 'Stornieren',
+  activityDroppedNote:
+    'Das Netzwerk kennt diese Transaktion nicht mehr, und an ihrer Stelle wurde eine andere Transaktion dieser Wallet bestätigt. Sie wird nicht mehr ausgeführt.',
+  speedUpTitle: 'Transaktion beschleunigen',
+  cancelTitle: 'Transaktion stornieren',
+  speedUpBody:
+    'Dieselbe Transaktion wird mit höheren Gebühren erneut gesendet, damit das Netzwerk sie früher aufnimmt. Nur eine der beiden kann ausgeführt werden.',
+  cancelBody:
+    'An ihrer Stelle wird eine Überweisung über null an Ihre eigene Wallet mit höheren Gebühren gesendet. Wird sie zuerst ausgeführt, wird die ursprüngliche nie ausgeführt. Ihre Netzwerkgebühr fällt trotzdem an.',
+  replacementNotPending: 'Diese Transaktion ist nicht mehr ausstehend. Es wurde nichts gesendet.',
+  replacementUnavailable:
+    'Das Netzwerk kennt diese Transaktion nicht mehr, daher kann sie nicht erneut gesendet werden. Es wurde nichts gesendet.',
+  feeTooLowRefused:
+    'Das Netzwerk hat die Gebühr als zu niedrig abgelehnt: Die Gebühren sind seit der Prüfung gestiegen. Es wurde nichts gesendet. Prüfen Sie erneut, um die aktuellen Gebühren zu sehen.',
+  reviewAgain: 'Erneut prüfen',
   scanQrCode: 'QR-Code scannen',
   scanQrCodeHint: 'Richten Sie die Kamera auf den QR-Code der Empfängeradresse.',
   cameraPermissionDenied:

@@ -262,6 +262,24 @@ export const en = {
   receiveNetworksNote:
     'Receive only on these networks: assets sent on another network do not show in this app.',
   noActivity: 'Nothing has been sent from this wallet in the app yet.',
+  statusReplaced: 'Replaced',
+  statusDropped: 'Dropped',
+  speedUp: 'Speed up',
+  cancelPending: 'Cancel',
+  activityDroppedNote:
+    'The network no longer has this transaction, and another one from this wallet was confirmed in its place. It will not go through.',
+  speedUpTitle: 'Speed up transaction',
+  cancelTitle: 'Cancel transaction',
+  speedUpBody:
+    'The same transaction is sent again with higher fees, so the network takes it sooner. Only one of the two can go through.',
+  cancelBody:
+    'A transfer of nothing to your own wallet is sent in its place, with higher fees. If it goes through first, the original never does. Its network fee is still paid.',
+  replacementNotPending: 'This transaction is no longer pending. Nothing was sent.',
+  replacementUnavailable:
+    'The network no longer has this transaction, so it cannot be sent again. Nothing was sent.',
+  feeTooLowRefused:
+    'The network refused the fee as too low: fees have risen since the review. Nothing was sent. Review again to see the current fees.',
+  reviewAgain: 'Review again',
   scanQrCode: 'Scan QR code',
   scanQrCodeHint: "Point the camera at the QR code of the recipient's address.",
   cameraPermissionDenied:

@@ -271,6 +271,24 @@ export const es: Texts = {
   receiveNetworksNote:
     'Recibe solo en estas redes: los activos enviados en otra red no aparecen en esta app.',
   noActivity: 'Todavía no se ha enviado nada desde esta billetera en la app.',
+  statusReplaced: 'Reemplazada',
+  statusDropped: 'Descartada',
+  speedUp: 'Acelerar',
+  cancelPending: 'Cancelar',
+  activityDroppedNote:
+    'La red ya no tiene esta transacción y en su lugar se confirmó otra de esta billetera. No se llevará a cabo.',
+  speedUpTitle: 'Acelerar transacción',
+  cancelTitle: 'Cancelar transacción',
+  speedUpBody:
+    'Se vuelve a enviar la misma transacción con comisiones más altas para que la red la procese antes. Solo una de las dos puede llevarse a cabo.',
+  cancelBody:
+    'En su lugar se envía una transferencia de cero a tu propia billetera, con comisiones más altas. Si se procesa primero, la original no se llevará a cabo nunca. Su comisión de red se paga igualmente.',
+  replacementNotPending: 'Esta transacción ya no está pendiente. No se envió nada.',
+  replacementUnavailable:
+    'La red ya no tiene esta transacción, así que no se puede volver a enviar. No se envió nada.',
+  feeTooLowRefused:
+    'La red rechazó la comisión por ser demasiado baja: las comisiones han subido desde la revisión. No se envió nada. Vuelve a revisar para ver las comisiones actuales.',
+  reviewAgain: 'Revisar de nuevo',
   scanQrCode: 'Escanear código QR',
   scanQrCodeHint: 'Apunta la cámara al código QR de la dirección del destinatario.',
   cameraPermissionDenied:

@@ -271,6 +271,24 @@ export const it: Texts = {
   receiveNetworksNote:
     'Ricevi solo su queste reti: gli asset inviati su un’altra rete non compaiono in questa app.',
   noActivity: 'Da questo portafoglio non è ancora stato inviato nulla nell’app.',
+  statusReplaced: 'Sostituita',
+  statusDropped: 'Scartata',
+  speedUp: 'Accelera',
+  cancelPending: 'Annulla',
+  activityDroppedNote:
+    'La rete non ha più questa transazione e al suo posto ne è stata confermata un’altra di questo portafoglio. Non andrà a buon fine.',
+  speedUpTitle: 'Accelera transazione',
+  cancelTitle: 'Annulla transazione',
+  speedUpBody:
+    'La stessa transazione viene inviata di nuovo con commissioni più alte, così la rete la elabora prima. Solo una delle due può andare a buon fine.',
+  cancelBody:
+    'Al suo posto viene inviato un trasferimento di zero al tuo stesso portafoglio, con commissioni più alte. Se va a buon fine per primo, l’originale non andrà mai a buon fine. La sua commissione di rete si paga comunque.',
+  replacementNotPending: 'Questa transazione non è più in attesa. Non è stato inviato nulla.',
+  replacementUnavailable:
+    'La rete non ha più questa transazione, quindi non può essere inviata di nuovo. Non è stato inviato nulla.',
+  feeTooLowRefused:
+    'La rete ha rifiutato la commissione perché troppo bassa: le commissioni sono aumentate dopo il controllo. Non è stato inviato nulla. Controlla di nuovo per vedere le commissioni attuali.',
+  reviewAgain: 'Controlla di nuovo',
   scanQrCode: 'Scansiona codice QR',
   scanQrCodeHint: 'Inquadra con la fotocamera il codice QR dell’indirizzo del destinatario.',
   cameraPermissionDenied:

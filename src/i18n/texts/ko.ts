@@ -263,6 +263,24 @@ export const ko: Texts = {
   receiveNetworksNote:
     '이 네트워크에서만 받으세요. 다른 네트워크로 보낸 자산은 이 앱에 표시되지 않습니다.',
   noActivity: '이 앱에서 이 지갑을 사용해 보낸 내역이 아직 없습니다.',
+  statusReplaced: '대체됨',
+  statusDropped: '폐기됨',
+  speedUp: '속도 높이기',
+  cancelPending: '취소',
+  activityDroppedNote:
+    '네트워크에 이 트랜잭션이 더 이상 없으며, 대신 이 지갑의 다른 트랜잭션이 확인되었습니다. 이 트랜잭션은 처리되지 않습니다.',
+  speedUpTitle: '트랜잭션 속도 높이기',
+  cancelTitle: '트랜잭션 취소',
+  speedUpBody:
+    '같은 트랜잭션을 더 높은 수수료로 다시 보내 네트워크가 더 빨리 처리하게 합니다. 둘 중 하나만 처리될 수 있습니다.',
+  cancelBody:
+    '대신 내 지갑으로 0을 보내는 전송을 더 높은 수수료로 보냅니다. 이 전송이 먼저 처리되면 원래 트랜잭션은 처리되지 않습니다. 이 전송의 네트워크 수수료는 그대로 부과됩니다.',
+  replacementNotPending: '이 트랜잭션은 더 이상 대기 중이 아닙니다. 아무것도 보내지 않았습니다.',
+  replacementUnavailable:
+    '네트워크에 이 트랜잭션이 더 이상 없어 다시 보낼 수 없습니다. 아무것도 보내지 않았습니다.',
+  feeTooLowRefused:
+    '수수료가 너무 낮아 네트워크가 거부했습니다. 검토한 뒤 수수료가 올랐습니다. 아무것도 보내지 않았습니다. 다시 검토해 현재 수수료를 확인하세요.',
+  reviewAgain: '다시 검토',
   scanQrCode: 'QR 코드 스캔',
   scanQrCodeHint: '받는 사람 주소의 QR 코드에 카메라를 맞추세요.',
   cameraPermissionDenied:

@@ -269,6 +269,24 @@ export const pt: Texts = {
   receiveNetworksNote:
     'Receba apenas nestas redes: ativos enviados em outra rede não aparecem neste app.',
   noActivity: 'Nada foi enviado desta carteira no app ainda.',
+  statusReplaced: 'Substituída',
+  statusDropped: 'Descartada',
+  speedUp: 'Acelerar',
+  cancelPending: 'Cancelar',
+  activityDroppedNote:
+    'A rede não tem mais esta transação, e outra desta carteira foi confirmada no lugar dela. Ela não será concluída.',
+  speedUpTitle: 'Acelerar transação',
+  cancelTitle: 'Cancelar transação',
+  speedUpBody:
+    'A mesma transação é enviada de novo com taxas mais altas, para que a rede a processe antes. Só uma das duas pode ser concluída.',
+  cancelBody:
+    'No lugar dela, é enviada uma transferência de zero para a sua própria carteira, com taxas mais altas. Se ela for concluída primeiro, a original nunca será. A taxa de rede dela é cobrada mesmo assim.',
+  replacementNotPending: 'Esta transação não está mais pendente. Nada foi enviado.',
+  replacementUnavailable:
+    'A rede não tem mais esta transação, então ela não pode ser enviada de novo. Nada foi enviado.',
+  feeTooLowRefused:
+    'A rede recusou a taxa por ser baixa demais: as taxas subiram desde a revisão. Nada foi enviado. Revise de novo para ver as taxas atuais.',
+  reviewAgain: 'Revisar de novo',
   scanQrCode: 'Ler código QR',
   scanQrCodeHint: 'Aponte a câmera para o código QR do endereço do destinatário.',
   cameraPermissionDenied:

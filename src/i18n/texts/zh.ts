@@ -243,6 +243,22 @@ export const zh: Texts = {
   receiveNetworks: '网络',
   receiveNetworksNote: '请仅在这些网络上收款：在其他网络上发送的资产不会显示在本应用中。',
   noActivity: '此钱包尚未在应用中发送过任何交易。',
+  statusReplaced: '已替换',
+  statusDropped: '已丢弃',
+  speedUp: '加速',
+  cancelPending: '取消',
+  activityDroppedNote:
+    '网络中已没有这笔交易，此钱包的另一笔交易已代替它得到确认。这笔交易不会完成。',
+  speedUpTitle: '加速交易',
+  cancelTitle: '取消交易',
+  speedUpBody: '以更高的费用再次发送同一笔交易，让网络更快处理。两笔交易中只有一笔能够完成。',
+  cancelBody:
+    '改为以更高的费用向自己的钱包发送一笔金额为零的转账。如果它先完成，原交易就永远不会完成。这笔转账的网络费用仍需支付。',
+  replacementNotPending: '这笔交易已不在处理中。未发送任何内容。',
+  replacementUnavailable: '网络中已没有这笔交易，因此无法再次发送。未发送任何内容。',
+  feeTooLowRefused:
+    '网络因费用过低而拒绝了交易：核对之后费用已经上涨。未发送任何内容。请重新核对以查看当前费用。',
+  reviewAgain: '重新核对',
   scanQrCode: '扫描二维码',
   scanQrCodeHint: '将相机对准收款地址的二维码。',
   cameraPermissionDenied: '无法使用相机。请在系统设置中允许访问相机后再扫码，或直接粘贴地址。',

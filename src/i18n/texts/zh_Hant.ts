@@ -243,6 +243,22 @@ export const zh_Hant: Texts = {
   receiveNetworks: '網路',
   receiveNetworksNote: '請只在這些網路上收款：在其他網路上傳送的資產不會顯示在本應用程式中。',
   noActivity: '這個錢包尚未在應用程式中傳送過任何交易。',
+  statusReplaced: '已替換',
+  statusDropped: '已捨棄',
+  speedUp: '加速',
+  cancelPending: '取消',
+  activityDroppedNote:
+    '網路上已沒有這筆交易，這個錢包的另一筆交易已取而代之獲得確認。這筆交易不會完成。',
+  speedUpTitle: '加速交易',
+  cancelTitle: '取消交易',
+  speedUpBody: '以更高的手續費再次傳送同一筆交易，讓網路更快處理。兩筆交易之中只有一筆能完成。',
+  cancelBody:
+    '改以更高的手續費向自己的錢包傳送一筆金額為零的轉帳。若它先完成，原交易就永遠不會完成。這筆轉帳的網路手續費仍需支付。',
+  replacementNotPending: '這筆交易已不在處理中。沒有傳送任何內容。',
+  replacementUnavailable: '網路上已沒有這筆交易，因此無法再次傳送。沒有傳送任何內容。',
+  feeTooLowRefused:
+    '網路因手續費過低而拒絕了交易：核對之後手續費已經上漲。沒有傳送任何內容。請重新核對以查看目前的手續費。',
+  reviewAgain: '重新核對',
   scanQrCode: '掃描 QR 碼',
   scanQrCodeHint: '將相機對準收款地址的 QR 碼。',
   cameraPermissionDenied: '無法使用相機。請在系統設定中允許使用相機後再掃描，或直接貼上地址。',

@@ -1,10 +1,11 @@
 // What the active wallet sent from the app, newest first: its own sends and the pages'
 // approved transactions, each with its network, what it did, status and time. Pending ones
-// are asked about again each time the list opens.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+// are asked about when the list opens and every few seconds while it is shown, and offer
+// a speed up or a cancel.
+import { type NavigationProp, type ParamListBase, useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { localNumber, withUnit } from '../../i18n/amounts';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
@@ -17,6 +18,7 @@ import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
 import type { PageEffect } from '../pageEffect';
+import type { ReplacementKind } from '../replacement';
 import { nativeSymbolOf, nftLabel } from '../summary';
 import { Notice, statusText } from './parts';
 import { useSendScreenDeps } from './SendScreenDeps';
@@ -29,7 +31,12 @@ const statusIcon: Record<ActivityStatus, string> = {
   pending: 'clock-outline',
   confirmed: 'check-circle-outline',
   failed: 'close-circle-outline',
+  replaced: 'swap-horizontal',
+  dropped: 'close-circle-outline',
 };
+
+/** How often pending entries are asked about while the list is shown. */
+const PENDING_REFRESH_MS = 4_000;
 
 const chainKeyOf = (chainId: number) => networks.find((n) => n.chainId === chainId)?.chainKey;
 
@@ -100,12 +107,34 @@ function entryTitle(entry: ActivityEntry, t: AppTextLookup): string {
   return t.fill('activityTransfer', { what, address });
 }
 
+/** How an entry is tied to the others at its nonce: what it replaces, what replaced it. */
+function links(entry: ActivityEntry, all: readonly ActivityEntry[], t: AppTextLookup) {
+  const lines: string[] = [];
+  const short = (hash: string) => shortWalletText(hash);
+  if (entry.replaces) {
+    const key = entry.replacement === 'cancel' ? 'activityCancelOf' : 'activitySpeedUpOf';
+    lines.push(t.fill(key, { hash: short(entry.replaces) }));
+  }
+  if (entry.status === 'replaced') {
+    const winner = all.find(
+      (e) =>
+        e.chainId === entry.chainId &&
+        e.nonce === entry.nonce &&
+        (e.status === 'confirmed' || e.status === 'failed'),
+    );
+    if (winner) lines.push(t.fill('activityReplacedBy', { hash: short(winner.hash) }));
+  }
+  if (entry.status === 'dropped') lines.push(t('activityDroppedNote'));
+  return lines;
+}
+
 export function ActivityScreen({ navigation }: ActivityScreenProps) {
   const t = useAppText();
   const theme = useTheme();
   const language = useAppLanguage();
   const { wallets, transfers } = useSendScreenDeps();
   const isMounted = useMounted();
+  const shown = useIsFocused();
   const address = useSyncExternalStore(wallets.subscribe, () => wallets.activeAddress);
   const [entries, setEntries] = useState<ActivityEntry[] | undefined>(address ? undefined : []);
 
@@ -124,10 +153,20 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
     };
     reload();
     transfers.activity.addListener(reload);
-    // Pending ones are asked about once per opening; their changes come in through the listener.
-    if (address) void transfers.refreshPending(address).catch(() => undefined);
     return () => transfers.activity.removeListener(reload);
   }, [transfers, address, isMounted]);
+
+  const anyPending = entries?.some((e) => e.status === 'pending') ?? false;
+  // Asked about when the list opens (or is shown again) and every few seconds while it
+  // is shown; changes come in through the store's listener.
+  useEffect(() => {
+    if (!address || !shown) return;
+    const refresh = () => void transfers.refreshPending(address).catch(() => undefined);
+    refresh();
+    if (!anyPending) return;
+    const timer = setInterval(refresh, PENDING_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [transfers, address, shown, anyPending]);
 
   const time = (iso: string) => {
     try {
@@ -138,7 +177,16 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
   };
 
   const color = (status: ActivityStatus) =>
-    status === 'confirmed' ? '#15803D' : status === 'failed' ? theme.colors.error : '#B45309';
+    status === 'confirmed'
+      ? '#15803D'
+      : status === 'failed'
+        ? theme.colors.error
+        : status === 'pending'
+          ? '#B45309'
+          : '#64748B';
+
+  const replace = (entry: ActivityEntry, kind: ReplacementKind) =>
+    navigation.navigate('ReplaceTransaction', { chainId: entry.chainId, hash: entry.hash, kind });
 
   return (
     <Page title={t('activity')} navigation={navigation}>
@@ -174,6 +222,11 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
                       : t.fill('chainIdValue', { chainId: String(item.chainId) })}
                   </Text>
                 </View>
+                {links(item, entries, t).map((line) => (
+                  <Text key={line} variant="bodySmall" testID="activity-link">
+                    {line}
+                  </Text>
+                ))}
                 <Text variant="bodySmall" style={styles.muted}>
                   {time(item.createdAt)}
                 </Text>
@@ -185,6 +238,16 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
                 >
                   {item.hash}
                 </Text>
+                {item.status === 'pending' ? (
+                  <View style={styles.actions}>
+                    <Button mode="contained-tonal" compact onPress={() => replace(item, 'speedUp')}>
+                      {t('speedUp')}
+                    </Button>
+                    <Button mode="outlined" compact onPress={() => replace(item, 'cancel')}>
+                      {t('cancelPending')}
+                    </Button>
+                  </View>
+                ) : null}
               </View>
             );
           })
@@ -206,4 +269,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   muted: { color: '#64748B' },
   hash: { writingDirection: 'ltr' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });

@@ -224,7 +224,9 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     } catch (error) {
       if (!isMounted()) return;
       setFailure(failureText(error));
-      setPhase({ step: 'review', review: current });
+      // Refused for its fees: nothing was sent, and a new review gets the current ones.
+      const stale = error instanceof TransferError && error.reason === 'feeTooLow';
+      setPhase(stale ? { step: 'edit' } : { step: 'review', review: current });
       return;
     }
     if (!isMounted()) return;
@@ -240,6 +242,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
 
   const failureText = (error: unknown): string => {
     if (error instanceof TransferError) {
+      if (error.reason === 'feeTooLow') return t('feeTooLowRefused');
       const key: TextKey =
         error.reason === 'likelyToFail'
           ? 'transferLikelyToFail'

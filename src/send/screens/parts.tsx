@@ -13,6 +13,8 @@ export const statusText: Record<ActivityStatus, TextKey> = {
   pending: 'statusPending',
   confirmed: 'statusConfirmed',
   failed: 'statusFailed',
+  replaced: 'statusReplaced',
+  dropped: 'statusDropped',
 };
 
 /**
