@@ -68,7 +68,7 @@ async function sendPending(page: Page, code: string, amount: string, to: string)
     .filter({ has: page.getByTestId('token-symbol').getByText('POL', { exact: true }) })
     .last()
     .click();
-  await byTestId(page, 'send-balance').getByText(/ POL/).waitFor();
+  await byTestId(page, 'send-balance').getByText(/POL/).waitFor();
   await field(page, t('recipientAddress')).fill(to);
   await field(page, t('amount')).fill(amount);
   await button(page, t('reviewTransfer')).click();
