@@ -2,6 +2,7 @@
 import { useCallback } from 'react';
 
 import { useMounted } from '../ui/useMounted';
+import { useUnlock } from '../wallet/lock/lockDeps';
 import { useAdminDeps } from './AdminDeps';
 
 /** The service's answer to a change; `status` is undefined when no answer came. */
@@ -9,15 +10,20 @@ export interface AdminWriteAnswer {
   status: number | undefined;
 }
 
-/** Resolves with the answer, or undefined when the page has gone meanwhile. */
+/**
+ * Resolves with the answer, or undefined when the page has gone meanwhile or the app lock
+ * was not opened (then nothing was sent).
+ */
 export function useAdminWrite(): (
   path: string,
   body: unknown,
 ) => Promise<AdminWriteAnswer | undefined> {
   const { api } = useAdminDeps();
   const isMounted = useMounted();
+  const unlock = useUnlock();
   return useCallback(
     async (path, body) => {
+      if (!(await unlock())) return undefined;
       let status: number | undefined;
       try {
         status = await api.write(path, body);
@@ -26,6 +32,6 @@ export function useAdminWrite(): (
       }
       return isMounted() ? { status } : undefined;
     },
-    [api, isMounted],
+    [api, isMounted, unlock],
   );
 }

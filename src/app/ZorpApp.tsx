@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
 import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
+import { ConnectedSitesScreen } from '../browser/screens/ConnectedSitesScreen';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import type { AppLanguage } from '../i18n/languages';
 import { ActivityScreen } from '../send/screens/ActivityScreen';
@@ -19,10 +20,12 @@ import { applyLanguageDirection, directionProps } from '../ui/direction';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import { APP_TITLE, zorpTheme } from '../ui/theme';
 import { AppUpdateGate } from '../update/AppUpdateGate';
+import { UnlockPrompt } from '../wallet/lock/UnlockPrompt';
 import {
   BackupPhraseScreen,
   ConnectWalletScreen,
   CreateWalletScreen,
+  SecurityScreen,
   VerifyPhraseScreen,
   WalletCenterScreen,
 } from '../wallet/screens';
@@ -103,6 +106,8 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
                     <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
                     <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
+                    <Stack.Screen name="Security" component={SecurityScreen} />
+                    <Stack.Screen name="ConnectedSites" component={ConnectedSitesScreen} />
                     <Stack.Screen name="WalletAssets" component={WalletAssetsScreen} />
                     <Stack.Screen name="NftDetail" component={NftDetailScreen} />
                     <Stack.Screen name="Send" component={SendScreen} />
@@ -114,6 +119,7 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="RoleManagement" component={RoleManagementScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <UnlockPrompt />
               </Directional>
             </AppUpdateGate>
           </AppLanguageScope>

@@ -2,6 +2,7 @@
 // what is installed here: services through their `.instance`, made on first use, and
 // screens through their deps contexts. Tests install the in-memory set instead.
 import { platform } from '../platform';
+import { biometrics } from '../platform/biometrics';
 import { buildSettings } from '../platform/buildSettings';
 import { imagePicker } from '../platform/imagePicker';
 import { installFacilities } from '../platform/installed';
@@ -20,6 +21,7 @@ export function installRealFacilities(): void {
     timeZone,
     packageInfo,
     packageInstaller,
+    biometrics,
     settings: buildSettings,
   });
 }

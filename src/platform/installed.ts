@@ -2,6 +2,7 @@
 // by the composition root (src/app/compositionRoot.ts), the in-memory ones by the tests.
 // Process-wide services are made from what is installed here, on first use.
 import type { BuildSettings } from '../shared/settingsSchema';
+import type { Biometrics } from './biometrics.types';
 import type { ImagePicker } from './imagePicker.types';
 import type {
   AppPackageInfo,
@@ -19,6 +20,7 @@ export interface AppFacilities extends PlatformFacilities {
   timeZone: DeviceTimeZone;
   packageInfo: AppPackageInfo;
   packageInstaller: PackageInstaller;
+  biometrics: Biometrics;
   /** The validated build settings. */
   settings: () => BuildSettings;
 }

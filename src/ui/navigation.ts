@@ -15,6 +15,8 @@ export type RootStackParamList = {
   ConnectWallet: { request?: string } | undefined;
   BackupPhrase: { request: string };
   VerifyPhrase: { request: string };
+  Security: undefined;
+  ConnectedSites: undefined;
   WalletAssets: undefined;
   /** The NFT's fields as a plain object; nothing in them is secret. */
   NftDetail: { nft: WalletNftAssetFields };

@@ -23,6 +23,8 @@ const EXPECTED = [
   'REQUEST_INSTALL_PACKAGES', // handing a downloaded update to the system installer
   'ACCESS_NETWORK_STATE', // the ads SDK
   'WAKE_LOCK', // the ads SDK
+  'USE_BIOMETRIC', // the app lock's fingerprint or face unlock
+  'USE_FINGERPRINT', // the same on Android 8 (androidx.biometric's fingerprint path there)
   'WRITE_EXTERNAL_STORAGE maxSdkVersion=28', // page downloads on Android 9 and older
   // expo-screen-capture registers a screen capture callback at start on Android 14, which
   // throws without it (install-time, no prompt).

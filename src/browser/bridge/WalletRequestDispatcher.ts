@@ -14,6 +14,7 @@ import {
   row as approvalRow,
   transactionRows,
 } from './approvalRows';
+import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
 import { originOf } from './origin';
@@ -76,6 +77,8 @@ export interface DispatcherOptions {
   rpcTimeoutMs?: number;
   /** A page's approved transaction was accepted by the node (the wallet's activity keeps it). */
   onTransactionSent?: (sent: SentTransaction) => void;
+  /** Where approvals are kept and revoked; a list of this dispatcher's own by default. */
+  sites?: ConnectedSites;
 }
 
 export interface SentTransaction {
@@ -115,8 +118,9 @@ function failureText(error: unknown): string {
  * a page starts loading or leaves and `clearApprovals()` on every wallet change or disconnect.
  */
 export class WalletRequestDispatcher {
+  readonly sites: ConnectedSites;
   /** Origins allowed to see the address in this run; cleared on every wallet change. */
-  readonly _approvedOrigins = new Set<string>();
+  readonly _approvedOrigins: Set<string>;
   _chainId: number;
   /** Counts page loads, so an answer meant for a page that has gone is dropped. */
   private _pageLoads = 0;
@@ -128,6 +132,20 @@ export class WalletRequestDispatcher {
 
   constructor(private readonly options: DispatcherOptions) {
     this._chainId = options.initialChainId ?? DEFAULT_CHAIN_ID;
+    this.sites = options.sites ?? new ConnectedSites();
+    this._approvedOrigins = this.sites.origins;
+  }
+
+  /**
+   * A revoked site that is open now hears it through the provider's own event, as dapp
+   * libraries expect when a wallet takes access back. Returns the unsubscribe.
+   */
+  followRevocations(): () => void {
+    return this.sites.onRevoked((origins) => {
+      const origin = this._currentOrigin;
+      if (!origins.includes(origin)) return;
+      void this._emitEthereumEvent('accountsChanged', [], { origin, load: this._pageLoads });
+    });
   }
 
   /**
@@ -142,7 +160,7 @@ export class WalletRequestDispatcher {
 
   /** Every site must ask again: after a wallet change or a disconnect. */
   clearApprovals(): void {
-    this._approvedOrigins.clear();
+    this.sites.clear();
   }
 
   get _currentUri(): string {
@@ -355,7 +373,7 @@ export class WalletRequestDispatcher {
     if (this._activeAddress !== address) {
       this._fail(ProviderErrorCode.userRejected, 'requestRejected');
     }
-    this._approvedOrigins.add(origin);
+    this.sites.approve(origin);
     return [address];
   }
 

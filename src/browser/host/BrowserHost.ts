@@ -7,6 +7,7 @@ import { ChangeNotifier, runInBackground } from '../../lib/ChangeNotifier';
 import { shortWalletText } from '../../lib/walletText';
 import type { Preferences, UrlOpener } from '../../platform/types';
 import type { BuildSettings } from '../../shared/settingsSchema';
+import type { ConnectedSites } from '../bridge/connectedSites';
 import type { RpcHttp } from '../bridge/jsonRpc';
 import {
   type ApprovalDialog,
@@ -94,6 +95,13 @@ export interface BrowserHostOptions {
   sleep?: (ms: number) => Promise<void>;
   /** A page's approved transaction was sent; the wallet's activity records it. */
   onTransactionSent?: DispatcherOptions['onTransactionSent'];
+  /**
+   * The app lock, asked after the user approved and before anything is signed or removed;
+   * false (not unlocked) counts as a rejection. Without it nothing is asked.
+   */
+  unlock?: (signal?: AbortSignal) => Promise<boolean>;
+  /** The approved sites, shared with the connected-sites page. */
+  sites?: ConnectedSites;
 }
 
 /** What the screen draws. A new object after every change. */
@@ -132,6 +140,7 @@ export class BrowserHost extends ChangeNotifier {
   private _snapshot: BrowserSnapshot;
   private _startScript: { key: string; text: string } | undefined;
   private readonly _listener = () => this._walletChanged();
+  private _stopFollowingRevocations: (() => void) | undefined;
 
   constructor(private readonly options: BrowserHostOptions) {
     super();
@@ -141,14 +150,17 @@ export class BrowserHost extends ChangeNotifier {
       wallet: options.wallet,
       http: options.http,
       settings: options.settings,
-      approve: (dialog, signal) =>
-        this._shown ? options.dialogs.approve(dialog, signal) : Promise.resolve(false),
+      approve: async (dialog, signal) =>
+        this._shown &&
+        (await options.dialogs.approve(dialog, signal)) &&
+        (await this._unlock(signal)),
       noWallet: () => this._noWalletNotice(),
       languageCode: () => this._languageCode,
       currentPageUrl: () => this._currentUri,
       sendResponse: (id, payload) => this._evaluate(resolveStatement(id, payload)),
       emitEvent: (name, value) => this._evaluate(emitStatement(name, value)),
       ...(options.onTransactionSent ? { onTransactionSent: options.onTransactionSent } : {}),
+      ...(options.sites ? { sites: options.sites } : {}),
     });
     this.sync = new WebsiteSync({
       page: {
@@ -167,7 +179,8 @@ export class BrowserHost extends ChangeNotifier {
       },
       clearApprovals: () => this.dispatcher.clearApprovals(),
       installProvider: () => this._installWebsiteWalletProvider(),
-      confirmDisconnect: () => options.dialogs.confirmDisconnect(),
+      confirmDisconnect: async () =>
+        (await options.dialogs.confirmDisconnect()) && (await this._unlock()),
       offerWalletSync: (app, web) => options.dialogs.offerWalletSync(app, web),
       syncFlagChanged: (enabled) => {
         if (enabled === this._syncEnabled) return;
@@ -186,6 +199,7 @@ export class BrowserHost extends ChangeNotifier {
     if (this._shown) return;
     this._shown = true;
     this.options.wallet.addListener(this._listener);
+    this._stopFollowingRevocations = this.dispatcher.followRevocations();
     runInBackground(() => this.options.wallet.load());
     runInBackground(() => this.sync._websiteWalletSyncEnabled());
   }
@@ -195,7 +209,18 @@ export class BrowserHost extends ChangeNotifier {
     this._shown = false;
     this.dispatcher.pageGone();
     this.options.wallet.removeListener(this._listener);
+    this._stopFollowingRevocations?.();
+    this._stopFollowingRevocations = undefined;
     this._page = undefined;
+  }
+
+  private async _unlock(signal?: AbortSignal): Promise<boolean> {
+    if (!this.options.unlock) return true;
+    try {
+      return (await this.options.unlock(signal)) && this._shown && !signal?.aborted;
+    } catch {
+      return false;
+    }
   }
 
   get isShown(): boolean {

@@ -6,7 +6,9 @@ import type { AppLanguage } from '../../i18n/languages';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import { facilities } from '../../platform/installed';
 import { appTransferService } from '../../send/appTransfers';
+import { UnlockGate } from '../../wallet/lock/UnlockGate';
 import { WalletService } from '../../wallet/WalletService';
+import { ConnectedSites } from '../bridge/connectedSites';
 import { requestDevicePermissions } from '../devicePermissions';
 import { openScreenAndWait } from '../openScreen';
 import { BrowserHost } from './BrowserHost';
@@ -44,6 +46,8 @@ export function createAppBrowserHost(
     language: () => config().language,
     onUrlChanged: () => config().onUrlChanged,
     text: (key) => AppText.get(config().language.code, key),
+    unlock: (signal) => UnlockGate.instance.unlock(signal),
+    sites: ConnectedSites.instance,
     onTransactionSent: (sent) =>
       runInBackground(() => appTransferService().recordPageTransaction(sent)),
   });

@@ -14,6 +14,11 @@ export const deTemplates: Templates = {
   adminDeleted: '{name} gelöscht',
   walletAlreadySaved:
     '{name} war auf diesem Gerät bereits gespeichert und ist jetzt die aktive Wallet.',
+  pinDigitsEntered: '{count} von 6 Ziffern eingegeben',
+  wrongPin: 'Falsche PIN. Verbleibende Versuche bis zur Wartezeit: {tries}',
+  pinWait: 'Zu viele falsche Versuche. Erneut versuchen in {time}.',
+  approvedAt: 'Genehmigt um {time}',
+  revokeSite: '{site} widerrufen',
   quantityOfNft: '{quantity} × {nft}',
   nftItems: '{nft} {items}',
   chainIdValue: 'Chain-ID {chainId}',

@@ -14,6 +14,11 @@ export const esTemplates: Templates = {
   adminDeleted: 'Se eliminó {name}',
   walletAlreadySaved:
     '{name} ya estaba guardada en este dispositivo. Ahora es la billetera activa.',
+  pinDigitsEntered: '{count} de 6 dígitos introducidos',
+  wrongPin: 'PIN incorrecto. Intentos antes de una espera: {tries}',
+  pinWait: 'Demasiados intentos fallidos. Vuelve a intentarlo en {time}.',
+  approvedAt: 'Aprobado a las {time}',
+  revokeSite: 'Revocar {site}',
   quantityOfNft: '{quantity} × {nft}',
   nftItems: '{nft} {items}',
   chainIdValue: 'ID de cadena {chainId}',

@@ -14,6 +14,11 @@ export const frTemplates: Templates = {
   adminDeleted: 'Supprimé\u00a0: {name}',
   walletAlreadySaved:
     '{name} était déjà enregistré sur cet appareil. C’est maintenant le portefeuille actif.',
+  pinDigitsEntered: '{count} chiffres saisis sur 6',
+  wrongPin: 'Code PIN erroné. Essais restants avant une attente : {tries}',
+  pinWait: 'Trop d’essais erronés. Réessayez dans {time}.',
+  approvedAt: 'Approuvé à {time}',
+  revokeSite: 'Révoquer {site}',
   quantityOfNft: '{quantity} × {nft}',
   nftItems: '{nft} {items}',
   chainIdValue: 'ID de chaîne {chainId}',

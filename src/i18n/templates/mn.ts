@@ -14,6 +14,11 @@ export const mnTemplates: Templates = {
   adminDeleted: '{name} устгагдлаа',
   walletAlreadySaved:
     '{name} энэ төхөөрөмжид аль хэдийн хадгалагдсан байсан. Одоо идэвхтэй хэтэвч боллоо.',
+  pinDigitsEntered: '6 оронгоос {count}-ийг оруулсан',
+  wrongPin: 'PIN код буруу. Хүлээлгээс өмнө үлдсэн оролдлого: {tries}',
+  pinWait: 'Хэт олон удаа буруу оруулсан. {time}-ийн дараа дахин оролдоно уу.',
+  approvedAt: '{time}-д зөвшөөрсөн',
+  revokeSite: '{site}-ийн хандалтыг цуцлах',
   quantityOfNft: '{quantity} × {nft}',
   nftItems: '{nft} {items}',
   chainIdValue: 'Сүлжээний ID {chainId}',

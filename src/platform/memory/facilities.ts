@@ -2,6 +2,7 @@
 // process-wide services; a test that checks a facility builds its own.
 import { settingsFromEnv, validateSettings } from '../../shared/settingsSchema';
 import type { AppFacilities } from '../installed';
+import { localBiometrics } from '../localBiometrics';
 import { MemoryHttpClient } from './http';
 import { MemoryImagePicker } from './imagePicker';
 import {
@@ -16,6 +17,7 @@ import {
   TestRandom,
 } from './index';
 import { MemoryInterstitialAds } from './interstitialAds';
+import { LocalAuthenticationDouble } from './localAuthentication';
 import { MemoryNotificationScheduler } from './notificationScheduler';
 import { FixedPackageInfo, MemoryPackageInstaller } from './packageInstaller';
 import { NodePbkdf2 } from './pbkdf2';
@@ -40,6 +42,7 @@ export function memoryFacilities(): AppFacilities {
     timeZone: { name: () => 'UTC' },
     packageInfo: new FixedPackageInfo(settings.versionName, String(settings.buildNumber)),
     packageInstaller: new MemoryPackageInstaller(false),
+    biometrics: localBiometrics(new LocalAuthenticationDouble()),
     settings: () => settings,
   };
 }

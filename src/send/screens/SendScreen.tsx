@@ -24,6 +24,7 @@ import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
+import { useUnlock } from '../../wallet/lock/lockDeps';
 import type { ActivityStatus } from '../ActivityStore';
 import { type AmountError, checkAmount, maxAmount } from '../amount';
 import { checkRecipient, type RecipientError, type RecipientWarning } from '../recipient';
@@ -81,6 +82,9 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const t = useAppText();
   const { wallets, transfers, clipboard } = useSendScreenDeps();
   const isMounted = useMounted();
+  const unlock = useUnlock();
+  // One confirmation at a time: a second tap while the lock asks must not send twice.
+  const unlocking = useRef(false);
   const address = useSyncExternalStore(wallets.subscribe, () => wallets.activeAddress);
   const decimals = decimalsOf(asset);
   const isNft = asset.kind === 'erc721' || asset.kind === 'erc1155';
@@ -217,6 +221,13 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   };
 
   const confirm = async (current: Review) => {
+    // Nothing is signed until the app is unlocked; not unlocking leaves the review as it was.
+    if (unlocking.current) return;
+    unlocking.current = true;
+    const unlocked = await unlock().finally(() => {
+      unlocking.current = false;
+    });
+    if (!unlocked || !isMounted()) return;
     setPhase({ step: 'sending', review: current });
     let hash: string;
     try {

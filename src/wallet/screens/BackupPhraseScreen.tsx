@@ -1,7 +1,7 @@
 // Shows a recovery phrase behind a cover, with a guarded copy, and leads on to verifying it
 // or, in the create flow, to storing the wallet with its backup put off.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useAnswerDialog } from '../../ui/AnswerDialog';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Page, PageIntro } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
+import { useLockDeps, useUnlock, useWhenUnlocked } from '../lock/lockDeps';
 import { openPage, useRequiredPageRequest } from './pageRequests';
 import { useSecureWindow, useWalletScreenDeps } from './WalletScreenDeps';
 import { WarningBox } from './WarningBox';
@@ -57,6 +58,14 @@ function BackupPhrasePage({
   const [busy, setBusy] = useState(false);
   const [copied, setCopied] = useState(false);
   const words = input.phrase.split(' ');
+  // A stored wallet's phrase is shown and copied only once the app is unlocked; a phrase
+  // that is still being created belongs to no stored wallet yet.
+  const unlock = useUnlock();
+  const whenUnlocked = useWhenUnlocked();
+  const { lock } = useLockDeps();
+  useEffect(() => lock.preload(), [lock]);
+  const stored = input.walletId !== null;
+  const unlocked = () => (stored ? unlock() : Promise.resolve(true));
 
   const copy = async () => {
     const yes = await ask({
@@ -66,7 +75,7 @@ function BackupPhrasePage({
       yesText: t('copy'),
       yesStyle: 'filled',
     });
-    if (!yes) return;
+    if (!yes || !(await unlocked())) return;
     await clipboard.setText(input.phrase);
     if (isMounted()) setCopied(true);
   };
@@ -124,7 +133,13 @@ function BackupPhrasePage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('revealPhrase')}
-            onPress={() => setRevealed(true)}
+            onPress={() => {
+              const reveal = () => {
+                if (isMounted()) setRevealed(true);
+              };
+              if (stored) whenUnlocked(reveal);
+              else reveal();
+            }}
             style={[styles.cover, { backgroundColor: theme.colors.surfaceVariant }]}
           >
             <Icon source="eye-outline" size={36} color={theme.colors.primary} />

@@ -26,8 +26,10 @@ import { Page } from '../../ui/Page';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
+import { useLockDeps, useUnlock } from '../lock/lockDeps';
 import type { SavedWallet } from '../SavedWallet';
 import type { BackupInput } from './BackupPhraseScreen';
+import { LockOfferCard } from './LockOfferCard';
 import { openPage } from './pageRequests';
 import { useWalletScreenDeps } from './WalletScreenDeps';
 
@@ -54,11 +56,16 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
   const [renaming, setRenaming] = useState<SavedWallet | null>(null);
   const [copied, setCopied] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const unlock = useUnlock();
+  const { lock } = useLockDeps();
+  const lockState = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
 
   // Until the stored list has been read, an empty list means "not known yet", not "no wallets".
   const loaded = useSyncExternalStore(service.subscribe, () => service.loaded);
   const { state: listLoad, refresh } = useLoad<void>();
   const loadEnded = listLoad.status !== 'loading';
+
+  useEffect(() => lock.preload(), [lock]);
 
   useEffect(() => {
     void refresh(() =>
@@ -115,7 +122,7 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
       yesText: t('remove'),
       yesStyle: 'filled',
     });
-    if (yes) await service.removeWallet(wallet.id);
+    if (yes && (await unlock())) await service.removeWallet(wallet.id);
   };
 
   const finishRename = async (wallet: SavedWallet, text: string | null) => {
@@ -140,6 +147,12 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
       }
     >
       {webPreview ? <WebPreviewNotice text={t('webPreviewNotice')} /> : null}
+      {wallets.length > 0 && lockState.loaded && !lockState.pinSet && !lockState.offerDismissed ? (
+        <LockOfferCard
+          onSetUp={() => navigation.navigate('Security')}
+          onDismiss={() => runInBackground(() => lock.dismissOffer())}
+        />
+      ) : null}
       {wallets.length > 0 ? (
         <>
           <Text variant="titleMedium" accessibilityRole="header">
@@ -174,6 +187,18 @@ export function WalletCenterScreen({ navigation }: WalletCenterScreenProps) {
         title={t('importWallet')}
         body={t('importWalletActionBody')}
         onPress={() => runInBackground(importWallet)}
+      />
+      <ActionCard
+        icon="shield-lock-outline"
+        title={t('security')}
+        body={t('securityActionBody')}
+        onPress={() => navigation.navigate('Security')}
+      />
+      <ActionCard
+        icon="web"
+        title={t('connectedSites')}
+        body={t('connectedSitesActionBody')}
+        onPress={() => navigation.navigate('ConnectedSites')}
       />
       {renaming ? (
         <RenameDialog
