@@ -114,11 +114,12 @@ describe('page permissions', () => {
       ],
     ],
     [
-      'a page request while another prompt shows: Android drops it, and it is denied',
+      'a page request while another prompt shows is denied at once; that prompt keeps its answer',
       ['other', 'page camera', 'answer granted', 'page camera', 'answer granted'],
       [
         'prompt POST_NOTIFICATIONS',
         'page 1 denied',
+        'other answered POST_NOTIFICATIONS',
         'prompt CAMERA',
         'page 2 granted VIDEO_CAPTURE',
       ],
@@ -138,8 +139,21 @@ describe('page permissions', () => {
     ],
     [
       'the chrome client replaced while asking: its request is denied, the new one answers',
-      ['page camera', 'replaceClient', 'page camera', 'answer granted', 'listeners'],
-      ['prompt CAMERA', 'page 1 denied', 'page 2 granted VIDEO_CAPTURE', 'lifecycle listeners 0'],
+      [
+        'page camera',
+        'replaceClient',
+        'answer denied',
+        'page camera',
+        'answer granted',
+        'listeners',
+      ],
+      [
+        'prompt CAMERA',
+        'page 1 denied',
+        'prompt CAMERA',
+        'page 2 granted VIDEO_CAPTURE',
+        'lifecycle listeners 0',
+      ],
     ],
     [
       'nothing recognised is denied without a prompt; what is allowed is granted without one',

@@ -64,7 +64,7 @@ public final class WebViewHarness {
     }
 
     static final class Screen extends android.app.Activity implements PermissionAwareActivity {
-        ThemedReactContext reactContext;
+        ReactApplicationContext reactContext;
         PermissionListener slot;
         String[] dialog;
         int dialogCode;
@@ -218,10 +218,11 @@ public final class WebViewHarness {
 
     public static void main(String[] args) throws Exception {
         Device base = new Device();
-        ThemedReactContext context = new ThemedReactContext(new App(base), base);
+        App app = new App(base);
+        ThemedReactContext context = new ThemedReactContext(app, base);
         Screen screen = new Screen(base);
-        screen.reactContext = context;
-        context.onHostResume(screen);
+        screen.reactContext = app;
+        app.onHostResume(screen);
         View webView = new View(context);
         RNCWebViewClient webViewClient = new RNCWebViewClient();
         webView.setWebViewClient(webViewClient);
@@ -270,7 +271,7 @@ public final class WebViewHarness {
                 case "foreground": screen.resume(); break;
                 case "wait": runDue(now + Long.parseLong(arg)); break;
                 case "replaceClient": webView.setWebChromeClient(new RNCWebChromeClient(webView)); break;
-                case "listeners": log.add("lifecycle listeners " + context.lifecycleListenerCount()); break;
+                case "listeners": log.add("lifecycle listeners " + app.lifecycleListenerCount()); break;
                 case "feature": WebViewFeature.supported.add(WebViewFeature.DOCUMENT_START_SCRIPT); break;
                 case "script": webView.injectedJSBeforeContentLoaded = arg; break;
                 case "load": webView.loadUrl(arg); break;

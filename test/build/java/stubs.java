@@ -525,25 +525,39 @@ public class Arguments {
     public static WritableMap createMap() { return new WritableNativeMap(); }
 }
 
+//// com/facebook/react/common/LifecycleState.java
+package com.facebook.react.common;
+public enum LifecycleState { BEFORE_CREATE, BEFORE_RESUME, RESUMED }
+
 //// com/facebook/react/bridge/ReactContext.java
 package com.facebook.react.bridge;
-/** As React Native's: one list of lifecycle listeners, told of resume, pause and destroy. */
+import com.facebook.react.common.LifecycleState;
+/** As React Native's: a lifecycle state and one list of listeners, told of resume, pause and destroy. */
 public abstract class ReactContext extends android.content.ContextWrapper {
-    private final java.util.List<LifecycleEventListener> listeners = new java.util.concurrent.CopyOnWriteArrayList<>();
+    private final java.util.Set<LifecycleEventListener> listeners = new java.util.concurrent.CopyOnWriteArraySet<>();
+    private LifecycleState lifecycleState = LifecycleState.BEFORE_CREATE;
     private android.app.Activity currentActivity;
     public ReactContext(android.content.Context base) { super(base); }
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
     public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
     public abstract JavaScriptContextHolder getJavaScriptContextHolder();
+    public LifecycleState getLifecycleState() { return lifecycleState; }
     public void addLifecycleEventListener(LifecycleEventListener listener) { listeners.add(listener); }
     public void removeLifecycleEventListener(LifecycleEventListener listener) { listeners.remove(listener); }
     public android.app.Activity getCurrentActivity() { return currentActivity; }
     public void onHostResume(android.app.Activity activity) {
+        lifecycleState = LifecycleState.RESUMED;
         currentActivity = activity;
         for (LifecycleEventListener listener : listeners) listener.onHostResume();
     }
-    public void onHostPause() { for (LifecycleEventListener listener : listeners) listener.onHostPause(); }
-    public void onHostDestroy() { for (LifecycleEventListener listener : listeners) listener.onHostDestroy(); }
+    public void onHostPause() {
+        lifecycleState = LifecycleState.BEFORE_RESUME;
+        for (LifecycleEventListener listener : listeners) listener.onHostPause();
+    }
+    public void onHostDestroy() {
+        lifecycleState = LifecycleState.BEFORE_CREATE;
+        for (LifecycleEventListener listener : listeners) listener.onHostDestroy();
+    }
     public int lifecycleListenerCount() { return listeners.size(); }
 }
 
@@ -578,6 +592,7 @@ public interface PermissionAwareActivity {
 //// com/facebook/react/uimanager/ThemedReactContext.java
 package com.facebook.react.uimanager;
 import com.facebook.react.bridge.*;
+/** As React Native's: lifecycle listeners and the activity belong to the application context. */
 public class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
     public ThemedReactContext(ReactApplicationContext reactApplicationContext, android.content.Context base) {
@@ -585,6 +600,9 @@ public class ThemedReactContext extends ReactContext {
         this.reactApplicationContext = reactApplicationContext;
     }
     public ReactApplicationContext getReactApplicationContext() { return reactApplicationContext; }
+    @Override public void addLifecycleEventListener(LifecycleEventListener listener) { reactApplicationContext.addLifecycleEventListener(listener); }
+    @Override public void removeLifecycleEventListener(LifecycleEventListener listener) { reactApplicationContext.removeLifecycleEventListener(listener); }
+    @Override public android.app.Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
     @Override public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return reactApplicationContext.getJSModule(jsInterface); }
     @Override public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
     @Override public JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
