@@ -3,7 +3,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import Fastify from 'fastify';
 import { type Address, encodeFunctionData, type Hex, parseGwei } from 'viem';
 import {
   generatePrivateKey,
@@ -15,12 +14,12 @@ import {
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, mintManyNfts } from '../src/chains';
 import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN } from '../src/chains/artifacts';
 import { DEMO_IPFS_CID, MAX_METADATA_BYTES } from '../src/chains/demoMetadata';
-import { registerGateway } from '../src/gateway';
 import { isRefusedAddress } from '../src/gateway/addressPolicy';
 import { createSafeGet } from '../src/gateway/metadataFetch';
 import { MAX_EMBEDDED_METADATA_BYTES } from '../src/gateway/nftRoutes';
 import {
   API_KEY,
+  countingGateway,
   gatewayRpc,
   getJson,
   type Harness,
@@ -191,74 +190,82 @@ describe('paging', () => {
     expect(fresher.totalCount).toBe(255);
   });
 
-  test("the pages of one walk read the owner's logs once, a new walk again", async () => {
-    // A node in front of the real one that counts the log queries reaching it.
-    let logQueries = 0;
-    const counting = createServer((req, res) => {
-      const parts: Buffer[] = [];
-      req.on('data', (c: Buffer) => parts.push(c));
-      req.on('end', () => {
-        const body = Buffer.concat(parts);
-        logQueries += (body.toString('utf8').match(/"eth_getLogs"/g) ?? []).length;
-        void fetch(h.node.rpcUrl, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body,
-        })
-          .then(async (up) => {
-            res.writeHead(up.status, { 'content-type': 'application/json' });
-            res.end(Buffer.from(await up.arrayBuffer()));
-          })
-          .catch(() => res.destroy());
-      });
-    });
-    await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
-    const rpcUrl = `http://127.0.0.1:${(counting.address() as AddressInfo).port}`;
-    const chain = { chainId: 8453, rpcUrl };
-    const app = Fastify();
+  /** Every page of a walk by `app`: the count of each and the log queries after each. */
+  async function walkOf(
+    app: Harness['app'],
+    counted: { logQueries: number },
+    owner: Address,
+    extra = '&withMetadata=false',
+  ) {
+    const counts: number[] = [];
+    const queries: number[] = [];
+    const ids: string[] = [];
+    let key: string | undefined;
+    do {
+      const { status, body } = await getJson(
+        app,
+        `${BASE}/getNFTsForOwner?owner=${owner}&pageSize=100${extra}${key ? `&pageKey=${encodeURIComponent(key)}` : ''}`,
+      );
+      expect(status).toBe(200);
+      counts.push(body.ownedNfts.length);
+      queries.push(counted.logQueries);
+      ids.push(...body.ownedNfts.map((n: Loose) => n.tokenId));
+      key = body.pageKey;
+    } while (key);
+    return { counts, queries, ids };
+  }
+
+  test("the pages of one walk read the owner's logs once, a new walk only the blocks since", async () => {
+    const gateway = await countingGateway(h.node.rpcUrl);
     try {
-      await registerGateway(app, {
-        chains: {
-          chains: [chain],
-          byId: (id) => (id === 8453 ? chain : undefined),
-          stop: async () => {},
-        },
-        apiKey: API_KEY,
-        publicOrigin: ORIGIN,
-        deployDemo: false,
-      });
       const owner = fresh();
       await mintManyNfts(h.node, { to: owner, count: 250 });
-      const walk = async () => {
-        const counts: number[] = [];
-        const queries: number[] = [];
-        let key: string | undefined;
-        do {
-          const { body } = await getJson(
-            app,
-            `${BASE}/getNFTsForOwner?owner=${owner}&withMetadata=false&pageSize=100${key ? `&pageKey=${encodeURIComponent(key)}` : ''}`,
-          );
-          counts.push(body.ownedNfts.length);
-          queries.push(logQueries);
-          key = body.pageKey;
-        } while (key);
-        return { counts, queries };
-      };
-      const first = await walk();
+      const first = await walkOf(gateway.app, gateway.counted, owner);
       expect(first.counts).toEqual([100, 100, 50]);
       const perScan = first.queries[0]!;
       expect(perScan).toBeGreaterThan(0);
       // The later pages of the walk cost no log query at all.
       expect(first.queries).toEqual([perScan, perScan, perScan]);
-      // A new walk starts at a new block (the mint moves the chain on) and scans again.
+      // A new walk starts at a new block (the mint moves the chain on) and reads the logs
+      // of the blocks since the last one, no more.
       await mintManyNfts(h.node, { to: owner, count: 1 });
-      const second = await walk();
+      const second = await walkOf(gateway.app, gateway.counted, owner);
       expect(second.counts).toEqual([100, 100, 51]);
       expect(second.queries).toEqual([2 * perScan, 2 * perScan, 2 * perScan]);
     } finally {
-      await app.close();
-      counting.closeAllConnections();
-      await new Promise((resolve) => counting.close(resolve));
+      await gateway.close();
+    }
+  });
+
+  test('an owner of 50,000 tokens: every page answers, and no page but the first reads logs', async () => {
+    const gateway = await countingGateway(h.node.rpcUrl);
+    try {
+      const owner = fresh();
+      const minted = await mintManyNfts(h.node, { to: owner, count: 50_000 });
+      // The owner's logs pass one node answer: they are read in block ranges, once.
+      const walk = await walkOf(gateway.app, gateway.counted, owner);
+      expect(walk.counts).toHaveLength(500);
+      expect(walk.counts.every((c) => c === 100)).toBe(true);
+      expect(walk.ids).toEqual(minted.map(String));
+      expect(new Set(walk.queries)).toEqual(new Set([walk.queries[0]]));
+      // A later walk with metadata, as the app reads it: the blocks since, then nothing.
+      await mintManyNfts(h.node, { to: owner, count: 1 });
+      const before = gateway.counted.logQueries;
+      const pages: Loose[] = [];
+      let key: string | undefined;
+      for (let i = 0; i < 3; i++) {
+        const { status, body } = await getJson(
+          gateway.app,
+          `${BASE}/getNFTsForOwner?owner=${owner}&withMetadata=true&pageSize=100${key ? `&pageKey=${encodeURIComponent(key)}` : ''}`,
+        );
+        expect(status).toBe(200);
+        pages.push(body);
+        key = body.pageKey;
+      }
+      expect(pages.map((p) => p.totalCount)).toEqual([50_001, 50_001, 50_001]);
+      expect(gateway.counted.logQueries - before).toBe(4);
+    } finally {
+      await gateway.close();
     }
   });
 

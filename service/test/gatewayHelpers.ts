@@ -1,5 +1,8 @@
 // Shared set-up for the gateway tests: one local chain with the demo contracts behind a
 // bare Fastify app carrying only the gateway.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Address, encodeFunctionData, type Hex } from 'viem';
 
@@ -113,4 +116,55 @@ export async function mintCreature(
     await new Promise((r) => setTimeout(r, 10));
   }
   return BigInt(next);
+}
+
+/**
+ * A node in front of `rpcUrl` that counts the log queries reaching it, and a gateway over
+ * it alone (chain 8453, no demo deployment).
+ */
+export async function countingGateway(rpcUrl: string) {
+  const counted = { logQueries: 0 };
+  const counting = createServer((req, res) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(parts);
+      counted.logQueries += (body.toString('utf8').match(/"eth_getLogs"/g) ?? []).length;
+      void fetch(rpcUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      })
+        .then(async (up) => {
+          res.writeHead(up.status, { 'content-type': 'application/json' });
+          res.end(Buffer.from(await up.arrayBuffer()));
+        })
+        .catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
+  const chain = {
+    chainId: 8453,
+    rpcUrl: `http://127.0.0.1:${(counting.address() as AddressInfo).port}`,
+  };
+  const app = Fastify();
+  await registerGateway(app, {
+    chains: {
+      chains: [chain],
+      byId: (id) => (id === 8453 ? chain : undefined),
+      stop: async () => {},
+    },
+    apiKey: API_KEY,
+    publicOrigin: ORIGIN,
+    deployDemo: false,
+  });
+  return {
+    app,
+    counted,
+    async close() {
+      await app.close();
+      counting.closeAllConnections();
+      await new Promise((resolve) => counting.close(resolve));
+    },
+  };
 }

@@ -15,8 +15,8 @@ import { addCors } from '../cors';
 import { metadataGet, registerContentRoutes } from './contentRoutes';
 import { registerJsonRpc } from './jsonRpcRoute';
 import { createSafeGet, type HttpGet } from './metadataFetch';
-import { BadRequest, registerNftRoutes } from './nftRoutes';
-import { OwnershipCache } from './ownershipCache';
+import { BadRequest, NodeRefused, registerNftRoutes } from './nftRoutes';
+import { OwnerIndex } from './ownerIndex';
 
 export interface GatewayOptions {
   chains: LocalChains;
@@ -70,6 +70,8 @@ export async function registerGateway(
     scope.setErrorHandler(async (error, req, reply) => {
       if (error instanceof BadRequest)
         return reply.code(400).send({ error: { message: error.message } });
+      if (error instanceof NodeRefused)
+        return reply.code(502).send({ error: { message: error.message } });
       req.log.error(error);
       const status = (error as { statusCode?: number }).statusCode ?? 500;
       return reply
@@ -84,7 +86,7 @@ export async function registerGateway(
       ipfsGateway,
       get,
       metadataDeadlineMs: options.metadataDeadlineMs,
-      ownership: new OwnershipCache(),
+      ownership: new OwnerIndex(),
       pool: new BytePool(options.fetchCeilingBytes ?? FETCH_CEILING_BYTES),
     });
     registerContentRoutes(scope, publicOrigin);

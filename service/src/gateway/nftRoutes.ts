@@ -13,13 +13,11 @@ import {
   detectTokenType,
   type MetadataContext,
   nftJson,
-  type NftTokenType,
-  type OwnedToken,
-  ownedTokens,
   readAllMetadata,
   tokenUris,
 } from './nfts';
-import type { OwnershipCache } from './ownershipCache';
+import type { OwnerIndex } from './ownerIndex';
+import { BlockTooBusy, type NftTokenType, type OwnedToken, transferLogs } from './ownership';
 
 export interface NftRouteOptions {
   chains: LocalChains;
@@ -28,7 +26,7 @@ export interface NftRouteOptions {
   get: HttpGet;
   /** How long one answer may spend on token URIs in all (default 10 s). */
   metadataDeadlineMs?: number;
-  ownership: OwnershipCache;
+  ownership: OwnerIndex;
   /** What all NFT answers together may hold of what they fetch. */
   pool: BytePool;
 }
@@ -50,6 +48,9 @@ const DEFAULT_TOKEN_URI_TIMEOUT_MS = 5000;
 const MAX_TOKEN_URI_TIMEOUT_MS = 30000;
 
 export class BadRequest extends Error {}
+
+/** What the node gives cannot be answered: 502, with the reason. */
+export class NodeRefused extends Error {}
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[v.length - 1] : v);
 const many = (v: string | string[] | undefined) =>
@@ -196,14 +197,28 @@ async function nftsForOwner(
     'eth_getBlockByNumber',
     [toHex(block), false],
   );
+  // A page key from before the node was reset may name a block it does not have yet.
+  if (!blockInfo) throw new BadRequest('pageKey names a block this chain does not have');
+  const contracts = filter.length ? filter : undefined;
+  const reader = {
+    owner,
+    logs: (from: bigint, to: bigint) => transferLogs(chain.rpcUrl, owner, { from, to, contracts }),
+    hashAt: async (n: bigint) =>
+      (
+        await rpcRequest<{ hash: Hex } | null>(chain.rpcUrl, 'eth_getBlockByNumber', [
+          toHex(n),
+          false,
+        ])
+      )?.hash,
+  };
+  const key = [chain.rpcUrl, owner, [...filter].sort().join()].join('|');
   // The hash too: a node that was reset has other blocks under the same numbers.
-  const key = [chain.rpcUrl, owner, block, blockInfo?.hash, [...filter].sort().join()].join('|');
-  const tokens = await options.ownership.tokens(key, () =>
-    ownedTokens(chain.rpcUrl, owner, {
-      toBlock: block,
-      contracts: filter.length ? filter : undefined,
-    }),
-  );
+  const tokens = await options.ownership
+    .tokens(key, { block, hash: blockInfo.hash }, reader)
+    .catch((error: unknown) => {
+      if (error instanceof BlockTooBusy) throw new NodeRefused(error.message);
+      throw error;
+    });
   const page = tokens.slice(offset, offset + pageSize);
   const ownedNfts =
     one(q.withMetadata) !== 'false'
@@ -223,10 +238,8 @@ async function nftsForOwner(
     totalCount: tokens.length,
     validAt: {
       blockNumber: Number(block),
-      blockHash: blockInfo?.hash ?? null,
-      blockTimestamp: blockInfo
-        ? new Date(Number(BigInt(blockInfo.timestamp)) * 1000).toISOString()
-        : null,
+      blockHash: blockInfo.hash,
+      blockTimestamp: new Date(Number(BigInt(blockInfo.timestamp)) * 1000).toISOString(),
     },
     // Absent on the last page.
     ...(next < tokens.length ? { pageKey: encodePageKey(block, next) } : {}),

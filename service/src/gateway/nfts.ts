@@ -1,22 +1,17 @@
-// NFT ownership and metadata read straight from a node: ownership from Transfer,
-// TransferSingle and TransferBatch logs, metadata from tokenURI/uri and the document
-// behind it. Answers use the member names of Alchemy's NFT API v3.
+// NFT metadata read straight from a node: contract names, tokenURI/uri and the document
+// behind it. Answers use the member names of Alchemy's NFT API v3. Ownership is in
+// ownership.ts.
 import {
   type Address,
-  decodeAbiParameters,
   decodeFunctionResult,
   encodeFunctionData,
   getAddress,
   type Hex,
-  pad,
   parseAbi,
-  parseAbiParameters,
-  toEventSelector,
-  toHex,
 } from 'viem';
 
 import { type ByteBudget, OverBudget, PoolBusy } from '../capped';
-import { rpcBatch, RpcError, rpcRequest } from '../chains/rpc';
+import { rpcBatch, RpcError } from '../chains/rpc';
 import {
   type HttpGet,
   ipfsToGateway,
@@ -25,24 +20,7 @@ import {
   readMetadata,
   substituteErc1155Id,
 } from './metadataFetch';
-
-export type NftTokenType = 'ERC721' | 'ERC1155';
-
-export interface OwnedToken {
-  /** Lower-case contract address. */
-  contract: Address;
-  tokenId: bigint;
-  tokenType: NftTokenType;
-  balance: bigint;
-}
-
-const TRANSFER = toEventSelector('Transfer(address,address,uint256)');
-const TRANSFER_SINGLE = toEventSelector('TransferSingle(address,address,address,uint256,uint256)');
-const TRANSFER_BATCH = toEventSelector(
-  'TransferBatch(address,address,address,uint256[],uint256[])',
-);
-const SINGLE_DATA = parseAbiParameters('uint256 id, uint256 value');
-const BATCH_DATA = parseAbiParameters('uint256[] ids, uint256[] values');
+import type { NftTokenType } from './ownership';
 
 const NFT_ABI = parseAbi([
   'function name() view returns (string)',
@@ -53,114 +31,6 @@ const NFT_ABI = parseAbi([
   'function ownerOf(uint256 tokenId) view returns (address)',
   'function supportsInterface(bytes4 interfaceId) view returns (bool)',
 ]);
-
-interface Log {
-  address: Hex;
-  topics: Hex[];
-  data: Hex;
-  blockNumber: Hex;
-  logIndex: Hex;
-}
-
-const topicOf = (address: Address) => pad(address.toLowerCase() as Hex, { size: 32 });
-const addressOfTopic = (topic: Hex | undefined) =>
-  topic ? (`0x${topic.slice(26)}` as Address) : undefined;
-
-/**
- * Everything `owner` holds at block `toBlock`, ordered by contract address, then token id.
- * Only logs that name the owner are read, so the last one seen for an ERC-721 token
- * tells whether it is still held, and ERC-1155 balances are the sum of ins and outs.
- */
-export async function ownedTokens(
-  rpcUrl: string,
-  owner: Address,
-  options: { toBlock: bigint; contracts?: Address[] },
-): Promise<OwnedToken[]> {
-  const me = topicOf(owner);
-  const base = {
-    fromBlock: '0x0',
-    toBlock: toHex(options.toBlock),
-    ...(options.contracts ? { address: options.contracts } : {}),
-  };
-  const queries = [
-    [TRANSFER, null, me],
-    [TRANSFER, me],
-    [[TRANSFER_SINGLE, TRANSFER_BATCH], null, null, me],
-    [[TRANSFER_SINGLE, TRANSFER_BATCH], null, me],
-  ];
-  const results = await Promise.all(
-    queries.map((topics) => rpcRequest<Log[]>(rpcUrl, 'eth_getLogs', [{ ...base, topics }])),
-  );
-  const seen = new Set<string>();
-  const logs = results
-    .flat()
-    .filter((log) => {
-      const key = `${log.blockNumber}:${log.logIndex}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    })
-    .sort(
-      (a, b) =>
-        Number(BigInt(a.blockNumber) - BigInt(b.blockNumber)) ||
-        Number(BigInt(a.logIndex) - BigInt(b.logIndex)),
-    );
-
-  const me20 = owner.toLowerCase();
-  const held = new Map<string, OwnedToken>();
-  const entry = (contract: Address, tokenId: bigint, tokenType: NftTokenType) => {
-    const key = `${contract}:${tokenId}`;
-    let e = held.get(key);
-    if (!e) {
-      e = { contract, tokenId, tokenType, balance: 0n };
-      held.set(key, e);
-    }
-    return e;
-  };
-  for (const log of logs) {
-    const contract = log.address.toLowerCase() as Address;
-    const t0 = log.topics[0];
-    try {
-      if (t0 === TRANSFER) {
-        // ERC-20 transfers share the signature but do not index the amount.
-        if (log.topics.length !== 4) continue;
-        const to = addressOfTopic(log.topics[2]);
-        entry(contract, BigInt(log.topics[3] as Hex), 'ERC721').balance = to === me20 ? 1n : 0n;
-      } else {
-        const from = addressOfTopic(log.topics[2]);
-        const to = addressOfTopic(log.topics[3]);
-        const moves: [bigint, bigint][] = [];
-        if (t0 === TRANSFER_SINGLE) {
-          const [id, value] = decodeAbiParameters(SINGLE_DATA, log.data);
-          moves.push([id, value]);
-        } else {
-          const [ids, values] = decodeAbiParameters(BATCH_DATA, log.data);
-          ids.forEach((id, i) => moves.push([id, values[i] ?? 0n]));
-        }
-        for (const [id, value] of moves) {
-          const e = entry(contract, id, 'ERC1155');
-          if (to === me20) e.balance += value;
-          if (from === me20) e.balance -= value;
-        }
-      }
-    } catch {
-      // A contract that emits these events with a non-standard layout is not an NFT we can read.
-    }
-  }
-  return [...held.values()]
-    .filter((e) => e.balance > 0n)
-    .sort((a, b) =>
-      a.contract < b.contract
-        ? -1
-        : a.contract > b.contract
-          ? 1
-          : a.tokenId < b.tokenId
-            ? -1
-            : a.tokenId > b.tokenId
-              ? 1
-              : 0,
-    );
-}
 
 export interface ContractInfo {
   address: Address;
