@@ -38,7 +38,10 @@ export class WalletAssets {
     return sortTokens(loaded);
   }
 
-  /** The owner's NFTs, configured contracts first; a failed read gives none. */
+  /**
+   * The owner's NFTs, configured contracts first. A failed read fails: shown as "none", it
+   * would tell the user they own nothing.
+   */
   async nfts(
     owner: string,
     chainKey: string,
@@ -51,7 +54,7 @@ export class WalletAssets {
       chainKey,
       contracts,
       allowAll,
-    ).catch(() => []);
+    );
     return loaded.sort(compareNfts);
   }
 

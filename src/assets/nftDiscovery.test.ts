@@ -205,11 +205,11 @@ describe('loadNfts', () => {
       'metadata attributes that are not a list',
       { body: { ownedNfts: [oldShape({ metadata: { attributes: {} } })] } },
     ],
-  ])('%s on page 2 empties the whole chain', async (_name, answer) => {
+  ])('%s on page 2 fails the whole chain, never "none"', async (_name, answer) => {
     const h = await harness([[newShape()], []], config(), (q) =>
       q.get('pageKey') === '1' ? answer : undefined,
     );
-    await expect(h.service.loadNfts('polygon')).resolves.toEqual([]);
+    await expect(h.service.loadNfts('polygon')).rejects.toThrow();
   });
 
   test('a failed configuration read fails the load', async () => {

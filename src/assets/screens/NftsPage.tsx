@@ -74,7 +74,7 @@ export const NftsPage = memo(function NftsPage({
         emptyText={t('noNfts')}
         emptyHint={t('noNftsHint')}
         emptyAction={<ReceiveButton onPress={onReceive} />}
-        failedText={t('loadFailed')}
+        failedText={t('nftLoadFailed')}
         refreshing={refreshing}
         onRefresh={onRefresh}
       >

@@ -246,16 +246,36 @@ describe('assets screen', () => {
     });
   });
 
-  test.each<[string, Parameters<typeof routes>[0], string]>([
-    ['no NFTs', { items: [] }, 'No supported NFTs found'],
-    ['a failed page', { nftStatus: 500 }, 'No supported NFTs found'],
-    ['a failed configuration', { body: { tokens: 'broken' } }, 'Unable to load wallet assets'],
-  ])('%s: the NFT tab says so, without a search field', async (_name, options, text) => {
+  const NFT_LOAD_FAILED = 'Your NFTs could not be loaded. Check your connection and try again.';
+  test.each<[string, Parameters<typeof routes>[0], string, boolean]>([
+    ['no NFTs', { items: [] }, 'No supported NFTs found', false],
+    // A failure is never shown as owning nothing.
+    ['a failed page', { nftStatus: 500 }, NFT_LOAD_FAILED, true],
+    ['a failed configuration', { body: { tokens: 'broken' } }, NFT_LOAD_FAILED, true],
+  ])('%s: the NFT tab says so, without a search field', async (_name, options, text, retry) => {
     const h = await assetHarness(routes(options));
     renderAssetScreens(h.service);
     fireEvent.press(screen.getByTestId('tab-nfts'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('nft-search')).toBeNull();
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
+    if (retry) expect(screen.queryByText('No supported NFTs found')).toBeNull();
+  });
+
+  test('Try again after a failed NFT load loads the tab again and shows what came', async () => {
+    let failing = true;
+    const base = routes();
+    const h = await assetHarness({
+      ...base,
+      nfts: (...args) => (failing ? { status: 503 } : base.nfts!(...args)),
+    });
+    renderAssetScreens(h.service);
+    fireEvent.press(screen.getByTestId('tab-nfts'));
+    expect(await screen.findByText(NFT_LOAD_FAILED)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(nftNames()).toEqual(['7 Seas', 'Apple', 'banana', 'Älg', 'zebra']));
+    expect(screen.queryByText(NFT_LOAD_FAILED)).toBeNull();
   });
 
   test('search filters as the user types; no match keeps the field and shows an empty list', async () => {

@@ -201,6 +201,8 @@ export const de: Texts = {
   walletEmptyHint:
     'In diesem Netzwerk ist hier noch nichts. Um Token zu erhalten, teilen Sie die Adresse dieser Wallet.',
   loadFailed: 'Wallet-Assets konnten nicht geladen werden',
+  nftLoadFailed:
+    'Ihre NFTs konnten nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   addressCopied: 'Wallet-Adresse kopiert',
   removeWord: '{word} entfernen',
   showSecret: 'Anzeigen',

@@ -192,6 +192,7 @@ export const en = {
   walletEmptyHint:
     "Nothing here yet on this network. To receive tokens, share this wallet's address.",
   loadFailed: 'Unable to load wallet assets',
+  nftLoadFailed: 'Your NFTs could not be loaded. Check your connection and try again.',
   addressCopied: 'Wallet address copied',
   removeWord: 'Remove {word}',
   showSecret: 'Show',

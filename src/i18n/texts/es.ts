@@ -198,6 +198,7 @@ export const es: Texts = {
   walletEmptyHint:
     'Todavía no hay nada en esta red. Para recibir tokens, comparte la dirección de esta billetera.',
   loadFailed: 'No se pudieron cargar los activos de la billetera',
+  nftLoadFailed: 'No se pudieron cargar tus NFT. Comprueba tu conexión e inténtalo de nuevo.',
   addressCopied: 'Dirección de la billetera copiada',
   removeWord: 'Quitar {word}',
   showSecret: 'Mostrar',

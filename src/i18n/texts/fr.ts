@@ -200,6 +200,7 @@ export const fr: Texts = {
   walletEmptyHint:
     'Rien ici pour l’instant sur ce réseau. Pour recevoir des jetons, partagez l’adresse de ce portefeuille.',
   loadFailed: 'Impossible de charger les actifs du portefeuille',
+  nftLoadFailed: 'Impossible de charger vos NFT. Vérifiez votre connexion et réessayez.',
   addressCopied: 'Adresse du portefeuille copiée',
   removeWord: 'Retirer {word}',
   showSecret: 'Afficher',

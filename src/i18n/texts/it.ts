@@ -199,6 +199,7 @@ export const it: Texts = {
   walletEmptyHint:
     'Ancora niente su questa rete. Per ricevere token, condividi l’indirizzo di questo portafoglio.',
   loadFailed: 'Impossibile caricare gli asset del portafoglio',
+  nftLoadFailed: 'Impossibile caricare i tuoi NFT. Controlla la connessione e riprova.',
   addressCopied: 'Indirizzo del portafoglio copiato',
   removeWord: 'Rimuovi {word}',
   showSecret: 'Mostra',

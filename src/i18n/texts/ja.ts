@@ -198,6 +198,7 @@ export const ja: Texts = {
   walletEmptyHint:
     'このネットワークにはまだ何もありません。トークンを受け取るには、このウォレットのアドレスを共有してください。',
   loadFailed: 'ウォレットの資産を読み込めません',
+  nftLoadFailed: 'NFTを読み込めませんでした。接続を確認して、もう一度お試しください。',
   addressCopied: 'ウォレットアドレスをコピーしました',
   removeWord: '{word}を外す',
   showSecret: '表示',

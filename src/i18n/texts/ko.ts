@@ -193,6 +193,7 @@ export const ko: Texts = {
   walletEmptyHint:
     '이 네트워크에는 아직 아무것도 없습니다. 토큰을 받으려면 이 지갑 주소를 공유하세요.',
   loadFailed: '지갑 자산을 불러올 수 없습니다',
+  nftLoadFailed: 'NFT를 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
   addressCopied: '지갑 주소가 복사되었습니다',
   removeWord: '{word} 제거',
   showSecret: '표시',

@@ -198,6 +198,7 @@ export const pt: Texts = {
   walletEmptyHint:
     'Ainda não há nada nesta rede. Para receber tokens, compartilhe o endereço desta carteira.',
   loadFailed: 'Não foi possível carregar os ativos da carteira',
+  nftLoadFailed: 'Não foi possível carregar seus NFTs. Verifique sua conexão e tente novamente.',
   addressCopied: 'Endereço da carteira copiado',
   removeWord: 'Remover {word}',
   showSecret: 'Mostrar',

@@ -176,6 +176,7 @@ export const zh: Texts = {
   noNftsHint: '这里只显示 Zorp 支持的收藏系列中的 NFT。要接收 NFT，请分享此钱包的地址。',
   walletEmptyHint: '此网络上还没有任何资产。要接收代币，请分享此钱包的地址。',
   loadFailed: '无法加载钱包资产',
+  nftLoadFailed: '无法加载你的 NFT。请检查网络连接后重试。',
   addressCopied: '钱包地址已复制',
   removeWord: '移除 {word}',
   showSecret: '显示',

@@ -176,6 +176,7 @@ export const zh_Hant: Texts = {
   noNftsHint: '這裡只顯示 Zorp 支援的收藏系列中的 NFT。要接收 NFT，請分享此錢包的地址。',
   walletEmptyHint: '此網路上還沒有任何資產。要接收代幣，請分享此錢包的地址。',
   loadFailed: '無法載入錢包資產',
+  nftLoadFailed: '無法載入你的 NFT。請檢查網路連線後再試一次。',
   addressCopied: '已複製錢包地址',
   removeWord: '移除 {word}',
   showSecret: '顯示',
