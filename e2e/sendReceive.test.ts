@@ -391,7 +391,10 @@ describe('send and receive in Arabic', () => {
 
     const before = await polygon().getBalance({ address: DEV_ADDRESS_1 as Address });
     await tokenCard(page, 'POL').click();
-    await byTestId(page, 'send-balance').getByText(/ POL/).waitFor();
+    // Each value of the line is isolated in Arabic: the number and the unit keep their order.
+    await byTestId(page, 'send-balance')
+      .getByText(/\u2069 \u2068POL/)
+      .waitFor();
     await fillSend(page, code, DEV_ADDRESS_2, '١٠٠٠٠٠٠٠');
     await byTestId(page, 'send-amount-error').waitFor();
     await screenshot(preview, page, `send-refused-${code}`);

@@ -196,14 +196,16 @@ test('update manifest', async () => {
   });
 });
 
-test('notification campaigns: three, one English only and one in several languages', async () => {
+// A reminder scheduled in Arabic reads Arabic; other languages fall back to English.
+test('notification campaigns: three, each in English and Arabic, one in several more', async () => {
   const { notifications } = await get('/api/app-system/notifications');
   expect(notifications).toHaveLength(3);
   const languages = notifications.map((n: { translations: { languageCode: string }[] }) =>
     n.translations.map((t) => t.languageCode),
   );
-  expect(languages).toContainEqual(['en']);
+  for (const l of languages) expect(l).toEqual(expect.arrayContaining(['en', 'ar']));
   expect(languages.some((l: string[]) => l.length >= 3)).toBe(true);
+  expect(languages.some((l: string[]) => !l.includes('de'))).toBe(true);
   for (const n of notifications) {
     expect(n.enabled).toBe(true);
     for (const t of n.translations)

@@ -58,3 +58,15 @@ export function contentText(rtl: boolean): TextStyle {
     ? { writingDirection: 'auto', textAlign: rtl ? 'right' : 'left' }
     : { writingDirection: 'auto' };
 }
+
+/**
+ * A text from outside the catalogue laid out in the direction of its own first letters, on
+ * every platform: each line is a first-strong isolate, so an English release note keeps its
+ * full stop after its last word inside an Arabic dialog.
+ */
+export function inOwnDirection(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line.trim() === '' ? line : `\u2068${line}\u2069`))
+    .join('\n');
+}

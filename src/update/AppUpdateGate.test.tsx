@@ -85,6 +85,17 @@ const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('update dialog', () => {
+  // The note is the service's own text: in an Arabic dialog an English note is still laid
+  // out left to right, line by line, its full stop after its last word.
+  test('release notes keep the direction of their own lines', async () => {
+    const { checker } = renderGate('ar');
+    const notes = 'Faster pages.\n\nأسرع.';
+    await act(() => checker.answer(info(false, { releaseNotes: notes })));
+    expect(
+      screen.getByText('\u2068Faster pages.\u2069\n\n\u2068أسرع.\u2069', { normalizer: (s) => s }),
+    ).toBeTruthy();
+  });
+
   test('an optional update shows both versions, Later closes it, and a resume offers it again', async () => {
     const { checker, lifecycle } = renderGate();
     expect(screen.getByText('content')).toBeTruthy();
@@ -92,7 +103,7 @@ describe('update dialog', () => {
     expect(screen.getByText(t('updateTitle'))).toBeTruthy();
     expect(screen.getByText('1.4.1+37')).toBeTruthy();
     expect(screen.getByText('1.5.0+40')).toBeTruthy();
-    expect(screen.getByText('Faster pages.')).toBeTruthy();
+    expect(screen.getByText('\u2068Faster pages.\u2069')).toBeTruthy();
     expect(screen.queryByText(t('updateRequired'))).toBeNull();
 
     fireEvent.press(screen.getByText(t('later')));

@@ -6,7 +6,7 @@ import { AppText, type TextKey } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { facilities } from '../platform/installed';
 import type { AppLifecycle } from '../platform/types';
-import { contentText } from '../ui/direction';
+import { contentText, inOwnDirection } from '../ui/direction';
 import { type AndroidApkInstaller, ApkInstallException } from './AndroidApkInstaller';
 import type { AppUpdateInfo } from './AppUpdateManifest';
 import { makeApkInstaller, makeUpdateService } from './updateDeps';
@@ -127,7 +127,7 @@ function UpdateDialog({ info, t, content, onLater, onUpdate }: UpdateDialogProps
           </View>
           {notes ? (
             <Text variant="bodyMedium" style={content}>
-              {notes}
+              {inOwnDirection(notes)}
             </Text>
           ) : null}
           {forced ? (

@@ -159,6 +159,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
         title: 'Your story continues',
         body: 'A new episode is waiting for you in Zorp.',
       },
+      { languageCode: 'ar', title: 'قصتك مستمرة', body: 'حلقة جديدة من Zorp في انتظارك.' },
     ]),
     now,
   );
@@ -182,6 +183,11 @@ function seed(db: Db, now: number, banners: [string, string]): void {
         languageCode: 'ja',
         title: '毎日のチェックイン',
         body: '今日もチェックインして連続記録を続けましょう。',
+      },
+      {
+        languageCode: 'ar',
+        title: 'تسجيل الحضور اليومي',
+        body: 'سجّل حضورك اليوم لتحافظ على سلسلتك.',
       },
     ]),
     now + 1,

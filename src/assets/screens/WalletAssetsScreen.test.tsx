@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { AppText } from '../../i18n/AppText';
 import { assetHarness, OWNER, type Routes, rpcResult } from '../testing/assetHarness';
 import { renderAssetScreens } from './testing';
 
@@ -284,6 +285,9 @@ describe('assets screen', () => {
     expect(nftNames()).toEqual(['7 Seas', 'Apple', 'banana', 'Älg', 'zebra']);
     fireEvent.changeText(screen.getByTestId('nft-search'), '  APP ');
     expect(nftNames()).toEqual(['Apple']);
+    // The field's icons are named in the app's language, not in the toolkit's English.
+    expect(screen.getByLabelText(AppText.get('en', 'search'))).toBeTruthy();
+    expect(screen.getByLabelText(AppText.get('en', 'clearSearch'))).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('nft-search'), '0xCCCC');
     expect(nftNames()).toEqual(['zebra']);
     fireEvent.changeText(screen.getByTestId('nft-search'), 'nothing like it');

@@ -18,7 +18,7 @@ function Row({ row }: { row: ApprovalRow }) {
   const value = alternate && row.toggle ? row.toggle.value : row.value;
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium" style={styles.label}>
+      <Text variant="bodyMedium" style={styles.label} testID="approval-label">
         {row.label}
       </Text>
       <View style={styles.valueColumn}>

@@ -174,6 +174,8 @@ export const ar: Texts = {
   nfts: 'NFT',
   filterNfts: 'تصفية رموز NFT',
   searchNfts: 'ابحث بالاسم أو المجموعة أو العقد أو ID',
+  search: 'بحث',
+  clearSearch: 'مسح البحث',
   whitelistOnly: 'القائمة البيضاء فقط',
   hasImageOnly: 'رموز NFT ذات الصور فقط',
   sortAlphabetically: 'ترتيب أبجدي',

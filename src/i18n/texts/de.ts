@@ -183,6 +183,8 @@ export const de: Texts = {
   nfts: 'NFTs',
   filterNfts: 'NFTs filtern',
   searchNfts: 'Name, Kollektion, Vertrag oder ID suchen',
+  search: 'Suchen',
+  clearSearch: 'Suche löschen',
   whitelistOnly: 'Nur Whitelist',
   hasImageOnly: 'Nur NFTs mit Bild',
   sortAlphabetically: 'Alphabetische Reihenfolge',

@@ -174,6 +174,8 @@ export const en = {
   nfts: 'NFTs',
   filterNfts: 'Filter NFTs',
   searchNfts: 'Search name, collection, contract or ID',
+  search: 'Search',
+  clearSearch: 'Clear search',
   whitelistOnly: 'Whitelist only',
   hasImageOnly: 'Only NFTs with images',
   sortAlphabetically: 'Alphabetical order',

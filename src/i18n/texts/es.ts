@@ -180,6 +180,8 @@ export const es: Texts = {
   nfts: 'NFT',
   filterNfts: 'Filtrar NFT',
   searchNfts: 'Buscar por nombre, colección, contrato o ID',
+  search: 'Buscar',
+  clearSearch: 'Borrar búsqueda',
   whitelistOnly: 'Solo lista blanca',
   hasImageOnly: 'Solo NFT con imagen',
   sortAlphabetically: 'Orden alfabético',

@@ -182,6 +182,8 @@ export const fr: Texts = {
   nfts: 'NFT',
   filterNfts: 'Filtrer les NFT',
   searchNfts: 'Rechercher par nom, collection, contrat ou ID',
+  search: 'Rechercher',
+  clearSearch: 'Effacer la recherche',
   whitelistOnly: 'Liste blanche uniquement',
   hasImageOnly: 'NFT avec image uniquement',
   sortAlphabetically: 'Ordre alphabétique',

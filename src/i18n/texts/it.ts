@@ -181,6 +181,8 @@ export const it: Texts = {
   nfts: 'NFT',
   filterNfts: 'Filtra NFT',
   searchNfts: 'Cerca per nome, collezione, contratto o ID',
+  search: 'Cerca',
+  clearSearch: 'Cancella ricerca',
   whitelistOnly: 'Solo whitelist',
   hasImageOnly: 'Solo NFT con immagine',
   sortAlphabetically: 'Ordine alfabetico',

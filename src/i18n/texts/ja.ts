@@ -180,6 +180,8 @@ export const ja: Texts = {
   nfts: 'NFT',
   filterNfts: 'NFTを絞り込む',
   searchNfts: '名前、コレクション、コントラクト、IDで検索',
+  search: '検索',
+  clearSearch: '検索をクリア',
   whitelistOnly: 'ホワイトリストのみ',
   hasImageOnly: '画像付きのNFTのみ',
   sortAlphabetically: 'アルファベット順',

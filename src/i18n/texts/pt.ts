@@ -180,6 +180,8 @@ export const pt: Texts = {
   nfts: 'NFTs',
   filterNfts: 'Filtrar NFTs',
   searchNfts: 'Pesquisar nome, coleção, contrato ou ID',
+  search: 'Pesquisar',
+  clearSearch: 'Limpar pesquisa',
   whitelistOnly: 'Somente whitelist',
   hasImageOnly: 'Somente NFTs com imagem',
   sortAlphabetically: 'Ordem alfabética',

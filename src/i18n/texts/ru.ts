@@ -179,6 +179,8 @@ export const ru: Texts = {
   nfts: 'NFT',
   filterNfts: 'Фильтр NFT',
   searchNfts: 'Поиск по названию, коллекции, контракту или ID',
+  search: 'Поиск',
+  clearSearch: 'Очистить поиск',
   whitelistOnly: 'Только из белого списка',
   hasImageOnly: 'Только NFT с изображениями',
   sortAlphabetically: 'По алфавиту',

@@ -2,14 +2,23 @@
 // what it shows when the node turns a send down.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { encodeAbiParameters, numberToHex, parseEther } from 'viem';
 
 import { type FakeRpcAnswer, FakeRpcHttp } from '../../browser/bridge/testing/fakeRpc';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { AppText, type TextKey } from '../../i18n/AppText';
-import { languageByCode } from '../../i18n/languages';
+import { appLanguages, languageByCode } from '../../i18n/languages';
+import { formatDecimal } from '../../i18n/numbers';
 import { MemoryClipboard, MemoryPreferences } from '../../platform/memory';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import type { RootStackParamList } from '../../ui/navigation';
@@ -41,6 +50,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderSend(
   node: (method: string, params: unknown[]) => FakeRpcAnswer,
   asset: SendAsset = native,
+  languageCode = 'en',
 ) {
   const http = new FakeRpcHttp(node);
   let keyReads = 0;
@@ -61,7 +71,7 @@ function renderSend(
   });
   render(
     <PaperProvider theme={zorpTheme}>
-      <AppLanguageScope language={languageByCode('en')!}>
+      <AppLanguageScope language={languageByCode(languageCode)!}>
         <SendScreenDepsProvider
           deps={{ wallets, transfers, clipboard: new MemoryClipboard(), share: async () => {} }}
         >
@@ -159,6 +169,17 @@ describe('the send page', () => {
     expect(await activity.list(OWN.toLowerCase())).toEqual([]);
   });
 
+  test('a broken answer from the node is said in the app words alone', async () => {
+    renderSend(
+      node(parseEther('5'), { eth_sendRawTransaction: { raw: 'Bad gateway', status: 502 } }),
+    );
+    await fill(TO, '1');
+    await screen.findByTestId('send-review');
+    fireEvent.press(screen.getByText(t('confirm')));
+    await screen.findByText(t('transferFailed'));
+    expect(screen.queryByText(/HTTP|JSON|gateway/)).toBeNull();
+  });
+
   test('a sent transfer shows its hash, pending, then the receipt', async () => {
     let mined = false;
     const hash = `0x${'ab'.repeat(32)}`;
@@ -240,4 +261,55 @@ describe("the send page's recipient warnings", () => {
     expect(screen.getByText(t(warning))).toBeTruthy();
     expect(screen.getByText(t('confirm'))).toBeTruthy();
   });
+});
+
+// The review shows the dialog's rows and then the full recipient and the wallet: in no
+// language do two of them read the same.
+describe.each(appLanguages.map((l) => [l.code]))('the review in %s', (code) => {
+  const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+  const word = (value: bigint) => numberToHex(value, { size: 32 });
+  const tokenNode = (method: string, params: unknown[]): FakeRpcAnswer => {
+    if (method !== 'eth_call') {
+      return method === 'eth_getCode' ? { result: '0x6080' } : node(parseEther('5'))(method);
+    }
+    const data = (params[0] as { data: string }).data.slice(0, 10);
+    if (data === '0x70a08231') return { result: word(parseEther('1234.5')) };
+    if (data === '0x313ce567') return { result: word(18n) };
+    return { result: encodeAbiParameters([{ type: 'string' }], ['ZORP']) };
+  };
+  const token: SendAsset = { ...native, kind: 'erc20', symbol: 'ZORP', contractAddress: TOKEN };
+  const tl = (key: TextKey) => AppText.get(code, key);
+
+  test.each([
+    ['a coin send', native, node(parseEther('1234.5')), 'POL'],
+    ['a token send', token, tokenNode, 'ZORP'],
+  ] as const)(
+    '%s has no label twice and its amounts in the language',
+    async (_n, asset, rpc, unit) => {
+      renderSend(rpc, asset, code);
+      const balance = AppText.fill(code, 'amountOfAsset', {
+        amount: formatDecimal(code, '1234.5'),
+        asset: unit,
+      });
+      await waitFor(() =>
+        expect(screen.getByTestId('send-balance')).toHaveTextContent(balance, { exact: false }),
+      );
+      fireEvent.changeText(screen.getByLabelText(tl('recipientAddress')), TO);
+      fireEvent.changeText(screen.getByLabelText(tl('amount')), formatDecimal(code, '1000.5'));
+      fireEvent.press(screen.getByText(tl('reviewTransfer')));
+      const review = await screen.findByTestId('send-review');
+      const labels = within(review)
+        .getAllByTestId('info-label')
+        .map((n) => String(n.props.children));
+      expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);
+      const amountRow = within(review).getByTestId(
+        asset === native ? 'review-value' : 'review-amount',
+      );
+      // A coin's value keeps the dialog's own format; a token's amount reads as the language writes it.
+      expect(amountRow).toHaveTextContent(
+        asset === native ? '1000.500000' : formatDecimal(code, '1000.5'),
+        { exact: false },
+      );
+    },
+  );
 });

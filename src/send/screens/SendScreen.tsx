@@ -17,6 +17,8 @@ import type { Address } from 'viem';
 import { numberToHex } from 'viem/utils';
 
 import { type ApprovalRow, transactionRows } from '../../browser/bridge/approvalRows';
+import { _EthereumProviderException } from '../../browser/bridge/EthereumProviderException';
+import { RpcNodeError } from '../../browser/bridge/jsonRpc';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { formatAmount } from '../../i18n/numbers';
 import type { TextKey } from '../../i18n/texts/en';
@@ -208,7 +210,13 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           to,
           amount: value,
           quote,
-          rows: shown.rows.filter((row) => row.key !== 'website'),
+          // A token send moves no coin: a "0 POL" under a word that often means the same
+          // as the amount typed would contradict it.
+          rows: shown.rows.filter(
+            (row) =>
+              row.key !== 'website' &&
+              !(row.key === 'value' && call.value === 0n && described.call),
+          ),
           alerts: shown.alerts,
           warnings,
         },
@@ -263,8 +271,10 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
       return error.detail ? t.fill('withReason', { text: t(key), reason: error.detail }) : t(key);
     }
     // The node's own words for a refusal ("nonce too low") have no translation: they follow
-    // the app's sentence as its reason.
-    const detail = error instanceof Error ? error.message.slice(0, 200) : '';
+    // the app's sentence as its reason. A lost connection or a broken answer is said in the
+    // app's words alone.
+    const fromNode = error instanceof RpcNodeError || error instanceof _EthereumProviderException;
+    const detail = fromNode ? error.message.slice(0, 200) : '';
     const text = t('transferFailed');
     return detail ? t.fill('withReason', { text, reason: detail }) : text;
   };

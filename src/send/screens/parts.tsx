@@ -36,7 +36,11 @@ export function InfoRow({
   const theme = useTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+      <Text
+        variant="labelLarge"
+        style={[styles.label, { color: theme.colors.onSurfaceVariant }]}
+        testID="info-label"
+      >
         {label}
       </Text>
       <Text variant="bodyMedium" selectable style={styles.value}>
