@@ -271,7 +271,13 @@ describe('send and receive in English', () => {
     });
     expect(owner).toBe(DEV_ADDRESS_2);
     await button(page, t('done')).click();
-    await button(page, t('back')).click();
+    // The wallet no longer holds it: its page closes and the list follows the chain.
+    await eventually(
+      () => page.getByText('Zorp Creature #2', { exact: true }).filter({ visible: true }).count(),
+      0,
+      { what: 'Zorp Creature #2 gone from the list' },
+    );
+    await shown(page, 'Zorp Creature #1').waitFor();
 
     // Zorp Shield is item 2, of which the wallet holds 20.
     const items = () =>
@@ -293,6 +299,8 @@ describe('send and receive in English', () => {
     await confirmAndWait(page, code);
     expect(await items()).toBe(before + 3n);
     await button(page, t('done')).click();
+    // Part of it was sent: the page stays and shows what is left.
+    await shown(page, `${t('quantity')}: 17`).waitFor();
     await button(page, t('back')).click();
     await page.getByTestId('tab-tokens').last().click();
   });

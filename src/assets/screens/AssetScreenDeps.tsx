@@ -2,16 +2,26 @@
 // render them against the in-memory platform and a wallet service of their own.
 import { facilities } from '../../platform/installed';
 import type { Clipboard } from '../../platform/types';
+import { appTransferService } from '../../send/appTransfers';
+import type { TransferService } from '../../send/TransferService';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../../wallet/WalletService';
+
+export type AssetHoldings = Pick<TransferService, 'balanceOf'>;
 
 interface AssetScreenDeps {
   wallets: WalletService;
   clipboard: Clipboard;
+  /** What the wallet holds of an asset now, as the chain's node says. */
+  holdings: AssetHoldings;
 }
 
 const deps = screenDeps<AssetScreenDeps>(() => {
-  return { wallets: WalletService.instance, clipboard: facilities().clipboard };
+  return {
+    wallets: WalletService.instance,
+    clipboard: facilities().clipboard,
+    holdings: appTransferService(),
+  };
 });
 
 export const AssetScreenDepsProvider = deps.Provider;

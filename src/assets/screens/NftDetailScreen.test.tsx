@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { assetHarness, type Routes } from '../testing/assetHarness';
 import type { WalletNftAssetFields } from '../WalletNftAsset';
@@ -113,5 +113,37 @@ describe('NFT detail screen', () => {
     [{ trait_type: 7, value: true }, '7: true'],
   ])('attribute %p reads %p', (attribute, text) => {
     expect(attributeText(attribute)).toBe(text);
+  });
+});
+
+describe('NFT detail screen after a send', () => {
+  test.each([
+    ['an ERC-721 now held by the recipient', 'ERC721', '1', 0n, null],
+    ['an ERC-1155 of which 3 of 5 were sent', 'ERC1155', '5', 2n, 'Quantity: 2'],
+  ])('%s: the page follows the chain', async (_case, tokenType, quantity, held, shown) => {
+    const h = await assetHarness({ metadata: () => ({ status: 404 }) });
+    const asked: unknown[] = [];
+    // Opened from the assets screen, as in the app.
+    const { navigation } = renderAssetScreens(h.service, {
+      holdings: {
+        balanceOf: async (asset, owner) => {
+          asked.push([asset.kind, asset.contractAddress, owner]);
+          return held;
+        },
+      },
+    });
+    act(() => navigation.navigate('NftDetail', { nft: listed({ tokenType, quantity }) }));
+    await screen.findByText(`Quantity: ${quantity}`);
+    await settled();
+    fireEvent.press(screen.getByText('Send'));
+    await screen.findByText('page Send');
+    act(() => navigation.goBack());
+    if (shown === null) {
+      // Nothing left to show: the detail page closes.
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('WalletAssets'));
+    } else {
+      expect(await screen.findByText(shown)).toBeTruthy();
+    }
+    expect(asked).toEqual([[tokenType.toLowerCase(), CONTRACT, h.service.activeAddress]]);
   });
 });

@@ -1,5 +1,6 @@
 // One NFT in full. Shows the list's record at once and the enriched one when its load
-// succeeds; a failed load leaves the list's record, without a message.
+// succeeds; a failed load leaves the list's record, without a message. Back from a send it
+// asks the chain how many the wallet still holds: none closes the page, fewer are shown.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -10,6 +11,7 @@ import { sendAssetOfNft } from '../../send/transferCall';
 import { BackButton } from '../../ui/BackButton';
 import { contentText } from '../../ui/direction';
 import { useLoad } from '../../ui/useLoad';
+import { useMounted } from '../../ui/useMounted';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
 import { AssetImage } from './AssetImage';
@@ -35,7 +37,7 @@ export interface NftDetailScreenProps {
 export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const t = useAppText();
   const content = contentText(useAppLanguage().rtl);
-  const { wallets } = useAssetScreenDeps();
+  const { wallets, holdings } = useAssetScreenDeps();
   const { width } = useWindowDimensions();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
   const { state: details, refresh } = useLoad<WalletNftAsset>();
@@ -46,8 +48,31 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
     void refresh(() => wallets.loadNftDetails(listed));
   }, [wallets, listed, refresh]);
 
-  const nft = details.status === 'done' ? details.value : listed;
+  // The quantity read from the chain after a send; the record's until then.
+  const [held, setHeld] = useState<string | null>(null);
+  const isMounted = useMounted();
+
+  const base = details.status === 'done' ? details.value : listed;
+  const nft = held === null ? base : new WalletNftAsset({ ...base, quantity: held });
   const sendable = sendAssetOfNft(nft);
+
+  const send = () => {
+    const owner = wallets.activeAddress;
+    if (!sendable || owner === null) return;
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void holdings.balanceOf(sendable, owner).then(
+        (quantity) => {
+          if (!isMounted()) return;
+          if (quantity === 0n) navigation.goBack();
+          else setHeld(quantity.toString());
+        },
+        // Unread: the page keeps what it showed; the list reads again on its own return.
+        () => undefined,
+      );
+    });
+    navigation.navigate('Send', { asset: sendable });
+  };
   const imageSize = Math.max(0, width - 36);
 
   return (
@@ -76,11 +101,7 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
           {nft.tokenType ? <DetailPill text={nft.tokenType} /> : null}
         </View>
         {sendable ? (
-          <Button
-            mode="contained"
-            icon="send"
-            onPress={() => navigation.navigate('Send', { asset: sendable })}
-          >
+          <Button mode="contained" icon="send" onPress={send}>
             {t('send')}
           </Button>
         ) : null}

@@ -140,9 +140,13 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
 
   const receive = useCallback(() => navigation.navigate('Receive'), [navigation]);
 
+  // A send from the detail page changes what the list holds.
   const openNft = useCallback(
-    (nft: WalletNftAsset) => navigation.navigate('NftDetail', { nft: { ...nft } }),
-    [navigation],
+    (nft: WalletNftAsset) => {
+      reloadOnReturn();
+      navigation.navigate('NftDetail', { nft: { ...nft } });
+    },
+    [navigation, reloadOnReturn],
   );
   const swipe = useTabSwipe(rtl, setTab);
 

@@ -12,7 +12,7 @@ import { MemoryClipboard } from '../../platform/memory';
 import type { RootStackParamList } from '../../ui/navigation';
 import { zorpTheme } from '../../ui/theme';
 import type { WalletService } from '../../wallet/WalletService';
-import { AssetScreenDepsProvider } from './AssetScreenDeps';
+import { type AssetHoldings, AssetScreenDepsProvider } from './AssetScreenDeps';
 import { NftDetailScreen } from './NftDetailScreen';
 import { WalletAssetsScreen } from './WalletAssetsScreen';
 
@@ -22,14 +22,21 @@ const StandIn = ({ route }: { route: { name: string } }) => <Text>{`page ${route
 
 export function renderAssetScreens(
   wallets: WalletService,
-  options: { languageCode?: string; initial?: 'WalletAssets' | 'NftDetail'; params?: object } = {},
+  options: {
+    languageCode?: string;
+    initial?: 'WalletAssets' | 'NftDetail';
+    params?: object;
+    /** What the chain says the wallet holds after a send; all of it by default. */
+    holdings?: AssetHoldings;
+  } = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const clipboard = new MemoryClipboard();
+  const holdings = options.holdings ?? { balanceOf: async () => 1n };
   const view = render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={languageByCode(options.languageCode ?? 'en')!}>
-        <AssetScreenDepsProvider deps={{ wallets, clipboard }}>
+        <AssetScreenDepsProvider deps={{ wallets, clipboard, holdings }}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
               initialRouteName={options.initial ?? 'WalletAssets'}
