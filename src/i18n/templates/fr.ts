@@ -26,7 +26,7 @@ export const frTemplates: Templates = {
   activityTransfer: 'Envoi de {what} à {address}',
   activityApprove: 'Autorisation de dépense de {what} pour {address}',
   activityApproveUnlimited: 'Autorisation de dépense illimitée de {token} pour {address}',
-  activityRaiseAllowance: 'Hausse de la limite de dépense de {what} pour {address}',
+  activityRaiseAllowance: 'Limite de dépense de {address} relevée de {what}',
   activityApproveOne: 'Autorisation pour {address} de déplacer {what}',
   activityApproveAll: 'Autorisation pour {address} de déplacer tous les NFT {token}',
   activityRevokeAll: 'Autorisation retirée à {address} de déplacer les NFT {token}',

@@ -25,7 +25,7 @@ export const itTemplates: Templates = {
   activityTransfer: 'Trasferimento di {what} a {address}',
   activityApprove: 'Autorizzazione di spesa di {what} per {address}',
   activityApproveUnlimited: 'Autorizzazione di spesa illimitata di {token} per {address}',
-  activityRaiseAllowance: 'Aumento del limite di spesa di {what} per {address}',
+  activityRaiseAllowance: 'Limite di spesa per {address} aumentato di {what}',
   activityApproveOne: 'Autorizzazione per {address} a spostare {what}',
   activityApproveAll: 'Autorizzazione per {address} a spostare tutti gli NFT {token}',
   activityRevokeAll: 'Autorizzazione revocata a {address} per spostare gli NFT {token}',

@@ -43,7 +43,7 @@ export const ar: Texts = {
   approvalCallRevokeAll: 'سحب إذن نقل كل رموز NFT في هذه المجموعة',
   approvalUnlimited: 'غير محدود',
   approvalUnlimitedWarning:
-    'موافقة غير محدودة: يمكن للجهة المخوَّلة أن تأخذ كل هذا الرمز المميز من محفظتك، الآن ولاحقًا.',
+    'موافقة غير محدودة: يمكن للجهة المخوَّلة أن تأخذ كامل رصيدك من هذا الرمز المميز من محفظتك، الآن ولاحقًا.',
   approvalForAllWarning:
     'يمكن للجهة المخوَّلة نقل أي رمز NFT من هذه المجموعة خارج محفظتك، الآن ولاحقًا.',
   approvalSelfTransferWarning:
@@ -275,7 +275,7 @@ export const ar: Texts = {
   recipientAddress: 'عنوان المستلم',
   paste: 'لصق',
   amount: 'المبلغ',
-  max: 'الحد الأقصى',
+  max: 'الأقصى',
   recipientEmpty: 'أدخل عنوان المستلم.',
   recipientInvalid: 'هذا ليس عنوانًا صالحًا: يجب أن يبدأ بـ 0x ويليه 40 حرفًا ست عشريًا.',
   recipientBadChecksum: 'في هذا العنوان خطأ مطبعي: أحرفه الكبيرة لا تطابق مجموع التحقق الخاص به.',
@@ -300,7 +300,7 @@ export const ar: Texts = {
   hashCopied: 'تم نسخ تجزئة المعاملة',
   statusPending: 'قيد الانتظار',
   statusConfirmed: 'مؤكدة',
-  statusFailed: 'فشلت',
+  statusFailed: 'فاشلة',
   done: 'تم',
   transferVerb: 'تحويل',
   contractCall: 'استدعاء عقد',

@@ -31,7 +31,7 @@ export const de: Texts = {
   approvalToken: 'Token',
   approvalFrom: 'Von',
   approvalRecipient: 'Empfänger',
-  approvalSpender: 'Freigabe an',
+  approvalSpender: 'Berechtigter',
   approvalAmount: 'Betrag',
   approvalTokenId: 'Token-ID',
   approvalSignInTo: 'Anmelden bei',
@@ -307,8 +307,8 @@ export const de: Texts = {
   amountLeavesNoFee: 'Für die Netzwerkgebühr bliebe nicht genug übrig.',
   balanceUnavailable:
     'Das Guthaben konnte nicht gelesen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
-  transferLikelyToFail: 'Diese Überweisung wird wahrscheinlich fehlschlagen',
-  transferFailed: 'Die Überweisung konnte nicht gesendet werden',
+  transferLikelyToFail: 'Dieser Transfer schlägt wahrscheinlich fehl',
+  transferFailed: 'Der Transfer konnte nicht gesendet werden',
   reviewTransfer: 'Prüfen',
   edit: 'Bearbeiten',
   transferSent: 'Gesendet',
@@ -319,7 +319,7 @@ export const de: Texts = {
   statusConfirmed: 'Bestätigt',
   statusFailed: 'Fehlgeschlagen',
   done: 'Fertig',
-  transferVerb: 'Überweisen',
+  transferVerb: 'Transfer',
   contractCall: 'Vertragsaufruf',
   receiveBody:
     'Teilen Sie diese Adresse oder lassen Sie den Absender den Code scannen. Sie ist in jedem der Netzwerke unten dieselbe.',
@@ -350,5 +350,5 @@ export const de: Texts = {
   scanQrCode: 'QR-Code scannen',
   scanQrCodeHint: 'Richten Sie die Kamera auf den QR-Code der Empfängeradresse.',
   cameraPermissionDenied:
-    'Die Kamera darf nicht verwendet werden. Erlauben Sie sie in den Systemeinstellungen, um einen Code zu scannen, oder fügen Sie die Adresse ein.',
+    'Die App hat keinen Zugriff auf die Kamera. Erlauben Sie ihn in den Systemeinstellungen, um einen Code zu scannen, oder fügen Sie die Adresse ein.',
 };

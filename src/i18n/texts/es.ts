@@ -32,7 +32,7 @@ export const es: Texts = {
   approvalFrom: 'De',
   approvalRecipient: 'Destinatario',
   approvalSpender: 'Autorizado',
-  approvalAmount: 'Cantidad',
+  approvalAmount: 'Monto',
   approvalTokenId: 'ID del token',
   approvalSignInTo: 'Iniciar sesión en',
   approvalSignInUri: 'URI',
@@ -345,5 +345,5 @@ export const es: Texts = {
   scanQrCode: 'Escanear código QR',
   scanQrCodeHint: 'Apunta la cámara al código QR de la dirección del destinatario.',
   cameraPermissionDenied:
-    'No se puede usar la cámara. Permítela en los ajustes del sistema para escanear un código o pega la dirección.',
+    'No se puede usar la cámara. Permítela en los ajustes del sistema para escanear un código, o pega la dirección.',
 };

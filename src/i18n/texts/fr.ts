@@ -31,7 +31,7 @@ export const fr: Texts = {
   approvalToken: 'Jeton',
   approvalFrom: 'De',
   approvalRecipient: 'Destinataire',
-  approvalSpender: 'Bénéficiaire',
+  approvalSpender: 'Tiers autorisé',
   approvalAmount: 'Montant',
   approvalTokenId: 'ID du jeton',
   approvalSignInTo: 'Se connecter à',
@@ -45,17 +45,17 @@ export const fr: Texts = {
   approvalCallRevokeAll: 'Retirer l’autorisation de transférer tous les NFT de cette collection',
   approvalUnlimited: 'Illimité',
   approvalUnlimitedWarning:
-    'Autorisation illimitée\u00a0: le bénéficiaire peut prendre la totalité de ce jeton dans votre portefeuille, maintenant et plus tard.',
+    'Autorisation illimitée\u00a0: le tiers autorisé peut prendre la totalité de ce jeton dans votre portefeuille, maintenant et plus tard.',
   approvalForAllWarning:
-    'Le bénéficiaire peut sortir de votre portefeuille chaque NFT de cette collection, maintenant et plus tard.',
+    'Le tiers autorisé peut sortir de votre portefeuille chaque NFT de cette collection, maintenant et plus tard.',
   approvalSelfTransferWarning:
-    'Le destinataire est le contrat du jeton lui-même. Les jetons envoyés à cette adresse sont généralement perdus pour toujours.',
+    'Le destinataire est le contrat du jeton lui-même. Les jetons envoyés à cette adresse sont généralement perdus définitivement.',
   approvalLikelyToFail: 'Cette transaction risque d’échouer',
   approvalSignInDomainWarning:
     'Ce message de connexion concerne un autre site que celui qui le demande. Le signer pourrait permettre à ce site de se connecter en votre nom ailleurs.',
   approvalSignInUriWarning:
     'L’adresse de connexion de ce message appartient à un autre site que celui qui le demande.',
-  approvalShowHex: 'Afficher en hexadécimal',
+  approvalShowHex: 'Voir en hexa',
   approvalShowText: 'Afficher le texte',
   approvalNoWallet:
     'Ce site web veut se connecter à un portefeuille, mais l’application n’en a pas encore.',
@@ -295,7 +295,7 @@ export const fr: Texts = {
     'Cette adresse contient une faute de frappe\u00a0: ses majuscules ne correspondent pas à sa somme de contrôle.',
   recipientIsOwnAddress: 'Il s’agit de l’adresse de votre propre portefeuille.',
   recipientIsTokenContract:
-    'Il s’agit de l’adresse du contrat du jeton lui-même. Les actifs envoyés à cette adresse sont généralement perdus pour de bon.',
+    'Il s’agit de l’adresse du contrat du jeton lui-même. Les actifs envoyés à cette adresse sont généralement perdus définitivement.',
   recipientIsContract:
     'Cette adresse est un contrat, pas un portefeuille personnel. Vérifiez qu’elle peut recevoir cet actif.',
   amountEmpty: 'Saisissez un montant.',
@@ -315,7 +315,7 @@ export const fr: Texts = {
   hashCopied: 'Hash de la transaction copié',
   statusPending: 'En attente',
   statusConfirmed: 'Confirmée',
-  statusFailed: 'Échouée',
+  statusFailed: 'Échec',
   done: 'Terminé',
   transferVerb: 'Transférer',
   contractCall: 'Appel de contrat',

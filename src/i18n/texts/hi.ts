@@ -24,7 +24,7 @@ export const hi: Texts = {
   unsupportedWalletMethod: 'असमर्थित वॉलेट मेथड',
   walletConnectDetected: 'WalletConnect का पता चला। वेबसाइट की वॉलेट सूची में Zorp Wallet चुनें।',
   approvalNetworkFee: 'नेटवर्क शुल्क',
-  approvalMaxTotal: 'अधिकतम कुल',
+  approvalMaxTotal: 'अधिकतम कुल राशि',
   approvalAction: 'कार्रवाई',
   approvalToken: 'टोकन',
   approvalFrom: 'भेजने वाला',
@@ -43,12 +43,12 @@ export const hi: Texts = {
   approvalCallRevokeAll: 'इस कलेक्शन के सभी NFT ले जाने की अनुमति वापस लें',
   approvalUnlimited: 'असीमित',
   approvalUnlimitedWarning:
-    'असीमित अनुमति: अनुमति पाने वाला अभी और बाद में भी आपके वॉलेट से यह पूरा टोकन ले सकता है।',
+    'असीमित अनुमति: अनुमति पाने वाला अभी और बाद में भी आपके वॉलेट से इस टोकन की पूरी राशि ले सकता है।',
   approvalForAllWarning:
     'अनुमति पाने वाला अभी और बाद में भी इस कलेक्शन का कोई भी NFT आपके वॉलेट से बाहर ले जा सकता है।',
   approvalSelfTransferWarning:
     'प्राप्तकर्ता खुद टोकन का कॉन्ट्रैक्ट है। वहां भेजे गए टोकन आमतौर पर हमेशा के लिए खो जाते हैं।',
-  approvalLikelyToFail: 'यह ट्रांज़ैक्शन शायद विफल हो जाएगा',
+  approvalLikelyToFail: 'इस ट्रांज़ैक्शन के विफल होने की संभावना है',
   approvalSignInDomainWarning:
     'यह साइन-इन मैसेज अनुरोध करने वाली साइट के बजाय किसी दूसरी साइट के लिए है। इस पर साइन करने से यह साइट कहीं और आपके नाम से साइन इन कर सकती है।',
   approvalSignInUriWarning: 'इस मैसेज में साइन-इन पता अनुरोध करने वाली साइट का नहीं, किसी दूसरी साइट का है।',
@@ -288,7 +288,7 @@ export const hi: Texts = {
   amountOverBalance: 'यह आपकी शेष राशि से अधिक है।',
   amountLeavesNoFee: 'नेटवर्क शुल्क के लिए पर्याप्त राशि नहीं बचेगी।',
   balanceUnavailable: 'शेष राशि पढ़ी नहीं जा सकी। अपना कनेक्शन जांचें और फिर से कोशिश करें।',
-  transferLikelyToFail: 'यह ट्रांसफ़र शायद विफल हो जाएगा',
+  transferLikelyToFail: 'इस ट्रांसफ़र के विफल होने की संभावना है',
   transferFailed: 'ट्रांसफ़र भेजा नहीं जा सका',
   reviewTransfer: 'समीक्षा करें',
   edit: 'बदलें',

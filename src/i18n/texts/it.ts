@@ -32,7 +32,7 @@ export const it: Texts = {
   approvalFrom: 'Da',
   approvalRecipient: 'Destinatario',
   approvalSpender: 'Autorizzato',
-  approvalAmount: 'Importo',
+  approvalAmount: 'Quantità',
   approvalTokenId: 'ID del token',
   approvalSignInTo: 'Accedi a',
   approvalSignInUri: 'URI',
@@ -97,7 +97,7 @@ export const it: Texts = {
   generatePhrase: 'Genera frase di recupero',
   recoveryPhrase: 'Frase di recupero',
   privateKey: 'Chiave privata',
-  backupPhrase: 'Backup frase di recupero',
+  backupPhrase: 'Backup della frase di recupero',
   backupPhraseTitle: 'Annota queste 12 parole in ordine',
   backupPhraseBody:
     'Conservale offline, scritte a mano su carta. Non fare screenshot e non caricarle online.',

@@ -34,21 +34,21 @@ export const ja: Texts = {
   approvalRecipient: '受取人',
   approvalSpender: '承認先',
   approvalAmount: '数量',
-  approvalTokenId: 'トークン ID',
+  approvalTokenId: 'トークンID',
   approvalSignInTo: 'サインイン先',
   approvalSignInUri: 'URI',
   approvalCallTransfer: 'トークンを送る',
   approvalCallApprove: '使用を許可',
   approvalCallIncreaseAllowance: '使用上限を引き上げる',
-  approvalCallApproveOne: 'NFT 1 点の移動を許可',
-  approvalCallNftTransfer: 'NFT を送る',
-  approvalCallApproveAll: 'このコレクションのすべての NFT の移動を許可',
-  approvalCallRevokeAll: 'このコレクションのすべての NFT を移動する許可を取り消す',
+  approvalCallApproveOne: 'NFT 1点の移動を許可',
+  approvalCallNftTransfer: 'NFTを送る',
+  approvalCallApproveAll: 'このコレクションのすべてのNFTの移動を許可',
+  approvalCallRevokeAll: 'このコレクションのすべてのNFTを移動する許可を取り消す',
   approvalUnlimited: '無制限',
   approvalUnlimitedWarning:
     '無制限の承認：承認先は今も今後も、このトークンをウォレットからすべて持ち出せます。',
   approvalForAllWarning:
-    '承認先は今も今後も、このコレクションのどの NFT でもウォレットから持ち出せます。',
+    '承認先は今も今後も、このコレクションのどのNFTでもウォレットから持ち出せます。',
   approvalSelfTransferWarning:
     '受取人はトークンのコントラクトそのものです。ここに送ったトークンは通常、二度と戻りません。',
   approvalLikelyToFail: 'このトランザクションは失敗する可能性が高いです',
@@ -56,7 +56,7 @@ export const ja: Texts = {
     'このサインインメッセージは、要求しているサイトとは別のサイト向けです。署名すると、このサイトがほかの場所であなたとしてサインインできるおそれがあります。',
   approvalSignInUriWarning:
     'このメッセージのサインイン先アドレスは、要求しているサイトとは別のサイトのものです。',
-  approvalShowHex: '16 進数を表示',
+  approvalShowHex: '16進数を表示',
   approvalShowText: 'テキストを表示',
   approvalNoWallet:
     'このサイトはウォレットへの接続を求めていますが、アプリにはまだウォレットがありません。',
@@ -276,7 +276,7 @@ export const ja: Texts = {
   unsupportedImage: 'この画像形式には対応していません',
   imageUploadFailed: '画像をアップロードできませんでした。もう一度お試しください。',
   completeAdFields: 'タイトル、画像、広告リンクを入力してください。https://は省略できます。',
-  send: '送金',
+  send: '送信',
   receive: '受け取る',
   activity: 'アクティビティ',
   balance: '残高',
@@ -285,8 +285,7 @@ export const ja: Texts = {
   amount: '金額',
   max: '最大',
   recipientEmpty: '受取人のアドレスを入力してください。',
-  recipientInvalid:
-    '有効なアドレスではありません。0x に続けて 16 進数 40 文字である必要があります。',
+  recipientInvalid: '有効なアドレスではありません。0xに続けて16進数40文字である必要があります。',
   recipientBadChecksum:
     'このアドレスには入力ミスがあります。大文字と小文字がチェックサムと一致しません。',
   recipientIsOwnAddress: 'これはあなた自身のウォレットのアドレスです。',
@@ -295,17 +294,17 @@ export const ja: Texts = {
   recipientIsContract:
     'このアドレスは個人のウォレットではなくコントラクトです。この資産を受け取れることを確認してください。',
   amountEmpty: '金額を入力してください。',
-  amountInvalid: '1.5 のような数値を入力してください。',
-  amountZero: '金額は 0 より大きくしてください。',
+  amountInvalid: '1.5のような数値を入力してください。',
+  amountZero: '金額は0より大きくしてください。',
   amountTooManyDecimals: 'この資産には小数点以下の桁数が多すぎます。',
   amountOverBalance: '残高を超えています。',
   amountLeavesNoFee: 'ネットワーク手数料に足りる残高が残りません。',
   balanceUnavailable: '残高を読み込めませんでした。接続を確認して、もう一度お試しください。',
-  transferLikelyToFail: 'この送金は失敗する可能性が高いです',
-  transferFailed: '送金できませんでした',
+  transferLikelyToFail: 'この送信は失敗する可能性が高いです',
+  transferFailed: '送信できませんでした',
   reviewTransfer: '内容を確認',
   edit: '修正',
-  transferSent: '送信しました',
+  transferSent: '送信済み',
   transactionHash: 'トランザクションハッシュ',
   copyHash: 'トランザクションハッシュをコピー',
   hashCopied: 'トランザクションハッシュをコピーしました',
@@ -313,11 +312,11 @@ export const ja: Texts = {
   statusConfirmed: '確認済み',
   statusFailed: '失敗',
   done: '完了',
-  transferVerb: '送金',
+  transferVerb: '送信',
   contractCall: 'コントラクト呼び出し',
   receiveBody:
     'このアドレスを共有するか、送金者にコードを読み取ってもらいます。下のどのネットワークでも同じアドレスです。',
-  addressQrCode: 'ウォレットアドレスの QR コード',
+  addressQrCode: 'ウォレットアドレスのQRコード',
   share: '共有',
   receiveNetworks: 'ネットワーク',
   receiveNetworksNote:
@@ -341,8 +340,8 @@ export const ja: Texts = {
   feeTooLowRefused:
     '手数料が低すぎるため、ネットワークに拒否されました。確認した後に手数料が上がっています。何も送信されていません。もう一度確認して、現在の手数料をご覧ください。',
   reviewAgain: 'もう一度確認',
-  scanQrCode: 'QR コードを読み取る',
-  scanQrCodeHint: '受取人のアドレスの QR コードにカメラを向けてください。',
+  scanQrCode: 'QRコードを読み取る',
+  scanQrCodeHint: '受取人のアドレスのQRコードにカメラを向けてください。',
   cameraPermissionDenied:
     'カメラを使用できません。コードを読み取るにはシステム設定でカメラを許可するか、アドレスを貼り付けてください。',
 };

@@ -49,7 +49,7 @@ export const ko: Texts = {
     '승인 대상이 지금과 앞으로 언제든 지갑에서 이 컬렉션의 모든 NFT를 옮길 수 있습니다.',
   approvalSelfTransferWarning:
     '받는 주소가 토큰 컨트랙트 자체입니다. 이곳으로 보낸 토큰은 대개 영구히 잃게 됩니다.',
-  approvalLikelyToFail: '이 거래는 실패할 가능성이 높습니다',
+  approvalLikelyToFail: '이 트랜잭션은 실패할 가능성이 높습니다',
   approvalSignInDomainWarning:
     '이 로그인 메시지는 요청한 사이트가 아닌 다른 사이트용입니다. 서명하면 이 사이트가 다른 곳에서 내 계정으로 로그인할 수도 있습니다.',
   approvalSignInUriWarning:

@@ -280,12 +280,12 @@ export const mn: Texts = {
     'Гарчиг, зураг болон зарын холбоосыг оруулна уу. https://-г бичихгүй байж болно.',
   send: 'Илгээх',
   receive: 'Хүлээн авах',
-  activity: 'Үйл ажиллагаа',
+  activity: 'Гүйлгээний түүх',
   balance: 'Үлдэгдэл',
   recipientAddress: 'Хүлээн авагчийн хаяг',
   paste: 'Буулгах',
   amount: 'Дүн',
-  max: 'Хамгийн их',
+  max: 'Бүгд',
   recipientEmpty: 'Хүлээн авагчийн хаягийг оруулна уу.',
   recipientInvalid: 'Энэ хүчинтэй хаяг биш: 0x-ийн дараа 40 арван зургаатын тэмдэгт байх ёстой.',
   recipientBadChecksum:
@@ -314,7 +314,7 @@ export const mn: Texts = {
   statusConfirmed: 'Баталгаажсан',
   statusFailed: 'Амжилтгүй',
   done: 'Болсон',
-  transferVerb: 'Шилжүүлэх',
+  transferVerb: 'Шилжүүлэг',
   contractCall: 'Гэрээний дуудлага',
   receiveBody:
     'Энэ хаягийг хуваалцах эсвэл илгээгчид кодыг уншуулна уу. Доорх бүх сүлжээнд ижил хаяг байна.',
