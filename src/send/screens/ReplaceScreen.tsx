@@ -13,6 +13,7 @@ import { shortWalletText } from '../../lib/walletText';
 import { Page } from '../../ui/Page';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
+import { useUnlock } from '../../wallet/lock/lockDeps';
 import type { ReplacementKind, ReplacementReview } from '../replacement';
 import { TransferError } from '../transferError';
 import { InfoRow, Notice, Panel } from './parts';
@@ -44,6 +45,7 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
   const isMounted = useMounted();
   const address = useSyncExternalStore(wallets.subscribe, () => wallets.activeAddress);
   const { state, start, refresh } = useLoad<Reviewed>();
+  const unlock = useUnlock();
   const [sending, setSending] = useState(false);
   const [sendFailure, setSendFailure] = useState<Failure>();
 
@@ -95,9 +97,12 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
 
   const confirm = async (current: Reviewed) => {
     setSending(true);
+    // Signed only past the app lock, as every act of the wallet is; not unlocked is declined.
+    if (!(await unlock())) {
+      if (isMounted()) setSending(false);
+      return;
+    }
     try {
-      // The app lock's gate goes here once the app has one: the replacement is signed
-      // only after it, as a send is.
       await transfers.sendReplacement(current.review);
       if (isMounted()) navigation.goBack();
     } catch (error) {

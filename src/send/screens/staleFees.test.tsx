@@ -1,5 +1,6 @@
 // A send or a replacement the node refuses for its fees: the page says so in words, sends
-// nothing by itself, and a new review with the chain's current fees goes through.
+// nothing by itself, and a new review with the chain's current fees goes through. A
+// replacement is signed only past the app lock.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -15,6 +16,9 @@ import { MemoryClipboard, MemoryPreferences } from '../../platform/memory';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import type { RootStackParamList } from '../../ui/navigation';
 import { zorpTheme } from '../../ui/theme';
+import { AppLock } from '../../wallet/lock/AppLock';
+import { LockDepsProvider } from '../../wallet/lock/lockDeps';
+import type { UnlockGate } from '../../wallet/lock/UnlockGate';
 import { type ActivityEntry, ActivityStore } from '../ActivityStore';
 import type { SendAsset } from '../transferCall';
 import { TransferService } from '../TransferService';
@@ -101,7 +105,12 @@ async function renderScreens(
   node: ReturnType<typeof chain>,
   initial: 'Send' | 'ReplaceTransaction',
   activity = new ActivityStore(new MemoryPreferences()),
+  unlocks: () => boolean = () => true,
 ) {
+  const asked: string[] = [];
+  const gate = {
+    unlock: async () => (asked.push('unlock'), unlocks()),
+  } as unknown as UnlockGate;
   let keyReads = 0;
   const transfers = new TransferService({
     wallet: { activeAddress: OWN, activePrivateKey: async () => (keyReads++, KEY) },
@@ -115,25 +124,27 @@ async function renderScreens(
   render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={languageByCode('en')!}>
-        <SendScreenDepsProvider
-          deps={{
-            wallets: { activeAddress: OWN, subscribe: () => () => undefined },
-            transfers,
-            clipboard: new MemoryClipboard(),
-            share: async () => {},
-          }}
-        >
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator
-              initialRouteName="Activity"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="Activity" component={Left} />
-              <Stack.Screen name="Send" component={SendScreen} />
-              <Stack.Screen name="ReplaceTransaction" component={ReplaceScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SendScreenDepsProvider>
+        <LockDepsProvider deps={{ lock: AppLock.instance, gate }}>
+          <SendScreenDepsProvider
+            deps={{
+              wallets: { activeAddress: OWN, subscribe: () => () => undefined },
+              transfers,
+              clipboard: new MemoryClipboard(),
+              share: async () => {},
+            }}
+          >
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator
+                initialRouteName="Activity"
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                <Stack.Screen name="Activity" component={Left} />
+                <Stack.Screen name="Send" component={SendScreen} />
+                <Stack.Screen name="ReplaceTransaction" component={ReplaceScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SendScreenDepsProvider>
+        </LockDepsProvider>
       </AppLanguageScope>
     </PaperProvider>,
   );
@@ -146,7 +157,7 @@ async function renderScreens(
       hash: PENDING.hash,
       kind: 'speedUp',
     });
-  return { activity, keyReads: () => keyReads };
+  return { activity, keyReads: () => keyReads, asked };
 }
 
 const PENDING: ActivityEntry = {
@@ -218,4 +229,28 @@ test('a speed up refused as underpriced says so, and Review again asks the chain
   expect(maxFeeSigned(node.raws[1]!)).toBe(2n * 40n * GWEI + 33n * GWEI);
   const [replacement] = await activity.list(OWN.toLowerCase());
   expect(replacement).toMatchObject({ replaces: PENDING.hash, replacement: 'speedUp', nonce: 4 });
+});
+
+test('a replacement waits for the app lock, and is not signed when it stays locked', async () => {
+  const node = chain({ refusal: '', refusals: 0 });
+  const activity = new ActivityStore(new MemoryPreferences());
+  await activity.add(OWN.toLowerCase(), PENDING);
+  let unlocked = false;
+  const { asked, keyReads } = await renderScreens(
+    node,
+    'ReplaceTransaction',
+    activity,
+    () => unlocked,
+  );
+  await screen.findByTestId('replace-review');
+  fireEvent.press(screen.getByText(t('confirm')));
+  await waitFor(() => expect(asked).toEqual(['unlock']));
+  // Declined: the review stays, nothing was read or signed.
+  await screen.findByTestId('replace-review');
+  expect([keyReads(), node.raws.length]).toEqual([0, 0]);
+
+  unlocked = true;
+  fireEvent.press(screen.getByText(t('confirm')));
+  await screen.findByText('left');
+  expect([keyReads(), node.raws.length]).toEqual([1, 1]);
 });
