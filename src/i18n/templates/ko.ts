@@ -4,8 +4,8 @@ export const koTemplates: Templates = {
   withReason: '{text}: {reason}',
   sendAsset: '{asset} 보내기',
   amountOfAsset: '{amount} {asset}',
-  activitySpeedUpOf: '{hash}의 속도 높이기',
-  activityCancelOf: '{hash}의 취소',
+  activitySpeedUpOf: '{hash} 속도 높이기',
+  activityCancelOf: '{hash} 취소',
   activityReplacedBy: '{hash}(으)로 대체됨',
   pageFeeTooLow:
     '수수료가 너무 낮아 네트워크가 이 트랜잭션을 거부했습니다({reason}). 아무것도 보내지 않았습니다.',

@@ -340,7 +340,7 @@ export const de: Texts = {
   speedUpBody:
     'Dieselbe Transaktion wird mit höheren Gebühren erneut gesendet, damit das Netzwerk sie früher aufnimmt. Nur eine der beiden kann ausgeführt werden.',
   cancelBody:
-    'An ihrer Stelle wird eine Überweisung über null an Ihre eigene Wallet mit höheren Gebühren gesendet. Wird sie zuerst ausgeführt, wird die ursprüngliche nie ausgeführt. Ihre Netzwerkgebühr fällt trotzdem an.',
+    'An ihrer Stelle wird eine Überweisung ohne Betrag an Ihre eigene Wallet mit höheren Gebühren gesendet. Geht sie zuerst durch, wird die ursprüngliche nie ausgeführt. Die Netzwerkgebühr dafür fällt trotzdem an.',
   replacementNotPending: 'Diese Transaktion ist nicht mehr ausstehend. Es wurde nichts gesendet.',
   replacementUnavailable:
     'Das Netzwerk kennt diese Transaktion nicht mehr, daher kann sie nicht erneut gesendet werden. Es wurde nichts gesendet.',

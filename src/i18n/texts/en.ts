@@ -326,7 +326,7 @@ export const en = {
   speedUpBody:
     'The same transaction is sent again with higher fees, so the network takes it sooner. Only one of the two can go through.',
   cancelBody:
-    'A transfer of nothing to your own wallet is sent in its place, with higher fees. If it goes through first, the original never does. Its network fee is still paid.',
+    'A zero-amount transfer to your own wallet is sent in its place, with higher fees. If it goes through first, the original never does. Its own network fee is still paid.',
   replacementNotPending: 'This transaction is no longer pending. Nothing was sent.',
   replacementUnavailable:
     'The network no longer has this transaction, so it cannot be sent again. Nothing was sent.',

@@ -335,7 +335,7 @@ export const es: Texts = {
   speedUpBody:
     'Se vuelve a enviar la misma transacción con comisiones más altas para que la red la procese antes. Solo una de las dos puede llevarse a cabo.',
   cancelBody:
-    'En su lugar se envía una transferencia de cero a tu propia billetera, con comisiones más altas. Si se procesa primero, la original no se llevará a cabo nunca. Su comisión de red se paga igualmente.',
+    'En su lugar se envía una transferencia de importe cero a tu propia billetera, con comisiones más altas. Si se procesa primero, la original no se llevará a cabo nunca. La comisión de red de esa transferencia se paga igualmente.',
   replacementNotPending: 'Esta transacción ya no está pendiente. No se envió nada.',
   replacementUnavailable:
     'La red ya no tiene esta transacción, así que no se puede volver a enviar. No se envió nada.',

@@ -338,12 +338,12 @@ export const fr: Texts = {
   speedUpBody:
     'La même transaction est renvoyée avec des frais plus élevés, pour que le réseau la traite plus tôt. Une seule des deux peut aboutir.',
   cancelBody:
-    'Un transfert de zéro vers votre propre portefeuille est envoyé à sa place, avec des frais plus élevés. S’il aboutit en premier, l’originale n’aboutira jamais. Ses frais de réseau restent dus.',
+    'Un transfert d’un montant nul vers votre propre portefeuille est envoyé à sa place, avec des frais plus élevés. S’il aboutit en premier, l’originale n’aboutira jamais. Les frais de réseau de ce transfert restent dus.',
   replacementNotPending: 'Cette transaction n’est plus en attente. Rien n’a été envoyé.',
   replacementUnavailable:
     'Le réseau n’a plus cette transaction\u00a0: elle ne peut pas être renvoyée. Rien n’a été envoyé.',
   feeTooLowRefused:
-    'Le réseau a refusé les frais, trop bas\u00a0: ils ont augmenté depuis la vérification. Rien n’a été envoyé. Vérifiez à nouveau pour voir les frais actuels.',
+    'Le réseau a refusé ces frais, trop bas\u00a0: les frais ont augmenté depuis la vérification. Rien n’a été envoyé. Vérifiez à nouveau pour voir les frais actuels.',
   reviewAgain: 'Vérifier à nouveau',
   scanQrCode: 'Scanner un code QR',
   scanQrCodeHint: 'Pointez l’appareil photo vers le code QR de l’adresse du destinataire.',

@@ -336,7 +336,7 @@ export const it: Texts = {
   speedUpBody:
     'La stessa transazione viene inviata di nuovo con commissioni più alte, così la rete la elabora prima. Solo una delle due può andare a buon fine.',
   cancelBody:
-    'Al suo posto viene inviato un trasferimento di zero al tuo stesso portafoglio, con commissioni più alte. Se va a buon fine per primo, l’originale non andrà mai a buon fine. La sua commissione di rete si paga comunque.',
+    'Al suo posto viene inviato un trasferimento di importo zero al tuo stesso portafoglio, con commissioni più alte. Se va a buon fine per primo, l’originale non andrà mai a buon fine. La commissione di rete di questo trasferimento si paga comunque.',
   replacementNotPending: 'Questa transazione non è più in attesa. Non è stato inviato nulla.',
   replacementUnavailable:
     'La rete non ha più questa transazione, quindi non può essere inviata di nuovo. Non è stato inviato nulla.',

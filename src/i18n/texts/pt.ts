@@ -334,7 +334,7 @@ export const pt: Texts = {
   speedUpBody:
     'A mesma transação é enviada de novo com taxas mais altas, para que a rede a processe antes. Só uma das duas pode ser concluída.',
   cancelBody:
-    'No lugar dela, é enviada uma transferência de zero para a sua própria carteira, com taxas mais altas. Se ela for concluída primeiro, a original nunca será. A taxa de rede dela é cobrada mesmo assim.',
+    'No lugar dela, é enviada uma transferência de valor zero para a sua própria carteira, com taxas mais altas. Se ela for concluída primeiro, a original nunca será. A taxa de rede dessa transferência é cobrada mesmo assim.',
   replacementNotPending: 'Esta transação não está mais pendente. Nada foi enviado.',
   replacementUnavailable:
     'A rede não tem mais esta transação, então ela não pode ser enviada de novo. Nada foi enviado.',
