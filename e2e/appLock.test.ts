@@ -4,6 +4,7 @@
 // ask again.
 import type { Locator, Page } from 'playwright-core';
 
+import { AppText } from '../src/i18n/AppText';
 import { appFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
   answerApproval,
@@ -215,5 +216,79 @@ describe('the app lock', () => {
     await again.getByText(/^Too many wrong tries\. Try again in 0:[0-9]{2}\.$/).waitFor();
     await again.getByRole('button', { name: t('cancel') }).click();
     await shown(page, t('myWallets')).waitFor();
+  });
+  test('"Forgot PIN?" removes the wallets, and only after a second yes', async () => {
+    // Still waiting from the wrong tries: the way out needs no PIN.
+    await page
+      .getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`)
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('menuitem', { name: t('removeWallet') }).click();
+    await page.getByRole('button', { name: t('remove'), exact: true }).click();
+    const dialog = unlockDialog();
+    await dialog.getByRole('button', { name: t('forgotPin') }).click();
+    await shown(page, t('forgotPinBody')).waitFor();
+    await page.getByRole('button', { name: t('removeWallets') }).click();
+    await shown(page, t('removeAllWalletsBody')).waitFor();
+    // No at the second question keeps everything, and the PIN is asked again.
+    await page
+      .getByRole('button', { name: t('cancel') })
+      .last()
+      .click();
+    await unlockDialog().getByText(t('enterPin')).waitFor();
+    expect(await page.getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`).count()).toBe(1);
+
+    await unlockDialog()
+      .getByRole('button', { name: t('forgotPin') })
+      .click();
+    await page.getByRole('button', { name: t('removeWallets') }).click();
+    await page.getByRole('button', { name: t('removeAll') }).click();
+    await shown(page, t('walletCenterEmpty')).waitFor();
+    expect(await unlockDialog().count()).toBe(0);
+    // The lock went with the wallets: the Security page offers a new PIN.
+    await shown(page, t('security')).click();
+    await shown(page, t('pinOffBody')).waitFor();
+    await page.getByLabel(t('back')).filter({ visible: true }).last().click();
+    await shown(page, t('walletCenterEmpty')).waitFor();
+  });
+});
+
+describe('in Arabic', () => {
+  const ar = texts('ar');
+  let arPage: Page;
+
+  afterAll(async () => {
+    await arPage?.context().close();
+  });
+
+  test('the Security page and the PIN keypad read and are named in Arabic', async () => {
+    arPage = await preview.openApp('ar-EG');
+    await signInAndImport(arPage, 'ar', DEV_KEY_1);
+    const offer = arPage.getByTestId('lock-offer').last();
+    await offer.getByText(ar('lockOfferTitle')).waitFor();
+    await settle(arPage);
+    await screenshot(preview, arPage, 'wallet-center-offer-ar');
+    await offer.getByRole('button', { name: ar('setUpPin') }).click();
+    await arPage.getByRole('button', { name: ar('setPin') }).click();
+    const choose = arPage.getByTestId('new-pin-dialog').last();
+    await choose.getByText(ar('chooseNewPin')).waitFor();
+    await choose.getByRole('button', { name: '4', exact: true }).click();
+    await choose.getByLabel(AppText.fill('ar', 'pinDigitsEntered', { count: 1 })).waitFor();
+    await choose.getByRole('button', { name: ar('deleteDigit') }).waitFor();
+    await settle(arPage);
+    await screenshot(preview, arPage, 'pin-choose-ar');
+    await typePin(choose, '12345');
+    const repeat = arPage.getByTestId('repeat-pin-dialog').last();
+    await repeat.getByText(ar('repeatNewPin')).waitFor();
+    await typePin(repeat, '412345');
+    await arPage.getByText(ar('pinOnBody'), { exact: true }).waitFor();
+    await arPage.getByRole('radio', { name: ar('autoLockFiveMinutes') }).waitFor();
+    await settle(arPage);
+    await screenshot(preview, arPage, 'security-on-ar');
+    await arPage.getByLabel(ar('back')).filter({ visible: true }).last().click();
+    await arPage.getByText(ar('connectedSites'), { exact: true }).last().click();
+    await arPage.getByText(ar('noConnectedSites'), { exact: true }).waitFor();
+    await settle(arPage);
+    await screenshot(preview, arPage, 'connected-sites-ar');
   });
 });

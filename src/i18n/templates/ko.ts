@@ -17,7 +17,7 @@ export const koTemplates: Templates = {
   wrongPin: 'PIN이 틀렸습니다. 대기 전 남은 시도: {tries}',
   pinWait: '틀린 시도가 너무 많습니다. {time} 후에 다시 시도하세요.',
   approvedAt: '{time}에 승인됨',
-  revokeSite: '{site} 접근 취소',
+  revokeSite: '{site} 권한 취소',
   quantityOfNft: '{quantity} × {nft}',
   nftItems: '{nft} {items}',
   chainIdValue: '체인 ID {chainId}',

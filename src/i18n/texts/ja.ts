@@ -163,7 +163,7 @@ export const ja: Texts = {
   useBiometrics: '生体認証を使う',
   biometricPromptTitle: 'Zorpのロックを解除',
   usePin: 'PINを使う',
-  forgotPin: 'PINを忘れた場合',
+  forgotPin: 'PINをお忘れですか？',
   forgotPinBody:
     'PINは復元できません。元に戻す方法は、このデバイスからウォレットを削除し、リカバリーフレーズで復元することだけです。',
   removeWallets: 'ウォレットを削除',

@@ -169,8 +169,8 @@ export const ko: Texts = {
   connectedSitesIntro:
     '앱을 시작한 뒤 승인한 웹사이트입니다. 접근 권한을 취소할 때까지 지갑 주소를 볼 수 있습니다.',
   noConnectedSites: '연결된 웹사이트가 없습니다.',
-  revoke: '취소',
-  revokeAll: '모두 취소',
+  revoke: '권한 취소',
+  revokeAll: '모든 권한 취소',
   tokens: '토큰',
   nfts: 'NFT',
   filterNfts: 'NFT 필터',

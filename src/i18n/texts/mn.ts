@@ -150,7 +150,7 @@ export const mn: Texts = {
   biometricsNotEnrolled:
     'Энд ашиглахын тулд системийн тохиргоонд хурууны хээ эсвэл царайгаар тайлахыг тохируулна уу.',
   autoLock: 'Автомат түгжээ',
-  autoLockBody: 'Апп ардаа дараах хугацаанд байсны дараа дахин асууна:',
+  autoLockBody: 'Апп арын горимд дараах хугацаанд байсны дараа дахин асууна:',
   autoLockAtOnce: 'Шууд',
   autoLockOneMinute: '1 минут',
   autoLockFiveMinutes: '5 минут',
@@ -176,8 +176,8 @@ export const mn: Texts = {
   connectedSitesIntro:
     'Апп эхэлснээс хойш таны зөвшөөрсөн вэб сайтууд. Та хандалтыг нь цуцлах хүртэл тэд таны хэтэвчийн хаягийг харна.',
   noConnectedSites: 'Холбогдсон вэб сайт алга.',
-  revoke: 'Цуцлах',
-  revokeAll: 'Бүгдийг цуцлах',
+  revoke: 'Хандалтыг цуцлах',
+  revokeAll: 'Бүх хандалтыг цуцлах',
   tokens: 'Токен',
   nfts: 'NFT',
   filterNfts: 'NFT шүүх',

@@ -149,7 +149,7 @@ export const pt: Texts = {
     'Configure uma digital ou o desbloqueio facial nas configurações do sistema para usá-los aqui.',
   autoLock: 'Bloqueio automático',
   autoLockBody: 'Pedir de novo depois que o app ficar em segundo plano por:',
-  autoLockAtOnce: 'Na hora',
+  autoLockAtOnce: 'Imediatamente',
   autoLockOneMinute: '1 minuto',
   autoLockFiveMinutes: '5 minutos',
   autoLockOneHour: '1 hora',

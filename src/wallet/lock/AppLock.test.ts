@@ -5,6 +5,7 @@ import { localBiometrics } from '../../platform/localBiometrics';
 import { ManualLifecycle, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { LocalAuthenticationDouble } from '../../platform/memory/localAuthentication';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
+import type { Pbkdf2 } from '../../platform/types';
 import { AppLock, LOCK_KEY, waitAfter } from './AppLock';
 import { UnlockGate } from './UnlockGate';
 
@@ -363,5 +364,33 @@ describe('the gate', () => {
     await lock.tryPin(PIN);
     gate.whenUnlocked(() => acts.push('open'));
     expect(acts).toEqual(['open']);
+  });
+});
+
+describe('a try cut short', () => {
+  test('is counted before the hash is checked, so ending the app then buys no guess', async () => {
+    const store = new MemorySecureStore();
+    const node = new NodePbkdf2();
+    let hold = false;
+    const stalled: Pbkdf2 = {
+      sha512: (...args) => (hold ? new Promise<Uint8Array>(() => {}) : node.sha512(...args)),
+    };
+    const lock = new AppLock({
+      store,
+      pbkdf2: stalled,
+      random: new TestRandom(),
+      lifecycle: new ManualLifecycle(),
+      biometrics: localBiometrics(new LocalAuthenticationDouble()),
+      removeWallets: async () => {},
+      iterations: 500,
+    });
+    await lock.setPin(PIN);
+    lock.lockNow();
+    hold = true;
+    void lock.tryPin('000000');
+    await jest.runAllTimersAsync();
+    // The app ends while the hash is being worked out: the stored count already has the try.
+    expect(JSON.parse(store.values.get(LOCK_KEY)!).failures).toBe(1);
+    expect(await restart(store).lock.tryPin(PIN)).toEqual({ kind: 'right' });
   });
 });

@@ -269,17 +269,18 @@ export class AppLock extends ChangeNotifier {
     const record = this._record;
     if (!record.pin) throw new Error('No PIN is set');
     if (this.waitLeft() > 0) return { kind: 'waiting', waitUntil: record.waitUntil };
+    // The try is counted before the hash is checked, so ending the app mid-check does not
+    // buy a free guess; a right PIN then clears the count.
+    const failures = record.failures + 1;
+    const waitMs = waitAfter(failures);
+    const counted = { ...record, failures, waitUntil: waitMs > 0 ? this._now() + waitMs : 0 };
+    await this._save(counted);
     if (await verifyPin(this.options.pbkdf2, record.pin, pin)) {
-      if (record.failures !== 0 || record.waitUntil !== 0) {
-        await this._save({ ...record, failures: 0, waitUntil: 0 });
-      }
+      await this._save({ ...counted, failures: 0, waitUntil: 0 });
       this._unlocked = true;
       this._changed();
       return { kind: 'right' };
     }
-    const failures = record.failures + 1;
-    const waitMs = waitAfter(failures);
-    await this._save({ ...record, failures, waitUntil: waitMs > 0 ? this._now() + waitMs : 0 });
     this._changed();
     return { kind: 'wrong', triesBeforeWait: Math.max(0, FREE_TRIES - failures), waitMs };
   }
