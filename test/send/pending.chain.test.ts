@@ -1,12 +1,15 @@
 // Pending transactions on a real node that mines only when told (automine off): a speed
 // up or a cancel replaces the original at its nonce, only the one mined has a receipt, and
 // the activity says which was replaced and which confirmed; a transaction the node let go
-// of is dropped once its nonce is used; a raise the node finds too small is refused as such.
+// of is dropped once its nonce is used; a raise the node finds too small, or a fee under the
+// block's base fee, is refused as a fee too low and said in words.
 import { createPublicClient, type Hex, http as viemHttp, parseEther } from 'viem';
 
 import { DEV_ACCOUNTS } from '../../service/src/chains';
 import { type AnvilNode, startAnvil } from '../../service/src/chains/anvil';
 import { _sendEthereumTransaction, FeeTooLow } from '../../src/browser/bridge/transactions';
+import { WalletRequestDispatcher } from '../../src/browser/bridge/WalletRequestDispatcher';
+import { AppText } from '../../src/i18n/AppText';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemoryPreferences } from '../../src/platform/memory';
 import { type ActivityEntry, ActivityStore } from '../../src/send/ActivityStore';
@@ -207,5 +210,59 @@ describe('a send the node lets go of', () => {
     await transfers.refreshPending(SENDER);
     const statuses = await Promise.all([first, second, third].map((e) => entryOf(e.hash)));
     expect(statuses.map((e) => e.status)).toEqual(['confirmed', 'confirmed', 'confirmed']);
+  });
+});
+
+describe('fees that went stale', () => {
+  test("an app send under the block's base fee is refused in words, and nothing is recorded", async () => {
+    const quote = await transfers.quote(native, RECIPIENT, 1n);
+    const before = (await activity.list(ID)).length;
+    // As if the base fee had risen far above the max fee while the review stayed open.
+    const stale = { ...quote, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n };
+    await expect(transfers.send(native, RECIPIENT, 1n, stale)).rejects.toMatchObject({
+      reason: 'feeTooLow',
+      detail: expect.stringMatching(/max fee per gas less than block base fee/i),
+    });
+    expect(await activity.list(ID)).toHaveLength(before);
+  });
+
+  test("a page's transaction under the base fee gets one -32603 with the reason", async () => {
+    const answers: unknown[] = [];
+    const base = settingsFromEnv({});
+    const dispatcher = new WalletRequestDispatcher({
+      wallet: { activeAddress: SENDER, activePrivateKey: async () => KEY_0 },
+      http: new FetchHttpClient(),
+      settings: () => ({
+        ...base,
+        alchemyBaseUrls: { ...base.alchemyBaseUrls, polygon: `${anvil.rpcUrl}/` },
+        alchemyApiKey: '',
+      }),
+      approve: async () => true,
+      languageCode: () => 'de',
+      currentPageUrl: () => 'http://127.0.0.1:5173/dapp',
+      sendResponse: (_id, payload) => void answers.push(payload),
+      emitEvent: () => undefined,
+    });
+    const pending = await node('eth_getTransactionCount', [SENDER, 'pending']);
+    await dispatcher._handleEthereumRequest(
+      JSON.stringify({
+        id: 1,
+        method: 'eth_sendTransaction',
+        params: [{ to: RECIPIENT, maxFeePerGas: '0x1', gas: '0x5208' }],
+      }),
+      'http://127.0.0.1:5173/dapp',
+    );
+    expect(answers).toEqual([
+      {
+        error: {
+          code: -32603,
+          message: AppText.fill('de', 'pageFeeTooLow', {
+            reason: 'max fee per gas less than block base fee',
+          }),
+        },
+      },
+    ]);
+    // Nothing reached the pool.
+    expect(await node('eth_getTransactionCount', [SENDER, 'pending'])).toBe(pending);
   });
 });

@@ -4,7 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { _EthereumProviderException } from './EthereumProviderException';
 import { JsonRpcClient } from './jsonRpc';
 import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
-import { _sendEthereumTransaction, suggestedPriorityFee } from './transactions';
+import { _sendEthereumTransaction, FeeTooLow, suggestedPriorityFee } from './transactions';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const SENDER = privateKeyToAccount(`0x${KEY}`).address;
@@ -221,5 +221,26 @@ describe('_sendEthereumTransaction', () => {
   test('a node answer that is not JSON fails', async () => {
     const http = node({ eth_gasPrice: { raw: '<html>bad gateway</html>', status: 502 } });
     await expect(send({ to: TO }, 137, http)).rejects.toThrow(/not JSON/);
+  });
+
+  // What nodes say when the fee is too low for their pool, and what they say otherwise.
+  test.each<[string, boolean]>([
+    [
+      'transaction gas price below minimum: gas tip cap 1000000000, minimum needed 25000000000',
+      true,
+    ],
+    ['transaction underpriced: tip needed 30000000000, tip permitted 1000000000', true],
+    ['replacement transaction underpriced', true],
+    ['max fee per gas less than block base fee: address 0xf39f, maxFeePerGas: 5, baseFee: 7', true],
+    ['FeeTooLow, MaxFeePerGas too low. MaxFeePerGas: 5, BaseFee: 7', true],
+    ['insufficient funds for gas * price + value', false],
+    ['nonce too low: next nonce 8, tx nonce 7', false],
+    ['already known', false],
+  ])('a node refusal "%s" reads as a fee too low: %s', async (message, feeTooLow) => {
+    const http = node({ eth_sendRawTransaction: { error: { code: -32000, message } } });
+    const error = await send({ to: TO, gas: 21000, nonce: 0, gasPrice: 1 }, 137, http).catch(
+      (e: unknown) => e,
+    );
+    expect([error instanceof FeeTooLow, (error as Error).message]).toEqual([feeTooLow, message]);
   });
 });

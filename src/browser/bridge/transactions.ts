@@ -177,9 +177,10 @@ export class FeeTooLow extends RpcNodeError {
   }
 }
 
-// The words of geth, Bor (Polygon), Erigon and anvil for a fee the pool will not take.
+// The words of geth, Bor (Polygon), Erigon, Nethermind and anvil for a fee the pool will
+// not take.
 const FEE_REFUSAL =
-  /underpriced|gas price below minimum|tip cap .*minimum|less than (the )?block base fee|fee cap .*base fee|fee too low/i;
+  /underpriced|gas price below minimum|tip cap .*minimum|less than (the )?block base fee|fee cap .*base fee|fee ?too ?low/i;
 
 /** The nonce was used meanwhile: the transaction it would replace (or an earlier one) was mined. */
 export const isNonceUsed = (error: unknown): boolean =>
