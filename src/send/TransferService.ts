@@ -311,31 +311,41 @@ export class TransferService {
   }
 
   /**
-   * A page's approved transaction, as the dispatcher sent it, with its nonce and fees
+   * A page's approved transaction, as the dispatcher sent it; its nonce and fees follow
    * from the node while it still holds it. Never throws.
    */
   async recordPageTransaction(sent: SentTransaction): Promise<void> {
     const tx = sent.transaction;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const call = sent.description?.call;
-    const known = await nodeTransaction(this._client(sent.chainId), sent.hash).catch(
-      () => undefined,
-    );
-    await this._record(sent.from, {
-      hash: sent.hash,
-      chainId: sent.chainId,
-      kind: 'page',
-      to: text(tx.to),
-      amount: '',
-      asset: '',
-      origin: sent.origin,
-      value: text(tx.value) || '0x0',
-      data: text(tx.data) || text(tx.input) || '0x',
-      ...(call ? { effect: pageEffectOf(call) } : {}),
-      status: 'pending',
-      createdAt: this._now().toISOString(),
-      ...(known ? { nonce: known.nonce, fees: known.fees } : {}),
-    }).catch(() => undefined);
+    try {
+      await this._record(sent.from, {
+        hash: sent.hash,
+        chainId: sent.chainId,
+        kind: 'page',
+        to: text(tx.to),
+        amount: '',
+        asset: '',
+        origin: sent.origin,
+        value: text(tx.value) || '0x0',
+        data: text(tx.data) || text(tx.input) || '0x',
+        ...(call ? { effect: pageEffectOf(call) } : {}),
+        status: 'pending',
+        createdAt: this._now().toISOString(),
+      });
+      const known = await nodeTransaction(this._client(sent.chainId), sent.hash);
+      if (known) {
+        await this.options.activity.patch(sent.from.toLowerCase(), [
+          {
+            chainId: sent.chainId,
+            hash: sent.hash,
+            change: { nonce: known.nonce, fees: known.fees },
+          },
+        ]);
+      }
+    } catch {
+      // The list learns the nonce on its next look at the node.
+    }
   }
 
   private _record(from: string, entry: ActivityEntry): Promise<void> {
