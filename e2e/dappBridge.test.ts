@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { createPublicClient, getAddress, type Hex, http, verifyMessage } from 'viem';
 
+import { AppText } from '../src/i18n/AppText';
 import { amountInRow, expectShown, signedAndMined } from './support/amounts';
 import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
@@ -139,11 +140,19 @@ describe('the demo dapp', () => {
     expect(mined.paid).toBeLessThanOrEqual(mined.maxFee);
   });
 
-  it('tells the page "chainChanged" when it switches to Base', async () => {
+  it('tells the page "chainChanged" when it switches to Base, and the person too', async () => {
     await connectedDapp();
     await dapp().locator('#switch-0x2105').click();
     await frameText(dapp(), '#chain', /^0x2105$/);
     await frameText(dapp(), '#chain-event', /^0x2105$/);
+    // No dialog, a short word at the top, clear of the page's buttons at the bottom.
+    const notice = page.getByText(AppText.fill('en', 'networkSwitched', { network: 'Base' }), {
+      exact: true,
+    });
+    await notice.waitFor();
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height / 3);
+    await screenshot(preview, page, 'network-switched-en');
   });
 
   it('asks again after a wallet switch', async () => {

@@ -79,6 +79,8 @@ export interface DispatcherOptions {
   onTransactionSent?: (sent: SentTransaction) => void;
   /** Where approvals are kept and revoked; a list of this dispatcher's own by default. */
   sites?: ConnectedSites;
+  /** A page's request moved the browser to another chain (no dialog asks; the user is told). */
+  onChainSwitched?: (chainId: number) => void;
 }
 
 export interface SentTransaction {
@@ -333,10 +335,14 @@ export class WalletRequestDispatcher {
       case 'net_version':
         return String(this._chainId);
       case 'wallet_switchEthereumChain':
-      case 'wallet_addEthereumChain':
-        this._chainId = _parseSwitchChainId(params);
+      case 'wallet_addEthereumChain': {
+        const next = _parseSwitchChainId(params);
+        const changed = next !== this._chainId;
+        this._chainId = next;
         await this._emitEthereumEvent('chainChanged', this._chainIdHex, from);
+        if (changed) this.options.onChainSwitched?.(next);
         return null;
+      }
       case 'eth_sendTransaction':
         return this._queue.enqueue(from, false, (signal) =>
           this._transaction(from, params, signal),

@@ -413,6 +413,30 @@ describe('wallet requests', () => {
     expect(page.fired.at(-1)).toContain('"code":4001');
   });
 
+  test('a network switch by the page is said at the top, in the app language; the same network is not', async () => {
+    const { host, wallet, dialogs, setLanguage } = setup();
+    await wallet.importWallet(KEY_1, 'One');
+    const switchTo = (id: number, chainId: string) =>
+      host.onMessage(
+        message(CHANNEL_ETHEREUM, request(id, 'wallet_switchEthereumChain', [{ chainId }])),
+      );
+    switchTo(1, '0x38');
+    await flush();
+    expect(dialogs.dialogs).toHaveLength(0);
+    expect(dialogs.message).toMatchObject({
+      text: 'This site switched the network to BNB Chain',
+      at: 'top',
+    });
+    dialogs.dismissMessage(dialogs.message!.id);
+    switchTo(2, '0x38');
+    await flush();
+    expect(dialogs.message).toBeUndefined();
+    setLanguage(languageByCode('de')!);
+    switchTo(3, '0x2105');
+    await flush();
+    expect(dialogs.message?.text).toBe('Diese Website hat das Netzwerk zu Base gewechselt');
+  });
+
   test('a request from a page that is no longer shown gets no dialog and no answer', async () => {
     const { host, wallet, dialogs, page } = setup();
     await wallet.importWallet(KEY_1, 'One');

@@ -1,11 +1,13 @@
 // The browser's state and behaviour without any rendering: page events, channels,
 // navigation rules, the wallet bridge, website sync and page-triggered ads. The screen
 // (ZorpWalletBrowser) renders its snapshot and hands it the page view's events.
+import { AppText } from '../../i18n/AppText';
 import { type AppLanguage, siteLocaleOf } from '../../i18n/languages';
 import { isWebScheme, parseAddress } from '../../lib/address';
 import { ChangeNotifier, runInBackground } from '../../lib/ChangeNotifier';
 import { shortWalletText } from '../../lib/walletText';
 import type { Preferences, UrlOpener } from '../../platform/types';
+import { chainFactsOfId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import type { ConnectedSites } from '../bridge/connectedSites';
 import type { RpcHttp } from '../bridge/jsonRpc';
@@ -60,8 +62,11 @@ export interface BrowserDialogs {
   approve(dialog: ApprovalDialog, signal?: AbortSignal): Promise<boolean>;
   confirmDisconnect(): Promise<boolean>;
   offerWalletSync(appWallet: string, webWallet: string): Promise<boolean>;
-  /** A transient message at the bottom of the screen, with an optional action button. */
-  showMessage(text: string, action?: MessageAction): void;
+  /**
+   * A transient message, with an optional action button: at the bottom of the screen, or at
+   * the top where it should keep clear of the page's own controls at the bottom.
+   */
+  showMessage(text: string, action?: MessageAction, at?: 'top'): void;
 }
 
 export interface MessageAction {
@@ -161,6 +166,7 @@ export class BrowserHost extends ChangeNotifier {
       emitEvent: (name, value) => this._evaluate(emitStatement(name, value)),
       ...(options.onTransactionSent ? { onTransactionSent: options.onTransactionSent } : {}),
       ...(options.sites ? { sites: options.sites } : {}),
+      onChainSwitched: (chainId) => this._chainSwitchedNotice(chainId),
     });
     this.sync = new WebsiteSync({
       page: {
@@ -435,6 +441,14 @@ export class BrowserHost extends ChangeNotifier {
     this._lastWalletConnectUri = uri;
     this._evaluate(REANNOUNCE_STATEMENT);
     if (this._shown) this.options.dialogs.showMessage(this.options.text('walletConnectDetected'));
+  }
+
+  /** A page moved the browser to another network: a short word, at the top, out of the page's way. */
+  private _chainSwitchedNotice(chainId: number): void {
+    if (!this._shown) return;
+    const network = chainFactsOfId(chainId)?.name ?? String(chainId);
+    const words = AppText.lookup(this.options.language().code);
+    this.options.dialogs.showMessage(words.fill('networkSwitched', { network }), undefined, 'top');
   }
 
   /** A page asked to connect while the app has no wallet: say so, and offer the wallet center. */

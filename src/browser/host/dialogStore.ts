@@ -20,6 +20,7 @@ export interface TransientMessage {
   id: number;
   text: string;
   action?: MessageAction;
+  at?: 'top';
 }
 
 export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs {
@@ -76,8 +77,13 @@ export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs
     return this._open({ kind: 'walletSync', appWallet, webWallet });
   }
 
-  showMessage(text: string, action?: MessageAction): void {
-    this._message = { id: this._nextId++, text, ...(action ? { action } : {}) };
+  showMessage(text: string, action?: MessageAction, at?: 'top'): void {
+    this._message = {
+      id: this._nextId++,
+      text,
+      ...(action ? { action } : {}),
+      ...(at ? { at } : {}),
+    };
     this.notifyListeners();
   }
 

@@ -108,7 +108,9 @@ export function BrowserDialogLayer({ store }: { store: BrowserDialogStore }) {
               ? { label: message.action.label, onPress: message.action.run }
               : undefined
           }
-          style={styles.snackbar}
+          style={message?.at === 'top' ? undefined : styles.snackbar}
+          wrapperStyle={message?.at === 'top' ? styles.top : undefined}
+          testID="browser-message"
         >
           {message?.text ?? ''}
         </Snackbar>
@@ -121,4 +123,5 @@ const styles = StyleSheet.create({
   emphasised: { paddingHorizontal: 8 },
   addresses: { marginTop: 14, gap: 4 },
   snackbar: { marginBottom: 66 },
+  top: { top: 8, bottom: undefined },
 });

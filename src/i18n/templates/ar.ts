@@ -32,4 +32,5 @@ export const arTemplates: Templates = {
   activityContractCallValue: 'استدعاء العقد {address} مع {what}',
   updateNotInstalledCode: 'لم يُثبَّت التحديث (الرمز {code}).',
   updateDownloadStatus: 'تعذّر تنزيل التحديث (HTTP {status}).',
+  networkSwitched: 'بدّل هذا الموقع الشبكة إلى {network}',
 };

@@ -34,4 +34,5 @@ export const deTemplates: Templates = {
   activityContractCallValue: 'Vertragsaufruf an {address} mit {what}',
   updateNotInstalledCode: 'Das Update wurde nicht installiert (Code {code}).',
   updateDownloadStatus: 'Das Update konnte nicht heruntergeladen werden (HTTP {status}).',
+  networkSwitched: 'Diese Website hat das Netzwerk zu {network} gewechselt',
 };

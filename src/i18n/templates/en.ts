@@ -36,6 +36,7 @@ export const enTemplates = {
   activityContractCallValue: 'Contract call to {address} with {what}',
   updateNotInstalledCode: 'The update was not installed ({code}).',
   updateDownloadStatus: 'APK download failed: {status}.',
+  networkSwitched: 'This site switched the network to {network}',
 } as const satisfies Record<string, string | PluralForms>;
 
 export type TemplateKey = keyof typeof enTemplates;

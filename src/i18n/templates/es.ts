@@ -34,4 +34,5 @@ export const esTemplates: Templates = {
   activityContractCallValue: 'Llamada al contrato {address} con {what}',
   updateNotInstalledCode: 'La actualización no se instaló (código {code}).',
   updateDownloadStatus: 'No se pudo descargar la actualización (HTTP {status}).',
+  networkSwitched: 'Este sitio cambió la red a {network}',
 };

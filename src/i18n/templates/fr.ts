@@ -34,4 +34,5 @@ export const frTemplates: Templates = {
   activityContractCallValue: 'Appel du contrat {address} avec {what}',
   updateNotInstalledCode: 'La mise à jour n’a pas été installée (code {code}).',
   updateDownloadStatus: 'La mise à jour n’a pas pu être téléchargée (HTTP {status}).',
+  networkSwitched: 'Ce site a changé de réseau\u00a0: {network}',
 };

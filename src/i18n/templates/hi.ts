@@ -33,4 +33,5 @@ export const hiTemplates: Templates = {
   activityContractCallValue: '{what} के साथ कॉन्ट्रैक्ट {address} को कॉल',
   updateNotInstalledCode: 'अपडेट इंस्टॉल नहीं हुआ (कोड {code})।',
   updateDownloadStatus: 'अपडेट डाउनलोड नहीं हो सका (HTTP {status})।',
+  networkSwitched: 'इस साइट ने नेटवर्क {network} पर बदल दिया',
 };

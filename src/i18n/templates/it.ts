@@ -33,4 +33,5 @@ export const itTemplates: Templates = {
   activityContractCallValue: 'Chiamata al contratto {address} con {what}',
   updateNotInstalledCode: 'L’aggiornamento non è stato installato (codice {code}).',
   updateDownloadStatus: 'Impossibile scaricare l’aggiornamento (HTTP {status}).',
+  networkSwitched: 'Questo sito ha cambiato la rete in {network}',
 };

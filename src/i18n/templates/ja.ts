@@ -33,4 +33,5 @@ export const jaTemplates: Templates = {
   activityContractCallValue: 'コントラクト{address}の呼び出し（{what}）',
   updateNotInstalledCode: 'アップデートはインストールされませんでした（コード {code}）。',
   updateDownloadStatus: 'アップデートをダウンロードできませんでした（HTTP {status}）。',
+  networkSwitched: 'このサイトがネットワークを {network} に切り替えました',
 };

@@ -33,4 +33,5 @@ export const koTemplates: Templates = {
   activityContractCallValue: '컨트랙트 {address} 호출({what})',
   updateNotInstalledCode: '업데이트가 설치되지 않았습니다(코드 {code}).',
   updateDownloadStatus: '업데이트를 다운로드하지 못했습니다(HTTP {status}).',
+  networkSwitched: '이 사이트가 네트워크를 {network}(으)로 전환했습니다',
 };

@@ -34,4 +34,5 @@ export const mnTemplates: Templates = {
   activityContractCallValue: '{address} гэрээний дуудлага, {what}',
   updateNotInstalledCode: 'Шинэчлэл суулгагдсангүй (код {code}).',
   updateDownloadStatus: 'Шинэчлэлийг татаж чадсангүй (HTTP {status}).',
+  networkSwitched: 'Энэ сайт сүлжээг {network} руу сэлгэлээ',
 };

@@ -33,4 +33,5 @@ export const ptTemplates: Templates = {
   activityContractCallValue: 'Chamada ao contrato {address} com {what}',
   updateNotInstalledCode: 'A atualização não foi instalada (código {code}).',
   updateDownloadStatus: 'Não foi possível baixar a atualização (HTTP {status}).',
+  networkSwitched: 'Este site mudou a rede para {network}',
 };

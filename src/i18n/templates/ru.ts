@@ -33,4 +33,5 @@ export const ruTemplates: Templates = {
   activityContractCallValue: 'Вызов контракта {address} с суммой {what}',
   updateNotInstalledCode: 'Обновление не установлено (код {code}).',
   updateDownloadStatus: 'Не удалось скачать обновление (HTTP {status}).',
+  networkSwitched: 'Сайт переключил сеть на {network}',
 };

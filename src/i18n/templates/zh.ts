@@ -32,4 +32,5 @@ export const zhTemplates: Templates = {
   activityContractCallValue: '调用合约 {address}，附带 {what}',
   updateNotInstalledCode: '更新未安装（代码 {code}）。',
   updateDownloadStatus: '无法下载更新（HTTP {status}）。',
+  networkSwitched: '此网站已将网络切换到 {network}',
 };

@@ -32,4 +32,5 @@ export const zh_HantTemplates: Templates = {
   activityContractCallValue: '呼叫合約 {address}，附帶 {what}',
   updateNotInstalledCode: '更新未安裝（代碼 {code}）。',
   updateDownloadStatus: '無法下載更新（HTTP {status}）。',
+  networkSwitched: '此網站已將網路切換至 {network}',
 };
