@@ -138,10 +138,13 @@ async function confirmAndWait(page: Page, code: string, shot?: string): Promise<
 async function reviewAmounts(page: Page) {
   const value = async (id: string) =>
     (await byTestId(page, id).innerText()).split('\n').at(-1) ?? '';
+  const total = await value('review-maximumTotal');
   return {
-    value: await value('review-value'),
+    // A coin's amount is the value signed; a token moves in its call, with no value.
+    value: await value('review-amount'),
     fee: await value('review-networkFee'),
-    total: await value('review-maximumTotal'),
+    // A token's total names the token, then the coin: the coin's part is what is signed.
+    total: total.includes('+') ? total.slice(total.lastIndexOf('+') + 1) : total,
   };
 }
 
@@ -157,7 +160,7 @@ async function expectSentAsShown(
   const mined = await signedAndMined(polygon(), hash as Hex);
   expect(mined.status).toBe('success');
   expect(mined.value).toBe(value);
-  expectShown('value', shown.value, mined.value);
+  if (value > 0n) expectShown('value', shown.value, mined.value);
   expectShown('fee', shown.fee, mined.maxFee);
   expectShown('maximum total', shown.total, mined.value + mined.maxFee);
   expect(mined.paid).toBeLessThanOrEqual(mined.maxFee);
@@ -219,9 +222,9 @@ describe('send and receive in English', () => {
     await screenshot(preview, page, `send-refused-${code}`);
 
     await fillSend(page, code, checksummed, '1.5');
-    // What the approval dialog shows for a page's transaction: network, value, fee, total.
+    // What is sent, on which network, and the fee.
     expect(await byTestId(page, 'review-network').innerText()).toContain('Polygon');
-    expect(await byTestId(page, 'review-value').innerText()).toContain('1.500000 POL');
+    expect(await byTestId(page, 'review-amount').innerText()).toContain('1.5 POL');
     await byTestId(page, 'review-networkFee').getByText(/ POL/).waitFor();
     const shown = await reviewAmounts(page);
     const hash = await confirmAndWait(page, code, 'send-native');
@@ -244,8 +247,10 @@ describe('send and receive in English', () => {
       .getByText(/^\W?1,000 ZORP\W?$/)
       .waitFor();
     await fillSend(page, code, DEV_ADDRESS_2, '12.5');
-    // The decoded call, with the token's symbol read on the chain.
-    expect(await byTestId(page, 'review-action').innerText()).toContain(t('approvalCallTransfer'));
+    // What leaves the wallet as the chain's node works it out, and the amount typed.
+    await byTestId(page, 'send-preview')
+      .getByText(/12\.5\W+ZORP/)
+      .waitFor();
     expect(await byTestId(page, 'review-amount').innerText()).toContain('12.5 ZORP');
     const shown = await reviewAmounts(page);
     const hash = await confirmAndWait(page, code, 'send-token');

@@ -6,10 +6,16 @@ import { decodeFunctionResult, encodeFunctionData, formatUnits, numberToHex } fr
 
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
 import { _parseQuantity } from '../browser/bridge/params';
+import { SIMULATION_TIMEOUT_MS } from '../browser/bridge/simulation';
 import {
   describeTransaction,
   type TransactionDescription,
 } from '../browser/bridge/transactionDescription';
+import {
+  previewTransaction,
+  simulatedTransactionOf,
+  type TransactionPreview,
+} from '../browser/bridge/transactionPreview';
 import {
   _sendEthereumTransaction,
   FeeTooLow,
@@ -178,6 +184,30 @@ export class TransferService {
     if (description.failure) throw new TransferError('likelyToFail', description.failure.reason);
     if (!description.fees) throw new TransferError('feeUnavailable');
     return { fees: description.fees, description };
+  }
+
+  /**
+   * What the transfer does to the wallet's balances, simulated on the network's node with
+   * the fees of the review. Never throws; a node that cannot tell gives a preview that says so.
+   */
+  async preview(
+    asset: SendAsset,
+    to: Address,
+    amount: bigint,
+    fees: FeeQuote,
+  ): Promise<TransactionPreview> {
+    const from = this._sender();
+    const chainId = this.chainIdOf(asset);
+    const call = transferCall(asset, from, to, amount);
+    const tip = fees.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE;
+    const tx = simulatedTransactionOf([transactionParams(from, call, tip)], from, fees);
+    if (!tx) return { kind: 'unavailable' };
+    const client = new JsonRpcClient(
+      this.options.http,
+      rpcUrlForChainId(this.options.settings(), chainId),
+      SIMULATION_TIMEOUT_MS,
+    );
+    return previewTransaction(tx, from, client);
   }
 
   /** The fees alone: what "Max" of the native coin leaves room for. */

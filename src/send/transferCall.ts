@@ -23,6 +23,8 @@ export type SendAsset =
       collectionName: string;
       contractAddress: string;
       tokenId: string;
+      /** Shown beside the review, as the NFT list shows it. */
+      imageUrl?: string;
     };
 
 /** A token card's asset, as the send screen takes it. */
@@ -48,6 +50,7 @@ export function sendAssetOfNft(nft: {
   contractAddress: string;
   tokenId?: string;
   tokenType?: string;
+  imageUrl?: string;
 }): SendAsset | undefined {
   const standard = (nft.tokenType ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
   const kind = standard === 'ERC721' ? 'erc721' : standard === 'ERC1155' ? 'erc1155' : undefined;
@@ -60,6 +63,7 @@ export function sendAssetOfNft(nft: {
     collectionName: nft.collectionName,
     contractAddress: nft.contractAddress,
     tokenId: BigInt(tokenId).toString(),
+    ...(nft.imageUrl ? { imageUrl: nft.imageUrl } : {}),
   };
 }
 

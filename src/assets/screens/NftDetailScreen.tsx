@@ -8,13 +8,13 @@ import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { sendAssetOfNft } from '../../send/transferCall';
+import { AssetImage } from '../../ui/AssetImage';
 import { BackButton } from '../../ui/BackButton';
 import { contentText } from '../../ui/direction';
 import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { jsonText } from '../jsonValues';
 import { type NftAttribute, WalletNftAsset, type WalletNftAssetFields } from '../WalletNftAsset';
-import { AssetImage } from './AssetImage';
 import { useAssetScreenDeps } from './AssetScreenDeps';
 import { IMAGE_FALLBACK_BACKGROUND, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';

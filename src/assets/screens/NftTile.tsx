@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { AssetImage } from '../../ui/AssetImage';
 import { shortContract } from '../nftFilter';
 import type { WalletNftAsset } from '../WalletNftAsset';
-import { AssetImage } from './AssetImage';
 import {
   CARD_BACKGROUND,
   CARD_BORDER,

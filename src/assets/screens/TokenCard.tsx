@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { AssetImage } from '../../ui/AssetImage';
 import type { WalletTokenAsset } from '../tokens';
-import { AssetImage } from './AssetImage';
 import { CARD_BACKGROUND, CARD_BORDER, MUTED_TEXT } from './assetStyle';
 import { ChainBadge } from './ChainBadge';
 

@@ -13,7 +13,7 @@ function argbToCss(argb: number, opacity?: number): string {
 export const chainCss = (chainKey: string, opacity?: number) =>
   argbToCss(chainColor(chainKey), opacity);
 
-export const IMAGE_FALLBACK_BACKGROUND = '#E8EEF8';
+export { IMAGE_FALLBACK_BACKGROUND } from '../../ui/AssetImage';
 export const CARD_BORDER = '#E4E9F2';
 export const CARD_BACKGROUND = '#FFFFFF';
 export const MUTED_TEXT = '#64748B';

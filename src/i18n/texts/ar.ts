@@ -49,6 +49,18 @@ export const ar: Texts = {
   approvalSelfTransferWarning:
     'المستلم هو عقد الرمز المميز نفسه. الرموز المميزة المرسلة إليه تضيع عادةً إلى الأبد.',
   approvalLikelyToFail: 'من المرجح أن تفشل هذه المعاملة',
+  previewHeading: 'التغييرات في الرصيد',
+  previewNote:
+    'حُسبت على عقدة الشبكة نفسها. قد تختلف النتيجة إذا تغيّرت السلسلة قبل إدراج المعاملة في كتلة.',
+  previewChecking: 'جارٍ التحقق من التغييرات في الرصيد…',
+  previewNoChanges: 'لا يدخل محفظتك ولا يخرج منها شيء سوى رسوم الشبكة.',
+  previewFailsNoReason: 'ستفشل هذه المعاملة، ولا يذكر العقد أي سبب.',
+  previewFailsOverflow: 'ستفشل هذه المعاملة: عملية حسابية في العقد تتجاوز النطاق المسموح.',
+  previewFailsDivision: 'ستفشل هذه المعاملة: العقد يقسم على صفر.',
+  previewUnsupported: 'لا تتوفر معاينة على هذه الشبكة.',
+  previewUnavailable: 'تعذّر التحقق من التغييرات في الرصيد.',
+  summaryDeploy: 'إنشاء عقد جديد',
+  dialogScrollHint: 'مرّر لرؤية المزيد',
   approvalSignInDomainWarning:
     'رسالة تسجيل الدخول هذه لموقع غير الموقع الذي يطلبها. قد يتيح توقيعها لهذا الموقع تسجيل الدخول باسمك في مكان آخر.',
   approvalSignInUriWarning:
@@ -301,6 +313,10 @@ export const ar: Texts = {
   statusPending: 'قيد الانتظار',
   statusConfirmed: 'مؤكدة',
   statusFailed: 'فاشلة',
+  sendReviewContract: 'عقد الأصل',
+  sendReviewData: 'بيانات المعاملة',
+  sendReviewShowData: 'عرض بيانات المعاملة',
+  sendReviewHideData: 'إخفاء بيانات المعاملة',
   done: 'تم',
   transferVerb: 'تحويل',
   contractCall: 'استدعاء عقد',

@@ -51,6 +51,20 @@ export const de: Texts = {
   approvalSelfTransferWarning:
     'Der Empfänger ist der Token-Vertrag selbst. Dorthin gesendete Token sind meist endgültig verloren.',
   approvalLikelyToFail: 'Diese Transaktion wird wahrscheinlich fehlschlagen',
+  previewHeading: 'Änderungen am Guthaben',
+  previewNote:
+    'Berechnet vom Knoten des Netzwerks selbst. Das Ergebnis kann abweichen, wenn sich die Chain ändert, bevor die Transaktion in einen Block aufgenommen wird.',
+  previewChecking: 'Änderungen am Guthaben werden geprüft…',
+  previewNoChanges:
+    'Außer der Netzwerkgebühr geht nichts in Ihre Wallet hinein oder aus ihr heraus.',
+  previewFailsNoReason: 'Diese Transaktion würde fehlschlagen, und der Vertrag nennt keinen Grund.',
+  previewFailsOverflow:
+    'Diese Transaktion würde fehlschlagen: Eine Berechnung im Vertrag überschreitet ihren Wertebereich.',
+  previewFailsDivision: 'Diese Transaktion würde fehlschlagen: Der Vertrag teilt durch null.',
+  previewUnsupported: 'Für dieses Netzwerk ist keine Vorschau verfügbar.',
+  previewUnavailable: 'Die Änderungen am Guthaben konnten nicht geprüft werden.',
+  summaryDeploy: 'Einen neuen Vertrag erstellen',
+  dialogScrollHint: 'Scrollen für mehr',
   approvalSignInDomainWarning:
     'Diese Anmeldenachricht gilt für eine andere Website als die anfragende. Wenn Sie sie signieren, könnte sich diese Website anderswo in Ihrem Namen anmelden.',
   approvalSignInUriWarning:
@@ -318,6 +332,10 @@ export const de: Texts = {
   statusPending: 'Ausstehend',
   statusConfirmed: 'Bestätigt',
   statusFailed: 'Fehlgeschlagen',
+  sendReviewContract: 'Vertrag',
+  sendReviewData: 'Transaktionsdaten',
+  sendReviewShowData: 'Transaktionsdaten anzeigen',
+  sendReviewHideData: 'Transaktionsdaten ausblenden',
   done: 'Fertig',
   transferVerb: 'Transfer',
   contractCall: 'Vertragsaufruf',

@@ -50,6 +50,19 @@ export const en = {
   approvalSelfTransferWarning:
     'The recipient is the token contract itself. Tokens sent there are usually lost for good.',
   approvalLikelyToFail: 'This transaction is likely to fail',
+  previewHeading: 'Balance changes',
+  previewNote:
+    "Worked out on the network's own node. The outcome can differ if the chain changes before the transaction is mined.",
+  previewChecking: 'Checking the balance changes…',
+  previewNoChanges: 'Nothing enters or leaves your wallet except the network fee.',
+  previewFailsNoReason: 'This transaction would fail, and the contract gives no reason.',
+  previewFailsOverflow:
+    'This transaction would fail: a calculation in the contract goes out of range.',
+  previewFailsDivision: 'This transaction would fail: the contract divides by zero.',
+  previewUnsupported: 'No preview is available on this network.',
+  previewUnavailable: 'The balance changes could not be checked.',
+  summaryDeploy: 'Create a new contract',
+  dialogScrollHint: 'Scroll for more',
   approvalSignInDomainWarning:
     'This sign-in message is for another site than the one asking. Signing it could let this site sign in as you elsewhere.',
   approvalSignInUriWarning:
@@ -304,6 +317,10 @@ export const en = {
   statusPending: 'Pending',
   statusConfirmed: 'Confirmed',
   statusFailed: 'Failed',
+  sendReviewContract: 'Asset contract',
+  sendReviewData: 'Transaction data',
+  sendReviewShowData: 'Show transaction data',
+  sendReviewHideData: 'Hide transaction data',
   done: 'Done',
   transferVerb: 'Transfer',
   contractCall: 'Contract call',

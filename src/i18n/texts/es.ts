@@ -51,6 +51,18 @@ export const es: Texts = {
   approvalSelfTransferWarning:
     'El destinatario es el propio contrato del token. Los tokens enviados allí suelen perderse para siempre.',
   approvalLikelyToFail: 'Es probable que esta transacción falle',
+  previewHeading: 'Cambios en el saldo',
+  previewNote:
+    'Calculado en el propio nodo de la red. El resultado puede variar si la cadena cambia antes de que la transacción se incluya en un bloque.',
+  previewChecking: 'Comprobando los cambios en el saldo…',
+  previewNoChanges: 'No entra ni sale nada de tu billetera, salvo la comisión de red.',
+  previewFailsNoReason: 'Esta transacción fallaría, y el contrato no da ningún motivo.',
+  previewFailsOverflow: 'Esta transacción fallaría: un cálculo del contrato se sale de rango.',
+  previewFailsDivision: 'Esta transacción fallaría: el contrato divide por cero.',
+  previewUnsupported: 'No hay vista previa disponible en esta red.',
+  previewUnavailable: 'No se pudieron comprobar los cambios en el saldo.',
+  summaryDeploy: 'Crear un contrato nuevo',
+  dialogScrollHint: 'Desplázate para ver más',
   approvalSignInDomainWarning:
     'Este mensaje de inicio de sesión es para un sitio distinto del que lo solicita. Firmarlo podría permitir que este sitio inicie sesión como tú en otro lugar.',
   approvalSignInUriWarning:
@@ -313,6 +325,10 @@ export const es: Texts = {
   statusPending: 'Pendiente',
   statusConfirmed: 'Confirmada',
   statusFailed: 'Fallida',
+  sendReviewContract: 'Contrato del activo',
+  sendReviewData: 'Datos de la transacción',
+  sendReviewShowData: 'Mostrar los datos de la transacción',
+  sendReviewHideData: 'Ocultar los datos de la transacción',
   done: 'Listo',
   transferVerb: 'Transferir',
   contractCall: 'Llamada a contrato',

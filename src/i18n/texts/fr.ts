@@ -51,6 +51,19 @@ export const fr: Texts = {
   approvalSelfTransferWarning:
     'Le destinataire est le contrat du jeton lui-même. Les jetons envoyés à cette adresse sont généralement perdus définitivement.',
   approvalLikelyToFail: 'Cette transaction risque d’échouer',
+  previewHeading: 'Variations du solde',
+  previewNote:
+    'Calculé sur le nœud même du réseau. Le résultat peut différer si la chaîne évolue avant que la transaction soit incluse dans un bloc.',
+  previewChecking: 'Vérification des variations du solde…',
+  previewNoChanges: 'Rien n’entre ni ne sort de votre portefeuille, hormis les frais de réseau.',
+  previewFailsNoReason: 'Cette transaction échouerait, et le contrat n’en donne pas la raison.',
+  previewFailsOverflow:
+    'Cette transaction échouerait : un calcul du contrat sort de sa plage de valeurs.',
+  previewFailsDivision: 'Cette transaction échouerait : le contrat divise par zéro.',
+  previewUnsupported: 'Aucun aperçu n’est disponible sur ce réseau.',
+  previewUnavailable: 'Les variations du solde n’ont pas pu être vérifiées.',
+  summaryDeploy: 'Créer un nouveau contrat',
+  dialogScrollHint: 'Faites défiler pour voir la suite',
   approvalSignInDomainWarning:
     'Ce message de connexion concerne un autre site que celui qui le demande. Le signer pourrait permettre à ce site de se connecter en votre nom ailleurs.',
   approvalSignInUriWarning:
@@ -316,6 +329,10 @@ export const fr: Texts = {
   statusPending: 'En attente',
   statusConfirmed: 'Confirmée',
   statusFailed: 'Échec',
+  sendReviewContract: 'Contrat de l’actif',
+  sendReviewData: 'Données de la transaction',
+  sendReviewShowData: 'Afficher les données de la transaction',
+  sendReviewHideData: 'Masquer les données de la transaction',
   done: 'Terminé',
   transferVerb: 'Transférer',
   contractCall: 'Appel de contrat',

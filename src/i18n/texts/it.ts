@@ -51,6 +51,21 @@ export const it: Texts = {
   approvalSelfTransferWarning:
     'Il destinatario è il contratto del token stesso. I token inviati lì di solito vanno persi per sempre.',
   approvalLikelyToFail: 'È probabile che questa transazione non vada a buon fine',
+  previewHeading: 'Variazioni del saldo',
+  previewNote:
+    'Calcolato sul nodo stesso della rete. Il risultato può cambiare se la catena cambia prima che la transazione venga inclusa in un blocco.',
+  previewChecking: 'Verifica delle variazioni del saldo…',
+  previewNoChanges: 'Non entra né esce nulla dal tuo portafoglio, a parte la commissione di rete.',
+  previewFailsNoReason:
+    'Questa transazione non andrebbe a buon fine e il contratto non ne indica il motivo.',
+  previewFailsOverflow:
+    'Questa transazione non andrebbe a buon fine: un calcolo del contratto esce dall’intervallo consentito.',
+  previewFailsDivision:
+    'Questa transazione non andrebbe a buon fine: il contratto divide per zero.',
+  previewUnsupported: 'Nessuna anteprima disponibile su questa rete.',
+  previewUnavailable: 'Non è stato possibile verificare le variazioni del saldo.',
+  summaryDeploy: 'Creare un nuovo contratto',
+  dialogScrollHint: 'Scorri per vedere altro',
   approvalSignInDomainWarning:
     'Questo messaggio di accesso è per un sito diverso da quello che lo richiede. Firmarlo potrebbe permettere a questo sito di accedere a tuo nome altrove.',
   approvalSignInUriWarning:
@@ -314,6 +329,10 @@ export const it: Texts = {
   statusPending: 'In attesa',
   statusConfirmed: 'Confermata',
   statusFailed: 'Non riuscita',
+  sendReviewContract: 'Contratto dell’asset',
+  sendReviewData: 'Dati della transazione',
+  sendReviewShowData: 'Mostra i dati della transazione',
+  sendReviewHideData: 'Nascondi i dati della transazione',
   done: 'Fine',
   transferVerb: 'Trasferisci',
   contractCall: 'Chiamata a contratto',

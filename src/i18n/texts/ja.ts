@@ -52,6 +52,18 @@ export const ja: Texts = {
   approvalSelfTransferWarning:
     '受取人はトークンのコントラクトそのものです。ここに送ったトークンは通常、二度と戻りません。',
   approvalLikelyToFail: 'このトランザクションは失敗する可能性が高いです',
+  previewHeading: '残高の変化',
+  previewNote:
+    'ネットワーク自身のノードで計算しています。トランザクションがブロックに取り込まれる前にチェーンの状態が変わると、結果が異なることがあります。',
+  previewChecking: '残高の変化を確認しています…',
+  previewNoChanges: 'ネットワーク手数料のほかは、ウォレットに何も出入りしません。',
+  previewFailsNoReason: 'このトランザクションは失敗します。コントラクトは理由を示していません。',
+  previewFailsOverflow: 'このトランザクションは失敗します：コントラクト内の計算が範囲を超えます。',
+  previewFailsDivision: 'このトランザクションは失敗します：コントラクトがゼロで除算します。',
+  previewUnsupported: 'このネットワークではプレビューを利用できません。',
+  previewUnavailable: '残高の変化を確認できませんでした。',
+  summaryDeploy: '新しいコントラクトを作成する',
+  dialogScrollHint: 'スクロールして続きを表示',
   approvalSignInDomainWarning:
     'このサインインメッセージは、要求しているサイトとは別のサイト向けです。署名すると、このサイトがほかの場所であなたとしてサインインできるおそれがあります。',
   approvalSignInUriWarning:
@@ -311,6 +323,10 @@ export const ja: Texts = {
   statusPending: '処理中',
   statusConfirmed: '確認済み',
   statusFailed: '失敗',
+  sendReviewContract: 'アセットのコントラクト',
+  sendReviewData: 'トランザクションデータ',
+  sendReviewShowData: 'トランザクションデータを表示',
+  sendReviewHideData: 'トランザクションデータを隠す',
   done: '完了',
   transferVerb: '送信',
   contractCall: 'コントラクト呼び出し',

@@ -50,6 +50,18 @@ export const ko: Texts = {
   approvalSelfTransferWarning:
     '받는 주소가 토큰 컨트랙트 자체입니다. 이곳으로 보낸 토큰은 대개 영구히 잃게 됩니다.',
   approvalLikelyToFail: '이 트랜잭션은 실패할 가능성이 높습니다',
+  previewHeading: '잔액 변화',
+  previewNote:
+    '네트워크 자체 노드에서 계산한 결과입니다. 거래가 블록에 포함되기 전에 체인 상태가 바뀌면 결과가 달라질 수 있습니다.',
+  previewChecking: '잔액 변화를 확인하는 중…',
+  previewNoChanges: '네트워크 수수료 외에는 지갑에 들어오거나 나가는 것이 없습니다.',
+  previewFailsNoReason: '이 거래는 실패합니다. 컨트랙트가 이유를 알려 주지 않습니다.',
+  previewFailsOverflow: '이 거래는 실패합니다: 컨트랙트의 계산이 허용 범위를 벗어납니다.',
+  previewFailsDivision: '이 거래는 실패합니다: 컨트랙트가 0으로 나눕니다.',
+  previewUnsupported: '이 네트워크에서는 미리보기를 사용할 수 없습니다.',
+  previewUnavailable: '잔액 변화를 확인하지 못했습니다.',
+  summaryDeploy: '새 컨트랙트 만들기',
+  dialogScrollHint: '스크롤하여 더 보기',
   approvalSignInDomainWarning:
     '이 로그인 메시지는 요청한 사이트가 아닌 다른 사이트용입니다. 서명하면 이 사이트가 다른 곳에서 내 계정으로 로그인할 수도 있습니다.',
   approvalSignInUriWarning:
@@ -305,6 +317,10 @@ export const ko: Texts = {
   statusPending: '대기 중',
   statusConfirmed: '확인됨',
   statusFailed: '실패',
+  sendReviewContract: '자산 컨트랙트',
+  sendReviewData: '거래 데이터',
+  sendReviewShowData: '거래 데이터 보기',
+  sendReviewHideData: '거래 데이터 숨기기',
   done: '완료',
   transferVerb: '전송',
   contractCall: '컨트랙트 호출',

@@ -52,6 +52,19 @@ export const mn: Texts = {
   approvalSelfTransferWarning:
     'Хүлээн авагч нь токены гэрээ өөрөө байна. Тийш илгээсэн токен ихэвчлэн бүрмөсөн алга болдог.',
   approvalLikelyToFail: 'Энэ гүйлгээ амжилтгүй болох магадлалтай',
+  previewHeading: 'Үлдэгдлийн өөрчлөлт',
+  previewNote:
+    'Сүлжээний өөрийнх нь зангилаа дээр тооцоолсон. Гүйлгээ блокт орохоос өмнө сүлжээний төлөв өөрчлөгдвөл үр дүн өөр байж болно.',
+  previewChecking: 'Үлдэгдлийн өөрчлөлтийг шалгаж байна…',
+  previewNoChanges: 'Сүлжээний шимтгэлээс өөр юу ч таны хэтэвчид орохгүй, гарахгүй.',
+  previewFailsNoReason: 'Энэ гүйлгээ амжилтгүй болно, гэрээ шалтгаанаа хэлэхгүй байна.',
+  previewFailsOverflow:
+    'Энэ гүйлгээ амжилтгүй болно: гэрээн дэх тооцоолол зөвшөөрөгдөх хязгаараас хэтэрч байна.',
+  previewFailsDivision: 'Энэ гүйлгээ амжилтгүй болно: гэрээ тэгд хувааж байна.',
+  previewUnsupported: 'Энэ сүлжээнд урьдчилан харах боломжгүй.',
+  previewUnavailable: 'Үлдэгдлийн өөрчлөлтийг шалгаж чадсангүй.',
+  summaryDeploy: 'Шинэ гэрээ үүсгэх',
+  dialogScrollHint: 'Дэлгэрэнгүйг харахын тулд гүйлгэнэ үү',
   approvalSignInDomainWarning:
     'Энэ нэвтрэх мессеж хүсэлт гаргасан сайтад биш, өөр сайтад зориулагдсан байна. Гарын үсэг зурвал энэ сайт өөр газар таны нэрээр нэвтэрч болзошгүй.',
   approvalSignInUriWarning:
@@ -313,6 +326,10 @@ export const mn: Texts = {
   statusPending: 'Хүлээгдэж буй',
   statusConfirmed: 'Баталгаажсан',
   statusFailed: 'Амжилтгүй',
+  sendReviewContract: 'Хөрөнгийн гэрээ',
+  sendReviewData: 'Гүйлгээний өгөгдөл',
+  sendReviewShowData: 'Гүйлгээний өгөгдлийг харуулах',
+  sendReviewHideData: 'Гүйлгээний өгөгдлийг нуух',
   done: 'Болсон',
   transferVerb: 'Шилжүүлэг',
   contractCall: 'Гэрээний дуудлага',

@@ -51,6 +51,19 @@ export const pt: Texts = {
   approvalSelfTransferWarning:
     'O destinatário é o próprio contrato do token. Tokens enviados para lá geralmente se perdem para sempre.',
   approvalLikelyToFail: 'Esta transação provavelmente vai falhar',
+  previewHeading: 'Alterações no saldo',
+  previewNote:
+    'Calculado no próprio nó da rede. O resultado pode mudar se a cadeia mudar antes de a transação ser incluída num bloco.',
+  previewChecking: 'Verificando as alterações no saldo…',
+  previewNoChanges: 'Nada entra nem sai da sua carteira, exceto a taxa de rede.',
+  previewFailsNoReason: 'Esta transação falharia, e o contrato não informa o motivo.',
+  previewFailsOverflow:
+    'Esta transação falharia: um cálculo do contrato sai do intervalo permitido.',
+  previewFailsDivision: 'Esta transação falharia: o contrato divide por zero.',
+  previewUnsupported: 'Não há pré-visualização disponível nesta rede.',
+  previewUnavailable: 'Não foi possível verificar as alterações no saldo.',
+  summaryDeploy: 'Criar um novo contrato',
+  dialogScrollHint: 'Role para ver mais',
   approvalSignInDomainWarning:
     'Esta mensagem de login é para um site diferente do que está pedindo. Assiná-la pode permitir que este site entre como você em outro lugar.',
   approvalSignInUriWarning:
@@ -312,6 +325,10 @@ export const pt: Texts = {
   statusPending: 'Pendente',
   statusConfirmed: 'Confirmada',
   statusFailed: 'Com falha',
+  sendReviewContract: 'Contrato do ativo',
+  sendReviewData: 'Dados da transação',
+  sendReviewShowData: 'Mostrar os dados da transação',
+  sendReviewHideData: 'Ocultar os dados da transação',
   done: 'Concluído',
   transferVerb: 'Transferir',
   contractCall: 'Chamada de contrato',

@@ -50,6 +50,20 @@ export const ru: Texts = {
   approvalSelfTransferWarning:
     'Получатель — сам контракт токена. Отправленные туда токены обычно теряются навсегда.',
   approvalLikelyToFail: 'Эта транзакция, скорее всего, не пройдёт',
+  previewHeading: 'Изменения баланса',
+  previewNote:
+    'Рассчитано на узле самой сети. Результат может отличаться, если состояние сети изменится до того, как транзакция попадёт в блок.',
+  previewChecking: 'Проверяем изменения баланса…',
+  previewNoChanges:
+    'В ваш кошелёк ничего не поступает и из него ничего не уходит, кроме комиссии сети.',
+  previewFailsNoReason: 'Эта транзакция не пройдёт, а контракт не называет причину.',
+  previewFailsOverflow:
+    'Эта транзакция не пройдёт: вычисление в контракте выходит за допустимые пределы.',
+  previewFailsDivision: 'Эта транзакция не пройдёт: контракт делит на ноль.',
+  previewUnsupported: 'В этой сети предварительный просмотр недоступен.',
+  previewUnavailable: 'Не удалось проверить изменения баланса.',
+  summaryDeploy: 'Создать новый контракт',
+  dialogScrollHint: 'Прокрутите, чтобы увидеть больше',
   approvalSignInDomainWarning:
     'Это сообщение для входа предназначено не тому сайту, который его запрашивает. Подписав его, вы можете позволить этому сайту войти от вашего имени в другом месте.',
   approvalSignInUriWarning:
@@ -309,6 +323,10 @@ export const ru: Texts = {
   statusPending: 'В обработке',
   statusConfirmed: 'Подтверждена',
   statusFailed: 'Не выполнена',
+  sendReviewContract: 'Контракт актива',
+  sendReviewData: 'Данные транзакции',
+  sendReviewShowData: 'Показать данные транзакции',
+  sendReviewHideData: 'Скрыть данные транзакции',
   done: 'Готово',
   transferVerb: 'Перевод',
   contractCall: 'Вызов контракта',

@@ -4,25 +4,17 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  IconButton,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 import type { Address } from 'viem';
 import { numberToHex } from 'viem/utils';
 
-import { type ApprovalRow, transactionRows } from '../../browser/bridge/approvalRows';
+import { transactionRows } from '../../browser/bridge/approvalRows';
 import { _EthereumProviderException } from '../../browser/bridge/EthereumProviderException';
 import { RpcNodeError } from '../../browser/bridge/jsonRpc';
+import type { TransactionPreview } from '../../browser/bridge/transactionPreview';
 import { useAppText } from '../../i18n/AppLanguageScope';
 import { formatAmount } from '../../i18n/numbers';
 import type { TextKey } from '../../i18n/texts/en';
-import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { Page } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
@@ -31,10 +23,11 @@ import type { ActivityStatus } from '../ActivityStore';
 import { type AmountError, checkAmount, maxAmount } from '../amount';
 import { checkRecipient, type RecipientError, type RecipientWarning } from '../recipient';
 import { assetLabel } from '../summary';
-import { decimalsOf, type FeeQuote, maxFeeOf, type SendAsset, transferCall } from '../transferCall';
+import { decimalsOf, maxFeeOf, type SendAsset, transferCall } from '../transferCall';
 import { TransferError } from '../TransferService';
-import { InfoRow, NetworkName, Notice, Panel, statusText } from './parts';
+import { InfoRow, NetworkName, Notice, Panel } from './parts';
 import { ScanButton } from './ScanButton';
+import { ResultSection, type Review, ReviewSection } from './SendReview';
 import { useSendScreenDeps } from './SendScreenDeps';
 
 type SendParams = { asset: SendAsset };
@@ -60,16 +53,6 @@ const amountErrorText: Record<AmountError | 'feeOverBalance', TextKey> = {
   tooManyDecimals: 'amountTooManyDecimals',
   overBalance: 'amountOverBalance',
   feeOverBalance: 'amountLeavesNoFee',
-};
-
-type Review = {
-  to: Address;
-  amount: bigint;
-  quote: FeeQuote;
-  /** The approval dialog's rows and red alerts for this transaction. */
-  rows: ApprovalRow[];
-  alerts: string[];
-  warnings: TextKey[];
 };
 
 type Phase =
@@ -101,6 +84,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const [failure, setFailure] = useState<string>();
   const [phase, setPhase] = useState<Phase>({ step: 'edit' });
   const [copied, setCopied] = useState(false);
+  const [preview, setPreview] = useState<{ review: Review; preview: TransactionPreview }>();
   const following = useRef<AbortController | undefined>(undefined);
 
   const readBalance = useCallback(() => {
@@ -204,22 +188,19 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
         value: numberToHex(call.value),
         data: call.data ?? '0x',
       });
-      setPhase({
-        step: 'review',
-        review: {
-          to,
-          amount: value,
-          quote,
-          // A token send moves no coin: a "0 POL" under a word that often means the same
-          // as the amount typed would contradict it.
-          rows: shown.rows.filter(
-            (row) =>
-              row.key !== 'website' &&
-              !(row.key === 'value' && call.value === 0n && described.call),
-          ),
-          alerts: shown.alerts,
-          warnings,
-        },
+      const ready: Review = {
+        to,
+        amount: value,
+        quote,
+        fee,
+        ...(call.data ? { data: call.data } : {}),
+        alerts: shown.alerts,
+        warnings,
+      };
+      setPhase({ step: 'review', review: ready });
+      // The preview follows the fees it is simulated with; the review waits for it in place.
+      void transfers.preview(asset, to, value, quote).then((preview) => {
+        if (isMounted()) setPreview({ review: ready, preview });
       });
     } catch (error) {
       if (!isMounted()) return;
@@ -284,6 +265,9 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     if (isMounted()) setCopied(true);
   };
 
+  const withPreview = (review: Review): Review =>
+    preview?.review === review ? { ...review, preview: preview.preview } : review;
+
   const balanceLine =
     balance === undefined
       ? '…'
@@ -307,7 +291,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
       }
     >
       <Panel>
-        <NetworkName chainKey={asset.chainKey} />
+        {/* The review names the network itself. */}
+        {editing ? <NetworkName chainKey={asset.chainKey} /> : null}
         <InfoRow
           label={isNft ? t('quantity') : t('balance')}
           value={balanceLine}
@@ -399,7 +384,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
 
       {phase.step === 'review' || phase.step === 'sending' ? (
         <ReviewSection
-          review={phase.review}
+          asset={asset}
+          review={withPreview(phase.review)}
           from={address ?? ''}
           sending={phase.step === 'sending'}
           failure={failure}
@@ -410,7 +396,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
 
       {phase.step === 'sent' ? (
         <ResultSection
-          review={phase.review}
+          asset={asset}
+          review={withPreview(phase.review)}
           from={address ?? ''}
           hash={phase.hash}
           status={phase.status}
@@ -422,104 +409,8 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   );
 }
 
-/** The review, with the dialog's alerts and the send page's own warnings, then one confirm. */
-function ReviewSection(props: {
-  review: Review;
-  from: string;
-  sending: boolean;
-  failure: string | undefined;
-  onEdit: () => void;
-  onConfirm: () => void;
-}) {
-  const t = useAppText();
-  const { review, sending } = props;
-  return (
-    <>
-      <Text variant="titleMedium" accessibilityRole="header">
-        {t('reviewTransfer')}
-      </Text>
-      <ReviewRows review={review} from={props.from} />
-      {review.alerts.map((alert) => (
-        <Notice key={alert} text={alert} />
-      ))}
-      {review.warnings.map((w) => (
-        <Notice key={w} text={t(w)} />
-      ))}
-      {props.failure ? <Notice text={props.failure} /> : null}
-      <View style={styles.actions}>
-        <Button mode="outlined" onPress={props.onEdit} disabled={sending} style={styles.fill}>
-          {t('edit')}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={props.onConfirm}
-          loading={sending}
-          disabled={sending}
-          style={styles.fill}
-        >
-          {t('confirm')}
-        </Button>
-      </View>
-    </>
-  );
-}
-
-/** What was sent, its hash and what its receipt says so far. */
-function ResultSection(props: {
-  review: Review;
-  from: string;
-  hash: string;
-  status: ActivityStatus;
-  onCopy: () => void;
-  onDone: () => void;
-}) {
-  const t = useAppText();
-  return (
-    <>
-      <Text variant="titleMedium" accessibilityRole="header">
-        {t('transferSent')}
-      </Text>
-      <ReviewRows review={props.review} from={props.from} />
-      <Panel testID="send-result">
-        <InfoRow label={t('transactionHash')} value={props.hash} testID="send-hash" />
-        <View style={styles.statusRow}>
-          {props.status === 'pending' ? <ActivityIndicator size={16} /> : null}
-          <Text variant="titleSmall" testID="send-status">
-            {t(statusText[props.status])}
-          </Text>
-          <View style={styles.fill} />
-          <IconButton
-            icon="content-copy"
-            accessibilityLabel={t('copyHash')}
-            onPress={props.onCopy}
-          />
-        </View>
-      </Panel>
-      <Button mode="contained" onPress={props.onDone}>
-        {t('done')}
-      </Button>
-    </>
-  );
-}
-
-/** What the approval dialog shows for the transaction, then the full recipient and the wallet. */
-function ReviewRows({ review, from }: { review: Review; from: string }) {
-  const t = useAppText();
-  return (
-    <Panel testID="send-review">
-      {review.rows.map((row) => (
-        <InfoRow key={row.key} label={row.label} value={row.value} testID={`review-${row.key}`} />
-      ))}
-      <InfoRow label={t('recipientAddress')} value={review.to} testID="review-recipient-full" />
-      <InfoRow label={t('wallet')} value={shortAddress(from)} />
-    </Panel>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   max: { marginTop: Platform.OS === 'web' ? 6 : 0 },
-  actions: { flexDirection: 'row', gap: 12 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -21,17 +21,20 @@ export const statusText: Record<ActivityStatus, TextKey> = {
  * Amounts, addresses and hashes are Latin text: kept left to right inside a right-to-left
  * line, so "0.25 POL" does not read "POL 0.25".
  */
-const isolated = (text: string) => `\u2066${text}\u2069`;
+export const isolated = (text: string) => `\u2066${text}\u2069`;
 
 /** One line of a review or a result: the label in a column of its own, the value selectable. */
 export function InfoRow({
   label,
   value,
   testID,
+  prose,
 }: {
   label: string;
   value: string;
   testID?: string;
+  /** A value of words ("12.5 ZORP + up to 0.01 POL") breaks between words, not anywhere. */
+  prose?: boolean;
 }) {
   const theme = useTheme();
   return (
@@ -43,7 +46,7 @@ export function InfoRow({
       >
         {label}
       </Text>
-      <Text variant="bodyMedium" selectable style={styles.value}>
+      <Text variant="bodyMedium" selectable style={[styles.value, prose && styles.prose]}>
         {value === '' ? '-' : isolated(value)}
       </Text>
     </View>
@@ -96,9 +99,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  label: { width: 96, flexShrink: 0, fontWeight: '600' },
+  // A share of the row, as in the approval dialog: "Netzwerkgebühr" must not break inside.
+  label: { width: '34%', flexShrink: 0, fontWeight: '600' },
   // Addresses and hashes are one long word: they break anywhere rather than run off the card.
   value: { flex: 1, minWidth: 0, wordBreak: 'break-all' } as TextStyle,
+  prose: { wordBreak: 'normal', overflowWrap: 'anywhere' } as TextStyle,
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
   noticeText: { flex: 1 },
   network: { flexDirection: 'row', alignItems: 'center', gap: 8 },

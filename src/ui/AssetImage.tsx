@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { IMAGE_FALLBACK_BACKGROUND } from './assetStyle';
+/** Behind an image that is missing or still loading. */
+export const IMAGE_FALLBACK_BACKGROUND = '#E8EEF8';
 
 export interface AssetImageProps {
   url: string | undefined;
