@@ -145,7 +145,5 @@ describe.each([
       filled(code, 'previewNftLeaves', { nft: `Zorp Creatures #${creature}` }),
       'nft',
     );
-    await button(page, t('back')).click();
-    await page.getByTestId('tab-tokens').last().click();
   });
 });

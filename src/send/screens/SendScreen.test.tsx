@@ -263,8 +263,8 @@ describe("the send page's recipient warnings", () => {
   });
 });
 
-// The review shows the dialog's rows and then the full recipient and the wallet: in no
-// language do two of them read the same.
+// The review shows each fact of the send once: in no language do two of its labels read the
+// same, and the amount reads as the language writes it.
 describe.each(appLanguages.map((l) => [l.code]))('the review in %s', (code) => {
   const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
   const word = (value: bigint) => numberToHex(value, { size: 32 });
@@ -302,12 +302,8 @@ describe.each(appLanguages.map((l) => [l.code]))('the review in %s', (code) => {
         .getAllByTestId('info-label')
         .map((n) => String(n.props.children));
       expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);
-      const amountRow = within(review).getByTestId(
-        asset === native ? 'review-value' : 'review-amount',
-      );
-      // A coin's value keeps the dialog's own format; a token's amount reads as the language writes it.
-      expect(amountRow).toHaveTextContent(
-        asset === native ? '1000.500000' : formatDecimal(code, '1000.5'),
+      expect(within(review).getByTestId('review-amount')).toHaveTextContent(
+        formatDecimal(code, '1000.5'),
         { exact: false },
       );
     },
