@@ -82,7 +82,7 @@ async function setup() {
     dialogs.close(open.id, yes);
     await flush();
   };
-  return { host, fired, dialogs, sites, unlocks, ask, answerOf, approve };
+  return { host, wallet, fired, dialogs, sites, unlocks, ask, answerOf, approve };
 }
 
 describe('the lock after Approve', () => {
@@ -121,6 +121,24 @@ describe('the lock after Approve', () => {
     unlocks[0]!.answer(true); // too late: the page that asked is gone
     await flush();
     expect(answerOf(id)).toBeUndefined();
+  });
+});
+
+describe('the lock after a yes to disconnect', () => {
+  test('the wallet leaves the device only once the app is unlocked', async () => {
+    const { host, wallet, approve, unlocks } = await setup();
+    host.disconnectFromMenu();
+    await approve(true);
+    unlocks[0]!.answer(false);
+    await flush();
+    expect(wallet.activeAddress).not.toBeNull();
+
+    host.disconnectFromMenu();
+    await approve(true);
+    unlocks[1]!.answer(true);
+    await flush();
+    expect(wallet.activeAddress).toBeNull();
+    expect(wallet.wallets).toHaveLength(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { screenDeps } from '../../ui/screenDeps';
 import { AppLock } from './AppLock';
 import { UnlockGate } from './UnlockGate';
 
-interface LockDeps {
+export interface LockDeps {
   lock: AppLock;
   gate: UnlockGate;
 }

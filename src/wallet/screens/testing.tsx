@@ -17,6 +17,9 @@ import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import type { SecureStore } from '../../platform/types';
 import type { RootStackParamList } from '../../ui/navigation';
 import { zorpTheme } from '../../ui/theme';
+import { AppLock } from '../lock/AppLock';
+import { type LockDeps, LockDepsProvider } from '../lock/lockDeps';
+import { UnlockGate } from '../lock/UnlockGate';
 import { WalletService } from '../WalletService';
 import { BackupPhraseScreen } from './BackupPhraseScreen';
 import { ConnectWalletScreen } from './ConnectWalletScreen';
@@ -65,23 +68,30 @@ export function walletTestbed(
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's own lock on the in-memory platform, without a PIN unless a test sets one. */
+function defaultLock(): LockDeps {
+  return { lock: AppLock.instance, gate: UnlockGate.instance };
+}
+
 /** Renders the stack starting at the wallet center. */
-export function renderWalletScreens(deps: WalletScreenDeps, languageCode = 'en') {
+export function renderWalletScreens(deps: WalletScreenDeps, languageCode = 'en', lock?: LockDeps) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const language = languageByCode(languageCode)!;
   const view = render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={language}>
         <WalletScreenDepsProvider deps={deps}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="WalletCenter" component={WalletCenterScreen} />
-              <Stack.Screen name="CreateWallet" component={CreateWalletScreen} />
-              <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
-              <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
-              <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <LockDepsProvider deps={lock ?? defaultLock()}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="WalletCenter" component={WalletCenterScreen} />
+                <Stack.Screen name="CreateWallet" component={CreateWalletScreen} />
+                <Stack.Screen name="BackupPhrase" component={BackupPhraseScreen} />
+                <Stack.Screen name="VerifyPhrase" component={VerifyPhraseScreen} />
+                <Stack.Screen name="ConnectWallet" component={ConnectWalletScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LockDepsProvider>
         </WalletScreenDepsProvider>
       </AppLanguageScope>
     </PaperProvider>,
