@@ -1,5 +1,7 @@
 // The gateway's JSON-RPC side: key and network checks, forwarding to the node, token
 // balances from balanceOf, and raw transactions signed here and mined by the node.
+import fastifyCompress from '@fastify/compress';
+import Fastify from 'fastify';
 import {
   type Address,
   encodeFunctionData,
@@ -10,13 +12,16 @@ import {
 } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 
-import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC } from '../src/chains';
+import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, localChainsOf } from '../src/chains';
 import { ZORP_TOKEN } from '../src/chains/artifacts';
+import { registerGateway } from '../src/gateway';
 import {
   API_KEY,
+  countingGateway,
   gatewayRpc,
   type Harness,
   type Loose,
+  ORIGIN,
   POLYGON,
   receiptOf,
   startHarness,
@@ -133,6 +138,71 @@ describe('forwarding', () => {
     expect(answers.map((a) => a.id).sort()).toEqual([7, 8]);
     expect(answers.find((a) => a.id === 7)?.result).toBe('0x89');
     expect(BigInt(answers.find((a) => a.id === 8)!.result)).toBeGreaterThan(0n);
+  });
+
+  test('a batch with calls answered here sends its node calls as one request, each answer in its place', async () => {
+    const gateway = await countingGateway(h.node.rpcUrl);
+    try {
+      const calls = [
+        ...Array.from({ length: 98 }, (_, i) => ({
+          jsonrpc: '2.0',
+          // Ids as a client may send them: repeated, text, absent.
+          ...(i === 5 ? {} : { id: i % 3 === 0 ? 'same' : i }),
+          method: i % 2 ? 'eth_chainId' : 'eth_blockNumber',
+          params: [],
+        })),
+        { jsonrpc: '2.0', id: 'bad' },
+        { jsonrpc: '2.0', id: 'unknown', method: 'anvil_mine', params: [] },
+      ];
+      const res = await gateway.app.inject({
+        method: 'POST',
+        url: `/alchemy/base-mainnet/v2/${API_KEY}`,
+        payload: calls,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(gateway.counted.requests).toBe(1);
+      const answers = res.json() as Loose[];
+      expect(answers.map((a) => a.id)).toEqual(calls.map((c) => ('id' in c ? c.id : null)));
+      answers.slice(0, 98).forEach((a, i) => {
+        if (i % 2)
+          expect(a.result).toBe('0x89'); // the node behind is chain 137
+        else expect(a.result).toMatch(/^0x[0-9a-f]+$/);
+      });
+      expect(answers[98].error.code).toBe(-32600);
+      expect(answers[99].error.code).toBe(-32601);
+    } finally {
+      await gateway.close();
+    }
+  });
+
+  test('answers are sent as the node gave them, not compressed, where the service compresses', async () => {
+    const app = Fastify();
+    await app.register(fastifyCompress, { global: true, threshold: 1024 });
+    await registerGateway(app, {
+      chains: localChainsOf([h.node]),
+      apiKey: API_KEY,
+      publicOrigin: ORIGIN,
+      deployDemo: false,
+    });
+    try {
+      const batch = Array.from({ length: 100 }, (_, i) => ({
+        jsonrpc: '2.0',
+        id: i,
+        method: 'eth_chainId',
+        params: [],
+      }));
+      const res = await app.inject({
+        method: 'POST',
+        url: POLYGON,
+        headers: { 'accept-encoding': 'gzip, br' },
+        payload: batch,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect((res.json() as Loose[]).map((a) => a.result)).toEqual(batch.map(() => '0x89'));
+    } finally {
+      await app.close();
+    }
   });
 
   test('a body that is not JSON is a parse error', async () => {

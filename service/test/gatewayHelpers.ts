@@ -119,16 +119,17 @@ export async function mintCreature(
 }
 
 /**
- * A node in front of `rpcUrl` that counts the log queries reaching it, and a gateway over
- * it alone (chain 8453, no demo deployment).
+ * A node in front of `rpcUrl` that counts the requests and log queries reaching it, and a
+ * gateway over it alone (chain 8453, no demo deployment).
  */
 export async function countingGateway(rpcUrl: string) {
-  const counted = { logQueries: 0 };
+  const counted = { logQueries: 0, requests: 0 };
   const counting = createServer((req, res) => {
     const parts: Buffer[] = [];
     req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
       const body = Buffer.concat(parts);
+      counted.requests++;
       counted.logQueries += (body.toString('utf8').match(/"eth_getLogs"/g) ?? []).length;
       void fetch(rpcUrl, {
         method: 'POST',

@@ -41,14 +41,14 @@ function poolFor(url: URL): Pool {
 }
 
 /**
- * POSTs a JSON-RPC body to a node; the answer's status and text, capped at `limit` and,
+ * POSTs a JSON-RPC body to a node; the answer's status and bytes, capped at `limit` and,
  * with a `budget`, charged to it (OverBudget when it does not fit).
  */
 export async function postToNode(
   url: string,
   text: string,
   options: { limit?: number; budget?: ByteBudget } = {},
-): Promise<{ status: number; text: string; bytes: number }> {
+): Promise<{ status: number; body: Buffer }> {
   const { limit = MAX_NODE_ANSWER_BYTES, budget } = options;
   const target = new URL(url);
   const res = await poolFor(target).request({
@@ -68,7 +68,7 @@ export async function postToNode(
     throw new OverBudget();
   }
   const body = await readCapped(res.body, limit, budget);
-  return { status: res.statusCode, text: body.toString('utf8'), bytes: body.length };
+  return { status: res.statusCode, body };
 }
 
 /**
@@ -77,13 +77,13 @@ export async function postToNode(
  * the caller's to charge.
  */
 async function post(url: string, payload: unknown, budget?: ByteBudget): Promise<unknown> {
-  const { text, bytes } = await postToNode(url, JSON.stringify(payload), { budget });
+  const { body } = await postToNode(url, JSON.stringify(payload), { budget });
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(body.toString('utf8')) as unknown;
   } catch {
     throw new RpcError(-32603, 'node answer is not JSON');
   } finally {
-    budget?.give(bytes);
+    budget?.give(body.length);
   }
 }
 
