@@ -1,89 +1,60 @@
-// What does the gateway add to a node call? eth_blockNumber straight to a local node versus
-// through the gateway (a listening Fastify app with only the gateway), both from one
-// kept-alive client, alternating so that both see the same machine load.
+// What does the gateway add to node calls? The service's gateway beside a bare Node proxy
+// to the same node, both in processes of their own and measured in alternating rounds: one
+// eth_blockNumber, a batch of 100, and a batch of 100 with one entry the gateway answers
+// itself (an invalid one), at 16 and 64 concurrent clients. Prints req/s, p99 and each
+// ratio; the aim for a batch of 100 is 0.8 of the bare proxy or better.
 //
-//   npx tsx bench/gateway/run.ts [calls] [--quick]
-import type { AddressInfo } from 'node:net';
+//   npm run bench -- gateway [--quick]
+import { buildServers, compare, type Load, row, start, stopAll } from '../service/load';
 
-import Fastify from 'fastify';
-import { Pool } from 'undici';
-
-import { localChainsOf, startAnvil } from '../../service/src/chains';
-import { registerGateway } from '../../service/src/gateway';
-
-const args = process.argv.slice(2);
-const callsArg = args.find((a) => !a.startsWith('-'));
-const CALLS = callsArg !== undefined ? Number(callsArg) : args.includes('--quick') ? 200 : 2000;
-if (!Number.isInteger(CALLS) || CALLS < 10) {
-  console.error(`calls must be a whole number of at least 10, not ${callsArg}`);
-  process.exit(2);
-}
+const QUICK = process.argv.includes('--quick');
+const REQUESTS = QUICK ? 2_000 : 12_000;
 const KEY = 'zorp_local_dev_key_01';
-const BODY = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_blockNumber', params: [] });
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
+const call = (id: number, method = 'eth_blockNumber') => ({
+  jsonrpc: '2.0',
+  id,
+  method,
+  params: [],
+});
+const batch = (n: number) => Array.from({ length: n }, (_, i) => call(i + 1));
 
-async function timeOne(pool: Pool, path: string): Promise<number> {
-  const started = process.hrtime.bigint();
-  const res = await pool.request({
-    path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: BODY,
-  });
-  const answer = (await res.body.json()) as { result?: string };
-  if (res.statusCode !== 200 || typeof answer.result !== 'string')
-    throw new Error(`bad answer ${res.statusCode}`);
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
+const BODIES: [string, unknown][] = [
+  ['eth_blockNumber', call(1)],
+  ['batch of 100', batch(100)],
+  ['batch of 100, one invalid', [...batch(99), { jsonrpc: '2.0', id: 100 }]],
+];
 
 async function main() {
-  const node = await startAnvil({ chainId: 137 });
-  const app = Fastify({ logger: false });
-  await registerGateway(app, {
-    chains: localChainsOf([node]),
-    apiKey: KEY,
-    publicOrigin: 'http://127.0.0.1:8787',
-    deployDemo: false,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const gatewayOrigin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const direct = new Pool(new URL(node.rpcUrl).origin);
-  const gateway = new Pool(gatewayOrigin);
-  const samples = { direct: [] as number[], gateway: [] as number[] };
-  try {
-    // Warm up connections and code paths first.
-    for (let i = 0; i < 50; i++) {
-      await timeOne(direct, '/');
-      await timeOne(gateway, `/alchemy/polygon-mainnet/v2/${KEY}`);
+  buildServers(['service', 'bare']);
+  const service = await start('service', ['service']);
+  const proxy = await start('bare', ['bare-proxy', service.info.rpcUrl!]);
+  const rows: string[] = [];
+  for (const [name, body] of BODIES) {
+    const ours: Load = {
+      origin: service.info.origin!,
+      path: `/alchemy/polygon-mainnet/v2/${KEY}`,
+      method: 'POST',
+      body: JSON.stringify(body),
+    };
+    for (const c of [16, 64]) {
+      const result = await compare(
+        ours,
+        { ...ours, origin: proxy.info.origin!, path: '/' },
+        c,
+        REQUESTS,
+        {},
+      );
+      rows.push(row(`${name}, c=${c}`, result.ours, result.peer, 'bare proxy'));
     }
-    for (let i = 0; i < CALLS; i++) {
-      samples.direct.push(await timeOne(direct, '/'));
-      samples.gateway.push(await timeOne(gateway, `/alchemy/polygon-mainnet/v2/${KEY}`));
-    }
-  } finally {
-    await Promise.all([direct.close(), gateway.close()]);
-    await app.close();
-    await node.stop();
   }
-  const stats = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
-  };
-  const d = stats(samples.direct);
-  const g = stats(samples.gateway);
-  const ms = (v: number) => `${v.toFixed(3)} ms`;
-  console.log(`eth_blockNumber, ${CALLS} calls each, one at a time`);
-  console.log(`  direct to the node   median ${ms(d.median)}   p95 ${ms(d.p95)}`);
-  console.log(`  through the gateway  median ${ms(g.median)}   p95 ${ms(g.p95)}`);
-  console.log(
-    `  difference           median ${ms(g.median - d.median)}   p95 ${ms(g.p95 - d.p95)}`,
-  );
+  console.log(`gateway against a bare Node proxy (${QUICK ? 'quick' : 'full'} run)`);
+  rows.forEach((r) => console.log(r));
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);
