@@ -6,18 +6,20 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { numberLocaleOf } from '../../i18n/locales';
 import { Page } from '../../ui/Page';
 import { screenDeps } from '../../ui/screenDeps';
 import { ConnectedSites } from '../bridge/connectedSites';
 
 const deps = screenDeps<{ sites: ConnectedSites }>(() => ({ sites: ConnectedSites.instance }));
 
+/** The time of day in the language's own form, with the digits its numbers use. */
 function timeFormat(languageCode: string): Intl.DateTimeFormat {
   const options = { hour: '2-digit', minute: '2-digit' } as const;
   try {
-    return new Intl.DateTimeFormat(languageCode.replace('_', '-'), options);
+    return new Intl.DateTimeFormat(numberLocaleOf(languageCode), options);
   } catch {
-    return new Intl.DateTimeFormat('en', options);
+    return new Intl.DateTimeFormat('en-US', options);
   }
 }
 

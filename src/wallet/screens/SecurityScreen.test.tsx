@@ -20,13 +20,13 @@ import { SecurityScreen } from './SecurityScreen';
 
 const Stack = createNativeStackNavigator();
 
-function renderSecurity(languageCode = 'en') {
+function renderSecurity(languageCode = 'en', device = new LocalAuthenticationDouble()) {
   const lock = new AppLock({
     store: new MemorySecureStore(),
     pbkdf2: new NodePbkdf2(),
     random: new TestRandom(),
     lifecycle: new ManualLifecycle(),
-    biometrics: localBiometrics(new LocalAuthenticationDouble()),
+    biometrics: localBiometrics(device),
     removeWallets: async () => {},
     iterations: 500,
   });
@@ -88,4 +88,32 @@ test('the digits typed so far are counted for a screen reader, in Arabic too', a
   expect(screen.getByLabelText(AppText.fill('ar', 'pinDigitsEntered', { count: 2 }))).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'حذف آخر رقم' }));
   expect(screen.getByLabelText(AppText.fill('ar', 'pinDigitsEntered', { count: 1 }))).toBeTruthy();
+});
+
+test('biometrics switch on only after one check worked, and not without enrolment', async () => {
+  const device = new LocalAuthenticationDouble();
+  const lock = renderSecurity('en', device);
+  await lock.setPin('112233');
+  const toggle = await screen.findByLabelText('Unlock with biometrics');
+  await screen.findByText('Use your fingerprint or face instead of the PIN.');
+
+  fireEvent(toggle, 'valueChange', true);
+  await waitFor(() => expect(device.showing).toBe(true));
+  device.fail('user_cancel');
+  await waitFor(() => expect(device.showing).toBe(false));
+  expect(lock.getSnapshot().biometrics).toBe(false);
+
+  fireEvent(toggle, 'valueChange', true);
+  await waitFor(() => expect(device.showing).toBe(true));
+  device.succeed();
+  await waitFor(() => expect(lock.getSnapshot().biometrics).toBe(true));
+});
+
+test('a phone without enrolled biometrics says what to do, and the switch stays off', async () => {
+  const lock = renderSecurity('en', new LocalAuthenticationDouble({ enrolledLevel: 0 }));
+  await lock.setPin('112233');
+  await screen.findByText(
+    'Set up a fingerprint or face unlock in the system settings to use it here.',
+  );
+  expect(screen.getByLabelText('Unlock with biometrics')).toBeDisabled();
 });
