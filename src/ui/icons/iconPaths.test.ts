@@ -52,6 +52,10 @@ function iconNamesIn(source: string): string[] {
   for (const m of source.matchAll(/\b\w*[iI]con\w*\??\s*[:=]\s*(['"][^'"]+['"])/g)) {
     names.push(...stringsIn(m[1]!));
   }
+  // A table of icons by state: `const statusIcon: Record<Status, string> = { … }`.
+  for (const m of source.matchAll(/\b\w*[iI]con\w*\s*:\s*Record<[^>]*>\s*=\s*\{([^}]*)\}/g)) {
+    names.push(...stringsIn(m[1]!));
+  }
   for (const m of source.matchAll(
     /<MaterialCommunityIcons[^>]*?\bname=(?:\{([^}]*)\}|(['"][^'"]+['"]))/g,
   )) {
@@ -69,7 +73,13 @@ for (const name of PAPER_ICONS) used.set(name, 'react-native-paper');
 describe('the web icon set', () => {
   test('finds the icons the code names', () => {
     // A scan that matched nothing would pass every name check below.
-    for (const name of ['content-copy', 'shield-key-outline', 'pencil', 'qrcode-scan']) {
+    for (const name of [
+      'content-copy',
+      'shield-key-outline',
+      'pencil',
+      'qrcode-scan',
+      'clock-outline',
+    ]) {
       expect(used.has(name)).toBe(true);
     }
   });
