@@ -187,6 +187,42 @@ describe('pending sends in English', () => {
   });
 });
 
+describe('a replacement too late', () => {
+  const code = 'en';
+  const t = texts(code);
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await preview.openApp('en-US');
+    await openAssets(page, code, DEV_KEY_2);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('a speed up confirmed after the send was mined says so and sends nothing', async () => {
+    const original = await sendPending(page, code, '0.5', DEV_ADDRESS_1);
+    await button(page, t('activity')).click();
+    await card(page, original)
+      .getByRole('button', { name: t('speedUp') })
+      .click();
+    await byTestId(page, 'replace-review').waitFor();
+    await node('evm_mine');
+    const count = await node('eth_getTransactionCount', [DEV_ADDRESS_2, 'pending']);
+    await button(page, t('confirm')).click();
+    await shown(page, t('replacementNotPending')).waitFor();
+    await screenshot(preview, page, `replace-too-late-${code}`);
+    expect(await node('eth_getTransactionCount', [DEV_ADDRESS_2, 'pending'])).toBe(count);
+    await button(page, t('back')).click();
+    await card(page, original)
+      .getByTestId('activity-status')
+      .getByText(t('statusConfirmed'), { exact: true })
+      .waitFor();
+    await button(page, t('back')).click();
+  });
+});
+
 describe('pending sends in Arabic', () => {
   const code = 'ar';
   const t = texts(code);
