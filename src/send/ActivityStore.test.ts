@@ -57,6 +57,24 @@ describe('the activity store', () => {
     expect(list.some((e) => e.hash === '0x1')).toBe(false);
   });
 
+  test('a damaged nonce is forgotten, the rest of the entry kept', async () => {
+    const preferences = new MemoryPreferences();
+    const damaged = [
+      entry('0x1', { nonce: '7' as unknown as number }),
+      entry('0x2', { nonce: 1.5 }),
+    ];
+    preferences.values.set(
+      'zorp_activity_v1_w',
+      JSON.stringify([...damaged, entry('0x3', { nonce: 3 })]),
+    );
+    const list = await new ActivityStore(preferences).list('w');
+    expect(list.map((e) => [e.hash, e.nonce])).toEqual([
+      ['0x1', undefined],
+      ['0x2', undefined],
+      ['0x3', 3],
+    ]);
+  });
+
   test.each([['not json'], ['{"a":1}'], ['[1, null, {"hash": 5}]']])(
     'a damaged value %p reads as no activity',
     async (raw) => {

@@ -80,12 +80,19 @@ function isEntry(value: unknown): value is ActivityEntry {
   );
 }
 
+/** A nonce that does not read as one is forgotten: the node tells it again. */
+function withSoundNonce(entry: ActivityEntry): ActivityEntry {
+  if (entry.nonce === undefined || Number.isSafeInteger(entry.nonce)) return entry;
+  const { nonce: _damaged, ...rest } = entry;
+  return rest;
+}
+
 /** A damaged value reads as no activity rather than failing the screen. */
 function decode(raw: string | undefined): ActivityEntry[] {
   if (raw === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? (parsed as unknown[]).filter(isEntry) : [];
+    return Array.isArray(parsed) ? (parsed as unknown[]).filter(isEntry).map(withSoundNonce) : [];
   } catch {
     return [];
   }
