@@ -22,26 +22,35 @@ const HASH = `0x${'ab'.repeat(32)}`;
 const PAGE = 'https://dapp.example/swap';
 const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);
 
-/** The node behind the installed HTTP facility: ZORP has 18 decimals; every send is taken. */
-function answer(method: string, params: unknown[]): unknown {
+/**
+ * The node behind the installed HTTP facility: ZORP is a plain ERC-20 of 18 decimals (no
+ * ERC-165, so asking for interfaces reverts); every send is taken.
+ */
+function answer(method: string, params: unknown[]): { result: unknown } | { error: unknown } {
   switch (method) {
-    case 'eth_call':
-      // symbol(), else decimals()
-      return (params[0] as { data: string }).data === '0x95d89b41'
-        ? encodeAbiParameters([{ type: 'string' }], ['ZORP'])
-        : encodeAbiParameters([{ type: 'uint8' }], [18]);
+    case 'eth_call': {
+      const selector = (params[0] as { data: string }).data.slice(0, 10);
+      if (selector === '0x95d89b41')
+        return { result: encodeAbiParameters([{ type: 'string' }], ['ZORP']) };
+      if (selector === '0x313ce567')
+        return { result: encodeAbiParameters([{ type: 'uint8' }], [18]) };
+      if (selector === '0x18160ddd') {
+        return { result: encodeAbiParameters([{ type: 'uint256' }], [parseUnits('1000000', 18)]) };
+      }
+      return { error: { code: 3, message: 'execution reverted' } };
+    }
     case 'eth_gasPrice':
-      return '0x1';
+      return { result: '0x1' };
     case 'eth_getTransactionCount':
-      return '0x0';
+      return { result: '0x0' };
     case 'eth_estimateGas':
-      return '0xea60';
+      return { result: '0xea60' };
     case 'eth_getCode':
-      return '0x6080';
+      return { result: '0x6080' };
     case 'eth_sendRawTransaction':
-      return HASH;
+      return { result: HASH };
     default:
-      return null;
+      return { result: null };
   }
 }
 
@@ -79,7 +88,7 @@ beforeAll(async () => {
       method: string;
       params: unknown[];
     };
-    return { body: { jsonrpc: '2.0', id, result: answer(method, params) } };
+    return { body: { jsonrpc: '2.0', id, ...answer(method, params) } };
   });
   await WalletService.instance.importWallet(KEY, 'Dev');
   dialogs = new BrowserDialogStore();
