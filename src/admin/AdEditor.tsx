@@ -9,6 +9,7 @@ import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
 import { isJsonObject } from '../shared/json';
 import { useMounted } from '../ui/useMounted';
+import { useUnlock } from '../wallet/lock/lockDeps';
 import { useAdminDeps } from './AdminDeps';
 import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import {
@@ -31,6 +32,7 @@ export function AdEditor({
   const { code } = useAppLanguage();
   const { api, picker } = useAdminDeps();
   const isMounted = useMounted();
+  const unlock = useUnlock();
   const [draft, setDraft] = useState(() => adDraft(entry, code));
   const [uploading, setUploading] = useState(false);
   const [uploadMessage, setUploadMessage] = useState<TextKey | null>(null);
@@ -55,6 +57,8 @@ export function AdEditor({
       setUploadMessage('unsupportedImage');
       return;
     }
+    // An upload is a write to the service like a save, so it waits for the app lock too.
+    if (!(await unlock()) || !isMounted()) return;
     setUploading(true);
     setUploadMessage(null);
     setFormMessage(null);
