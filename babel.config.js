@@ -24,5 +24,10 @@ const deferredRequire = ({ types: t }) => ({
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [deferredRequire] : [] };
+  // Paper's own plugin imports each component from its file: through the package's index, a
+  // component that only a later-loaded screen uses would still ship with the first screen.
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [deferredRequire] : ['react-native-paper/babel'],
+  };
 };

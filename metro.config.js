@@ -26,6 +26,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webIcons };
   }
+  // The navigator's own header is never shown (every page draws its own), so the web export
+  // carries none of its pictures: they would be files that nothing fetches.
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('.png') &&
+    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}elements${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -91,6 +91,8 @@ export function exportWebIfChanged(root, outDir, env, onBuild = () => {}) {
     { cwd: root, env: { ...env, ...WEB_EXPORT_ENV }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (built.status !== 0) throw new Error(`web export failed (${built.status ?? built.signal})`);
+  // Expo's note of the export for its update service; the app never fetches it.
+  rmSync(path.join(outDir, 'metadata.json'), { force: true });
   precompress(outDir);
   writeFileSync(stamp, `${digest}\n`);
   return true;

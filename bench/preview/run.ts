@@ -1,30 +1,34 @@
-// What a new user waits for in the web preview, and what the app costs to send, in one run:
+// What a new user waits for in the web preview, and what the app costs to send, each figure
+// beside its same-run peer:
 // - `npm start` (scripts/start.mjs) → the address printed: cold (no web build yet) and warm
 //   (the build reused), on ports and folders of its own, without the local chains;
-// - in a fresh Chromium context per round, navigation start → the website's heading visible
-//   inside the app's frame (median and range);
-// - the JavaScript and fonts that first navigation fetched, raw, gzip and brotli as the
-//   preview's server sends them (the bytes on the wire).
+// - in a fresh Chromium context per round, navigation start → the first screen drawn (the
+//   browser's toolbar), against a blank Expo 56 web export built in this run from the same
+//   packages and served by the same server; with the script time, requests and JS heap up to
+//   then; and navigation → the website visible in the app's frame, against the website alone;
+// - the JavaScript of a first load as sent (raw, gzip, brotli), against the blank export's;
+//   the files of the export that no first load fetches;
+// - the bundle's biggest modules and any library in two copies, by source map (an export of
+//   its own, made last so that it does not slow the timings).
 //
 //   npm run bench -- preview [--quick]
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../../service/src/chains';
+import { buildAppServer } from '../../service/src/webApp';
 import { launchChromium } from '../../test/browser/support/browser';
+import { beside, count, kb, mb } from '../support/stats';
+import { BLANK_TEXT, exportBlankApp } from './blank';
+import { drawn, type FirstLoad, firstLoad, textDrawn } from './firstLoad';
+import { exportReport } from './modules';
 
-const ROUNDS = process.argv.includes('--quick') ? 2 : 5;
+const ROUNDS = process.argv.includes('--quick') ? 3 : 7;
 const root = path.resolve(__dirname, '../..');
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 interface Started {
   process: ChildProcess;
@@ -75,72 +79,197 @@ function wireBytes(url: string, encoding: string): Promise<number> {
   });
 }
 
+async function sentBytes(urls: string[]): Promise<Record<'identity' | 'gzip' | 'br', number>> {
+  const sizes = { identity: 0, gzip: 0, br: 0 };
+  for (const url of urls) {
+    for (const encoding of Object.keys(sizes) as (keyof typeof sizes)[])
+      sizes[encoding] += await wireBytes(url, encoding);
+  }
+  return sizes;
+}
+
+/** The export's files, less the compressed copies that stand for them. */
+function exportFiles(dir: string, under = ''): string[] {
+  return readdirSync(path.join(dir, under)).flatMap((name) => {
+    const file = path.join(under, name);
+    if (statSync(path.join(dir, file)).isDirectory()) return exportFiles(dir, file);
+    return /\.(br|gz)$/.test(name) ? [] : [file];
+  });
+}
+
+async function serve(webDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await buildAppServer(webDir);
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/app/`, close: () => server.close() };
+}
+
+function printModules(scratch: string): void {
+  const dir = path.join(scratch, 'mapped');
+  const built = spawnExport(dir);
+  if (!built) return;
+  const chunks = exportReport(dir);
+  const entry = chunks.find((c) => c.file.startsWith('index-'));
+  console.log('\nThe bundle by source map (minified bytes; brotli of the whole chunk):');
+  for (const chunk of chunks.filter((c) => c === entry || c.bytes > 100 * 1024)) {
+    console.log(`  ${chunk.file}: ${kb(chunk.bytes)} (${kb(chunk.brotli)} brotli)`);
+    console.log(
+      `    ${chunk.owners
+        .slice(0, 16)
+        .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+        .join(', ')}`,
+    );
+  }
+  const copies = chunks.flatMap((c) => [...c.copies].map(([name, at]) => `${name}: ${[...at]}`));
+  console.log(`  libraries in two or more copies: ${copies.length ? copies.join('; ') : 'none'}`);
+}
+
+function spawnExport(dir: string): boolean {
+  const r = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ZORP_WEB_BASE_URL: '/app',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (r.status !== 0) console.error(`the source-map export failed (${r.status ?? r.signal})`);
+  return r.status === 0;
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'zorp-preview-bench-'));
   const port = await freePort();
   let appPort = await freePort();
   while (appPort === port) appPort = await freePort();
+  const webDir = path.join(scratch, 'web');
   const env = {
     ZORP_SERVICE_PORT: String(port),
     ZORP_APP_PORT: String(appPort),
-    ZORP_WEB_APP_DIR: path.join(scratch, 'web'),
+    ZORP_WEB_APP_DIR: webDir,
     ZORP_SERVICE_DATA: path.join(scratch, 'data'),
     // The chains listen on fixed ports that another preview on this machine may hold.
     ZORP_NO_CHAINS: '1',
   };
   try {
+    const blankStarted = performance.now();
+    const blankDir = await exportBlankApp(root, path.join(scratch, 'blank'));
+    const blankBuildMs = performance.now() - blankStarted;
     const cold = await startPreview(env);
     await stop(cold);
     const warm = await startPreview(env);
     console.log(
       `npm start → address (no chains): cold ${(cold.ms / 1000).toFixed(1)} s, ` +
-        `warm ${(warm.ms / 1000).toFixed(1)} s (the web build reused)`,
+        `warm ${(warm.ms / 1000).toFixed(1)} s (the web build reused); ` +
+        `the blank app's export alone ${(blankBuildMs / 1000).toFixed(1)} s`,
     );
+    const blank = await serve(blankDir);
+    const site = `http://127.0.0.1:${port}/en/`;
     const browser = await launchChromium();
     try {
-      const times: number[] = [];
-      const fetched = new Set<string>();
+      const ours: FirstLoad[] = [];
+      const peers: FirstLoad[] = [];
+      const inFrame: number[] = [];
+      const alone: number[] = [];
+      // Taken in turns, so that the machine's load falls on both alike.
       for (let round = 0; round < ROUNDS; round++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        const page = await context.newPage();
-        page.on('response', (response) => {
-          const url = response.url();
-          if (
-            url.startsWith(warm.appUrl.replace(/\/app\/$/, '')) &&
-            /\.(js|ttf|otf|woff2?)$/.test(url)
-          )
-            fetched.add(url);
-        });
-        const startedAt = Date.now();
-        await page.goto(warm.appUrl);
-        await page.frameLocator('iframe[title="Zorp"]').locator('h1').waitFor({ state: 'visible' });
-        times.push(Date.now() - startedAt);
-        await page.waitForLoadState('networkidle');
-        await context.close();
+        peers.push(await firstLoad(browser, blank.url, textDrawn(BLANK_TEXT)));
+        ours.push(
+          await firstLoad(browser, warm.appUrl, drawn('[data-testid="wallet-button"]'), (page) =>
+            page
+              .frameLocator('iframe[title="Zorp"]')
+              .locator('h1')
+              .waitFor({ state: 'visible' })
+              .then(() => page.evaluate(() => performance.now()))
+              .then((t) => void inFrame.push(t)),
+          ),
+        );
+        alone.push((await firstLoad(browser, site, drawn('h1'))).screenMs);
+      }
+      const of = (loads: FirstLoad[], pick: (l: FirstLoad) => number) => loads.map(pick);
+      console.log(`\nCold first load in Chromium, ${ROUNDS} fresh contexts each:`);
+      console.log(
+        `  ${beside(
+          'navigation → first screen drawn (Zorp: the toolbar)',
+          of(ours, (l) => l.screenMs),
+          `blank Expo export ("${BLANK_TEXT.slice(0, 12)}…" drawn)`,
+          of(peers, (l) => l.screenMs),
+        )}`,
+      );
+      console.log(
+        `  ${beside(
+          'script time up to the first screen',
+          of(ours, (l) => l.scriptMs),
+          'blank Expo export',
+          of(peers, (l) => l.scriptMs),
+        )}`,
+      );
+      console.log(
+        `  ${beside(
+          'JS heap at the first screen',
+          of(ours, (l) => l.heapBytes),
+          'blank Expo export',
+          of(peers, (l) => l.heapBytes),
+          mb,
+        )}`,
+      );
+      console.log(
+        `  ${beside(
+          'requests up to the first screen',
+          of(ours, (l) => l.requests),
+          'blank Expo export',
+          of(peers, (l) => l.requests),
+          count,
+        )}`,
+      );
+      console.log(
+        `  ${beside('navigation → the website visible in the app', inFrame, 'the website alone in a tab', alone)}`,
+      );
+
+      const ourScripts = [...new Set(ours.flatMap((l) => l.scripts))].filter((u) =>
+        u.startsWith(warm.appUrl),
+      );
+      const peerScripts = [...new Set(peers.flatMap((l) => l.scripts))];
+      const [a, b] = [await sentBytes(ourScripts), await sentBytes(peerScripts)];
+      console.log('\nJavaScript of a first load as sent:');
+      console.log(
+        `  Zorp: ${kb(a.identity)} raw, ${kb(a.gzip)} gzip, ${kb(a.br)} brotli (${ourScripts.length} files)`,
+      );
+      console.log(
+        `  blank Expo export: ${kb(b.identity)} raw, ${kb(b.gzip)} gzip, ${kb(b.br)} brotli ` +
+          `(${peerScripts.length} file${peerScripts.length === 1 ? '' : 's'}) → ` +
+          `${(a.br / b.br).toFixed(2)}× the blank export's brotli`,
+      );
+      const fetched = new Set(ourScripts.map((u) => new URL(u).pathname.replace(/^\/app\//, '')));
+      const later = exportFiles(webDir).filter((f) => f !== 'index.html' && !fetched.has(f));
+      const byKind = new Map<string, number>();
+      for (const file of later) {
+        const kind = /_expo\/static\/js\/web\/([a-z]{2}(_Hant)?)-/.test(file)
+          ? 'language packs'
+          : /laterScreens-/.test(file)
+            ? 'the pushed screens (first opened page)'
+            : file;
+        byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
       }
       console.log(
-        `navigation → website visible in the app: median ${median(times)} ms ` +
-          `(min ${Math.min(...times)}, max ${Math.max(...times)}, ${ROUNDS} cold contexts)`,
+        `  files of the export a first load does not fetch: ${
+          [...byKind].map(([kind, n]) => `${kind} (${n})`).join(', ') || 'none'
+        }`,
       );
-      for (const [label, pattern] of [
-        ['JavaScript', /\.js$/],
-        ['fonts', /\.(ttf|otf|woff2?)$/],
-      ] as const) {
-        const urls = [...fetched].filter((u) => pattern.test(u));
-        const sizes: Record<string, number> = { identity: 0, gzip: 0, br: 0 };
-        for (const url of urls) {
-          for (const encoding of Object.keys(sizes))
-            sizes[encoding]! += await wireBytes(url, encoding);
-        }
-        console.log(
-          `${label} of a first load as sent: ${kb(sizes.identity!)} raw, ${kb(sizes.gzip!)} gzip, ` +
-            `${kb(sizes.br!)} brotli (${urls.length} file${urls.length === 1 ? '' : 's'})`,
-        );
-      }
     } finally {
       await browser.close();
+      await blank.close();
       await stop(warm);
     }
+    printModules(scratch);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -6,31 +6,33 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
-import { NftDetailScreen } from '../assets/screens/NftDetailScreen';
-import { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
-import { ConnectedSitesScreen } from '../browser/screens/ConnectedSitesScreen';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import type { AppLanguage } from '../i18n/languages';
-import { ActivityScreen } from '../send/screens/ActivityScreen';
-import { ReceiveScreen } from '../send/screens/ReceiveScreen';
-import { ReplaceScreen } from '../send/screens/ReplaceScreen';
-import { SendScreen } from '../send/screens/SendScreen';
 import { ZorpShell } from '../shell/ZorpShell';
 import { applyLanguageDirection, directionProps } from '../ui/direction';
 import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import { APP_TITLE, zorpTheme } from '../ui/theme';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import { UnlockPrompt } from '../wallet/lock/UnlockPrompt';
+import { type AppLanguageController } from './AppLanguageController';
 import {
+  ActivityScreen,
+  AdPlacementScreen,
+  AssetAdminScreen,
   BackupPhraseScreen,
+  ConnectedSitesScreen,
   ConnectWalletScreen,
   CreateWalletScreen,
+  NftDetailScreen,
+  ReceiveScreen,
+  ReplaceScreen,
+  RoleManagementScreen,
   SecurityScreen,
+  SendScreen,
   VerifyPhraseScreen,
+  WalletAssetsScreen,
   WalletCenterScreen,
-} from '../wallet/screens';
-import { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from './adminScreens';
-import { type AppLanguageController } from './AppLanguageController';
+} from './lazyScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

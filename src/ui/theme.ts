@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme. Named so, it is imported from its own
+// file; the package index would bring every component that it gathers under one name.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // The application title; the launcher label (app.config.ts name) is the same.
 export const APP_TITLE = 'Zorp Quibo';
