@@ -133,8 +133,22 @@ describe.each([
     );
   });
 
-  it('an NFT send shows the NFT and that it leaves the wallet', async () => {
+  it('a quantity of an ERC-1155 item shows how many leave the wallet', async () => {
     await page.getByTestId('tab-nfts').last().click();
+    await shown(page, 'Zorp Shield').click();
+    await button(page, t('send')).click();
+    await field(page, t('recipientAddress')).fill(DEV_ADDRESS_2);
+    await field(page, t('quantity')).fill(formatDecimal(code, '2'));
+    await reviewAndSend(
+      page,
+      code,
+      AppText.fill(code, 'previewItemsLeave', { count: 2n, nft: 'Zorp Items #2' }),
+      'items',
+    );
+    await button(page, t('back')).click();
+  });
+
+  it('an NFT send shows the NFT and that it leaves the wallet', async () => {
     await shown(page, `Zorp Creature #${creature}`).click();
     await shown(page, t('nftDetails')).waitFor();
     await button(page, t('send')).click();
