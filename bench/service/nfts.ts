@@ -43,7 +43,10 @@ export async function nftPageCosts(
   try {
     for (const size of sizes) {
       const owner = fresh();
-      await mintManyNfts(chain, { to: owner, count: size });
+      // A slice at a time: a thousand mint transactions at once are more than the node
+      // mines in the time a sender waits for each.
+      for (let done = 0; done < size; done += 10_000)
+        await mintManyNfts(chain, { to: owner, count: Math.min(10_000, size - done) });
       const url = (key?: string) =>
         `${NFT_API}?owner=${owner}&withMetadata=true&pageSize=100${key ? `&pageKey=${encodeURIComponent(key)}` : ''}`;
       const first = await timedGet(pool, url());
