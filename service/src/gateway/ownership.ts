@@ -1,8 +1,8 @@
 // What an owner holds, from the Transfer, TransferSingle and TransferBatch logs that name
 // it. Only logs that name the owner are read, so the last one seen for an ERC-721 token
 // tells whether it is still held, and ERC-1155 balances are the sum of ins and outs. The
-// logs are read by block range, a range whose answer is too large for one node answer
-// being read in halves, so that no number of transfers is too many.
+// logs are read by block range, each range small enough for one node answer, so that no
+// number of transfers is too many.
 import {
   type Address,
   decodeAbiParameters,
@@ -56,24 +56,41 @@ const addressOfTopic = (topic: Hex | undefined) =>
 const tooLarge = (error: unknown) =>
   error instanceof RpcError && error.message === 'node answer is too large';
 
+/** Logs one request aims at: well within one node answer (a log is some 500 bytes of JSON). */
+const LOGS_PER_REQUEST = 5_000;
+
+/**
+ * The logs of blocks `from` to `to`, a window at a time: a window whose answer is too
+ * large is halved, and the next one is sized by the density of logs just seen.
+ */
 async function logsIn(
   rpcUrl: string,
   filter: Record<string, unknown>,
   from: bigint,
   to: bigint,
 ): Promise<TransferLog[]> {
-  try {
-    return await rpcRequest<TransferLog[]>(rpcUrl, 'eth_getLogs', [
-      { ...filter, fromBlock: toHex(from), toBlock: toHex(to) },
-    ]);
-  } catch (error) {
-    if (!tooLarge(error)) throw error;
-    if (from === to) throw new BlockTooBusy(from);
-    const mid = (from + to) / 2n;
-    // One half after the other: each may be a whole node answer.
-    const low = await logsIn(rpcUrl, filter, from, mid);
-    return low.concat(await logsIn(rpcUrl, filter, mid + 1n, to));
+  let out: TransferLog[] = [];
+  let span = to - from + 1n;
+  for (let start = from; start <= to;) {
+    const end = start + span - 1n < to ? start + span - 1n : to;
+    let logs: TransferLog[];
+    try {
+      logs = await rpcRequest<TransferLog[]>(rpcUrl, 'eth_getLogs', [
+        { ...filter, fromBlock: toHex(start), toBlock: toHex(end) },
+      ]);
+    } catch (error) {
+      if (!tooLarge(error)) throw error;
+      if (end === start) throw new BlockTooBusy(start);
+      span = (end - start + 1n) / 2n;
+      continue;
+    }
+    out = out.concat(logs);
+    const read = end - start + 1n;
+    span = (read * BigInt(LOGS_PER_REQUEST)) / BigInt(Math.max(1, logs.length));
+    if (span < 1n) span = 1n;
+    start = end + 1n;
   }
+  return out;
 }
 
 /** The logs of blocks `from` to `to` that move a token to or from `owner`, in chain order. */
