@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { labelColumnText } from '../../ui/labelColumn';
 import type { ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 
@@ -18,7 +19,12 @@ function Row({ row }: { row: ApprovalRow }) {
   const value = alternate && row.toggle ? row.toggle.value : row.value;
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium" style={styles.label} testID="approval-label">
+      <Text
+        variant="bodyMedium"
+        style={[styles.label, labelColumnText.style]}
+        android_hyphenationFrequency={labelColumnText.android_hyphenationFrequency}
+        testID="approval-label"
+      >
         {row.label}
       </Text>
       <View style={styles.valueColumn}>
@@ -127,9 +133,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  // A share of the row, not a fixed width: labels such as "Portefeuille" or "Höchstbetrag"
-  // must not break inside a word.
-  label: { width: '34%', paddingEnd: 8, fontWeight: '600', color: '#64748B' },
+  // A share of the row, not a fixed width, wide enough at 360 for the longest single word of
+  // any language's labels ("Commissione", "Получатель"); longer compounds carry soft hyphens.
+  label: { width: '42%', paddingEnd: 6, fontWeight: '600', color: '#64748B' },
   valueColumn: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   // Addresses, hex data and URLs have no spaces to break at; they wrap anywhere, while
   // the words of a readable message stay whole.

@@ -6,6 +6,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { TextKey } from '../../i18n/AppText';
 import { chainColor, chainDisplayName } from '../../shared/networks';
+import { labelColumnText } from '../../ui/labelColumn';
 import type { ActivityStatus } from '../ActivityStore';
 
 /** The catalogue text of a transaction's status. */
@@ -41,7 +42,8 @@ export function InfoRow({
     <View style={styles.row} testID={testID}>
       <Text
         variant="labelLarge"
-        style={[styles.label, { color: theme.colors.onSurfaceVariant }]}
+        style={[styles.label, labelColumnText.style, { color: theme.colors.onSurfaceVariant }]}
+        android_hyphenationFrequency={labelColumnText.android_hyphenationFrequency}
         testID="info-label"
       >
         {label}

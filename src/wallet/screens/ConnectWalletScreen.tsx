@@ -2,13 +2,14 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppText } from '../../i18n/AppLanguageScope';
 import type { TextKey } from '../../i18n/AppText';
 import { runInBackground } from '../../lib/ChangeNotifier';
 import type { RootStackParamList } from '../../ui/navigation';
 import { Page, PageIntro } from '../../ui/Page';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
 import { WalletInputError } from '../keys';
@@ -42,9 +43,8 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
   // Guards against a second press that lands before the busy state has rendered.
   const running = useRef(false);
 
-  const chooseSegment = (next: string) => {
-    const chosen: Segment = next === 'key' ? 'key' : 'phrase';
-    // Paper reports a tap on the segment already chosen too; only a change empties the field.
+  const chooseSegment = (chosen: Segment) => {
+    // A tap on the segment already chosen is reported too; only a change empties the field.
     if (chosen === segment) return;
     setSegment(chosen);
     setSecret('');
@@ -82,7 +82,7 @@ export function ConnectWalletScreen({ navigation, route }: ConnectWalletScreenPr
         start={<TextInput.Icon icon="pencil-outline" />}
         testID="import-name"
       />
-      <SegmentedButtons
+      <SegmentedChoice
         value={segment}
         onValueChange={chooseSegment}
         buttons={[
