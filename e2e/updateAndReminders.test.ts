@@ -48,9 +48,11 @@ describe('an optional update', () => {
     async (code, locale) => {
       const t = tr(code);
       const { page, dialog } = await openWithUpdate(preview, locale, code);
-      for (const text of [t('newVersion'), '1.0.0+1', '9.0.0+90', 'First release of Zorp.']) {
+      for (const text of [t('newVersion'), '1.0.0+1', '9.0.0+90']) {
         await dialog.getByText(text, { exact: true }).waitFor();
       }
+      // The service's note, isolated in its own direction.
+      await dialog.getByText('\u2068First release of Zorp.\u2069', { exact: true }).waitFor();
       expect(await dialog.getByText(t('updateRequired')).count()).toBe(0);
       await settle(page);
       await screenshot(preview, page, `update-optional-${code}`);
