@@ -375,6 +375,20 @@ describe('send and receive in English', () => {
       Array(6).fill(t('statusConfirmed')).join(','),
     );
     await screenshot(preview, page, `activity-${code}`);
+
+    // The token send in full: the fee it paid, as the node's receipt says; no explorer for
+    // the local chain.
+    await byTestId(page, 'activity-open').nth(4).click();
+    const hash = (await byTestId(page, 'activity-detail-hash').innerText()) as Hex;
+    const fee = await eventually(
+      async () => (await byTestId(page, 'activity-detail-fee').innerText()).split('\n').at(-1)!,
+      (text) => /[0-9]/.test(text),
+      { what: 'the fee paid' },
+    );
+    expectShown('fee paid', fee, (await signedAndMined(polygon(), hash)).paid);
+    expect(await page.getByText(t('viewOnExplorer')).count()).toBe(0);
+    await screenshot(preview, page, `activity-detail-${code}`);
+    await button(page, t('back')).click();
     await button(page, t('back')).click();
   });
 });
@@ -423,5 +437,10 @@ describe('send and receive in Arabic', () => {
     await byTestId(page, 'activity-entry').first().waitFor();
     expect(await byTestId(page, 'activity-status').allInnerTexts()).toEqual([t('statusConfirmed')]);
     await screenshot(preview, page, `activity-${code}`);
+    await byTestId(page, 'activity-open').first().click();
+    await byTestId(page, 'activity-detail-fee')
+      .getByText(/[0-9٠-٩]/)
+      .waitFor();
+    await screenshot(preview, page, `activity-detail-${code}`);
   });
 });

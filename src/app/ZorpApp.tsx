@@ -16,6 +16,7 @@ import { AppUpdateGate } from '../update/AppUpdateGate';
 import { UnlockPrompt } from '../wallet/lock/UnlockPrompt';
 import { type AppLanguageController } from './AppLanguageController';
 import {
+  ActivityDetailScreen,
   ActivityScreen,
   AdPlacementScreen,
   AssetAdminScreen,
@@ -115,6 +116,7 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                     <Stack.Screen name="Send" component={SendScreen} />
                     <Stack.Screen name="Receive" component={ReceiveScreen} />
                     <Stack.Screen name="Activity" component={ActivityScreen} />
+                    <Stack.Screen name="ActivityDetail" component={ActivityDetailScreen} />
                     <Stack.Screen name="ReplaceTransaction" component={ReplaceScreen} />
                     <Stack.Screen name="AssetAdmin" component={AssetAdminScreen} />
                     <Stack.Screen name="AdPlacementAdmin" component={AdPlacementScreen} />

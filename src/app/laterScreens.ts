@@ -5,6 +5,7 @@ export { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from '../ad
 export { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 export { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
 export { ConnectedSitesScreen } from '../browser/screens/ConnectedSitesScreen';
+export { ActivityDetailScreen } from '../send/screens/ActivityDetailScreen';
 export { ActivityScreen } from '../send/screens/ActivityScreen';
 export { ReceiveScreen } from '../send/screens/ReceiveScreen';
 export { ReplaceScreen } from '../send/screens/ReplaceScreen';

@@ -35,6 +35,7 @@ export const NftDetailScreen = lazyScreen((s) => s.NftDetailScreen);
 export const SendScreen = lazyScreen((s) => s.SendScreen);
 export const ReceiveScreen = lazyScreen((s) => s.ReceiveScreen);
 export const ActivityScreen = lazyScreen((s) => s.ActivityScreen);
+export const ActivityDetailScreen = lazyScreen((s) => s.ActivityDetailScreen);
 export const ReplaceScreen = lazyScreen((s) => s.ReplaceScreen);
 export const AssetAdminScreen = lazyScreen((s) => s.AssetAdminScreen);
 export const AdPlacementScreen = lazyScreen((s) => s.AdPlacementScreen);

@@ -25,10 +25,16 @@ import {
   type TransactionTarget,
 } from '../browser/bridge/transactions';
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
-import { chainFactsOfId, chainIdOfKey, rpcUrlForChainId } from '../shared/networks';
+import { chainFactsOfId, chainIdOfKey, explorerTxUrl, rpcUrlForChainId } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
-import { chainReader, nodeTransaction, receiptVerdict, transactionCount } from './nodeTransactions';
+import {
+  chainReader,
+  nodeTransaction,
+  receiptVerdict,
+  transactionCount,
+  transactionFee,
+} from './nodeTransactions';
 import { pageEffectOf } from './pageEffect';
 import { nextNonce, settlePending } from './pendingTransactions';
 import {
@@ -380,6 +386,16 @@ export class TransferService {
 
   private _record(from: string, entry: ActivityEntry): Promise<void> {
     return this.options.activity.add(from.toLowerCase(), entry);
+  }
+
+  /** The transaction's page on its network's public explorer; none for a local chain. */
+  explorerLink(chainId: number, hash: string): string | undefined {
+    return explorerTxUrl(this.options.settings(), chainId, hash);
+  }
+
+  /** The fee the transaction paid, or at most pays while pending, as its node says. */
+  transactionFee(chainId: number, hash: string) {
+    return transactionFee(this._client(chainId), hash);
   }
 
   /** One look at the receipt: none yet is pending, status 1 confirmed, anything else failed. */

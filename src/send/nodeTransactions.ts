@@ -52,6 +52,25 @@ export async function nodeTransaction(
   };
 }
 
+/**
+ * What the transaction costs in fees, in wei: what it paid once mined (gas used × the
+ * price paid), at most its gas limit × its highest price while pending; none when the
+ * node knows neither.
+ */
+export async function transactionFee(
+  client: Client,
+  hash: string,
+): Promise<{ paid: bigint } | { atMost: bigint } | undefined> {
+  const receipt = await client.call('eth_getTransactionReceipt', [hash]);
+  if (isJsonObject(receipt)) {
+    return { paid: _parseQuantity(receipt.gasUsed) * _parseQuantity(receipt.effectiveGasPrice) };
+  }
+  const tx = await nodeTransaction(client, hash);
+  if (!tx) return undefined;
+  const price = tx.fees.maxFeePerGas ?? tx.fees.gasPrice ?? '0x0';
+  return { atMost: tx.gas * BigInt(price) };
+}
+
 export async function receiptVerdict(
   client: Client,
   hash: string,

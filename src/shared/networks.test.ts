@@ -8,6 +8,7 @@ import {
   DEFAULT_CHAIN_ID,
   DEFAULT_CHAIN_KEY,
   endpointOfChainKey,
+  explorerTxUrl,
   isLoadableChainKey,
   loadableChainKeys,
   networks,
@@ -95,5 +96,24 @@ describe('network table', () => {
     expect(rpcUrlForChainId(dev, 137)).toBe(
       'http://127.0.0.1:8787/alchemy/polygon-mainnet/v2/zorp_local_dev_key_01',
     );
+  });
+
+  const HASH = `0x${'ab'.repeat(32)}`;
+  test.each<[string, typeof settings, number, string, string | undefined]>([
+    ['Polygon', settings, 137, HASH, `https://polygonscan.com/tx/${HASH}`],
+    ['Base', settings, 8453, HASH, `https://basescan.org/tx/${HASH}`],
+    ['Arbitrum One', settings, ARBITRUM_ONE_CHAIN_ID, HASH, `https://arbiscan.io/tx/${HASH}`],
+    ['a chain the table does not know', settings, 5, HASH, undefined],
+    ['a hash that is not one', settings, 137, '0x1234', undefined],
+    ['the local gateway of the preview', settingsFromEnv({}), 137, HASH, undefined],
+    [
+      'a node on localhost',
+      { ...settings, arbitrumRpcUrl: 'http://localhost:8545' },
+      ARBITRUM_ONE_CHAIN_ID,
+      HASH,
+      undefined,
+    ],
+  ])('the explorer link of %s', (_case, given, chainId, hash, expected) => {
+    expect(explorerTxUrl(given, chainId, hash)).toBe(expected);
   });
 });

@@ -15,6 +15,8 @@ export interface Network {
   /** ARGB. */
   color: number;
   nativeCoin: { symbol: string; name: string };
+  /** The public block explorer, without a trailing slash. */
+  explorer: string;
 }
 
 const rows = {
@@ -23,24 +25,28 @@ const rows = {
     name: 'Ethereum',
     color: 0xff627eea,
     nativeCoin: { symbol: 'ETH', name: 'Ether' },
+    explorer: 'https://etherscan.io',
   },
   bnb: {
     chainId: 56,
     name: 'BNB Chain',
     color: 0xffb88700,
     nativeCoin: { symbol: 'BNB', name: 'BNB' },
+    explorer: 'https://bscscan.com',
   },
   polygon: {
     chainId: 137,
     name: 'Polygon',
     color: 0xff8247e5,
     nativeCoin: { symbol: 'POL', name: 'Polygon' },
+    explorer: 'https://polygonscan.com',
   },
   base: {
     chainId: 8453,
     name: 'Base',
     color: 0xff0052ff,
     nativeCoin: { symbol: 'ETH', name: 'Ether' },
+    explorer: 'https://basescan.org',
   },
 } as const satisfies Record<ChainKey, Omit<Network, 'chainKey' | 'chainIdHex'>>;
 
@@ -58,6 +64,7 @@ export const ARBITRUM_ONE_CHAIN_ID = 42161;
 const ARBITRUM_ONE = {
   name: 'Arbitrum One',
   nativeCoin: { symbol: 'ETH', name: 'Ether' },
+  explorer: 'https://arbiscan.io',
 } as const;
 
 export const DEFAULT_CHAIN_KEY: ChainKey = 'polygon';
@@ -115,6 +122,29 @@ export function chainIdOfKey(chainKey: string): number | undefined {
 export function endpointOfChainKey(settings: BuildSettings, chainKey: string): string | undefined {
   if (!isLoadableChainKey(chainKey)) return undefined;
   return settings.alchemyBaseUrls[chainKey] + settings.alchemyApiKey;
+}
+
+/**
+ * A transaction's page on the network's public explorer. None for a chain the table does
+ * not know, and none while the chain's node is a local one (the preview's chains share the
+ * public chain ids, but the explorer has never seen their transactions).
+ */
+export function explorerTxUrl(
+  settings: BuildSettings,
+  chainId: number,
+  hash: string,
+): string | undefined {
+  const explorer =
+    chainId === ARBITRUM_ONE_CHAIN_ID ? ARBITRUM_ONE.explorer : byChainId.get(chainId)?.explorer;
+  if (!explorer || !/^0x[0-9a-fA-F]{64}$/.test(hash)) return undefined;
+  let host: string;
+  try {
+    host = new URL(rpcUrlForChainId(settings, chainId)).hostname;
+  } catch {
+    return undefined;
+  }
+  if (/^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i.test(host)) return undefined;
+  return `${explorer}/tx/${hash}`;
 }
 
 /**

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   Send: { asset: SendAsset };
   Receive: undefined;
   Activity: undefined;
+  ActivityDetail: { chainId: number; hash: string };
   /** A pending entry of the activity, by its chain and hash. */
   ReplaceTransaction: { chainId: number; hash: string; kind: 'speedUp' | 'cancel' };
   AssetAdmin: undefined;

@@ -15,6 +15,8 @@ export interface SendScreenDeps {
   clipboard: Clipboard;
   /** The platform's share sheet; rejects where there is none. */
   share: (text: string) => Promise<void>;
+  /** Opens an address outside the app (a block explorer); without it none is offered. */
+  openUrl?: (url: string) => Promise<boolean>;
 }
 
 const deps = screenDeps<SendScreenDeps>(() => ({
@@ -22,6 +24,7 @@ const deps = screenDeps<SendScreenDeps>(() => ({
   transfers: appTransferService(),
   clipboard: facilities().clipboard,
   share: shareText,
+  openUrl: (url) => facilities().urls.openExternal(url),
 }));
 
 async function shareText(text: string): Promise<void> {

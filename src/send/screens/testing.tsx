@@ -5,15 +5,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeRpcHttp } from '../../browser/bridge/testing/fakeRpc';
+import { type FakeRpcHandler, FakeRpcHttp } from '../../browser/bridge/testing/fakeRpc';
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { languageByCode } from '../../i18n/languages';
 import { MemoryClipboard, MemoryPreferences } from '../../platform/memory';
+import type { BuildSettings } from '../../shared/settingsSchema';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import type { RootStackParamList } from '../../ui/navigation';
 import { zorpTheme } from '../../ui/theme';
 import { ActivityStore } from '../ActivityStore';
 import { TransferService } from '../TransferService';
+import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { ActivityScreen } from './ActivityScreen';
 import { ReceiveScreen } from './ReceiveScreen';
 import { type SendScreenDeps, SendScreenDepsProvider } from './SendScreenDeps';
@@ -25,6 +27,8 @@ export interface SendTestbed extends SendScreenDeps {
   activity: ActivityStore;
   /** The texts handed to the share sheet. */
   shared: string[];
+  /** The addresses opened outside the app. */
+  opened: string[];
 }
 
 /**
@@ -32,7 +36,13 @@ export interface SendTestbed extends SendScreenDeps {
  * nothing (every receipt still pending), and a share sheet that fails with `shareFails`.
  */
 export function sendTestbed(
-  options: { address?: string | undefined; shareFails?: boolean } = {},
+  options: {
+    address?: string | undefined;
+    shareFails?: boolean;
+    /** The node's answers; by default it knows nothing. */
+    node?: FakeRpcHandler;
+    settings?: BuildSettings;
+  } = {},
 ): SendTestbed {
   const address = 'address' in options ? options.address : OWN;
   const activity = new ActivityStore(new MemoryPreferences());
@@ -43,12 +53,13 @@ export function sendTestbed(
     },
   };
   const shared: string[] = [];
+  const opened: string[] = [];
   return {
     wallets: { activeAddress: address ?? null, subscribe: () => () => undefined },
     transfers: new TransferService({
       wallet,
-      http: new FakeRpcHttp(),
-      settings: () => exampleSettings,
+      http: new FakeRpcHttp(options.node),
+      settings: () => options.settings ?? exampleSettings,
       activity,
     }),
     activity,
@@ -57,6 +68,11 @@ export function sendTestbed(
     share: async (text) => {
       if (options.shareFails) throw new Error('no share sheet');
       shared.push(text);
+    },
+    opened,
+    openUrl: async (url) => {
+      opened.push(url);
+      return true;
     },
   };
 }
@@ -73,6 +89,7 @@ export function renderSendPage(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={name === 'Receive' ? ReceiveScreen : ActivityScreen} />
+        <Stack.Screen name="ActivityDetail" component={ActivityDetailScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
