@@ -39,7 +39,10 @@ export function WalletSwitcher({ onSwitched, onWalletCenter }: WalletSwitcherPro
           borderless
           style={styles.anchor}
           accessibilityRole="button"
-          accessibilityLabel={`${t('switchWallet')}: ${active?.name ?? ''}`}
+          accessibilityLabel={t.fill('labelAndValue', {
+            label: t('switchWallet'),
+            value: active?.name ?? '',
+          })}
           testID="wallet-switcher"
         >
           <View style={styles.row}>

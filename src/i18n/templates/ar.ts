@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const arTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'إرسال {asset}',
   previewSend: 'ترسل {amount} {asset}',
   previewReceive: 'تستلم {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const deTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: '{asset} senden',
   previewSend: 'Sie senden {amount} {asset}',
   previewReceive: 'Sie erhalten {amount} {asset}',

@@ -5,6 +5,7 @@ import type { PluralForms } from '../template';
 
 export const enTemplates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'Send {asset}',
   previewSend: 'You send {amount} {asset}',
   previewReceive: 'You receive {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const esTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'Enviar {asset}',
   previewSend: 'Envías {amount} {asset}',
   previewReceive: 'Recibes {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const frTemplates: Templates = {
   withReason: '{text}\u00a0: {reason}',
+  labelAndValue: '{label}\u00a0: {value}',
   sendAsset: 'Envoyer {asset}',
   previewSend: 'Vous envoyez {amount} {asset}',
   previewReceive: 'Vous recevez {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const hiTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: '{asset} भेजें',
   previewSend: 'आप {amount} {asset} भेजेंगे',
   previewReceive: 'आपको {amount} {asset} मिलेंगे',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const itTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'Invia {asset}',
   previewSend: 'Invii {amount} {asset}',
   previewReceive: 'Ricevi {amount} {asset}',

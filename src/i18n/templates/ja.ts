@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const jaTemplates: Templates = {
   withReason: '{text}：{reason}',
+  labelAndValue: '{label}：{value}',
   sendAsset: '{asset}を送信',
   previewSend: '{amount} {asset}を送ります',
   previewReceive: '{amount} {asset}を受け取ります',
@@ -37,9 +38,9 @@ export const jaTemplates: Templates = {
   actingWallet: 'ウォレット：{name} · {address}',
   sendReviewTotalWithFee: '{amount} {asset}＋最大{fee}',
   amountOfAsset: '{amount} {asset}',
-  activitySpeedUpOf: '{hash} の高速化',
-  activityCancelOf: '{hash} のキャンセル',
-  activityReplacedBy: '{hash} に置き換えられました',
+  activitySpeedUpOf: '{hash}の高速化',
+  activityCancelOf: '{hash}のキャンセル',
+  activityReplacedBy: '{hash}に置き換えられました',
   pageFeeTooLow:
     '手数料が低すぎるため、ネットワークがこのトランザクションを拒否しました（{reason}）。何も送信されていません。',
   phraseWrongFrom: '{position}番目の単語から順番が違います。',
@@ -47,7 +48,7 @@ export const jaTemplates: Templates = {
   adminDeleted: '{name}を削除しました',
   walletAlreadySaved: '{name}はこの端末に保存済みです。現在使用中のウォレットになりました。',
   pinDigitsEntered: '6桁中{count}桁入力済み',
-  wrongPin: 'PINが違います。待ち時間までの残り回数: {tries}',
+  wrongPin: 'PINが違います。待ち時間までの残り回数：{tries}',
   pinWait: '間違いが多すぎます。{time}後にもう一度お試しください。',
   approvedAt: '{time}に承認',
   revokeSite: '{site}のアクセスを取り消す',
@@ -64,7 +65,7 @@ export const jaTemplates: Templates = {
   activityRevokeAll: '{address}による{token}のすべてのNFTの移動許可を取り消し',
   activityContractCall: 'コントラクト{address}の呼び出し',
   activityContractCallValue: 'コントラクト{address}の呼び出し（{what}）',
-  updateNotInstalledCode: 'アップデートはインストールされませんでした（コード {code}）。',
+  updateNotInstalledCode: 'アップデートはインストールされませんでした（コード{code}）。',
   updateDownloadStatus: 'アップデートをダウンロードできませんでした（HTTP {status}）。',
-  networkSwitched: 'このサイトがネットワークを {network} に切り替えました',
+  networkSwitched: 'このサイトがネットワークを{network}に切り替えました',
 };

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const koTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: '{asset} 보내기',
   previewSend: '보내는 자산: {amount} {asset}',
   previewReceive: '받는 자산: {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const mnTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: '{asset} илгээх',
   previewSend: 'Та {amount} {asset} илгээнэ',
   previewReceive: 'Та {amount} {asset} хүлээн авна',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const ptTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'Enviar {asset}',
   previewSend: 'Você envia {amount} {asset}',
   previewReceive: 'Você recebe {amount} {asset}',

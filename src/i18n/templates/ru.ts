@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const ruTemplates: Templates = {
   withReason: '{text}: {reason}',
+  labelAndValue: '{label}: {value}',
   sendAsset: 'Отправить {asset}',
   previewSend: 'Вы отправляете {amount} {asset}',
   previewReceive: 'Вы получаете {amount} {asset}',

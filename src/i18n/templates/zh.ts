@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const zhTemplates: Templates = {
   withReason: '{text}：{reason}',
+  labelAndValue: '{label}：{value}',
   sendAsset: '发送 {asset}',
   previewSend: '你将发送 {amount} {asset}',
   previewReceive: '你将收到 {amount} {asset}',

@@ -2,6 +2,7 @@ import type { Templates } from './en';
 
 export const zh_HantTemplates: Templates = {
   withReason: '{text}：{reason}',
+  labelAndValue: '{label}：{value}',
   sendAsset: '傳送 {asset}',
   previewSend: '你將傳送 {amount} {asset}',
   previewReceive: '你將收到 {amount} {asset}',

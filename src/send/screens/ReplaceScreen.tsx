@@ -60,7 +60,9 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
     }
     const detail = error instanceof Error ? error.message.slice(0, 200) : '';
     return {
-      text: detail ? `${t('transferFailed')}: ${detail}` : t('transferFailed'),
+      text: detail
+        ? t.fill('withReason', { text: t('transferFailed'), reason: detail })
+        : t('transferFailed'),
       again: true,
     };
   };
