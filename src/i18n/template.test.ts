@@ -38,6 +38,18 @@ describe('fillTemplate', () => {
     expect(fillTemplate(code, template, values)).toBe(text);
   });
 
+  it('does not isolate again a value that is an isolate already', () => {
+    const amount = fillTemplate('ar', '\u2066{amount} {asset}\u2069', {
+      amount: '5',
+      asset: 'POL',
+    });
+    expect(amount).toBe(`\u2066${FSI}5${PDI} ${FSI}POL${PDI}\u2069`);
+    expect(fillTemplate('ar', 'إرسال {what}', { what: amount })).toBe(`إرسال ${amount}`);
+    expect(fillTemplate('ar', 'إرسال {what}', { what: `${FSI}a${PDI} ${FSI}b${PDI}` })).toBe(
+      `إرسال ${FSI}${FSI}a${PDI} ${FSI}b${PDI}${PDI}`,
+    );
+  });
+
   it('fills a value that looks like a placeholder only once', () => {
     expect(fillTemplate('en', '{a}{b}', { a: '{b}', b: 'x' })).toBe('{b}x');
   });

@@ -26,6 +26,10 @@ export type PlaceholdersOf<T> = T extends string
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
+/** A value that is one isolate already (another filled template) is not wrapped again. */
+const ISOLATED =
+  /^[\u2066-\u2068][^\u2066-\u2069]*(?:[\u2066-\u2068][^\u2066-\u2069]*\u2069[^\u2066-\u2069]*)*\u2069$/;
+
 /** The placeholder names of a template, all forms together. */
 export function placeholdersOf(template: Template): Set<string> {
   const texts = typeof template === 'string' ? [template] : Object.values(template);
@@ -52,6 +56,6 @@ export function fillTemplate(
     const value = values[name];
     if (value === undefined) return whole;
     const shown = typeof value === 'string' ? value : formatInteger(code, value);
-    return rtl && shown !== '' ? `\u2068${shown}\u2069` : shown;
+    return rtl && shown !== '' && !ISOLATED.test(shown) ? `\u2068${shown}\u2069` : shown;
   });
 }

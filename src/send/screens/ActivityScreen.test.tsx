@@ -205,7 +205,8 @@ describe('the activity page', () => {
     ['de', 'Transfer von 1.234,25 POL an 0x7099…79C8'],
     ['ja', '0x7099…79C8へ1,234.25 POLを送信'],
     ['hi', '0x7099…79C8 को 1,234.25 POL का ट्रांसफ़र'],
-    ['ar', 'تحويل \u2068\u20681,234.25\u2069 \u2068POL\u2069\u2069 إلى \u20680x7099…79C8\u2069'],
+    // The amount and its unit are one left-to-right run inside the sentence.
+    ['ar', 'تحويل \u2066\u20681,234.25\u2069 \u2068POL\u2069\u2069 إلى \u20680x7099…79C8\u2069'],
   ])('in %s', async (language, title) => {
     const bed = sendTestbed();
     await bed.activity.add(OWN.toLowerCase(), entry({ amount: '1234.25', asset: 'POL' }));
