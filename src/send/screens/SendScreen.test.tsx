@@ -135,11 +135,21 @@ describe('the send page', () => {
   test('typing the recipient and the amount reads the balance no more', async () => {
     const { http } = renderSend(node(parseEther('5')));
     await screen.findByText('5 POL', { exact: false });
-    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), TO);
+    for (const typed of [TO.slice(0, 10), TO.slice(0, 20), TO, TO.toLowerCase(), TO]) {
+      fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), typed);
+    }
     fireEvent.changeText(screen.getByLabelText(t('amount')), '1');
     fireEvent.changeText(screen.getByLabelText(t('amount')), '1.5');
     await act(async () => {});
     expect(http.methods().filter((m) => m === 'eth_getBalance')).toHaveLength(1);
+  });
+
+  test('a balance the node will not give stays said while the user types', async () => {
+    renderSend(node(0n, { eth_getBalance: { error: { code: -32000, message: 'down' } } }));
+    await screen.findByText(t('balanceUnavailable'));
+    fireEvent.changeText(screen.getByLabelText(t('recipientAddress')), TO);
+    expect(screen.getByText(t('balanceUnavailable'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('reviewTransfer') })).toBeDisabled();
   });
 
   test('a call the node says reverts is shown before anything is signed', async () => {

@@ -16,6 +16,7 @@ import { useAppText } from '../../i18n/AppLanguageScope';
 import { formatAmount } from '../../i18n/numbers';
 import type { TextKey } from '../../i18n/texts/en';
 import { Page } from '../../ui/Page';
+import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { WalletTextField } from '../../ui/WalletTextField';
 import { useUnlock } from '../../wallet/lock/lockDeps';
@@ -74,7 +75,6 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const decimals = decimalsOf(asset);
   const isNft = asset.kind === 'erc721' || asset.kind === 'erc1155';
 
-  const [balance, setBalance] = useState<bigint | undefined>();
   const [recipient, setRecipient] = useState('');
   const [amount, setAmount] = useState(asset.kind === 'erc721' ? '1' : '');
   const [checked, setChecked] = useState(false);
@@ -87,19 +87,20 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
   const [preview, setPreview] = useState<{ review: Review; preview: TransactionPreview }>();
   const following = useRef<AbortController | undefined>(undefined);
 
-  const readBalance = useCallback(() => {
-    if (!address) return;
-    transfers.balanceOf(asset, address).then(
-      (value) => {
-        if (isMounted()) setBalance(value);
-      },
-      () => {
-        if (isMounted()) setFailure(t('balanceUnavailable'));
-      },
-    );
-  }, [address, asset, transfers, isMounted, t]);
-
-  useEffect(readBalance, [readBalance]);
+  // Keyed by what the balance depends on, so typing never asks the node again.
+  const {
+    state: balanceState,
+    lastValue: balance,
+    start: startBalance,
+    refresh,
+  } = useLoad<bigint>();
+  const readBalance = useCallback(
+    () => transfers.balanceOf(asset, address ?? ''),
+    [address, asset, transfers],
+  );
+  useEffect(() => {
+    if (address) void startBalance(readBalance);
+  }, [address, readBalance, startBalance]);
 
   useEffect(() => () => following.current?.abort(), []);
 
@@ -237,7 +238,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
     const status = await transfers.followReceipt(address ?? '', chainId, hash, abort.signal);
     if (!isMounted() || abort.signal.aborted) return;
     setPhase({ step: 'sent', review: current, hash, status });
-    readBalance();
+    if (address) void refresh(readBalance);
   };
 
   const failureText = (error: unknown): string => {
@@ -279,6 +280,9 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
           });
   const title = t.fill('sendAsset', { asset: assetLabel(asset) });
   const editing = phase.step === 'edit' || phase.step === 'quoting';
+  // Without a balance nothing can be reviewed, so its failure stays while the user types.
+  const shownFailure =
+    failure ?? (balanceState.status === 'failed' ? t('balanceUnavailable') : undefined);
 
   return (
     <Page
@@ -369,7 +373,7 @@ export function SendScreen({ navigation, route }: SendScreenProps) {
               {amountError}
             </HelperText>
           ) : null}
-          {failure ? <Notice text={failure} /> : null}
+          {shownFailure ? <Notice text={shownFailure} /> : null}
           <Button
             mode="contained"
             icon="file-search-outline"
