@@ -45,6 +45,24 @@ describe('language at start-up', () => {
     await flush();
     expect(scheduled).toEqual(['es']);
   });
+
+  it('leaves the start-up rescheduling until the first frame has been drawn', async () => {
+    const frame: (() => void)[] = [];
+    const scheduled: string[] = [];
+    new AppLanguageController({
+      preferences: new MemoryPreferences(),
+      lifecycle: new ManualLifecycle(),
+      reminders: { markOpenedAndSchedule: async (code) => void scheduled.push(code) },
+      storedLanguage: 'fr',
+      deviceLocaleTag: 'en-US',
+      afterFirstFrame: (run) => void frame.push(run),
+    });
+    await flush();
+    expect(scheduled).toEqual([]);
+    frame.forEach((run) => run());
+    await flush();
+    expect(scheduled).toEqual(['fr']);
+  });
 });
 
 describe('_setLanguage', () => {

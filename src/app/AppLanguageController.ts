@@ -13,6 +13,12 @@ export interface AppLanguageControllerDeps {
   /** The "language" value read when the preferences store was opened. */
   storedLanguage: string | undefined;
   deviceLocaleTag: string | undefined;
+  /**
+   * Runs `run` once the first screen has been drawn: the start-up rescheduling (campaigns,
+   * the time zone, the scheduler) waits for it, so it never delays that screen. At once
+   * when not given.
+   */
+  afterFirstFrame?: (run: () => void) => void;
 }
 
 /** The app state's language logic: the start-up choice, changes and their persistence, rescheduling on resume. */
@@ -26,7 +32,7 @@ export class AppLanguageController extends ChangeNotifier {
     deps.lifecycle.subscribe((state) => {
       if (state === 'resumed') this._reschedule();
     });
-    this._reschedule();
+    (deps.afterFirstFrame ?? ((run) => run()))(() => this._reschedule());
   }
 
   get language(): AppLanguage {

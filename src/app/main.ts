@@ -9,6 +9,7 @@ import { LocalNotificationService } from '../notifications/LocalNotificationServ
 import { facilities } from '../platform/installed';
 import { SURFACE_COLOR } from '../ui/theme';
 import { installRealFacilities } from './compositionRoot';
+import { afterFirstFrame, firstScreenCommitted } from './firstFrame';
 import { type StartUpResult, startUpSettled } from './startUp';
 import { ZorpApp } from './ZorpApp';
 
@@ -24,6 +25,7 @@ const start = () => {
     lifecycle: platform.lifecycle,
     reminders: LocalNotificationService.instance,
     locale: platform.locale,
+    afterFirstFrame,
   }));
 };
 
@@ -34,7 +36,11 @@ function Root() {
   useEffect(() => {
     void start().then(setState);
   }, []);
-  if (state && 'controller' in state) {
+  const ready = state !== undefined && 'controller' in state;
+  useEffect(() => {
+    if (ready) firstScreenCommitted();
+  }, [ready]);
+  if (ready) {
     return createElement(ZorpApp, { controller: state.controller });
   }
   return createElement(

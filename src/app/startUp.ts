@@ -12,6 +12,8 @@ export interface StartUpDeps {
   lifecycle: AppLifecycle;
   reminders: ReminderScheduler;
   locale: DeviceLocale;
+  /** Runs `run` once the first screen has been drawn (work nobody waits for starts there). */
+  afterFirstFrame?: (run: () => void) => void;
 }
 
 /**
@@ -32,6 +34,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppLanguageController>
     reminders: deps.reminders,
     storedLanguage,
     deviceLocaleTag,
+    afterFirstFrame: deps.afterFirstFrame,
   });
 }
 

@@ -38,7 +38,8 @@ function defaultDeps(): AppUpdateGateDeps {
   };
 }
 
-const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+// A frame callback runs just before the paint; a task queued from it runs after the frame.
+const nextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 
 /**
  * Checks for a newer build after the first frame and on every return to the foreground,
