@@ -90,6 +90,7 @@ export function NotificationEditor({ entry, onClose }: EditorProps) {
               mode="contained-tonal"
               accessibilityLabel={t('addLanguage')}
               disabled={toAdd === undefined}
+              style={styles.target}
               onPress={() => {
                 if (toAdd === undefined) return;
                 setDrafts((list) => [...list, { languageCode: toAdd, title: '', body: '' }]);
@@ -104,6 +105,7 @@ export function NotificationEditor({ entry, onClose }: EditorProps) {
 }
 
 const styles = StyleSheet.create({
+  target: { width: 48, height: 48, margin: 0 },
   fill: { flex: 1 },
   card: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -49,6 +49,7 @@ export const NftFilterBar = memo(function NftFilterBar({
             mode="contained-tonal"
             accessibilityLabel={t('filterNfts')}
             onPress={onFilter}
+            style={styles.target}
           />
         </Tooltip>
         <Badge visible={activeFilters > 0} size={18} style={styles.badge} testID="nft-filter-badge">
@@ -60,6 +61,7 @@ export const NftFilterBar = memo(function NftFilterBar({
 });
 
 const styles = StyleSheet.create({
+  target: { width: 48, height: 48, margin: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -340,6 +340,7 @@ function WalletTile({
                 icon="dots-vertical"
                 accessibilityLabel={t('more')}
                 testID={`wallet-menu-${wallet.id}`}
+                style={styles.target}
                 // A second tap closes it, and a tap that the menu missed can be made again.
                 onPress={() => setMenuOpen((open) => !open)}
               />
@@ -443,6 +444,7 @@ function RenameDialog({
 }
 
 const styles = StyleSheet.create({
+  target: { width: 48, height: 48, margin: 0 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
