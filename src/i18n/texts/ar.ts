@@ -324,8 +324,6 @@ export const ar: Texts = {
   sendReviewShowData: 'عرض بيانات المعاملة',
   sendReviewHideData: 'إخفاء بيانات المعاملة',
   done: 'تم',
-  transferVerb: 'تحويل',
-  contractCall: 'استدعاء عقد',
   receiveBody: 'شارك هذا العنوان أو دع المرسل يمسح رمز QR. العنوان نفسه على كل الشبكات أدناه.',
   addressQrCode: 'رمز QR لعنوان المحفظة',
   share: 'مشاركة',

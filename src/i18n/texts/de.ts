@@ -343,8 +343,6 @@ export const de: Texts = {
   sendReviewShowData: 'Transaktionsdaten anzeigen',
   sendReviewHideData: 'Transaktionsdaten ausblenden',
   done: 'Fertig',
-  transferVerb: 'Transfer',
-  contractCall: 'Vertragsaufruf',
   receiveBody:
     'Teilen Sie diese Adresse oder lassen Sie den Absender den Code scannen. Sie ist in jedem der Netzwerke unten dieselbe.',
   addressQrCode: 'QR-Code der Wallet-Adresse',

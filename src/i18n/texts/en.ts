@@ -328,8 +328,6 @@ export const en = {
   sendReviewShowData: 'Show transaction data',
   sendReviewHideData: 'Hide transaction data',
   done: 'Done',
-  transferVerb: 'Transfer',
-  contractCall: 'Contract call',
   receiveBody:
     'Share this address or let the sender scan the code. It is the same on every network below.',
   addressQrCode: 'QR code of the wallet address',

@@ -336,8 +336,6 @@ export const es: Texts = {
   sendReviewShowData: 'Mostrar los datos de la transacción',
   sendReviewHideData: 'Ocultar los datos de la transacción',
   done: 'Listo',
-  transferVerb: 'Transferir',
-  contractCall: 'Llamada a contrato',
   receiveBody:
     'Comparte esta dirección o deja que quien envía escanee el código. Es la misma en todas las redes de abajo.',
   addressQrCode: 'Código QR de la dirección de la billetera',

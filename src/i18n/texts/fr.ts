@@ -340,8 +340,6 @@ export const fr: Texts = {
   sendReviewShowData: 'Afficher les données de la transaction',
   sendReviewHideData: 'Masquer les données de la transaction',
   done: 'Terminé',
-  transferVerb: 'Transférer',
-  contractCall: 'Appel de contrat',
   receiveBody:
     'Partagez cette adresse ou laissez l’expéditeur scanner le code. Elle est la même sur tous les réseaux ci-dessous.',
   addressQrCode: 'Code QR de l’adresse du portefeuille',

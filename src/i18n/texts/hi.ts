@@ -322,8 +322,6 @@ export const hi: Texts = {
   sendReviewShowData: 'ट्रांज़ैक्शन डेटा दिखाएं',
   sendReviewHideData: 'ट्रांज़ैक्शन डेटा छिपाएं',
   done: 'हो गया',
-  transferVerb: 'ट्रांसफ़र',
-  contractCall: 'कॉन्ट्रैक्ट कॉल',
   receiveBody: 'यह पता साझा करें या भेजने वाले को कोड स्कैन करने दें। नीचे दिए हर नेटवर्क पर यही पता है।',
   addressQrCode: 'वॉलेट पते का QR कोड',
   share: 'साझा करें',

@@ -340,8 +340,6 @@ export const it: Texts = {
   sendReviewShowData: 'Mostra i dati della transazione',
   sendReviewHideData: 'Nascondi i dati della transazione',
   done: 'Fine',
-  transferVerb: 'Trasferisci',
-  contractCall: 'Chiamata a contratto',
   receiveBody:
     'Condividi questo indirizzo o fai scansionare il codice a chi invia. È lo stesso su tutte le reti qui sotto.',
   addressQrCode: 'Codice QR dell’indirizzo del portafoglio',

@@ -334,8 +334,6 @@ export const ja: Texts = {
   sendReviewShowData: 'トランザクションデータを表示',
   sendReviewHideData: 'トランザクションデータを隠す',
   done: '完了',
-  transferVerb: '送信',
-  contractCall: 'コントラクト呼び出し',
   receiveBody:
     'このアドレスを共有するか、送金者にコードを読み取ってもらいます。下のどのネットワークでも同じアドレスです。',
   addressQrCode: 'ウォレットアドレスのQRコード',

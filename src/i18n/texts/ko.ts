@@ -328,8 +328,6 @@ export const ko: Texts = {
   sendReviewShowData: '트랜잭션 데이터 보기',
   sendReviewHideData: '트랜잭션 데이터 숨기기',
   done: '완료',
-  transferVerb: '전송',
-  contractCall: '컨트랙트 호출',
   receiveBody:
     '이 주소를 공유하거나 보내는 사람이 코드를 스캔하게 하세요. 아래의 모든 네트워크에서 같은 주소입니다.',
   addressQrCode: '지갑 주소 QR 코드',

@@ -337,8 +337,6 @@ export const mn: Texts = {
   sendReviewShowData: 'Гүйлгээний өгөгдлийг харуулах',
   sendReviewHideData: 'Гүйлгээний өгөгдлийг нуух',
   done: 'Болсон',
-  transferVerb: 'Шилжүүлэг',
-  contractCall: 'Гэрээний дуудлага',
   receiveBody:
     'Энэ хаягийг хуваалцах эсвэл илгээгчид кодыг уншуулна уу. Доорх бүх сүлжээнд ижил хаяг байна.',
   addressQrCode: 'Хэтэвчийн хаягийн QR код',

@@ -336,8 +336,6 @@ export const pt: Texts = {
   sendReviewShowData: 'Mostrar os dados da transação',
   sendReviewHideData: 'Ocultar os dados da transação',
   done: 'Concluído',
-  transferVerb: 'Transferir',
-  contractCall: 'Chamada de contrato',
   receiveBody:
     'Compartilhe este endereço ou peça a quem envia para escanear o código. Ele é o mesmo em todas as redes abaixo.',
   addressQrCode: 'Código QR do endereço da carteira',

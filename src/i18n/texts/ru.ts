@@ -334,8 +334,6 @@ export const ru: Texts = {
   sendReviewShowData: 'Показать данные транзакции',
   sendReviewHideData: 'Скрыть данные транзакции',
   done: 'Готово',
-  transferVerb: 'Перевод',
-  contractCall: 'Вызов контракта',
   receiveBody:
     'Поделитесь этим адресом или дайте отправителю отсканировать код. Он одинаков во всех сетях ниже.',
   addressQrCode: 'QR-код адреса кошелька',

@@ -308,8 +308,6 @@ export const zh: Texts = {
   sendReviewShowData: '显示交易数据',
   sendReviewHideData: '隐藏交易数据',
   done: '完成',
-  transferVerb: '发送',
-  contractCall: '合约调用',
   receiveBody: '分享此地址，或让付款方扫描二维码。以下每个网络都使用同一地址。',
   addressQrCode: '钱包地址二维码',
   share: '分享',

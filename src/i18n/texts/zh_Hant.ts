@@ -308,8 +308,6 @@ export const zh_Hant: Texts = {
   sendReviewShowData: '顯示交易資料',
   sendReviewHideData: '隱藏交易資料',
   done: '完成',
-  transferVerb: '傳送',
-  contractCall: '合約呼叫',
   receiveBody: '分享這個地址，或讓付款方掃描 QR 碼。下方每個網路都使用同一個地址。',
   addressQrCode: '錢包地址 QR 碼',
   share: '分享',
