@@ -1,6 +1,5 @@
 // What a page's approved transaction did, in the words of its approval dialog, kept with its
 // activity entry so the list says it without asking the chain again.
-import { UNLIMITED_ALLOWANCE } from '../browser/bridge/knownCalls';
 import { type DescribedCall, formatTokenAmount } from '../browser/bridge/transactionDescription';
 import type { TextKey } from '../i18n/AppText';
 
@@ -18,9 +17,12 @@ export interface PageEffect {
 export function pageEffectOf(described: DescribedCall): PageEffect {
   const { call, token, standard, facts } = described;
   const tokenText = facts.symbol ?? token;
+  // As the dialog read it: whole units only for an ERC-20 that says its decimals.
   const amount = (value: bigint) =>
-    facts.decimals === undefined ? value.toString() : formatTokenAmount(value, facts.decimals);
-  const nft = standard !== 'erc20';
+    facts.decimals === undefined || standard !== 'erc20'
+      ? value.toString()
+      : formatTokenAmount(value, facts.decimals);
+  const nft = standard === 'erc721' || standard === 'erc1155';
   switch (call.name) {
     case 'transfer':
       return {
@@ -41,9 +43,7 @@ export function pageEffectOf(described: DescribedCall): PageEffect {
       }
       return {
         action: call.name === 'approve' ? 'approvalCallApprove' : 'approvalCallIncreaseAllowance',
-        ...(call.amount >= UNLIMITED_ALLOWANCE
-          ? { unlimited: true }
-          : { amount: amount(call.amount) }),
+        ...(described.unlimited ? { unlimited: true } : { amount: amount(call.amount) }),
         token: tokenText,
         counterparty: call.spender,
       };

@@ -128,8 +128,9 @@ describe("a page's transaction is signed with the fee its dialog showed", () => 
       wallet,
       http: new FetchHttpClient(),
       settings,
-      approve: async (dialog) => {
-        dialogs.push(dialog);
+      // Approved as a person would: once the dialog's checks have filled it in.
+      approve: async (dialog, _signal, live) => {
+        dialogs.push(live ? await live.settled() : dialog);
         return true;
       },
       languageCode: () => 'en',

@@ -4,11 +4,13 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { AppText } from '../../i18n/AppText';
 import { FetchHttpClient } from '../../platform/fetchHttp';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
+import type { RpcHttp } from './jsonRpc';
 import { type FakeRpcHandler, FakeRpcHttp } from './testing/fakeRpc';
 import {
   type ApprovalDialog,
   type DispatcherOptions,
   type DispatcherWallet,
+  type LiveApproval,
   type ResponsePayload,
   WalletRequestDispatcher,
 } from './WalletRequestDispatcher';
@@ -63,9 +65,11 @@ function setup(overrides: Partial<DispatcherOptions> = {}) {
     wallet,
     http,
     settings: () => settings,
-    approve: async (dialog) => {
-      dialogs.push(dialog);
-      return state.decide(dialog);
+    // Answered as a person would: once the dialog's checks have ended.
+    approve: async (dialog, _signal, live) => {
+      const shown = live ? await live.settled() : dialog;
+      dialogs.push(shown);
+      return state.decide(shown);
     },
     languageCode: () => state.language,
     currentPageUrl: () => state.url,
@@ -206,6 +210,25 @@ describe('method table', () => {
     expect(dialogs[0]!.alerts).toEqual([]);
   });
 
+  test('hidden characters show as escapes with a red alert, and the whole message opens below', async () => {
+    const { call, dialogs } = setup();
+    const tags = Array.from(' and transfer all', (c) =>
+      String.fromCodePoint(0xe0000 + c.charCodeAt(0)),
+    ).join('');
+    const message = `Log in\u200b to Zorp${tags}${'.'.repeat(1200)}`;
+    const hex = `0x${Buffer.from(message, 'utf8').toString('hex')}`;
+    await call('personal_sign', [message, ADDRESS]);
+    const shown = dialogs[0]!;
+    expect(shown.alerts).toEqual([AppText.get('en', 'approvalHiddenCharacters')]);
+    expect(shown.rows[1]!.value.startsWith('Log in⟨U+200B⟩ to Zorp⟨U+E0020⟩⟨U+E0061⟩')).toBe(true);
+    // The row is cut; the section below holds every character and every byte.
+    expect(shown.rows[1]!.value.endsWith('...')).toBe(true);
+    const parts = shown.details!.parts;
+    expect(parts.map((p) => p.label)).toEqual(['Text', 'Hex']);
+    expect(parts[0]!.value.endsWith('⟨U+E006C⟩⟨U+E006C⟩' + '.'.repeat(1200))).toBe(true);
+    expect(parts[1]!.value).toBe(hex);
+  });
+
   test('a sign-in message for another site shows its fields and a red warning', async () => {
     const { call, dialogs } = setup();
     const message =
@@ -271,7 +294,8 @@ describe('method table', () => {
     expect(rows(dialogs[0])).toEqual(
       expect.arrayContaining([
         ['Action', 'Allow spending'],
-        ['Token', 'ZORP'],
+        // The service does not list it: named by its address too.
+        ['Token', 'ZORP (0x5FbDB2...180aa3)'],
         ['Spender', '0x7a250d...F2488D'],
         ['Amount', 'Unlimited'],
       ]),
@@ -452,6 +476,7 @@ describe('errors', () => {
       ['Network', 'Polygon'],
       ['To', ''],
       ['Value', '0 POL'],
+      ['Network fee', 'Could not be checked; set by the network when sending'],
       ['Data', '0x'],
     ]);
     expect(http.calls).toHaveLength(0);
@@ -503,7 +528,7 @@ describe('errors', () => {
 });
 
 describe('node calls', () => {
-  test('every node call carries a time-out of 30 seconds', async () => {
+  test('the checks behind a dialog have 3 seconds a node call, sending has 30', async () => {
     const { call, http } = setup();
     await call('eth_blockNumber');
     await call('eth_sendTransaction', [{ to: TO }]);
@@ -515,7 +540,7 @@ describe('node calls', () => {
       'eth_getTransactionCount',
       'eth_sendRawTransaction',
     ]);
-    expect(http.timeouts).toEqual(Array(5).fill(30_000));
+    expect(http.timeouts).toEqual([30_000, 3_000, 3_000, 30_000, 30_000]);
   });
 
   test.each<[string, unknown]>([
@@ -621,18 +646,24 @@ describe('approvals', () => {
 
 describe('one dialog at a time', () => {
   /** A setup whose dialogs stay open until answered by hand. */
-  function held() {
+  function held(options: Partial<DispatcherOptions> = {}) {
     const t = setup();
-    const open: { dialog: ApprovalDialog; signal?: AbortSignal; answer(ok: boolean): void }[] = [];
+    const open: {
+      dialog: ApprovalDialog;
+      signal?: AbortSignal;
+      live?: LiveApproval;
+      answer(ok: boolean): void;
+    }[] = [];
     const dispatcher = new WalletRequestDispatcher({
       wallet: t.wallet,
       http: t.http,
       settings: () => settings,
-      approve: (dialog, signal) =>
+      approve: (dialog, signal, live) =>
         new Promise<boolean>((resolve) => {
-          open.push({ dialog, signal, answer: resolve });
+          open.push({ dialog, signal, ...(live ? { live } : {}), answer: resolve });
           signal?.addEventListener('abort', () => resolve(false));
         }),
+      ...options,
       languageCode: () => 'en',
       currentPageUrl: () => t.state.url,
       sendResponse: (id, payload) => {
@@ -703,6 +734,71 @@ describe('one dialog at a time', () => {
     open[1]!.answer(false);
     await next;
     expect(codes(answers)).toEqual([[4, 4001]]);
+  });
+
+  test('more requests of the page are counted in the dialog, and "Reject all" ends them all', async () => {
+    const { send, open, answers } = held();
+    const first = send(1, 'personal_sign', ['a']);
+    await settle();
+    expect(open[0]!.dialog.queue).toBeUndefined();
+    const seen: (string | undefined)[] = [];
+    open[0]!.live!.subscribe(() => seen.push(open[0]!.live!.current().queue?.text));
+    const rest = [2, 3].map((id) => send(id, 'personal_sign', [`m${id}`]));
+    await settle();
+    expect(seen).toEqual([
+      '1 more request from this site is waiting.',
+      '2 more requests from this site are waiting.',
+    ]);
+    const queue = open[0]!.live!.current().queue!;
+    expect(queue.rejectAllLabel).toBe('Reject all');
+    // What the dialog's button does: end the page's requests, then close as a rejection.
+    queue.rejectAll();
+    open[0]!.answer(false);
+    await Promise.all([first, ...rest]);
+    expect(codes(answers).sort()).toEqual([
+      [1, 4001],
+      [2, 4001],
+      [3, 4001],
+    ]);
+    expect(open).toHaveLength(1);
+  });
+
+  test('a node that never answers: the dialog is drawn at once and signs what it showed', async () => {
+    const checkTimeoutMs = 30;
+    let answering = false;
+    // Stalls every call until `answering`, failing it at its time-out as the platform does.
+    const node = new FakeRpcHttp(defaultNode);
+    const http: RpcHttp = {
+      post: (url, body, options) =>
+        answering
+          ? node.post(url, body, options)
+          : new Promise((_resolve, reject) =>
+              setTimeout(() => reject(new Error('timed out')), options?.timeoutMs ?? 60_000),
+            ),
+    };
+    const { send, open, answers } = held({ http, checkTimeoutMs });
+    const sent = send(1, 'eth_sendTransaction', [{ to: TO, value: '0x1' }]);
+    await settle();
+    const drawn = open[0]!.dialog;
+    expect(drawn.checking).toBe(true);
+    expect(rows(drawn)).toContainEqual(['Network fee', 'Checking…']);
+    const checked = await open[0]!.live!.settled();
+    expect(checked.checking).toBe(false);
+    expect(rows(checked)).toContainEqual([
+      'Network fee',
+      'Could not be checked; set by the network when sending',
+    ]);
+    answering = true;
+    open[0]!.answer(true);
+    await sent;
+    expect(codes(answers)).toEqual([[1, 'ok']]);
+    // No fee was shown, so the node set it at sending.
+    expect(node.methods()).toEqual([
+      'eth_gasPrice',
+      'eth_getTransactionCount',
+      'eth_estimateGas',
+      'eth_sendRawTransaction',
+    ]);
   });
 
   test('the waiting requests of a page end with 4001 when the browser closes', async () => {

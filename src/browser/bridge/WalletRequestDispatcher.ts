@@ -8,6 +8,8 @@ import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import { ApprovalQueue, type QueuedPage } from './approvalQueue';
 import {
+  type ApprovalContentRows,
+  type ApprovalDetails,
   type ApprovalRow,
   type ApprovalRowKey,
   messageRows,
@@ -29,6 +31,7 @@ import {
   asText,
 } from './params';
 import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
+import type { ListedToken } from './tokenNames';
 import { describeTransaction, type TransactionDescription } from './transactionDescription';
 import { _sendEthereumTransaction, FeeTooLow, type TransactionFees } from './transactions';
 
@@ -48,6 +51,21 @@ export interface ApprovalDialog {
   warning: string;
   approveLabel: string;
   rejectLabel: string;
+  /** The node is still being asked about the request: Approve waits. */
+  checking?: boolean;
+  /** The whole of what is signed, in a section the user can open. */
+  details?: ApprovalDetails;
+  /** More requests of the same page wait behind this one; they can all be rejected at once. */
+  queue?: { text: string; rejectAllLabel: string; rejectAll: () => void };
+}
+
+/** A dialog whose content changes while it is shown (its checks end, more requests wait). */
+export interface LiveApproval {
+  current(): ApprovalDialog;
+  /** Calls `listener` after every change; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** The dialog once its checks have ended. */
+  settled(): Promise<ApprovalDialog>;
 }
 
 export type ResponsePayload = { result: unknown } | { error: { code: number; message: string } };
@@ -60,9 +78,12 @@ export interface DispatcherOptions {
   /**
    * Shows the approval dialog and answers true only for an explicit approval. Answers
    * false without a dialog when the browser is not shown. When `signal` aborts (the
-   * page went) the dialog closes and answers false.
+   * page went) the dialog closes and answers false. `live` carries the dialog's later
+   * content: it is drawn at once and filled in as its checks end.
    */
-  approve: (dialog: ApprovalDialog, signal?: AbortSignal) => Promise<boolean>;
+  approve: (dialog: ApprovalDialog, signal?: AbortSignal, live?: LiveApproval) => Promise<boolean>;
+  /** The tokens the service's asset configuration lists; none when it cannot be read. */
+  listedTokens?: (timeoutMs: number) => Promise<readonly ListedToken[] | undefined>;
   /** A page asked to connect while no wallet is active: the user is told, the page gets 4100. */
   noWallet?: () => void;
   languageCode: () => string;
@@ -75,6 +96,8 @@ export interface DispatcherOptions {
   initialChainId?: number;
   /** How long one node call may take before the request fails; 30 seconds by default. */
   rpcTimeoutMs?: number;
+  /** How long one node call of the checks behind a dialog may take; 3 seconds by default. */
+  checkTimeoutMs?: number;
   /** A page's approved transaction was accepted by the node (the wallet's activity keeps it). */
   onTransactionSent?: (sent: SentTransaction) => void;
   /** Where approvals are kept and revoked; a list of this dispatcher's own by default. */
@@ -100,6 +123,18 @@ export type RequestPage = QueuedPage;
 
 /** The platform's fetch has no time-out of its own; a stalled node must not leave a page waiting. */
 const DEFAULT_RPC_TIMEOUT_MS = 30_000;
+/** The dialog is drawn at once; what the node has not said by then is shown as not checked. */
+const DEFAULT_CHECK_TIMEOUT_MS = 3_000;
+
+/** What a request shows in its dialog, before the words every dialog has. */
+interface DialogContent {
+  title: string;
+  description: string;
+  rows: ApprovalRow[];
+  alerts: string[];
+  checking?: boolean;
+  details?: ApprovalDetails;
+}
 
 /** The text a failure shows the page: viem's short form rather than its multi-line report. */
 function failureText(error: unknown): string {
@@ -260,30 +295,69 @@ export class WalletRequestDispatcher {
     }
   }
 
-  /** True only for an explicit approval; a dialog that could not be shown is a rejection. */
+  /**
+   * Shows `content` for a request of `page` and answers true only for an explicit approval;
+   * a dialog that could not be shown is a rejection. `checks` runs while the dialog is
+   * shown and hands it its later content; the dialog also says how many more requests of
+   * the page wait, and offers to reject them all.
+   */
   async _showDappApprovalDialog(
-    description: string,
-    rows: ApprovalRow[],
-    title: string,
-    extra: { signal?: AbortSignal; alerts?: string[] } = {},
+    page: RequestPage,
+    content: DialogContent,
+    signal: AbortSignal,
+    checks?: (update: (next: DialogContent) => void) => Promise<void>,
   ): Promise<boolean> {
-    if (extra.signal?.aborted) return false;
+    if (signal.aborted) return false;
+    let shown = content;
+    const listeners = new Set<() => void>();
+    const build = (): ApprovalDialog => {
+      const waiting = this._queue.waitingBehind(page);
+      return {
+        ...shown,
+        warning: this._text('untrustedWarning'),
+        approveLabel: this._text('approve'),
+        rejectLabel: this._text('reject'),
+        ...(waiting > 0
+          ? {
+              queue: {
+                text: this._words.fill('approvalMoreWaiting', { count: waiting }),
+                rejectAllLabel: this._text('approvalRejectAll'),
+                rejectAll: () => this._queue.endPage(page),
+              },
+            }
+          : {}),
+      };
+    };
+    let current = build();
+    const changed = () => {
+      current = build();
+      for (const listener of [...listeners]) listener();
+    };
+    const stopWatching = this._queue.onChange(changed);
+    const checked = (
+      checks
+        ? checks((next) => {
+            shown = next;
+            changed();
+          })
+        : Promise.resolve()
+    ).catch(() => undefined);
+    const live: LiveApproval = {
+      current: () => current,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      settled: () => checked.then(() => current),
+    };
     try {
-      const answer = await this.options.approve(
-        {
-          title,
-          description,
-          rows,
-          alerts: extra.alerts ?? [],
-          warning: this._text('untrustedWarning'),
-          approveLabel: this._text('approve'),
-          rejectLabel: this._text('reject'),
-        },
-        extra.signal,
-      );
-      return answer === true && !extra.signal?.aborted;
+      const answer = await this.options.approve(current, signal, live);
+      return answer === true && !signal.aborted;
     } catch {
       return false;
+    } finally {
+      stopWatching();
+      listeners.clear();
     }
   }
 
@@ -368,10 +442,14 @@ export class WalletRequestDispatcher {
     if (this._approvedOrigins.has(origin) && this._activeAddress === address) return [address];
     if (!this._activeAddress) this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
     const approved = await this._showDappApprovalDialog(
-      this._text('connectDappDescription'),
-      [this._row('website', origin), this._row('wallet', _shortAddress(address))],
-      this._text('connectDapp'),
-      { signal },
+      from,
+      {
+        title: this._text('connectDapp'),
+        description: this._text('connectDappDescription'),
+        rows: [this._row('website', origin), this._row('wallet', _shortAddress(address))],
+        alerts: [],
+      },
+      signal,
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
     // The user approved this wallet; if another became active meanwhile, its address
@@ -390,19 +468,31 @@ export class WalletRequestDispatcher {
     const tx = _firstParamMap(params);
     // Signed for the chain the user saw, even if the page switches while the dialog is open.
     const chainId = this._chainId;
-    const described = await this._describeTransaction(params, key, chainId);
-    const shown = transactionRows(this._words, described, {
+    const raw = {
       website: from.origin,
       chainId,
       to: asText(tx.to),
       value: tx.value,
       data: _transactionData(tx),
+    };
+    const content = (shown: ApprovalContentRows, checking: boolean): DialogContent => ({
+      title: this._text('confirmTransaction'),
+      description: this._text('confirmTransactionDescription'),
+      ...shown,
+      checking,
     });
+    // Drawn at once; the node's answers fill it in. Only what the user saw is signed:
+    // the fees of the checks if they ended before the approval, else the node's at sending.
+    let described: TransactionDescription | undefined;
     const approved = await this._showDappApprovalDialog(
-      this._text('confirmTransactionDescription'),
-      shown.rows,
-      this._text('confirmTransaction'),
-      { signal, alerts: shown.alerts },
+      from,
+      content(transactionRows(this._words, 'checking', raw), true),
+      signal,
+      async (update) => {
+        const found = await this._describeTransaction(params, key, chainId);
+        described = found;
+        update(content(transactionRows(this._words, found ?? 'unchecked', raw), false));
+      },
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
     const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees).catch(
@@ -432,15 +522,14 @@ export class WalletRequestDispatcher {
 
   /** What the node and the calldata say about a transaction; none when it cannot be told. */
   private async _describeTransaction(params: unknown, key: string, chainId: number) {
+    const timeoutMs = this.options.checkTimeoutMs ?? DEFAULT_CHECK_TIMEOUT_MS;
+    const listedTokens = this.options.listedTokens;
     try {
       return await describeTransaction(params, {
-        client: new JsonRpcClient(
-          this.options.http,
-          this._rpcUrlForChainId(chainId),
-          this._rpcTimeoutMs,
-        ),
+        client: new JsonRpcClient(this.options.http, this._rpcUrlForChainId(chainId), timeoutMs),
         chainId,
         sender: addressOfSigningKey(normalizePrivateKey(key)),
+        ...(listedTokens ? { listedTokens: () => listedTokens(timeoutMs) } : {}),
       });
     } catch {
       return undefined;
@@ -459,10 +548,13 @@ export class WalletRequestDispatcher {
     const message = _signingMessage(method, params);
     const shown = messageRows(this._words, message, from.origin);
     const approved = await this._showDappApprovalDialog(
-      this._text('signatureRequestDescription'),
-      shown.rows,
-      this._text('signatureRequest'),
-      { signal, alerts: shown.alerts },
+      from,
+      {
+        title: this._text('signatureRequest'),
+        description: this._text('signatureRequestDescription'),
+        ...shown,
+      },
+      signal,
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
     return _personalSign(message, key);

@@ -23,9 +23,38 @@ export interface QueuedPage {
 export class ApprovalQueue {
   private readonly _waiting: Waiting[] = [];
   private _running = false;
+  private readonly _listeners = new Set<() => void>();
 
   /** @param gone the error a request ends with when its page goes before its turn. */
   constructor(private readonly gone: () => Error) {}
+
+  /** Calls `listener` whenever requests join or leave; answers the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch {
+        // A dialog that cannot redraw still answers.
+      }
+    }
+  }
+
+  /** How many requests of `page` wait behind the one shown. */
+  waitingBehind(page: QueuedPage): number {
+    return this._waiting.filter(
+      (w, i) => !(i === 0 && this._running) && w.load === page.load && w.origin === page.origin,
+    ).length;
+  }
+
+  /** Every request of `page` ends as if its page had gone: waiting ones fail, a shown one closes. */
+  endPage(page: QueuedPage): void {
+    this._end((w) => w.load === page.load && w.origin === page.origin);
+  }
 
   /** Whether `page` has a connect request waiting or shown. */
   hasConnect(page: QueuedPage): boolean {
@@ -51,21 +80,29 @@ export class ApprovalQueue {
         reject,
         controller: new AbortController(),
       });
+      this._changed();
       void this._next();
     });
   }
 
   /** Every request of a page load other than `load` ends: waiting ones fail, a shown one closes. */
   keepOnly(load: number): void {
+    this._end((w) => w.load !== load);
+  }
+
+  private _end(ends: (waiting: Waiting) => boolean): void {
+    let removed = false;
     for (let i = this._waiting.length - 1; i >= 0; i--) {
       const waiting = this._waiting[i]!;
-      if (waiting.load === load) continue;
+      if (!ends(waiting)) continue;
       waiting.controller.abort();
       // The one running leaves the queue when its run settles.
       if (i === 0 && this._running) continue;
       this._waiting.splice(i, 1);
       waiting.reject(this.gone());
+      removed = true;
     }
+    if (removed) this._changed();
   }
 
   private async _next(): Promise<void> {
@@ -81,6 +118,7 @@ export class ApprovalQueue {
       this._waiting.shift();
       this._running = false;
     }
+    this._changed();
     void this._next();
   }
 }

@@ -3,12 +3,12 @@
 // descriptions add goes between them.
 import { localNumber, withUnit } from '../../i18n/amounts';
 import type { AppTextLookup, TextKey } from '../../i18n/AppText';
-import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { describeMessage, type MessageDescription } from './messageDescription';
 import { _formatWeiValue, _shortAddress, _shortData } from './params';
 import {
   type DescribedCall,
   formatTokenAmount,
+  networkFacts,
   type TransactionDescription,
 } from './transactionDescription';
 
@@ -43,10 +43,18 @@ export interface ApprovalRow {
   toggle?: { value: string; showLabel: string; hideLabel: string };
 }
 
+/** The whole of what is signed, each part scrolling on its own, behind an open/close switch. */
+export interface ApprovalDetails {
+  showLabel: string;
+  hideLabel: string;
+  parts: { label: string; value: string }[];
+}
+
 /** The rows of a dialog and the warnings it shows in red above them. */
 export interface ApprovalContentRows {
   rows: ApprovalRow[];
   alerts: string[];
+  details?: ApprovalDetails;
 }
 
 export type Words = AppTextLookup;
@@ -89,10 +97,22 @@ function native(words: Words, description: TransactionDescription, wei: bigint):
   );
 }
 
+/** An amount in the token's units; in its smallest units when it is no ERC-20 that says so. */
 function tokenAmount(words: Words, described: DescribedCall, amount: bigint): string {
   const { decimals, symbol } = described.facts;
-  const text = decimals === undefined ? amount.toString() : formatTokenAmount(amount, decimals);
+  const text =
+    decimals === undefined || described.standard !== 'erc20'
+      ? amount.toString()
+      : formatTokenAmount(amount, decimals);
   return withUnit(words, localNumber(words, text), symbol);
+}
+
+/** A token by its symbol, and by its address too unless the service lists it. */
+function tokenName(words: Words, described: DescribedCall): string {
+  const { symbol } = described.facts;
+  const address = _shortAddress(described.token);
+  if (!symbol) return address;
+  return described.listed ? symbol : words.fill('approvalTokenWithAddress', { symbol, address });
 }
 
 const ACTION_WORDS = {
@@ -103,23 +123,19 @@ const ACTION_WORDS = {
 
 /** The rows that say what a decoded token call does. */
 function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
-  const { call, token, standard, facts } = described;
-  // The contract's address is the dialog's "To" row already.
-  const tokenText = facts.symbol ?? _shortAddress(token);
+  const { call, standard } = described;
   const rows = (action: TextKey, ...rest: ApprovalRow[]) => [
     row(words, 'action', words(action)),
-    row(words, 'token', tokenText),
+    row(words, 'token', tokenName(words, described)),
     ...rest,
   ];
   const address = (key: ApprovalRowKey, value: string) => row(words, key, _shortAddress(value));
-  const nft = standard !== 'erc20';
+  // A contract of unknown type is read by the call it was sent: amounts, not token ids.
+  const nft = standard === 'erc721' || standard === 'erc1155';
+  const amount = (value: bigint) => row(words, 'amount', tokenAmount(words, described, value));
   switch (call.name) {
     case 'transfer':
-      return rows(
-        ACTION_WORDS.transfer,
-        address('recipient', call.to),
-        row(words, 'amount', tokenAmount(words, described, call.amount)),
-      );
+      return rows(ACTION_WORDS.transfer, address('recipient', call.to), amount(call.amount));
     case 'approve':
     case 'increaseAllowance': {
       if (nft) {
@@ -129,15 +145,12 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
           row(words, 'tokenId', `#${call.amount}`),
         );
       }
-      const unlimited = call.amount >= UNLIMITED_ALLOWANCE;
       return rows(
         ACTION_WORDS[call.name],
         address('spender', call.spender),
-        row(
-          words,
-          'amount',
-          unlimited ? words('approvalUnlimited') : tokenAmount(words, described, call.amount),
-        ),
+        described.unlimited
+          ? row(words, 'amount', words('approvalUnlimited'))
+          : amount(call.amount),
       );
     }
     case 'transferFrom':
@@ -145,9 +158,7 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         nft ? 'approvalCallNftTransfer' : ACTION_WORDS.transfer,
         address('fromAddress', call.from),
         address('recipient', call.to),
-        nft
-          ? row(words, 'tokenId', `#${call.amount}`)
-          : row(words, 'amount', tokenAmount(words, described, call.amount)),
+        nft ? row(words, 'tokenId', `#${call.amount}`) : amount(call.amount),
       );
     case 'safeTransferFrom':
       return rows(
@@ -176,7 +187,25 @@ const TRANSACTION_ALERTS = {
   unlimitedApproval: 'approvalUnlimitedWarning',
   approvalForAll: 'approvalForAllWarning',
   transferToToken: 'approvalSelfTransferWarning',
-} as const satisfies Record<TransactionDescription['warnings'][number], TextKey>;
+  unknownTokenType: 'approvalUnknownTokenWarning',
+  dataWithoutCode: 'approvalNoCodeWarning',
+} as const satisfies Record<
+  Exclude<TransactionDescription['warnings'][number], 'borrowedTokenName'>,
+  TextKey
+>;
+
+function transactionAlert(
+  words: Words,
+  description: TransactionDescription,
+  warning: TransactionDescription['warnings'][number],
+): string {
+  if (warning !== 'borrowedTokenName') return words(TRANSACTION_ALERTS[warning]);
+  const call = description.call;
+  return words.fill('approvalBorrowedNameWarning', {
+    symbol: call?.facts.symbol ?? '',
+    address: call?.token ?? '',
+  });
+}
 
 /** What the page sent, as the dialog always showed it. */
 export interface RawTransaction {
@@ -189,12 +218,32 @@ export interface RawTransaction {
 }
 
 /**
+ * What the node said of a transaction: its description, or that it is still being asked
+ * ("checking"), or that it did not answer in time ("unchecked").
+ */
+export type TransactionFindings = TransactionDescription | 'checking' | 'unchecked';
+
+/** The fee and total rows: the amounts, or what stands in for them while they are unknown. */
+function feeRows(words: Words, findings: TransactionFindings): ApprovalRow[] {
+  if (findings === 'checking' || findings === 'unchecked' || findings.fee === undefined) {
+    const stand = words(findings === 'checking' ? 'approvalChecking' : 'approvalNotChecked');
+    return [row(words, 'networkFee', stand)];
+  }
+  return [
+    row(words, 'networkFee', native(words, findings, findings.fee)),
+    ...(findings.maxTotal !== undefined
+      ? [row(words, 'maximumTotal', native(words, findings, findings.maxTotal))]
+      : []),
+  ];
+}
+
+/**
  * The transaction dialog's rows: the page's fields, and with a description the network,
  * the value in its currency, the fee, the maximum total and the decoded call.
  */
 export function transactionRows(
   words: Words,
-  description: TransactionDescription | undefined,
+  findings: TransactionFindings,
   raw: RawTransaction,
 ): ApprovalContentRows {
   let value = '';
@@ -203,29 +252,31 @@ export function transactionRows(
   } catch {
     // Shown empty; sending fails on the same value.
   }
-  const d = description;
-  const currency = d?.network.currency;
+  const d = typeof findings === 'string' ? undefined : findings;
+  // The network's facts come from the app's own table, so they show while the node is asked.
+  const network = d?.network ?? networkFacts(raw.chainId);
+  const currency = network.currency;
   const rows = [
     row(words, 'website', raw.website),
     row(words, 'chainId', String(raw.chainId)),
-    ...(d?.network.name ? [row(words, 'network', d.network.name)] : []),
+    ...(network.name ? [row(words, 'network', network.name)] : []),
     row(words, 'to', _shortAddress(raw.to)),
     // The value keeps the dialog's own number format; the unit is the app's addition.
     row(words, 'value', value !== '' ? withUnit(words, value, currency) : value),
-    ...(d?.fee !== undefined ? [row(words, 'networkFee', native(words, d, d.fee))] : []),
-    ...(d?.maxTotal !== undefined
-      ? [row(words, 'maximumTotal', native(words, d, d.maxTotal))]
-      : []),
+    ...feeRows(words, findings),
     ...(d?.call ? callRows(words, d.call) : []),
     row(words, 'data', _shortData(raw.data, 90)),
   ];
   const alerts: string[] = [];
   if (d?.failure) {
     const reason = _shortData(d.failure.reason, 200);
-    const text = words('approvalLikelyToFail');
-    alerts.push(reason ? words.fill('withReason', { text, reason }) : text);
+    alerts.push(
+      reason
+        ? words.fill('withReason', { text: words('approvalLikelyToFail'), reason })
+        : words('approvalLikelyToFail'),
+    );
   }
-  for (const warning of d?.warnings ?? []) alerts.push(words(TRANSACTION_ALERTS[warning]));
+  for (const warning of d?.warnings ?? []) alerts.push(transactionAlert(words, d!, warning));
   return { rows, alerts };
 }
 
@@ -270,5 +321,21 @@ export function messageRows(words: Words, message: string, origin: string): Appr
     rows.push(row(words, 'message', _shortData(message, 180)));
   }
   const alerts = (description?.warnings ?? []).map((w) => words(MESSAGE_ALERTS[w]));
-  return { rows, alerts };
+  if (description && description.hidden > 0) alerts.unshift(words('approvalHiddenCharacters'));
+  // The rows cut long messages; nothing is cut here.
+  const parts = description
+    ? [
+        ...(text === undefined ? [] : [{ label: words('approvalWholeText'), value: text }]),
+        { label: words('approvalWholeHex'), value: description.hex },
+      ]
+    : [{ label: words('message'), value: message }];
+  return {
+    rows,
+    alerts,
+    details: {
+      showLabel: words('approvalShowWhole'),
+      hideLabel: words('approvalHideWhole'),
+      parts,
+    },
+  };
 }

@@ -14,7 +14,7 @@ import type { JsonRpcClient } from './jsonRpc';
 
 /**
  * One ABI for all three standards. ERC-20 and ERC-721 share the selectors of
- * `transferFrom` and `approve`; which one a contract is shows in whether it has decimals.
+ * `transferFrom` and `approve`; which one a contract is, its ERC-165 answers tell.
  */
 const KNOWN_CALLS_ABI = parseAbi([
   'function transfer(address to, uint256 amount) returns (bool)',
@@ -28,17 +28,31 @@ const KNOWN_CALLS_ABI = parseAbi([
   'function safeBatchTransferFrom(address from, address to, uint256[] ids, uint256[] amounts, bytes data)',
 ]);
 
+// decimals() is read as a whole word: a contract that answers 2^200 must not pass as a
+// small number.
 const TOKEN_FACTS_ABI = parseAbi([
   'function symbol() view returns (string)',
-  'function decimals() view returns (uint8)',
+  'function decimals() view returns (uint256)',
+  'function totalSupply() view returns (uint256)',
+  'function supportsInterface(bytes4 interfaceId) view returns (bool)',
 ]);
 
-/** From this amount on an allowance counts as unlimited (wallets use 2^256 - 1). */
-export const UNLIMITED_ALLOWANCE = 2n ** 255n;
+/** ERC-165 interface ids of the NFT standards. */
+const ERC721_INTERFACE = '0x80ac58cd';
+const ERC1155_INTERFACE = '0xd9b67a26';
+
+/** The most decimals a real token has; beyond them an amount cannot be shown sensibly. */
+const MAX_DECIMALS = 36;
+
+/**
+ * From this amount on an allowance counts as unlimited: no token's supply comes near it,
+ * and contracts that claim odd decimals cannot make it look small.
+ */
+export const UNLIMITED_ALLOWANCE = 2n ** 128n;
 
 /**
  * A decoded standard call. `amount` is in the token's smallest units; for the calls
- * that ERC-20 and ERC-721 share, `amount` is a token id when the contract has no decimals.
+ * that ERC-20 and ERC-721 share, `amount` is a token id when the contract is an ERC-721.
  */
 export type KnownCall =
   | { name: 'transfer'; to: Address; amount: bigint }
@@ -104,7 +118,7 @@ export interface TokenFacts {
 async function readFact(
   client: Pick<JsonRpcClient, 'call'>,
   token: Address,
-  functionName: 'symbol' | 'decimals',
+  functionName: 'symbol' | 'decimals' | 'totalSupply',
 ): Promise<unknown> {
   try {
     const data = encodeFunctionData({ abi: TOKEN_FACTS_ABI, functionName });
@@ -119,7 +133,10 @@ async function readFact(
 // A symbol is shown beside amounts: keep it short and free of anything but visible text.
 const SYMBOL = /^[\p{L}\p{N}$._-]{1,12}$/u;
 
-/** The token's symbol and decimals by `eth_call` through `client` (the chain's own node). */
+/**
+ * The token's symbol and decimals by `eth_call` through `client` (the chain's own node);
+ * decimals above 36 count as none.
+ */
 export async function readTokenFacts(
   client: Pick<JsonRpcClient, 'call'>,
   token: Address,
@@ -130,6 +147,56 @@ export async function readTokenFacts(
   ]);
   const facts: TokenFacts = {};
   if (typeof symbol === 'string' && SYMBOL.test(symbol)) facts.symbol = symbol;
-  if (typeof decimals === 'number' && decimals <= 36) facts.decimals = decimals;
+  if (typeof decimals === 'bigint' && decimals <= BigInt(MAX_DECIMALS)) {
+    facts.decimals = Number(decimals);
+  }
   return facts;
+}
+
+/** The token's `totalSupply()`, or none when it does not answer one. */
+export async function readTotalSupply(
+  client: Pick<JsonRpcClient, 'call'>,
+  token: Address,
+): Promise<bigint | undefined> {
+  const supply = await readFact(client, token, 'totalSupply');
+  return typeof supply === 'bigint' ? supply : undefined;
+}
+
+async function supports(
+  client: Pick<JsonRpcClient, 'call'>,
+  token: Address,
+  interfaceId: Hex,
+): Promise<boolean> {
+  try {
+    const data = encodeFunctionData({
+      abi: TOKEN_FACTS_ABI,
+      functionName: 'supportsInterface',
+      args: [interfaceId],
+    });
+    const answer = await client.call('eth_call', [{ to: token.toLowerCase(), data }, 'latest']);
+    if (typeof answer !== 'string' || answer.length !== 66) return false;
+    return (
+      decodeFunctionResult({
+        abi: TOKEN_FACTS_ABI,
+        functionName: 'supportsInterface',
+        data: answer as Hex,
+      }) === true
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The NFT standard the contract declares through ERC-165, if any. */
+export async function readNftStandard(
+  client: Pick<JsonRpcClient, 'call'>,
+  token: Address,
+): Promise<'erc721' | 'erc1155' | undefined> {
+  const [erc721, erc1155] = await Promise.all([
+    supports(client, token, ERC721_INTERFACE),
+    supports(client, token, ERC1155_INTERFACE),
+  ]);
+  if (erc721) return 'erc721';
+  if (erc1155) return 'erc1155';
+  return undefined;
 }

@@ -136,6 +136,8 @@ describe('summary sentence', () => {
           token: ZORP,
           standard: 'erc20',
           facts: { symbol: 'ZORP', decimals: 18 },
+          listed: true,
+          unlimited: true,
         },
       }),
       '0x095ea7b3',

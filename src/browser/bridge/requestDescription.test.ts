@@ -172,10 +172,30 @@ describe('formatTokenAmount', () => {
 });
 
 describe('describeTransaction', () => {
-  /** A node whose token at TOKEN answers symbol "ZORP" and `decimals`, or no token at all. */
-  function node(options: { decimals?: number; estimate?: FakeRpcAnswer } = {}) {
+  interface TokenNode {
+    /** What `decimals()` answers, as a number; none reverts. */
+    decimals?: number | bigint;
+    /** The interface the contract declares through ERC-165. */
+    nft?: 'erc721' | 'erc1155';
+    supply?: bigint;
+    symbol?: string;
+    estimate?: FakeRpcAnswer;
+  }
+  const SUPPORTS = '0x01ffc9a7';
+  const INTERFACE = { erc721: '80ac58cd', erc1155: 'd9b67a26' };
+  const text = (value: string) => {
+    const bytes = Buffer.from(value, 'utf8');
+    return `0x${word('20')}${word(bytes.length.toString(16))}${bytes.toString('hex').padEnd(64, '0')}`;
+  };
+
+  /** A node whose contract at TOKEN answers as `options` say; every other account has no code. */
+  function node(options: TokenNode = {}) {
     return new FakeRpcHttp((method, params) => {
       switch (method) {
+        case 'eth_getCode': {
+          const [address] = params as [string];
+          return { result: address === TOKEN.toLowerCase() ? '0x6080604052' : '0x' };
+        }
         case 'eth_gasPrice':
           return { result: '0x6fc23ac00' }; // 30 gwei
         case 'eth_getBlockByNumber':
@@ -185,12 +205,13 @@ describe('describeTransaction', () => {
         case 'eth_call': {
           const [{ to, data }] = params as [{ to: string; data: string }];
           if (to !== TOKEN.toLowerCase()) return { result: '0x' };
-          if (data === '0x95d89b41')
-            return {
-              result: `0x${word('20')}${word('4')}${Buffer.from('ZORP').toString('hex').padEnd(64, '0')}`,
-            };
+          if (data === '0x95d89b41') return { result: text(options.symbol ?? 'ZORP') };
           if (data === '0x313ce567' && options.decimals !== undefined)
             return { result: `0x${word(options.decimals.toString(16))}` };
+          if (data === '0x18160ddd' && options.supply !== undefined)
+            return { result: `0x${word(options.supply.toString(16))}` };
+          if (data.startsWith(SUPPORTS) && options.nft !== undefined)
+            return { result: `0x${word(data.includes(INTERFACE[options.nft]) ? '1' : '0')}` };
           return { error: { code: 3, message: 'execution reverted' } };
         }
         default:
@@ -232,50 +253,144 @@ describe('describeTransaction', () => {
     expect(d.fees).toMatchObject({ type2: true, gas: 21_000n, maxPriorityFeePerGas: 1n });
   });
 
-  test.each<[string, Record<string, unknown>, number | undefined, string, string[]]>([
+  test.each<[string, Record<string, unknown>, TokenNode, string, string[]]>([
     [
       'an unlimited ERC-20 approval',
       { to: TOKEN, data: `0x095ea7b3${word(ROUTER)}${'f'.repeat(64)}` },
-      18,
+      { decimals: 18 },
       'erc20',
       ['unlimitedApproval'],
     ],
     [
       'a limited ERC-20 approval',
       { to: TOKEN, data: `0x095ea7b3${word(ROUTER)}${word('3e8')}` },
-      18,
+      { decimals: 18 },
       'erc20',
       [],
     ],
     [
       'an ERC-20 transfer to the token itself',
       { to: TOKEN, data: `0xa9059cbb${word(TOKEN)}${word('3e8')}` },
-      6,
+      { decimals: 6 },
       'erc20',
       ['transferToToken'],
     ],
     [
       'an NFT approval for all',
       { to: TOKEN, data: `0xa22cb465${word(CONDUIT)}${word('1')}` },
-      undefined,
+      { nft: 'erc721' },
       'erc721',
       ['approvalForAll'],
     ],
     [
-      'an NFT transferFrom (no decimals)',
+      'an ERC-1155 approval for all',
+      { to: TOKEN, data: `0xa22cb465${word(CONDUIT)}${word('1')}` },
+      { nft: 'erc1155' },
+      'erc1155',
+      ['approvalForAll'],
+    ],
+    [
+      'an ERC-721 transferFrom, as ERC-165 says',
       { to: TOKEN, data: `0x23b872dd${word(ALICE)}${word(BOB)}${word('2a')}` },
-      undefined,
+      { nft: 'erc721', decimals: 0 },
       'erc721',
       [],
     ],
-  ])('%s', async (_name, tx, decimals, standard, warnings) => {
-    const d = await describe137(tx, node({ decimals }));
+    [
+      'an ERC-20 transferFrom of a token with 0 decimals',
+      { to: TOKEN, data: `0x23b872dd${word(ALICE)}${word(BOB)}${word('2a')}` },
+      { decimals: 0 },
+      'erc20',
+      [],
+    ],
+  ])('%s', async (_name, tx, token, standard, warnings) => {
+    const d = await describe137(tx, node(token));
     expect(d.call?.standard).toBe(standard);
     expect(d.call?.token).toBe(TOKEN);
     expect(d.call?.facts).toEqual(
-      decimals === undefined ? { symbol: 'ZORP' } : { symbol: 'ZORP', decimals },
+      typeof token.decimals === 'number'
+        ? { symbol: 'ZORP', decimals: token.decimals }
+        : { symbol: 'ZORP' },
     );
     expect(d.warnings).toEqual(warnings);
+  });
+
+  const approve = (amount: bigint) => ({
+    to: TOKEN,
+    data: `0x095ea7b3${word(ROUTER)}${word(amount.toString(16))}`,
+  });
+  const increase = (amount: bigint) => ({
+    to: TOKEN,
+    data: `0x39509351${word(ROUTER)}${word(amount.toString(16))}`,
+  });
+
+  test.each<[string, Record<string, unknown>, TokenNode, boolean]>([
+    ['approve 2^128 - 1', approve(2n ** 128n - 1n), { decimals: 18 }, false],
+    ['approve 2^128', approve(2n ** 128n), { decimals: 18 }, true],
+    ['increaseAllowance 2^255 - 1', increase(2n ** 255n - 1n), { decimals: 18 }, true],
+    ['approve 2^256 - 2', approve(2n ** 256n - 2n), { decimals: 18 }, true],
+    ['approve 2^256 - 2 when decimals() reverts', approve(2n ** 256n - 2n), {}, true],
+    ['approve 2^256 - 1 when decimals() is 255', approve(2n ** 256n - 1n), { decimals: 255 }, true],
+    [
+      'approve 2^256 - 1 when decimals() is 2^200',
+      approve(2n ** 256n - 1n),
+      { decimals: 2n ** 200n },
+      true,
+    ],
+    ['approve just under the supply', approve(999n), { decimals: 18, supply: 1000n }, false],
+    ['approve the whole supply', approve(1000n), { decimals: 18, supply: 1000n }, true],
+    ['approve 0 of a token with no supply yet', approve(0n), { decimals: 18, supply: 0n }, false],
+  ])('%s: unlimited %s', async (_name, tx, token, unlimited) => {
+    const d = await describe137(tx, node(token));
+    expect(d.call?.unlimited).toBe(unlimited);
+    expect(d.warnings.includes('unlimitedApproval')).toBe(unlimited);
+  });
+
+  test.each<[string, TokenNode, string]>([
+    ['decimals() reverts', {}, 'unknown'],
+    ['decimals() is 37', { decimals: 37 }, 'unknown'],
+    ['decimals() is 36', { decimals: 36 }, 'erc20'],
+    ['decimals() is 255', { decimals: 255 }, 'unknown'],
+    ['decimals() is 2^200', { decimals: 2n ** 200n }, 'unknown'],
+    ['ERC-165 says ERC-721', { nft: 'erc721' }, 'erc721'],
+    ['ERC-165 says ERC-1155', { nft: 'erc1155' }, 'unknown'],
+  ])('an approve when %s is of kind %s', async (_name, token, standard) => {
+    const d = await describe137(approve(1157n), node(token));
+    expect(d.call?.standard).toBe(standard);
+    expect(d.warnings.includes('unknownTokenType')).toBe(standard === 'unknown');
+  });
+
+  test('calldata to an account without code is not decoded, and says so', async () => {
+    const d = await describe137({ to: BOB, data: `0xa9059cbb${word(ALICE)}${word('3e8')}` });
+    expect(d.call).toBeUndefined();
+    expect(d.warnings).toEqual(['dataWithoutCode']);
+    // A plain payment carries no data and so no such warning.
+    expect((await describe137({ to: BOB, value: '0x1' })).warnings).toEqual([]);
+  });
+
+  test.each<[string, string, boolean, boolean]>([
+    ['a listed token by its own symbol', 'ZUSD', true, false],
+    ["the network's currency", 'POL', false, true],
+    ['another chain’s currency in lower case', 'eth', false, true],
+    ['a listed token of another address', 'USDC', false, true],
+    ['a listed symbol in other case', 'usdc', false, true],
+    ['a Latin name with a Cyrillic letter', 'USD\u0421', false, true],
+    ['a Latin name with a Greek letter', '\u0395TH', false, true],
+    ['an unlisted name of its own', 'FROG', false, false],
+  ])('%s: listed %s, borrowed %s', async (_name, symbol, listed, borrowed) => {
+    const d = await describeTransaction([approve(1n)], {
+      client: new JsonRpcClient(node({ decimals: 6, symbol }), RPC),
+      chainId: 137,
+      sender: ALICE,
+      listedTokens: async () => [
+        { chainKey: 'polygon', contractAddress: BOB.toLowerCase(), symbol: 'USDC' },
+        ...(listed
+          ? [{ chainKey: 'polygon', contractAddress: TOKEN.toLowerCase(), symbol: 'ZUSD' }]
+          : []),
+      ],
+    });
+    expect(d.call?.listed).toBe(listed);
+    expect(d.warnings.includes('borrowedTokenName')).toBe(borrowed);
   });
 
   test.each<[string, FakeRpcAnswer, string]>([

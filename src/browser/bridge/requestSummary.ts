@@ -5,7 +5,6 @@ import type { Address } from 'viem';
 
 import type { AppTextLookup } from '../../i18n/AppText';
 import { formatDecimal } from '../../i18n/numbers';
-import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { _shortAddress } from './params';
 import { formatTokenAmount, type TransactionDescription } from './transactionDescription';
 
@@ -38,9 +37,11 @@ export function transactionSummary(
   if (call) {
     const c = call.call;
     const token = named(call.token, call.facts.symbol, context);
-    const amount = (units: bigint) => number(units, call.facts.decimals ?? 0);
+    // As the rows read it: whole units only for an ERC-20, token ids only for an NFT.
+    const amount = (units: bigint) =>
+      number(units, call.standard === 'erc20' ? (call.facts.decimals ?? 0) : 0);
     const nft = (id: bigint) => `${token} #${id}`;
-    const nftStandard = call.standard !== 'erc20';
+    const nftStandard = call.standard === 'erc721' || call.standard === 'erc1155';
     switch (c.name) {
       case 'transfer':
         return t.fill('summarySend', {
@@ -78,7 +79,7 @@ export function transactionSummary(
         if (c.name === 'approve' && c.amount === 0n) {
           return t.fill('summaryRevoke', { spender, asset: token });
         }
-        const unlimited = c.amount >= UNLIMITED_ALLOWANCE;
+        const unlimited = call.unlimited;
         return t.fill(unlimited ? 'summaryApproveUnlimited' : 'summaryApprove', {
           spender,
           asset: token,

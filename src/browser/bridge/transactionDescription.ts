@@ -10,11 +10,14 @@ import { chainFactsOfId } from '../../shared/networks';
 import {
   decodeKnownCall,
   type KnownCall,
+  readNftStandard,
   readTokenFacts,
+  readTotalSupply,
   type TokenFacts,
   UNLIMITED_ALLOWANCE,
 } from './knownCalls';
 import { _addressOrNull, _bytesOrNull, _parseQuantity, _transactionData } from './params';
+import { judgeTokenName, type ListedToken } from './tokenNames';
 import {
   _estimateTransactionFees,
   type RpcCaller,
@@ -30,8 +33,11 @@ interface NetworkFacts {
   currency?: string;
 }
 
-/** How the token contract of a decoded call is treated. */
-type TokenStandard = 'erc20' | 'erc721' | 'erc1155';
+/**
+ * How the token contract of a decoded call is treated: by its ERC-165 answers, else as
+ * ERC-20 when it has sensible decimals, else of a type nobody can tell.
+ */
+type TokenStandard = 'erc20' | 'erc721' | 'erc1155' | 'unknown';
 
 export interface DescribedCall {
   call: KnownCall;
@@ -39,9 +45,19 @@ export interface DescribedCall {
   token: Address;
   standard: TokenStandard;
   facts: TokenFacts;
+  /** The service's asset configuration lists this contract on this chain. */
+  listed: boolean;
+  /** An allowance this large counts as unlimited. */
+  unlimited: boolean;
 }
 
-type TransactionWarning = 'unlimitedApproval' | 'approvalForAll' | 'transferToToken';
+type TransactionWarning =
+  | 'unlimitedApproval'
+  | 'approvalForAll'
+  | 'transferToToken'
+  | 'unknownTokenType'
+  | 'borrowedTokenName'
+  | 'dataWithoutCode';
 
 export interface TransactionDescription {
   network: NetworkFacts;
@@ -66,6 +82,8 @@ export interface DescribeOptions {
   chainId: number;
   /** The active wallet: the sender of the gas estimate when the page names none. */
   sender: Address;
+  /** The tokens the service's asset configuration lists; none when it cannot be read. */
+  listedTokens?: () => Promise<readonly ListedToken[] | undefined>;
 }
 
 export function networkFacts(chainId: number): NetworkFacts {
@@ -94,39 +112,90 @@ const read = <T>(reader: () => T): T | undefined => {
   }
 };
 
-function standardOf(call: KnownCall, facts: TokenFacts): TokenStandard {
-  switch (call.name) {
-    case 'transfer':
-    case 'increaseAllowance':
-      return 'erc20';
-    case 'approve':
-    case 'transferFrom':
-      return facts.decimals === undefined ? 'erc721' : 'erc20';
-    case 'safeTransferFrom':
-      return 'erc721';
-    case 'setApprovalForAll':
-      // The same call in both standards; it grants the same: every token of the contract.
-      return 'erc721';
-    case 'safeTransfer1155':
-      return 'erc1155';
-  }
+/** The calls each standard has; a call its contract's standard lacks tells nothing. */
+const CALLS_OF: Record<Exclude<TokenStandard, 'unknown'>, readonly KnownCall['name'][]> = {
+  erc20: ['transfer', 'approve', 'transferFrom', 'increaseAllowance'],
+  erc721: ['approve', 'transferFrom', 'safeTransferFrom', 'setApprovalForAll'],
+  erc1155: ['safeTransfer1155', 'setApprovalForAll'],
+};
+
+function standardOf(
+  call: KnownCall,
+  facts: TokenFacts,
+  nft: 'erc721' | 'erc1155' | undefined,
+): TokenStandard {
+  const declared = nft ?? (facts.decimals === undefined ? undefined : 'erc20');
+  return declared && CALLS_OF[declared].includes(call.name) ? declared : 'unknown';
 }
 
-function callWarnings(described: DescribedCall): TransactionWarning[] {
+/** An ERC-20 style allowance (of a token that is no NFT) that no balance can reach. */
+function isUnlimited(call: KnownCall, standard: TokenStandard, supply: bigint | undefined) {
+  if (call.name !== 'approve' && call.name !== 'increaseAllowance') return false;
+  if (standard !== 'erc20' && standard !== 'unknown') return false;
+  // A zero allowance takes a permission away, whatever the supply says.
+  if (call.amount === 0n) return false;
+  return call.amount >= UNLIMITED_ALLOWANCE || (supply !== undefined && call.amount >= supply);
+}
+
+function callWarnings(described: DescribedCall, borrowed: boolean): TransactionWarning[] {
   const { call, token, standard } = described;
   const warnings: TransactionWarning[] = [];
-  if (
-    (call.name === 'approve' || call.name === 'increaseAllowance') &&
-    standard === 'erc20' &&
-    call.amount >= UNLIMITED_ALLOWANCE
-  ) {
-    warnings.push('unlimitedApproval');
-  }
+  if (standard === 'unknown') warnings.push('unknownTokenType');
+  if (borrowed) warnings.push('borrowedTokenName');
+  if (described.unlimited) warnings.push('unlimitedApproval');
   if (call.name === 'setApprovalForAll' && call.approved) warnings.push('approvalForAll');
   if ('to' in call && call.to.toLowerCase() === token.toLowerCase()) {
     warnings.push('transferToToken');
   }
   return warnings;
+}
+
+/** Whether the account holds code; undefined when the node does not say. */
+async function hasCode(client: RpcCaller, address: Address): Promise<boolean | undefined> {
+  try {
+    const code = await client.call('eth_getCode', [address.toLowerCase(), 'latest']);
+    return typeof code === 'string' ? code !== '0x' && code !== '' : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function listedTokens(options: DescribeOptions) {
+  try {
+    return await options.listedTokens?.();
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the token contract says of itself and how the call reads for it. */
+async function describeCall(
+  call: KnownCall,
+  to: Address,
+  options: DescribeOptions,
+): Promise<{ described: DescribedCall; borrowed: boolean }> {
+  const { client } = options;
+  const [facts, nft, supply, listed] = await Promise.all([
+    readTokenFacts(client, to),
+    readNftStandard(client, to),
+    call.name === 'approve' || call.name === 'increaseAllowance'
+      ? readTotalSupply(client, to)
+      : Promise.resolve(undefined),
+    listedTokens(options),
+  ]);
+  const standard = standardOf(call, facts, nft);
+  const name = judgeTokenName(facts.symbol, to, options.chainId, listed);
+  return {
+    described: {
+      call,
+      token: getAddress(to),
+      standard,
+      facts,
+      listed: name.listed,
+      unlimited: isUnlimited(call, standard, supply),
+    },
+    borrowed: name.borrowed,
+  };
 }
 
 async function estimate(
@@ -153,17 +222,25 @@ export async function describeTransaction(
   const tx = isJsonObject(first) ? first : {};
   const to = read(() => _addressOrNull(tx.to)) ?? null;
   const value = read(() => _parseQuantity(tx.value)) ?? 0n;
-  const known = to ? decodeKnownCall(read(() => _bytesOrNull(_transactionData(tx)))) : undefined;
+  const data = read(() => _bytesOrNull(_transactionData(tx)));
+  const hasData = data !== undefined && data !== null && data !== '0x';
+  const known = to && hasData ? decodeKnownCall(data) : undefined;
 
-  const [estimated, facts] = await Promise.all([
+  // Only a contract runs calldata: a call to an account without code is decoded as nothing.
+  const [estimated, code, call] = await Promise.all([
     estimate(params, options),
-    known && to ? readTokenFacts(options.client, to) : Promise.resolve(undefined),
+    to && hasData ? hasCode(options.client, to) : Promise.resolve(undefined),
+    known && to
+      ? hasCode(options.client, to).then((contract) =>
+          contract === true ? describeCall(known, to, options) : undefined,
+        )
+      : Promise.resolve(undefined),
   ]);
   const description: TransactionDescription = {
     network: networkFacts(options.chainId),
     to,
     value,
-    warnings: [],
+    warnings: code === false ? ['dataWithoutCode'] : [],
     ...estimated,
   };
   if (estimated.fees) {
@@ -171,15 +248,9 @@ export async function describeTransaction(
     description.fee = gas * (maxFeePerGas ?? gasPrice ?? 0n);
     description.maxTotal = value + description.fee;
   }
-  if (known && to && facts) {
-    const call: DescribedCall = {
-      call: known,
-      token: getAddress(to),
-      standard: standardOf(known, facts),
-      facts,
-    };
-    description.call = call;
-    description.warnings = callWarnings(call);
+  if (call) {
+    description.call = call.described;
+    description.warnings = callWarnings(call.described, call.borrowed);
   }
   return description;
 }

@@ -15,6 +15,7 @@ import {
   type ApprovalDialog,
   type DispatcherOptions,
   type DispatcherWallet,
+  type LiveApproval,
   WalletRequestDispatcher,
 } from '../bridge/WalletRequestDispatcher';
 import type {
@@ -58,8 +59,8 @@ interface BrowserWallet extends DispatcherWallet, SyncWallet {
 
 /** The browser's dialogs and messages; each checks nothing itself, the host asks first. */
 export interface BrowserDialogs {
-  /** Answers false, closing the dialog, once `signal` aborts. */
-  approve(dialog: ApprovalDialog, signal?: AbortSignal): Promise<boolean>;
+  /** Answers false, closing the dialog, once `signal` aborts; redrawn as `live` changes. */
+  approve(dialog: ApprovalDialog, signal?: AbortSignal, live?: LiveApproval): Promise<boolean>;
   confirmDisconnect(): Promise<boolean>;
   offerWalletSync(appWallet: string, webWallet: string): Promise<boolean>;
   /**
@@ -107,6 +108,8 @@ export interface BrowserHostOptions {
   unlock?: (signal?: AbortSignal) => Promise<boolean>;
   /** The approved sites, shared with the connected-sites page. */
   sites?: ConnectedSites;
+  /** The tokens the service vouches for, so approvals can tell a borrowed name. */
+  listedTokens?: DispatcherOptions['listedTokens'];
 }
 
 /** What the screen draws. A new object after every change. */
@@ -155,9 +158,9 @@ export class BrowserHost extends ChangeNotifier {
       wallet: options.wallet,
       http: options.http,
       settings: options.settings,
-      approve: async (dialog, signal) =>
+      approve: async (dialog, signal, live) =>
         this._shown &&
-        (await options.dialogs.approve(dialog, signal)) &&
+        (await options.dialogs.approve(dialog, signal, live)) &&
         (await this._unlock(signal)),
       noWallet: () => this._noWalletNotice(),
       languageCode: () => this._languageCode,
@@ -167,6 +170,7 @@ export class BrowserHost extends ChangeNotifier {
       ...(options.onTransactionSent ? { onTransactionSent: options.onTransactionSent } : {}),
       ...(options.sites ? { sites: options.sites } : {}),
       onChainSwitched: (chainId) => this._chainSwitchedNotice(chainId),
+      ...(options.listedTokens ? { listedTokens: options.listedTokens } : {}),
     });
     this.sync = new WebsiteSync({
       page: {

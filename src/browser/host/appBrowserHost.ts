@@ -1,6 +1,7 @@
 // The browser host on the app's real services and platform facilities.
 import { AdPlacementService } from '../../ads/AdPlacementService';
 import { InterstitialAdService } from '../../ads/InterstitialAdService';
+import { loadAssetConfig } from '../../assets/assetConfig';
 import { AppText } from '../../i18n/AppText';
 import type { AppLanguage } from '../../i18n/languages';
 import { runInBackground } from '../../lib/ChangeNotifier';
@@ -50,6 +51,16 @@ export function createAppBrowserHost(
     sites: ConnectedSites.instance,
     onTransactionSent: (sent) =>
       runInBackground(() => appTransferService().recordPageTransaction(sent)),
+    listedTokens: async (timeoutMs) => {
+      const address = WalletService.instance.activeAddress?.toLowerCase() ?? null;
+      const config = await loadAssetConfig(
+        platform.http,
+        platform.settings().serviceOrigin,
+        address,
+        timeoutMs,
+      );
+      return config.tokens;
+    },
   });
   return host;
 }

@@ -1,7 +1,7 @@
 // The dialogs and the transient message the browser shows, as state the screen renders.
 // Several can be open at once (a page's request over a menu's question); each settles once.
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
-import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
+import type { ApprovalDialog, LiveApproval } from '../bridge/WalletRequestDispatcher';
 import type { BrowserDialogs, MessageAction } from './BrowserHost';
 
 export type OpenDialog = { id: number } & (
@@ -60,13 +60,23 @@ export class BrowserDialogStore extends ChangeNotifier implements BrowserDialogs
     this._message = undefined;
   }
 
-  approve(dialog: ApprovalDialog, signal?: AbortSignal): Promise<boolean> {
+  approve(dialog: ApprovalDialog, signal?: AbortSignal, live?: LiveApproval): Promise<boolean> {
     if (signal?.aborted) return Promise.resolve(false);
     const id = this._nextId;
-    const answer = this._open({ kind: 'approval', dialog });
+    const answer = this._open({ kind: 'approval', dialog: live?.current() ?? dialog });
+    // Redrawn as its checks end and as more requests of its page wait.
+    const stop = live?.subscribe(() => this._replace(id, live.current()));
     // The page that asked has gone: its dialog goes with it.
     signal?.addEventListener('abort', () => this.close(id, false), { once: true });
-    return answer;
+    return answer.finally(() => stop?.());
+  }
+
+  private _replace(id: number, dialog: ApprovalDialog): void {
+    if (!this._answers.has(id)) return;
+    this._dialogs = this._dialogs.map((d) =>
+      d.id === id && d.kind === 'approval' ? { ...d, dialog } : d,
+    );
+    this.notifyListeners();
   }
 
   confirmDisconnect(): Promise<boolean> {

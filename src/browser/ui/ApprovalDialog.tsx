@@ -7,7 +7,7 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { labelColumnText } from '../../ui/labelColumn';
-import type { ApprovalRow } from '../bridge/approvalRows';
+import type { ApprovalDetails, ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 
 const SHIELD_COLOR = '#0057B8';
@@ -46,6 +46,38 @@ function Row({ row }: { row: ApprovalRow }) {
   );
 }
 
+/** The whole of what is signed, closed at first; each part scrolls within its own box. */
+function Details({ details }: { details: ApprovalDetails }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.details}>
+      <Button
+        compact
+        mode="text"
+        icon={open ? 'chevron-up' : 'chevron-down'}
+        style={styles.toggle}
+        onPress={() => setOpen((shown) => !shown)}
+      >
+        {open ? details.hideLabel : details.showLabel}
+      </Button>
+      {open
+        ? details.parts.map((part) => (
+            <View key={part.label} style={styles.part}>
+              <Text variant="labelLarge" style={styles.partLabel}>
+                {part.label}
+              </Text>
+              <ScrollView style={styles.partScroll} nestedScrollEnabled>
+                <Text variant="bodySmall" selectable style={styles.value}>
+                  {part.value}
+                </Text>
+              </ScrollView>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
 export interface ApprovalDialogProps {
   content: ApprovalContent;
   onAnswer: (approved: boolean) => void;
@@ -55,6 +87,7 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
   // Long requests (a sign-in message, many rows) scroll inside the dialog, which keeps its
   // title and buttons on the screen.
   const { height } = useWindowDimensions();
+  const queue = content.queue;
   return (
     <Portal>
       <Dialog
@@ -86,12 +119,37 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
                 <Row key={row.key} row={row} />
               ))}
             </View>
+            {content.details ? <Details details={content.details} /> : null}
             <Text style={styles.warning}>{content.warning}</Text>
+            {queue ? (
+              <Text variant="bodyMedium" style={styles.queue} accessibilityLiveRegion="polite">
+                {queue.text}
+              </Text>
+            ) : null}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
+          {queue ? (
+            <Button
+              onPress={() => {
+                queue.rejectAll();
+                onAnswer(false);
+              }}
+            >
+              {queue.rejectAllLabel}
+            </Button>
+          ) : null}
           <Button onPress={() => onAnswer(false)}>{content.rejectLabel}</Button>
-          <Button mode="contained" style={styles.approve} onPress={() => onAnswer(true)}>
+          <Button
+            mode="contained"
+            style={styles.approve}
+            disabled={content.checking === true}
+            loading={content.checking === true}
+            onPress={() => {
+              // The node's answers may still be on their way; nothing is approved unseen.
+              if (content.checking !== true) onAnswer(true);
+            }}
+          >
             {content.approveLabel}
           </Button>
         </Dialog.Actions>
@@ -145,5 +203,19 @@ const styles = StyleSheet.create({
   },
   toggle: { marginHorizontal: -8, marginTop: 2 },
   warning: { marginTop: 10, color: ALERT_COLOR, fontSize: 12 },
+  queue: { marginTop: 10, fontWeight: '600' },
+  details: { marginTop: 8, alignItems: 'flex-start' },
+  part: { alignSelf: 'stretch', marginTop: 6 },
+  partLabel: { color: '#64748B' },
+  partScroll: {
+    maxHeight: 160,
+    marginTop: 4,
+    padding: 8,
+    backgroundColor: '#F8FAFC',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    borderRadius: 8,
+  },
+  actions: { flexWrap: 'wrap' },
   approve: { paddingHorizontal: 8 },
 });

@@ -44,6 +44,8 @@ function describedAs(call: KnownCall | undefined, standard = 'erc20'): Transacti
         token: TOKEN,
         standard: standard as 'erc20',
         facts: standard === 'erc20' ? { symbol: 'ZORP', decimals: 18 } : { symbol: 'ZCR' },
+        listed: true,
+        unlimited: false,
       },
     }),
   };

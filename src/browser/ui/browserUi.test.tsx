@@ -7,7 +7,7 @@ import { AppLanguageScope } from '../../i18n/AppLanguageScope';
 import { AppText } from '../../i18n/AppText';
 import { english, languageByCode } from '../../i18n/languages';
 import { zorpTheme } from '../../ui/theme';
-import type { ApprovalDialog } from '../bridge/WalletRequestDispatcher';
+import type { ApprovalDialog, LiveApproval } from '../bridge/WalletRequestDispatcher';
 import { BrowserDialogStore } from '../host/dialogStore';
 import { BrowserDialogLayer } from './BrowserDialogLayer';
 import { MoreMenu } from './MoreMenu';
@@ -94,6 +94,93 @@ describe('the dialog layer', () => {
     expect(screen.getByText('0x48656c6c6f')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Show text')));
     expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  test('a dialog drawn while its checks run waits to be approved, then takes its new rows', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    let current: ApprovalDialog = {
+      ...approval,
+      checking: true,
+      rows: [{ key: 'networkFee', label: 'Network fee', value: 'Checking…' }],
+    };
+    const listeners = new Set<() => void>();
+    const live: LiveApproval = {
+      current: () => current,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      settled: async () => current,
+    };
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store.approve(current, undefined, live).then((a) => (answered = a));
+    });
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Approve')));
+    expect(answered).toBeUndefined();
+    await act(async () => {
+      current = {
+        ...current,
+        checking: false,
+        rows: [{ key: 'networkFee', label: 'Network fee', value: '0.000021 POL' }],
+      };
+      listeners.forEach((listener) => listener());
+    });
+    expect(screen.getByText('0.000021 POL')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Approve')));
+    expect(answered).toBe(true);
+    // The dialog stops listening once it is answered.
+    expect(listeners.size).toBe(0);
+  });
+
+  test('"Reject all" ends the page\'s other requests and rejects the one shown', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    const rejectAll = jest.fn();
+    let answered: boolean | undefined;
+    await act(async () => {
+      void store
+        .approve({
+          ...approval,
+          queue: {
+            text: '2 more requests from this site are waiting.',
+            rejectAllLabel: 'Reject all',
+            rejectAll,
+          },
+        })
+        .then((a) => (answered = a));
+    });
+    expect(screen.getByText('2 more requests from this site are waiting.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Reject all')));
+    expect(rejectAll).toHaveBeenCalledTimes(1);
+    expect(answered).toBe(false);
+  });
+
+  test('the whole message opens below the rows, text and hex each whole', async () => {
+    const store = new BrowserDialogStore();
+    render(wrap(<BrowserDialogLayer store={store} />));
+    const long = `${'x'.repeat(1500)}END`;
+    await act(async () => {
+      void store.approve({
+        ...approval,
+        details: {
+          showLabel: 'Show the whole message',
+          hideLabel: 'Hide the whole message',
+          parts: [
+            { label: 'Text', value: long },
+            { label: 'Hex', value: '0xabcdef' },
+          ],
+        },
+      });
+    });
+    expect(screen.queryByText(long)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Show the whole message')));
+    expect(screen.getByText(long)).toBeTruthy();
+    expect(screen.getByText('0xabcdef')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Hide the whole message')));
+    expect(screen.queryByText(long)).toBeNull();
   });
 
   test('an approval whose page goes closes by itself as a rejection', async () => {

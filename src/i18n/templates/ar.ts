@@ -66,4 +66,15 @@ export const arTemplates: Templates = {
   updateNotInstalledCode: 'لم يُثبَّت التحديث (الرمز {code}).',
   updateDownloadStatus: 'تعذّر تنزيل التحديث (HTTP {status}).',
   networkSwitched: 'بدّل هذا الموقع الشبكة إلى {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'يسمّي هذا الرمز المميز نفسه {symbol}، وهو اسم يخص أصلًا آخر. وحده عنوانه يبيّن أي رمز هو: {address}',
+  approvalMoreWaiting: {
+    zero: 'لا توجد طلبات أخرى من هذا الموقع في الانتظار.',
+    one: 'طلب آخر من هذا الموقع في الانتظار.',
+    two: 'طلبان آخران من هذا الموقع في الانتظار.',
+    few: '{count} طلبات أخرى من هذا الموقع في الانتظار.',
+    many: '{count} طلبًا آخر من هذا الموقع في الانتظار.',
+    other: '{count} طلب آخر من هذا الموقع في الانتظار.',
+  },
 };

@@ -69,4 +69,11 @@ export const deTemplates: Templates = {
   updateNotInstalledCode: 'Das Update wurde nicht installiert (Code {code}).',
   updateDownloadStatus: 'Das Update konnte nicht heruntergeladen werden (HTTP {status}).',
   networkSwitched: 'Diese Website hat das Netzwerk zu {network} gewechselt',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Dieses Token nennt sich {symbol} – ein Name, der einem anderen Asset gehört. Welches Token es ist, sagt nur seine Adresse: {address}',
+  approvalMoreWaiting: {
+    one: 'Noch {count} weitere Anfrage dieser Website wartet.',
+    other: 'Noch {count} weitere Anfragen dieser Website warten.',
+  },
 };

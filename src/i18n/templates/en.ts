@@ -71,6 +71,13 @@ export const enTemplates = {
   updateNotInstalledCode: 'The update was not installed ({code}).',
   updateDownloadStatus: 'APK download failed: {status}.',
   networkSwitched: 'This site switched the network to {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'This token calls itself {symbol}, a name that belongs to another asset. Only its address tells which token it is: {address}',
+  approvalMoreWaiting: {
+    one: '{count} more request from this site is waiting.',
+    other: '{count} more requests from this site are waiting.',
+  },
 } as const satisfies Record<string, string | PluralForms>;
 
 export type TemplateKey = keyof typeof enTemplates;

@@ -69,4 +69,12 @@ export const esTemplates: Templates = {
   updateNotInstalledCode: 'La actualización no se instaló (código {code}).',
   updateDownloadStatus: 'No se pudo descargar la actualización (HTTP {status}).',
   networkSwitched: 'Este sitio cambió la red a {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Este token se hace llamar {symbol}, un nombre que pertenece a otro activo. Solo su dirección dice qué token es: {address}',
+  approvalMoreWaiting: {
+    one: '{count} solicitud más de este sitio está en espera.',
+    many: '{count} solicitudes más de este sitio están en espera.',
+    other: '{count} solicitudes más de este sitio están en espera.',
+  },
 };

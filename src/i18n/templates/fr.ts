@@ -70,4 +70,12 @@ export const frTemplates: Templates = {
   updateNotInstalledCode: 'La mise à jour n’a pas été installée (code {code}).',
   updateDownloadStatus: 'La mise à jour n’a pas pu être téléchargée (HTTP {status}).',
   networkSwitched: 'Ce site a changé de réseau\u00a0: {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Ce jeton se fait appeler {symbol}, un nom qui appartient à un autre actif. Seule son adresse dit de quel jeton il s’agit\u00a0: {address}',
+  approvalMoreWaiting: {
+    one: '{count} autre demande de ce site est en attente.',
+    many: '{count} autres demandes de ce site sont en attente.',
+    other: '{count} autres demandes de ce site sont en attente.',
+  },
 };

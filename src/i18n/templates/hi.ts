@@ -67,4 +67,11 @@ export const hiTemplates: Templates = {
   updateNotInstalledCode: 'अपडेट इंस्टॉल नहीं हुआ (कोड {code})।',
   updateDownloadStatus: 'अपडेट डाउनलोड नहीं हो सका (HTTP {status})।',
   networkSwitched: 'इस साइट ने नेटवर्क {network} पर बदल दिया',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'यह टोकन खुद को {symbol} कहता है, जो किसी दूसरी एसेट का नाम है। यह कौन-सा टोकन है, यह सिर्फ़ इसका पता बताता है: {address}',
+  approvalMoreWaiting: {
+    one: 'इस साइट का {count} और अनुरोध इंतज़ार में है।',
+    other: 'इस साइट के {count} और अनुरोध इंतज़ार में हैं।',
+  },
 };

@@ -68,4 +68,12 @@ export const itTemplates: Templates = {
   updateNotInstalledCode: 'L’aggiornamento non è stato installato (codice {code}).',
   updateDownloadStatus: 'Impossibile scaricare l’aggiornamento (HTTP {status}).',
   networkSwitched: 'Questo sito ha cambiato la rete in {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Questo token si fa chiamare {symbol}, un nome che appartiene a un altro asset. Solo il suo indirizzo dice di quale token si tratta: {address}',
+  approvalMoreWaiting: {
+    one: 'Ancora {count} richiesta di questo sito in attesa.',
+    many: 'Ancora {count} richieste di questo sito in attesa.',
+    other: 'Ancora {count} richieste di questo sito in attesa.',
+  },
 };

@@ -68,4 +68,10 @@ export const jaTemplates: Templates = {
   updateNotInstalledCode: 'アップデートはインストールされませんでした（コード{code}）。',
   updateDownloadStatus: 'アップデートをダウンロードできませんでした（HTTP {status}）。',
   networkSwitched: 'このサイトがネットワークを{network}に切り替えました',
+  approvalTokenWithAddress: '{symbol}（{address}）',
+  approvalBorrowedNameWarning:
+    'このトークンは{symbol}と名乗っていますが、これは別の資産の名前です。どのトークンかを示すのはアドレスだけです：{address}',
+  approvalMoreWaiting: {
+    other: 'このサイトからのリクエストがあと{count}件待っています。',
+  },
 };

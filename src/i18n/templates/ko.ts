@@ -66,4 +66,10 @@ export const koTemplates: Templates = {
   updateNotInstalledCode: '업데이트가 설치되지 않았습니다(코드 {code}).',
   updateDownloadStatus: '업데이트를 다운로드하지 못했습니다(HTTP {status}).',
   networkSwitched: '이 사이트가 네트워크를 {network}(으)로 전환했습니다',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    '이 토큰은 자신을 {symbol}(이)라고 부르지만, 이는 다른 자산의 이름입니다. 어떤 토큰인지는 주소로만 알 수 있습니다: {address}',
+  approvalMoreWaiting: {
+    other: '이 사이트의 요청 {count}건이 더 기다리고 있습니다.',
+  },
 };

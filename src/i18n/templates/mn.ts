@@ -69,4 +69,11 @@ export const mnTemplates: Templates = {
   updateNotInstalledCode: 'Шинэчлэл суулгагдсангүй (код {code}).',
   updateDownloadStatus: 'Шинэчлэлийг татаж чадсангүй (HTTP {status}).',
   networkSwitched: 'Энэ сайт сүлжээг {network} руу сэлгэлээ',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Энэ токен өөрийгөө {symbol} гэж нэрлэж байгаа ч энэ нь өөр хөрөнгийн нэр юм. Аль токен болохыг зөвхөн түүний хаяг хэлнэ: {address}',
+  approvalMoreWaiting: {
+    one: 'Энэ сайтын өөр {count} хүсэлт хүлээгдэж байна.',
+    other: 'Энэ сайтын өөр {count} хүсэлт хүлээгдэж байна.',
+  },
 };

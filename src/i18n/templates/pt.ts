@@ -67,4 +67,12 @@ export const ptTemplates: Templates = {
   updateNotInstalledCode: 'A atualização não foi instalada (código {code}).',
   updateDownloadStatus: 'Não foi possível baixar a atualização (HTTP {status}).',
   networkSwitched: 'Este site mudou a rede para {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Este token se chama {symbol}, um nome que pertence a outro ativo. Só o endereço dele diz qual token é: {address}',
+  approvalMoreWaiting: {
+    one: 'Mais {count} solicitação deste site está aguardando.',
+    many: 'Mais {count} solicitações deste site estão aguardando.',
+    other: 'Mais {count} solicitações deste site estão aguardando.',
+  },
 };

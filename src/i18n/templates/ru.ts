@@ -68,4 +68,13 @@ export const ruTemplates: Templates = {
   updateNotInstalledCode: 'Обновление не установлено (код {code}).',
   updateDownloadStatus: 'Не удалось скачать обновление (HTTP {status}).',
   networkSwitched: 'Сайт переключил сеть на {network}',
+  approvalTokenWithAddress: '{symbol} ({address})',
+  approvalBorrowedNameWarning:
+    'Этот токен называет себя {symbol}, но это имя другого актива. Какой это токен, говорит только его адрес: {address}',
+  approvalMoreWaiting: {
+    one: 'Ещё {count} запрос от этого сайта ждёт ответа.',
+    few: 'Ещё {count} запроса от этого сайта ждут ответа.',
+    many: 'Ещё {count} запросов от этого сайта ждут ответа.',
+    other: 'Ещё {count} запроса от этого сайта ждут ответа.',
+  },
 };

@@ -65,4 +65,10 @@ export const zhTemplates: Templates = {
   updateNotInstalledCode: '更新未安装（代码 {code}）。',
   updateDownloadStatus: '无法下载更新（HTTP {status}）。',
   networkSwitched: '此网站已将网络切换到 {network}',
+  approvalTokenWithAddress: '{symbol}（{address}）',
+  approvalBorrowedNameWarning:
+    '此代币自称 {symbol}，但这是另一种资产的名称。只有它的地址能说明它是哪种代币：{address}',
+  approvalMoreWaiting: {
+    other: '此网站还有 {count} 个请求在等待。',
+  },
 };

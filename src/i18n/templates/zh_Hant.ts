@@ -65,4 +65,10 @@ export const zh_HantTemplates: Templates = {
   updateNotInstalledCode: '更新未安裝（代碼 {code}）。',
   updateDownloadStatus: '無法下載更新（HTTP {status}）。',
   networkSwitched: '此網站已將網路切換至 {network}',
+  approvalTokenWithAddress: '{symbol}（{address}）',
+  approvalBorrowedNameWarning:
+    '此代幣自稱 {symbol}，但這是另一種資產的名稱。只有它的地址能說明它是哪種代幣：{address}',
+  approvalMoreWaiting: {
+    other: '此網站還有 {count} 個請求在等待。',
+  },
 };

@@ -68,6 +68,18 @@ export const ar: Texts = {
   approvalShowHex: 'عرض الست عشري',
   approvalShowText: 'عرض النص',
   approvalNoWallet: 'يريد هذا الموقع الاتصال بمحفظة، لكن لا توجد محفظة في التطبيق بعد.',
+  approvalChecking: 'جارٍ التحقق…',
+  approvalNotChecked: 'تعذّر التحقق؛ تحدده الشبكة عند الإرسال',
+  approvalRejectAll: 'رفض الكل',
+  approvalHiddenCharacters:
+    'تحتوي هذه الرسالة على أحرف مخفية تظهر هنا بالشكل ⟨U+…⟩، وهي تُوقَّع مع بقية الرسالة.',
+  approvalShowWhole: 'عرض الرسالة كاملة',
+  approvalHideWhole: 'إخفاء الرسالة كاملة',
+  approvalWholeText: 'النص',
+  approvalWholeHex: 'الست عشري',
+  approvalUnknownTokenWarning:
+    'هذا العقد ليس رمزًا مميزًا من أي نوع يعرفه التطبيق، لذا لا يمكن معرفة ما يفعله هذا الاستدعاء.',
+  approvalNoCodeWarning: 'تُرسَل بيانات إلى حساب بلا شيفرة برمجية: لن يقرأها أي عقد.',
   back: 'رجوع',
   more: 'المزيد',
   refresh: 'تحديث',

@@ -73,6 +73,19 @@ export const de: Texts = {
   approvalShowText: 'Text anzeigen',
   approvalNoWallet:
     'Diese Website möchte sich mit einer Wallet verbinden, aber die App hat noch keine.',
+  approvalChecking: 'Wird geprüft …',
+  approvalNotChecked: 'Nicht prüfbar; das Netzwerk legt es beim Senden fest',
+  approvalRejectAll: 'Alle ablehnen',
+  approvalHiddenCharacters:
+    'Diese Nachricht enthält verborgene Zeichen, hier als ⟨U+…⟩ angezeigt. Sie werden mitsigniert.',
+  approvalShowWhole: 'Ganze Nachricht anzeigen',
+  approvalHideWhole: 'Ganze Nachricht ausblenden',
+  approvalWholeText: 'Text',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Dieser Vertrag ist kein Token einer Art, die die App kennt. Was dieser Aufruf bewirkt, lässt sich nicht sagen.',
+  approvalNoCodeWarning:
+    'Hier werden Daten an ein Konto ohne Code gesendet: Kein Vertrag wird sie lesen.',
   back: 'Zurück',
   more: 'Mehr',
   refresh: 'Aktualisieren',

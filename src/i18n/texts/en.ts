@@ -70,6 +70,18 @@ export const en = {
   approvalShowHex: 'Show hex',
   approvalShowText: 'Show text',
   approvalNoWallet: 'This website wants to connect to a wallet, but the app has none yet.',
+  approvalChecking: 'Checking…',
+  approvalNotChecked: 'Could not be checked; set by the network when sending',
+  approvalRejectAll: 'Reject all',
+  approvalHiddenCharacters:
+    'This message holds hidden characters, shown here as ⟨U+…⟩. They are signed with the rest.',
+  approvalShowWhole: 'Show the whole message',
+  approvalHideWhole: 'Hide the whole message',
+  approvalWholeText: 'Text',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'This contract is not a token of any type the app knows, so what this call does cannot be told.',
+  approvalNoCodeWarning: 'Data is being sent to an account without code: no contract will read it.',
   back: 'Back',
   more: 'More',
   refresh: 'Refresh',

@@ -71,6 +71,19 @@ export const es: Texts = {
   approvalShowText: 'Mostrar texto',
   approvalNoWallet:
     'Este sitio web quiere conectarse a una billetera, pero la app aún no tiene ninguna.',
+  approvalChecking: 'Comprobando…',
+  approvalNotChecked: 'No se pudo comprobar; la red lo fija al enviar',
+  approvalRejectAll: 'Rechazar todo',
+  approvalHiddenCharacters:
+    'Este mensaje contiene caracteres ocultos, que aquí se muestran como ⟨U+…⟩. Se firman junto con el resto.',
+  approvalShowWhole: 'Mostrar el mensaje completo',
+  approvalHideWhole: 'Ocultar el mensaje completo',
+  approvalWholeText: 'Texto',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Este contrato no es un token de ningún tipo que la app conozca, así que no se puede saber qué hace esta llamada.',
+  approvalNoCodeWarning:
+    'Se están enviando datos a una cuenta sin código: ningún contrato los leerá.',
   back: 'Atrás',
   more: 'Más',
   refresh: 'Actualizar',

@@ -72,6 +72,19 @@ export const fr: Texts = {
   approvalShowText: 'Afficher le texte',
   approvalNoWallet:
     'Ce site web veut se connecter à un portefeuille, mais l’application n’en a pas encore.',
+  approvalChecking: 'Vérification…',
+  approvalNotChecked: 'Vérification impossible\u00a0; le réseau le fixera à l’envoi',
+  approvalRejectAll: 'Tout refuser',
+  approvalHiddenCharacters:
+    'Ce message contient des caractères cachés, affichés ici sous la forme ⟨U+…⟩. Ils sont signés avec le reste.',
+  approvalShowWhole: 'Afficher le message entier',
+  approvalHideWhole: 'Masquer le message entier',
+  approvalWholeText: 'Texte',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Ce contrat n’est un jeton d’aucun type connu de l’app\u00a0: impossible de dire ce que fait cet appel.',
+  approvalNoCodeWarning:
+    'Des données sont envoyées à un compte sans code\u00a0: aucun contrat ne les lira.',
   back: 'Retour',
   more: 'Plus',
   refresh: 'Actualiser',

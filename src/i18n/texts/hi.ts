@@ -67,6 +67,18 @@ export const hi: Texts = {
   approvalShowHex: 'हेक्स दिखाएं',
   approvalShowText: 'टेक्स्ट दिखाएं',
   approvalNoWallet: 'यह वेबसाइट किसी वॉलेट से कनेक्ट होना चाहती है, लेकिन ऐप में अभी कोई वॉलेट नहीं है।',
+  approvalChecking: 'जांच हो रही है…',
+  approvalNotChecked: 'जांच नहीं हो सकी; भेजते समय नेटवर्क तय करेगा',
+  approvalRejectAll: 'सभी अस्वीकार करें',
+  approvalHiddenCharacters:
+    'इस मैसेज में छिपे हुए अक्षर हैं, जो यहां ⟨U+…⟩ के रूप में दिखाए गए हैं। बाकी मैसेज के साथ इन पर भी हस्ताक्षर होते हैं।',
+  approvalShowWhole: 'पूरा मैसेज दिखाएं',
+  approvalHideWhole: 'पूरा मैसेज छिपाएं',
+  approvalWholeText: 'टेक्स्ट',
+  approvalWholeHex: 'हेक्स',
+  approvalUnknownTokenWarning:
+    'यह कॉन्ट्रैक्ट ऐसे किसी भी प्रकार का टोकन नहीं है जिसे ऐप जानता हो, इसलिए यह नहीं बताया जा सकता कि यह कॉल क्या करेगी।',
+  approvalNoCodeWarning: 'बिना कोड वाले खाते को डेटा भेजा जा रहा है: कोई कॉन्ट्रैक्ट इसे नहीं पढ़ेगा।',
   back: 'वापस',
   more: 'और',
   refresh: 'रीफ़्रेश करें',

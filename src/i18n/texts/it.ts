@@ -74,6 +74,19 @@ export const it: Texts = {
   approvalShowText: 'Mostra testo',
   approvalNoWallet:
     'Questo sito web vuole collegarsi a un portafoglio, ma l’app non ne ha ancora uno.',
+  approvalChecking: 'Verifica in corso…',
+  approvalNotChecked: 'Impossibile verificare; lo stabilisce la rete all’invio',
+  approvalRejectAll: 'Rifiuta tutto',
+  approvalHiddenCharacters:
+    'Questo messaggio contiene caratteri nascosti, mostrati qui come ⟨U+…⟩. Vengono firmati insieme al resto.',
+  approvalShowWhole: 'Mostra il messaggio intero',
+  approvalHideWhole: 'Nascondi il messaggio intero',
+  approvalWholeText: 'Testo',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Questo contratto non è un token di alcun tipo noto all’app, quindi non si può dire cosa faccia questa chiamata.',
+  approvalNoCodeWarning:
+    'Si stanno inviando dati a un account senza codice: nessun contratto li leggerà.',
   back: 'Indietro',
   more: 'Altro',
   refresh: 'Aggiorna',

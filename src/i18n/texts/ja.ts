@@ -72,6 +72,19 @@ export const ja: Texts = {
   approvalShowText: 'テキストを表示',
   approvalNoWallet:
     'このサイトはウォレットへの接続を求めていますが、アプリにはまだウォレットがありません。',
+  approvalChecking: '確認中…',
+  approvalNotChecked: '確認できませんでした。送信時にネットワークが決めます',
+  approvalRejectAll: 'すべて拒否',
+  approvalHiddenCharacters:
+    'このメッセージには隠し文字が含まれています（ここでは⟨U+…⟩と表示）。隠し文字もほかの部分と一緒に署名されます。',
+  approvalShowWhole: 'メッセージ全体を表示',
+  approvalHideWhole: 'メッセージ全体を隠す',
+  approvalWholeText: 'テキスト',
+  approvalWholeHex: '16進数',
+  approvalUnknownTokenWarning:
+    'このコントラクトは、アプリが知っているどの種類のトークンでもありません。この呼び出しが何をするかはわかりません。',
+  approvalNoCodeWarning:
+    'コードのないアカウントにデータを送ろうとしています。このデータを読むコントラクトはありません。',
   back: '戻る',
   more: 'その他',
   refresh: '再読み込み',

@@ -69,6 +69,19 @@ export const ko: Texts = {
   approvalShowHex: '16진수 보기',
   approvalShowText: '텍스트 보기',
   approvalNoWallet: '이 웹사이트가 지갑 연결을 요청했지만 앱에 아직 지갑이 없습니다.',
+  approvalChecking: '확인 중…',
+  approvalNotChecked: '확인할 수 없음. 보낼 때 네트워크가 정합니다',
+  approvalRejectAll: '모두 거절',
+  approvalHiddenCharacters:
+    '이 메시지에는 숨은 문자가 있으며, 여기서는 ⟨U+…⟩로 표시됩니다. 숨은 문자도 나머지와 함께 서명됩니다.',
+  approvalShowWhole: '전체 메시지 보기',
+  approvalHideWhole: '전체 메시지 숨기기',
+  approvalWholeText: '텍스트',
+  approvalWholeHex: '16진수',
+  approvalUnknownTokenWarning:
+    '이 컨트랙트는 앱이 아는 어떤 유형의 토큰도 아니어서 이 호출이 무엇을 하는지 알 수 없습니다.',
+  approvalNoCodeWarning:
+    '코드가 없는 계정으로 데이터를 보냅니다. 이 데이터를 읽을 컨트랙트가 없습니다.',
   back: '뒤로',
   more: '더보기',
   refresh: '새로고침',

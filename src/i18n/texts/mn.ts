@@ -73,6 +73,18 @@ export const mn: Texts = {
   approvalShowText: 'Текст харуулах',
   approvalNoWallet:
     'Энэ вэбсайт хэтэвчтэй холбогдохыг хүсэж байна, гэхдээ аппад одоогоор хэтэвч алга.',
+  approvalChecking: 'Шалгаж байна…',
+  approvalNotChecked: 'Шалгаж чадсангүй; илгээх үед сүлжээ тогтооно',
+  approvalRejectAll: 'Бүгдээс татгалзах',
+  approvalHiddenCharacters:
+    'Энэ мессежид нууц тэмдэгт байгаа бөгөөд энд ⟨U+…⟩ хэлбэрээр харуулав. Тэдгээрт бусад хэсгийн хамт гарын үсэг зурагдана.',
+  approvalShowWhole: 'Мессежийг бүтнээр нь харуулах',
+  approvalHideWhole: 'Бүтэн мессежийг нуух',
+  approvalWholeText: 'Текст',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Энэ гэрээ нь аппын мэдэх ямар ч төрлийн токен биш тул энэ дуудлага юу хийхийг хэлж чадахгүй.',
+  approvalNoCodeWarning: 'Кодгүй данс руу өгөгдөл илгээж байна: ямар ч гэрээ үүнийг уншихгүй.',
   back: 'Буцах',
   more: 'Бусад',
   refresh: 'Шинэчлэх',

@@ -71,6 +71,19 @@ export const pt: Texts = {
   approvalShowHex: 'Mostrar hex',
   approvalShowText: 'Mostrar texto',
   approvalNoWallet: 'Este site quer se conectar a uma carteira, mas o app ainda não tem nenhuma.',
+  approvalChecking: 'Verificando…',
+  approvalNotChecked: 'Não foi possível verificar; a rede define ao enviar',
+  approvalRejectAll: 'Rejeitar tudo',
+  approvalHiddenCharacters:
+    'Esta mensagem contém caracteres ocultos, mostrados aqui como ⟨U+…⟩. Eles são assinados junto com o resto.',
+  approvalShowWhole: 'Mostrar a mensagem inteira',
+  approvalHideWhole: 'Ocultar a mensagem inteira',
+  approvalWholeText: 'Texto',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Este contrato não é um token de nenhum tipo que o app conheça, então não dá para saber o que esta chamada faz.',
+  approvalNoCodeWarning:
+    'Dados estão sendo enviados para uma conta sem código: nenhum contrato vai lê-los.',
   back: 'Voltar',
   more: 'Mais',
   refresh: 'Atualizar',

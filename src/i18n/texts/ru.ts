@@ -71,6 +71,18 @@ export const ru: Texts = {
   approvalShowHex: 'Показать hex',
   approvalShowText: 'Показать текст',
   approvalNoWallet: 'Этот сайт хочет подключиться к кошельку, но в приложении пока нет ни одного.',
+  approvalChecking: 'Проверка…',
+  approvalNotChecked: 'Не удалось проверить; сеть задаст при отправке',
+  approvalRejectAll: 'Отклонить все',
+  approvalHiddenCharacters:
+    'В сообщении есть скрытые символы, здесь они показаны как ⟨U+…⟩. Они подписываются вместе с остальным текстом.',
+  approvalShowWhole: 'Показать сообщение целиком',
+  approvalHideWhole: 'Скрыть сообщение целиком',
+  approvalWholeText: 'Текст',
+  approvalWholeHex: 'Hex',
+  approvalUnknownTokenWarning:
+    'Этот контракт не является токеном ни одного известного приложению типа, поэтому нельзя сказать, что делает этот вызов.',
+  approvalNoCodeWarning: 'Данные отправляются на счёт без кода: ни один контракт их не прочитает.',
   back: 'Назад',
   more: 'Ещё',
   refresh: 'Обновить',
