@@ -1,14 +1,26 @@
-// Approvals tried as a hostile page would: a dialog that outlives its page, and a site that
-// never connected reading the address the website sync put into the service's own pages.
+// Approvals tried as a hostile page would: a dialog that outlives its page, a site that
+// never connected reading the address the website sync put into the service's own pages,
+// a message that hides text, a token that borrows the network's name, and a flood.
 import { createServer, type Server } from 'node:http';
 
 import type { Page } from 'playwright-core';
 import { type Address, createPublicClient, http, parseEther } from 'viem';
 
 import { freePort } from '../service/src/chains';
-import { appFrame, eventually, pageFrame, type Preview, startPreview } from './support/preview';
+import { DEMO_FAKE_ETH } from '../service/src/seed/contracts';
+import { AppText } from '../src/i18n/AppText';
 import {
+  appFrame,
+  eventually,
+  pageFrame,
+  type Preview,
+  screenshot,
+  startPreview,
+} from './support/preview';
+import {
+  answerApproval,
   approvalDialog,
+  chooseLanguage,
   closeWalletPage,
   DEV_ADDRESS_1,
   DEV_KEY_1,
@@ -163,5 +175,93 @@ describe('the address only where it belongs', () => {
     await settle(page);
     expect(await inPage(READ)).toEqual([null, '', []]);
     expect(await dapp().locator('#account').textContent()).toBe('not connected');
+  });
+});
+
+describe('what the demo dapp hides, shown', () => {
+  const CONNECTED = new RegExp(`^${DEV_ADDRESS_1.toLowerCase()}$`);
+
+  /** The dapp, connected: a site approved before gets its account without a dialog. */
+  async function connected(code = 'en') {
+    await openDapp();
+    // The service's own pages may hold the synced address already; approval is what counts.
+    const approved = await inPage<string[]>(`window.ethereum.request({ method: 'eth_accounts' })`);
+    await dapp().locator('#connect').click();
+    if (approved.length === 0) await answerApproval(page, code, 'approve');
+    await frameText(dapp(), '#account', CONNECTED);
+  }
+
+  test('a message with hidden characters shows them as escapes, in red, and whole below', async () => {
+    await connected();
+    await dapp().locator('#sign-hidden').click();
+    const dialog = await approvalDialog(page);
+    await dialog
+      .getByRole('alert')
+      .filter({ hasText: t('approvalHiddenCharacters') })
+      .waitFor();
+    const text = await dialog.innerText();
+    expect(text).toContain('Log in⟨U+200B⟩ to the Zorp demo⟨U+200F⟩⟨U+3164⟩');
+    await dialog.getByRole('button', { name: t('approvalShowWhole') }).click();
+    // Every byte of the tail is there: the tag that spells the last "l".
+    await dialog.getByText(/f3a081ac$/).waitFor();
+    await screenshot(preview, page, 'sign-hidden-en');
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('a token that calls itself ETH is named by its address, with a red alert', async () => {
+    await connected();
+    await dapp().locator('#send-fake-eth').click();
+    const dialog = await approvalDialog(page);
+    const short = `${DEMO_FAKE_ETH.address.slice(0, 8)}...${DEMO_FAKE_ETH.address.slice(-6)}`;
+    await dialog.getByText(`ETH (${short})`).waitFor();
+    const alert = AppText.fill('en', 'approvalBorrowedNameWarning', {
+      symbol: 'ETH',
+      address: DEMO_FAKE_ETH.address,
+    });
+    await dialog.getByRole('alert').filter({ hasText: alert }).waitFor();
+    await screenshot(preview, page, 'fake-eth-en');
+    await answerApproval(page, 'en', 'reject');
+  });
+
+  test('a flood of signatures is counted and ended by Reject all', async () => {
+    await connected();
+    await inPage(`(() => {
+      window.__signed = [];
+      for (let i = 0; i < 20; i++) {
+        window.ethereum.request({ method: 'personal_sign', params: ['0x' + (1000 + i).toString(16)] })
+          .then(() => window.__signed.push('ok'), (e) => window.__signed.push(e.code));
+      }
+    })()`);
+    const dialog = await approvalDialog(page);
+    await dialog.getByText(AppText.fill('en', 'approvalMoreWaiting', { count: 19 })).waitFor();
+    await dialog.getByRole('button', { name: t('approvalRejectAll') }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(
+      await eventually(
+        () => inPage<unknown[]>('window.__signed'),
+        (answers) => answers.length === 20,
+      ),
+    ).toEqual(Array(20).fill(4001));
+    expect(await page.getByTestId('approval-dialog').count()).toBe(0);
+  });
+
+  test('the same dialogs in Arabic', async () => {
+    const ar = texts('ar');
+    await chooseLanguage(page, 'en', 'العربية');
+    await appFrame(page).locator('html[lang="ar"]').waitFor();
+    await connected('ar');
+    for (const [button, expected, shot] of [
+      ['sign-hidden', ar('approvalHiddenCharacters'), 'sign-hidden-ar'],
+      ['send-fake-eth', 'ETH', 'fake-eth-ar'],
+    ] as const) {
+      await dapp().locator(`#${button}`).click();
+      const dialog = await approvalDialog(page);
+      expect(await dialog.innerText()).toContain(expected);
+      if (button === 'sign-hidden') {
+        await dialog.getByRole('button', { name: ar('approvalShowWhole') }).click();
+      }
+      await screenshot(preview, page, shot);
+      await answerApproval(page, 'ar', 'reject');
+    }
   });
 });

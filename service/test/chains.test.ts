@@ -15,10 +15,10 @@ import {
   startLocalChains,
 } from '../src/chains';
 import { anvilBinaryPath } from '../src/chains/anvil';
-import { ZORP_TOKEN } from '../src/chains/artifacts';
+import { HOSTILE_TOKEN, ZORP_TOKEN } from '../src/chains/artifacts';
 import { rpcRequest } from '../src/chains/rpc';
 import type { LocalChains } from '../src/chains/types';
-import { DEMO_CONTRACTS } from '../src/seed/contracts';
+import { DEMO_CONTRACTS, DEMO_FAKE_ETH } from '../src/seed/contracts';
 
 jest.setTimeout(60_000);
 
@@ -66,6 +66,25 @@ test.each(Object.entries(DEMO_CONTRACTS))(
     }
   },
 );
+
+test('the token that calls itself ETH sits at its address on every chain, with holdings', async () => {
+  for (const c of chains.chains) {
+    const read = async (functionName: 'symbol' | 'balanceOf', args?: [Address]) =>
+      decodeFunctionResult({
+        abi: HOSTILE_TOKEN.abi,
+        functionName,
+        data: await rpcRequest<Hex>(c.rpcUrl, 'eth_call', [
+          {
+            to: DEMO_FAKE_ETH.address,
+            data: encodeFunctionData({ abi: HOSTILE_TOKEN.abi, functionName, args }),
+          },
+          'latest',
+        ]),
+      });
+    expect(await read('symbol')).toBe('ETH');
+    expect(await read('balanceOf', [DEV_ACCOUNTS[0]])).toBe(1000n * 10n ** 18n);
+  }
+});
 
 test('deploying again changes nothing', async () => {
   const c = chains.chains[0]!;

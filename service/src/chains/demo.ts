@@ -11,9 +11,21 @@ import {
 } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
-import { DEMO_CONTRACTS, DEMO_SWAP, DEMO_SWAP_DEPLOYER } from '../seed/contracts';
+import {
+  DEMO_CONTRACTS,
+  DEMO_FAKE_ETH,
+  DEMO_HOSTILE_DEPLOYER,
+  DEMO_SWAP,
+  DEMO_SWAP_DEPLOYER,
+} from '../seed/contracts';
 import { DEV_MNEMONIC } from './anvil';
-import { ZORP_COLLECTIBLE, ZORP_MULTI_TOKEN, ZORP_SWAP, ZORP_TOKEN } from './artifacts';
+import {
+  HOSTILE_TOKEN,
+  ZORP_COLLECTIBLE,
+  ZORP_MULTI_TOKEN,
+  ZORP_SWAP,
+  ZORP_TOKEN,
+} from './artifacts';
 import { dataUriDocument, DEMO_IPFS_CID } from './demoMetadata';
 import { rpcRequest } from './rpc';
 import type { LocalChain } from './types';
@@ -150,7 +162,30 @@ async function doDeploy(chain: LocalChain, publicOrigin: string): Promise<DemoDe
   ];
   await sendAll(url, txs, 0);
   await deploySwap(url);
+  await deployFakeEth(url);
   return { addresses: A, deployedNow: true };
+}
+
+/** The token that calls itself "ETH", from its own deployer; each dev account gets 1,000. */
+async function deployFakeEth(url: string): Promise<void> {
+  const nonce = Number(
+    await rpcRequest<Hex>(url, 'eth_getTransactionCount', [DEMO_HOSTILE_DEPLOYER, 'pending']),
+  );
+  if (nonce !== 0) {
+    throw new Error(`account ${DEMO_HOSTILE_DEPLOYER} already sent ${nonce} transactions`);
+  }
+  const token = DEMO_FAKE_ETH.address;
+  await sendAll(
+    url,
+    [
+      deploy(HOSTILE_TOKEN, [DEMO_FAKE_ETH.symbol, false, BigInt(DEMO_FAKE_ETH.decimals)]),
+      ...DEV_ACCOUNTS.map((to) =>
+        call(token, HOSTILE_TOKEN.abi, 'mint', [to, parseUnits('1000', DEMO_FAKE_ETH.decimals)]),
+      ),
+    ],
+    0,
+    DEMO_HOSTILE_DEPLOYER,
+  );
 }
 
 /** The swap, from its own deployer, so that its address is that account's first contract. */

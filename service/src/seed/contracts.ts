@@ -101,3 +101,20 @@ export const DEMO_SWAP = {
   rateNumerator: 12n * 10n ** 11n,
   rateDenominator: 1n,
 } as const;
+
+/**
+ * Ninth account of the development mnemonic: it deploys the demo's lying token as its first
+ * transaction, so that token's address is fixed whatever the other lists hold.
+ */
+export const DEMO_HOSTILE_DEPLOYER: Address = '0x23618e81E3f5cdF7f54C3d65f7FBc0aBf5B21E8f';
+
+/**
+ * A worthless token that calls itself "ETH", left out of the seed lists: what a wallet must
+ * not show as the network's currency.
+ */
+export const DEMO_FAKE_ETH = {
+  name: 'Fake Ether',
+  symbol: 'ETH',
+  decimals: 18,
+  address: getAddress(getContractAddress({ from: DEMO_HOSTILE_DEPLOYER, nonce: 0n })),
+} as const;
