@@ -264,6 +264,8 @@ export function transactionRows(
     // The value keeps the dialog's own number format; the unit is the app's addition.
     row(words, 'value', value !== '' ? withUnit(words, value, currency) : value),
     ...feeRows(words, findings),
+    // What the node's checks add (the fee above, a balance-change preview) reads "Checking…"
+    // while `findings` is "checking", and is filled in when they end.
     ...(d?.call ? callRows(words, d.call) : []),
     row(words, 'data', _shortData(raw.data, 90)),
   ];

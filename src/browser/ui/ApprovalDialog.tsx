@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useAppLanguage } from '../../i18n/AppLanguageScope';
+import { contentText } from '../../ui/direction';
 import { labelColumnText } from '../../ui/labelColumn';
 import type { ApprovalDetails, ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
@@ -16,6 +18,8 @@ const ALERT_COLOR = '#B91C1C';
 /** One row: its label, its value as selectable text, and a switch to its other form. */
 function Row({ row }: { row: ApprovalRow }) {
   const [alternate, setAlternate] = useState(false);
+  // A page's words keep their own direction: a Latin message stays Latin in Arabic.
+  const content = contentText(useAppLanguage().rtl);
   const value = alternate && row.toggle ? row.toggle.value : row.value;
   return (
     <View style={styles.row}>
@@ -28,7 +32,7 @@ function Row({ row }: { row: ApprovalRow }) {
         {row.label}
       </Text>
       <View style={styles.valueColumn}>
-        <Text variant="bodyMedium" selectable style={styles.value}>
+        <Text variant="bodyMedium" selectable style={[styles.value, content]}>
           {value === '' ? '-' : value}
         </Text>
         {row.toggle ? (
@@ -49,6 +53,7 @@ function Row({ row }: { row: ApprovalRow }) {
 /** The whole of what is signed, closed at first; each part scrolls within its own box. */
 function Details({ details }: { details: ApprovalDetails }) {
   const [open, setOpen] = useState(false);
+  const content = contentText(useAppLanguage().rtl);
   return (
     <View style={styles.details}>
       <Button
@@ -67,7 +72,7 @@ function Details({ details }: { details: ApprovalDetails }) {
                 {part.label}
               </Text>
               <ScrollView style={styles.partScroll} nestedScrollEnabled>
-                <Text variant="bodySmall" selectable style={styles.value}>
+                <Text variant="bodySmall" selectable style={[styles.value, content]}>
                   {part.value}
                 </Text>
               </ScrollView>
@@ -180,7 +185,14 @@ const styles = StyleSheet.create({
     borderColor: '#FECACA',
     borderRadius: 10,
   },
-  alertText: { flex: 1, color: ALERT_COLOR, fontWeight: '600' },
+  // An alert may carry a whole address, which has nowhere to break but anywhere.
+  alertText: {
+    flex: 1,
+    minWidth: 0,
+    color: ALERT_COLOR,
+    fontWeight: '600',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
+  },
   panel: {
     marginTop: 14,
     padding: 12,
