@@ -73,7 +73,7 @@ export const deTemplates: Templates = {
   approvalBorrowedNameWarning:
     'Dieses Token nennt sich {symbol} – ein Name, der einem anderen Asset gehört. Welches Token es ist, sagt nur seine Adresse: {address}',
   approvalMoreWaiting: {
-    one: 'Noch {count} weitere Anfrage dieser Website wartet.',
-    other: 'Noch {count} weitere Anfragen dieser Website warten.',
+    one: '{count} weitere Anfrage dieser Website wartet.',
+    other: '{count} weitere Anfragen dieser Website warten.',
   },
 };

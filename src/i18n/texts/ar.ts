@@ -69,7 +69,7 @@ export const ar: Texts = {
   approvalShowText: 'عرض النص',
   approvalNoWallet: 'يريد هذا الموقع الاتصال بمحفظة، لكن لا توجد محفظة في التطبيق بعد.',
   approvalChecking: 'جارٍ التحقق…',
-  approvalNotChecked: 'تعذّر التحقق؛ تحدده الشبكة عند الإرسال',
+  approvalNotChecked: 'تعذّر التحقق؛ تحددها الشبكة عند الإرسال',
   approvalRejectAll: 'رفض الكل',
   approvalHiddenCharacters:
     'تحتوي هذه الرسالة على أحرف مخفية تظهر هنا بالشكل ⟨U+…⟩، وهي تُوقَّع مع بقية الرسالة.',

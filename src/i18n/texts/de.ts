@@ -74,7 +74,7 @@ export const de: Texts = {
   approvalNoWallet:
     'Diese Website möchte sich mit einer Wallet verbinden, aber die App hat noch keine.',
   approvalChecking: 'Wird geprüft …',
-  approvalNotChecked: 'Nicht prüfbar; das Netzwerk legt es beim Senden fest',
+  approvalNotChecked: 'Nicht prüfbar; wird beim Senden vom Netzwerk festgelegt',
   approvalRejectAll: 'Alle ablehnen',
   approvalHiddenCharacters:
     'Diese Nachricht enthält verborgene Zeichen, hier als ⟨U+…⟩ angezeigt. Sie werden mitsigniert.',

@@ -72,7 +72,7 @@ export const es: Texts = {
   approvalNoWallet:
     'Este sitio web quiere conectarse a una billetera, pero la app aún no tiene ninguna.',
   approvalChecking: 'Comprobando…',
-  approvalNotChecked: 'No se pudo comprobar; la red lo fija al enviar',
+  approvalNotChecked: 'No se pudo comprobar; la red la fija al enviar',
   approvalRejectAll: 'Rechazar todo',
   approvalHiddenCharacters:
     'Este mensaje contiene caracteres ocultos, que aquí se muestran como ⟨U+…⟩. Se firman junto con el resto.',

@@ -73,7 +73,7 @@ export const fr: Texts = {
   approvalNoWallet:
     'Ce site web veut se connecter à un portefeuille, mais l’application n’en a pas encore.',
   approvalChecking: 'Vérification…',
-  approvalNotChecked: 'Vérification impossible\u00a0; le réseau le fixera à l’envoi',
+  approvalNotChecked: 'Vérification impossible\u00a0; fixés par le réseau à l’envoi',
   approvalRejectAll: 'Tout refuser',
   approvalHiddenCharacters:
     'Ce message contient des caractères cachés, affichés ici sous la forme ⟨U+…⟩. Ils sont signés avec le reste.',

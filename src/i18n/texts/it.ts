@@ -75,7 +75,7 @@ export const it: Texts = {
   approvalNoWallet:
     'Questo sito web vuole collegarsi a un portafoglio, ma l’app non ne ha ancora uno.',
   approvalChecking: 'Verifica in corso…',
-  approvalNotChecked: 'Impossibile verificare; lo stabilisce la rete all’invio',
+  approvalNotChecked: 'Impossibile verificare; la stabilisce la rete all’invio',
   approvalRejectAll: 'Rifiuta tutto',
   approvalHiddenCharacters:
     'Questo messaggio contiene caratteri nascosti, mostrati qui come ⟨U+…⟩. Vengono firmati insieme al resto.',

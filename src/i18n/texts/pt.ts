@@ -72,7 +72,7 @@ export const pt: Texts = {
   approvalShowText: 'Mostrar texto',
   approvalNoWallet: 'Este site quer se conectar a uma carteira, mas o app ainda não tem nenhuma.',
   approvalChecking: 'Verificando…',
-  approvalNotChecked: 'Não foi possível verificar; a rede define ao enviar',
+  approvalNotChecked: 'Não foi possível verificar; a rede a define ao enviar',
   approvalRejectAll: 'Rejeitar tudo',
   approvalHiddenCharacters:
     'Esta mensagem contém caracteres ocultos, mostrados aqui como ⟨U+…⟩. Eles são assinados junto com o resto.',

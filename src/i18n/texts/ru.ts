@@ -72,7 +72,7 @@ export const ru: Texts = {
   approvalShowText: 'Показать текст',
   approvalNoWallet: 'Этот сайт хочет подключиться к кошельку, но в приложении пока нет ни одного.',
   approvalChecking: 'Проверка…',
-  approvalNotChecked: 'Не удалось проверить; сеть задаст при отправке',
+  approvalNotChecked: 'Не удалось проверить; сеть задаст её при отправке',
   approvalRejectAll: 'Отклонить все',
   approvalHiddenCharacters:
     'В сообщении есть скрытые символы, здесь они показаны как ⟨U+…⟩. Они подписываются вместе с остальным текстом.',
