@@ -16,7 +16,7 @@ const BUILD = path.join(ROOT, 'node_modules', '.cache', 'zorp-bench-service');
 const ENTRIES = {
   service: 'bench/service/servers.ts',
   bare: 'bench/service/bare.ts',
-  gateway: 'service/test/support/gatewayProcess.ts',
+  gateway: 'service/test/support/serviceProcess.ts',
 } as const;
 
 export type Server = keyof typeof ENTRIES;

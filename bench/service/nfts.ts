@@ -118,7 +118,7 @@ export async function metadataAttack(rounds: number): Promise<string[]> {
   });
   await new Promise<void>((resolve) => docs.listen(0, '127.0.0.1', resolve));
   const docsOrigin = `http://127.0.0.1:${(docs.address() as AddressInfo).port}`;
-  const gateway = await start('gateway');
+  const gateway = await start('gateway', ['gateway']);
   const pool = new Pool(gateway.info.origin!, { connections: 10 });
   const lines: string[] = [];
   try {

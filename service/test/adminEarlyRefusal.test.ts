@@ -62,6 +62,7 @@ async function headOnly(path: string, headers: Record<string, string>, length: n
   const text = await answer.finally(() => socket.destroy());
   return {
     line: text.slice(0, text.indexOf('\r\n')),
+    head: text.slice(0, text.indexOf('\r\n\r\n')),
     body: text.slice(text.indexOf('\r\n\r\n') + 4),
   };
 }
@@ -115,9 +116,11 @@ test.each([
     if (proof.address) headers[ADMIN_ADDRESS_HEADER] = proof.address;
     if (proof.timestamp) headers[ADMIN_TIMESTAMP_HEADER] = proof.timestamp();
     if (proof.signature) headers[ADMIN_SIGNATURE_HEADER] = proof.signature;
-    const { line, body } = await headOnly(UPLOAD, headers, MAX_UPLOAD_BYTES);
+    const { line, head, body } = await headOnly(UPLOAD, headers, MAX_UPLOAD_BYTES);
     expect(line).toBe('HTTP/1.1 401 Unauthorized');
     expect(JSON.parse(body)).toEqual({ error });
+    // The body that follows is never read: the connection ends with the answer.
+    expect(head).toMatch(/\r\nconnection: close\r\n/i);
   },
 );
 
@@ -175,23 +178,30 @@ test('uploads with a valid proof run a few at a time; the one over gets 503 befo
   const text = await over.answer.finally(() => over.socket.destroy());
   expect(text).toMatch(/^HTTP\/1.1 503 /);
   expect(text).toMatch(/retry-after: 1/i);
-  // The slow ones end; their places are free again.
+  // The slow ones end; their places are free again once the service has seen them go.
   slow.forEach((s) => s.socket.destroy());
-  await new Promise((r) => setTimeout(r, 50));
   const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(992)]);
-  const after = openPost(
-    UPLOAD,
-    {
-      'content-type': 'image/png',
-      ...(await signAdminRequest(ADMIN_KEY, {
-        method: 'POST',
-        path: UPLOAD,
-        body: png,
-        origin: service.origin,
-      })),
-    },
-    png.length,
-  );
-  after.socket.write(png);
-  expect(await after.answer.finally(() => after.socket.destroy())).toMatch(/^HTTP\/1.1 200 /);
+  const again = async () => {
+    const after = openPost(
+      UPLOAD,
+      {
+        'content-type': 'image/png',
+        ...(await signAdminRequest(ADMIN_KEY, {
+          method: 'POST',
+          path: UPLOAD,
+          body: png,
+          origin: service.origin,
+        })),
+      },
+      png.length,
+    );
+    after.socket.write(png);
+    return after.answer.finally(() => after.socket.destroy());
+  };
+  let answer = await again();
+  for (let tries = 0; /^HTTP\/1.1 503 /.test(answer) && tries < 100; tries++) {
+    await new Promise((r) => setTimeout(r, 20));
+    answer = await again();
+  }
+  expect(answer).toMatch(/^HTTP\/1.1 200 /);
 });

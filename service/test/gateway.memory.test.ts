@@ -53,7 +53,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => docs.listen(0, '127.0.0.1', resolve));
   docsOrigin = `http://127.0.0.1:${(docs.address() as AddressInfo).port}`;
-  child = fork(path.join(__dirname, 'support', 'gatewayProcess.ts'), [], {
+  child = fork(path.join(__dirname, 'support', 'serviceProcess.ts'), ['gateway'], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

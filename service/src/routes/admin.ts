@@ -33,6 +33,9 @@ function jsonBody(req: FastifyRequest): Record<string, unknown> {
   return body;
 }
 
+const announcesBody = (req: FastifyRequest) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+
 type Upsert = (ctx: Context, item: Record<string, unknown>) => string;
 type Delete = (ctx: Context, item: Record<string, unknown>) => void;
 
@@ -62,13 +65,20 @@ export async function adminRoutes(
   // The proof is checked on the headers, before the body is read; the body, once read,
   // must be the one the proof signed.
   const verified = new WeakMap<FastifyRequest, VerifiedAdmin>();
-  app.addHook('onRequest', async (req) => {
-    const proof = await verifyAdminRequest(
-      ctx.db,
-      { origin: ctx.origin, method: req.method, url: req.url, headers: req.headers },
-      ctx.now(),
-    );
-    verified.set(req, proof);
+  app.addHook('onRequest', async (req, reply) => {
+    try {
+      const proof = await verifyAdminRequest(
+        ctx.db,
+        { origin: ctx.origin, method: req.method, url: req.url, headers: req.headers },
+        ctx.now(),
+      );
+      verified.set(req, proof);
+    } catch (error) {
+      // A refused request's body is not read to the end to keep the connection: it ends
+      // with the answer, and the sender's 5 MB are never taken in.
+      if (announcesBody(req)) reply.header('connection', 'close');
+      throw error;
+    }
   });
   app.addHook('preHandler', async (req) => {
     const proof = verified.get(req);
