@@ -2,7 +2,9 @@
 // to the same node, both in processes of their own and measured in alternating rounds: one
 // eth_blockNumber, a batch of 100, and a batch of 100 with one entry the gateway answers
 // itself (an invalid one), at 16 and 64 concurrent clients. Prints req/s, p99 and each
-// ratio; the aim for a batch of 100 is 0.8 of the bare proxy or better.
+// ratio; the aim for a batch of 100 is 0.8 of the bare proxy or better. Last, a Fastify
+// route that only parses, serialises again and forwards, against the same bare proxy: the
+// least any proxy that checks what it forwards costs here.
 //
 //   npm run bench -- gateway [--quick]
 import { buildServers, compare, type Load, row, start, stopAll } from '../service/load';
@@ -29,6 +31,7 @@ async function main() {
   buildServers(['service', 'bare']);
   const service = await start('service', ['service']);
   const proxy = await start('bare', ['bare-proxy', service.info.rpcUrl!]);
+  const jsonProxy = await start('bare', ['fastify-json-proxy', service.info.rpcUrl!]);
   const rows: string[] = [];
   for (const [name, body] of BODIES) {
     const ours: Load = {
@@ -47,6 +50,19 @@ async function main() {
       );
       rows.push(row(`${name}, c=${c}`, result.ours, result.peer, 'bare proxy'));
     }
+  }
+  // What is left when the check itself costs nothing: parsing and serialising in Fastify.
+  for (const c of [16, 64]) {
+    const ours: Load = {
+      origin: jsonProxy.info.origin!,
+      path: '/',
+      method: 'POST',
+      body: JSON.stringify(batch(100)),
+    };
+    const result = await compare(ours, { ...ours, origin: proxy.info.origin! }, c, REQUESTS, {});
+    rows.push(
+      row(`Fastify JSON proxy, batch of 100, c=${c}`, result.ours, result.peer, 'bare proxy'),
+    );
   }
   console.log(`gateway against a bare Node proxy (${QUICK ? 'quick' : 'full'} run)`);
   rows.forEach((r) => console.log(r));

@@ -1,9 +1,12 @@
 // The bare peers of the service benchmark, each in a process of its own that loads none
-// of the service's code: a Fastify app serving fixed JSON texts, and a Node proxy to a
-// node. Each tells its parent its address over IPC.
+// of the service's code: a Fastify app serving fixed JSON texts, a Node proxy to a node,
+// and a Fastify route that parses a JSON body, serialises it again and forwards it (what
+// any proxy that checks what it forwards costs at the least). Each tells its parent its
+// address over IPC.
 //
-//   bare-fastify <json...>  → { origin }   (GET /<index> answers the index-th JSON text)
-//   bare-proxy <rpcUrl>     → { origin }
+//   bare-fastify <json...>      → { origin }   (GET /<index> answers the index-th JSON text)
+//   bare-proxy <rpcUrl>         → { origin }
+//   fastify-json-proxy <rpcUrl> → { origin }
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -54,12 +57,36 @@ async function bareProxy(rpcUrl: string) {
   ready({ origin: origin(server.address()) });
 }
 
+async function fastifyJsonProxy(rpcUrl: string) {
+  const target = new URL(rpcUrl);
+  const pool = new Pool(target.origin, { connections: 128 });
+  const app = Fastify({ logger: false });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, JSON.parse(body as string)),
+  );
+  app.post('/', async (req, reply) => {
+    const up = await pool.request({
+      path: target.pathname,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(req.body),
+    });
+    const body = Buffer.from(await up.body.arrayBuffer());
+    return reply.code(up.statusCode).type('application/json').send(body);
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('disconnect', () => process.exit(0));
+  ready({ origin: origin(app.server.address()) });
+}
+
 const started =
-  role === 'bare-fastify'
-    ? bareFastify(rest)
-    : role === 'bare-proxy'
-      ? bareProxy(rest[0]!)
-      : Promise.reject(new Error(`unknown role ${role}`));
+  role === 'fastify-json-proxy'
+    ? fastifyJsonProxy(rest[0]!)
+    : role === 'bare-fastify'
+      ? bareFastify(rest)
+      : role === 'bare-proxy'
+        ? bareProxy(rest[0]!)
+        : Promise.reject(new Error(`unknown role ${role}`));
 started.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
