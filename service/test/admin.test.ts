@@ -14,6 +14,7 @@ import {
   bodySha256Hex,
   signAdminRequest,
 } from '../../src/shared/adminProof';
+import { languageRows } from '../../src/shared/languages';
 import { DATABASE_FILE } from '../src/db';
 import { uploadsDir } from '../src/uploads';
 import { ADMIN_KEY, OTHER_KEY, signedInject, startService, type TestService } from './helpers';
@@ -439,6 +440,22 @@ describe('admin writes', () => {
     });
     expect((await ad('fr', 'episode')).language_code).toBe('en');
     expect(await ad('de', 'nowhere')).toBeNull();
+  });
+
+  test('a campaign may speak every language of the app, and nothing else', async () => {
+    const translations = languageRows.map(({ code }) => ({
+      languageCode: code,
+      title: `T ${code}`,
+      body: 'b',
+    }));
+    const all = await post('notification', { action: 'upsert', item: { translations } });
+    expect(all.statusCode).toBe(200);
+    const unknown = [{ languageCode: 'zh-tw', title: 'T', body: 'b' }];
+    const refused = await post('notification', {
+      action: 'upsert',
+      item: { translations: unknown },
+    });
+    expect(refused.json()).toMatchObject({ error: 'invalid_languageCode' });
   });
 
   test('notification campaigns, placements and the NFT setting round-trip', async () => {

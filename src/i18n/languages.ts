@@ -1,4 +1,6 @@
-// The 14 interface languages. Their order is the column order of every text table.
+// The app's view of the language table in src/shared/languages.ts.
+import { FALLBACK_LANGUAGE, type LanguageRow, languageRows } from '../shared/languages';
+
 export interface AppLanguage {
   readonly code: string;
   readonly englishName: string;
@@ -8,32 +10,19 @@ export interface AppLanguage {
   readonly siteLocale?: string;
 }
 
-const lang = (
-  code: string,
-  englishName: string,
-  nativeName: string,
-  extra: Partial<AppLanguage> = {},
-): AppLanguage => Object.freeze({ code, englishName, nativeName, rtl: false, ...extra });
+const appLanguage = ({ code, englishName, nativeName, rtl, ...row }: LanguageRow): AppLanguage =>
+  Object.freeze({
+    code,
+    englishName,
+    nativeName,
+    rtl,
+    ...('siteLocale' in row ? { siteLocale: row.siteLocale } : {}),
+  });
 
-export const appLanguages: readonly AppLanguage[] = Object.freeze([
-  lang('zh', 'Chinese', '简体中文'),
-  lang('zh_Hant', 'Traditional Chinese', '繁體中文', { siteLocale: 'zh-tw' }),
-  lang('en', 'English', 'English'),
-  lang('es', 'Spanish', 'Español'),
-  lang('fr', 'French', 'Français'),
-  lang('de', 'German', 'Deutsch'),
-  lang('ja', 'Japanese', '日本語'),
-  lang('ko', 'Korean', '한국어'),
-  lang('it', 'Italian', 'Italiano'),
-  lang('ar', 'Arabic', 'العربية', { rtl: true }),
-  lang('pt', 'Portuguese', 'Português'),
-  lang('ru', 'Russian', 'Русский'),
-  lang('hi', 'Hindi', 'हिन्दी'),
-  lang('mn', 'Mongolian', 'Монгол'),
-]);
+/** In the table's order, which is the column order of every text table. */
+export const appLanguages: readonly AppLanguage[] = Object.freeze(languageRows.map(appLanguage));
 
-export const ENGLISH_INDEX = 2;
-export const english = appLanguages[ENGLISH_INDEX] as AppLanguage;
+export const english = appLanguages.find((l) => l.code === FALLBACK_LANGUAGE) as AppLanguage;
 
 /** The locale segment the website uses for this language. */
 export function siteLocaleOf(language: AppLanguage): string {

@@ -1,5 +1,5 @@
-import { english, languageByCode } from '../i18n/languages';
-import { defaultSiteUrl, languageFromSiteUrl } from './shellLocation';
+import { appLanguages, english, languageByCode } from '../i18n/languages';
+import { defaultSiteUrl, languageFromSiteUrl, shellLabel } from './shellLocation';
 
 const ORIGIN = 'https://zorp.example';
 
@@ -31,4 +31,11 @@ describe('languageFromSiteUrl', () => {
 
 test('the start page keeps the origin and uses the site locale', () => {
   expect(defaultSiteUrl(`${ORIGIN}/`, languageByCode('zh_Hant')!)).toBe(`${ORIGIN}/zh-tw/`);
+});
+
+test('the shell labels are found by code, English for a code outside the table', () => {
+  expect(shellLabel(languageByCode('zh_Hant')!, 'reload')).toBe('重新載入');
+  expect(shellLabel(languageByCode('mn')!, 'openBrowser')).toBe('Хөтөч дээр нээх');
+  expect(shellLabel({ ...english, code: 'nl' }, 'reload')).toBe('Reload');
+  for (const language of appLanguages) expect(shellLabel(language, 'reload')).not.toBe('');
 });

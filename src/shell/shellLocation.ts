@@ -1,5 +1,6 @@
-import { type AppLanguage, appLanguages, ENGLISH_INDEX, siteLocaleOf } from '../i18n/languages';
+import { type AppLanguage, appLanguages, siteLocaleOf } from '../i18n/languages';
 import { firstPathSegment, parseAddress } from '../lib/address';
+import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from '../shared/languages';
 
 /** The website's start page for `language`: origin + "/" + site locale + "/". */
 export function defaultSiteUrl(serviceOrigin: string, language: AppLanguage): string {
@@ -24,43 +25,43 @@ export function languageFromSiteUrl(
   return appLanguages.find((l) => siteLocaleOf(l) === segment);
 }
 
-// The shell's own two labels, one per language in the order of appLanguages.
-const labels = {
-  reload: [
-    '重新加载',
-    '重新載入',
-    'Reload',
-    'Recargar',
-    'Recharger',
-    'Neu laden',
-    '再読み込み',
-    '새로고침',
-    'Ricarica',
-    'إعادة تحميل',
-    'Recarregar',
-    'Обновить',
-    'पुनः लोड करें',
-    'Дахин ачаалах',
-  ],
-  openBrowser: [
-    '在浏览器中打开',
-    '在瀏覽器中開啟',
-    'Open in browser',
-    'Abrir en navegador',
-    'Ouvrir dans le navigateur',
-    'Im Browser öffnen',
-    'ブラウザで開く',
-    '브라우저에서 열기',
-    'Apri nel browser',
-    'فتح في المتصفح',
-    'Abrir no navegador',
-    'Открыть в браузере',
-    'ब्राउज़र में खोलें',
-    'Хөтөч дээр нээх',
-  ],
-} as const;
+// The shell's own two labels, by language code.
+const labels: Record<'reload' | 'openBrowser', Record<LanguageCode, string>> = {
+  reload: {
+    zh: '重新加载',
+    zh_Hant: '重新載入',
+    en: 'Reload',
+    es: 'Recargar',
+    fr: 'Recharger',
+    de: 'Neu laden',
+    ja: '再読み込み',
+    ko: '새로고침',
+    it: 'Ricarica',
+    ar: 'إعادة تحميل',
+    pt: 'Recarregar',
+    ru: 'Обновить',
+    hi: 'पुनः लोड करें',
+    mn: 'Дахин ачаалах',
+  },
+  openBrowser: {
+    zh: '在浏览器中打开',
+    zh_Hant: '在瀏覽器中開啟',
+    en: 'Open in browser',
+    es: 'Abrir en navegador',
+    fr: 'Ouvrir dans le navigateur',
+    de: 'Im Browser öffnen',
+    ja: 'ブラウザで開く',
+    ko: '브라우저에서 열기',
+    it: 'Apri nel browser',
+    ar: 'فتح في المتصفح',
+    pt: 'Abrir no navegador',
+    ru: 'Открыть в браузере',
+    hi: 'ब्राउज़र में खोलें',
+    mn: 'Хөтөч дээр нээх',
+  },
+};
 
 export function shellLabel(language: AppLanguage, key: keyof typeof labels): string {
-  const index = appLanguages.findIndex((l) => l.code === language.code);
-  return labels[key][index < 0 ? ENGLISH_INDEX : index] ?? labels[key][ENGLISH_INDEX];
+  const byCode = labels[key];
+  return isLanguageCode(language.code) ? byCode[language.code] : byCode[FALLBACK_LANGUAGE];
 }

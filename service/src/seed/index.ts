@@ -1,17 +1,25 @@
 // What a fresh service starts with. Runs once per database, on its first start.
+import type { LanguageCode, SiteLocaleCode } from '../../../src/shared/languages';
 import { type Db, getMeta, setMeta } from '../db';
 import { storeImage } from '../uploads';
 import { DEMO_CONTRACTS, DEMO_DEPLOYER, DEMO_RECIPIENT, SEED_CHAINS } from './contracts';
 import { bannerPng } from './png';
 
 /** Seeded members of the demo sign-in. */
-const SEED_MEMBERS = [
+const SEED_MEMBERS: readonly {
+  id: string;
+  name: string;
+  locale: SiteLocaleCode;
+  payerWalletAddress: string;
+}[] = [
   { id: 'alice', name: 'Alice Demo', locale: 'en', payerWalletAddress: '' },
   { id: 'bob', name: 'Bob Demo', locale: 'en', payerWalletAddress: DEMO_RECIPIENT.toLowerCase() },
   { id: 'chen', name: 'Chen Demo', locale: 'zh', payerWalletAddress: '' },
-] as const;
+];
 
 const SEED_ADMIN_WALLET = DEMO_DEPLOYER.toLowerCase();
+
+type Translation = { languageCode: LanguageCode; title: string; body: string };
 
 /** Stored as paths; the service answers them as absolute addresses under its origin. */
 export const SEED_UPDATE_MANIFEST = {
@@ -160,7 +168,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
         body: 'A new episode is waiting for you in Zorp.',
       },
       { languageCode: 'ar', title: 'قصتك مستمرة', body: 'حلقة جديدة من Zorp في انتظارك.' },
-    ]),
+    ] satisfies Translation[]),
     now,
   );
   campaign.run(
@@ -189,7 +197,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
         title: 'تسجيل الحضور اليومي',
         body: 'سجّل حضورك اليوم لتحافظ على سلسلتك.',
       },
-    ]),
+    ] satisfies Translation[]),
     now + 1,
   );
   campaign.run(
@@ -197,7 +205,7 @@ function seed(db: Db, now: number, banners: [string, string]): void {
     JSON.stringify([
       { languageCode: 'en', title: 'New collectibles', body: 'Claim this week’s Zorp Creatures.' },
       { languageCode: 'ar', title: 'مقتنيات جديدة', body: 'احصل على مخلوقات Zorp لهذا الأسبوع.' },
-    ]),
+    ] satisfies Translation[]),
     now + 2,
   );
 

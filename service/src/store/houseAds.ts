@@ -1,9 +1,9 @@
 // The house_ads table: the fallback ads and the choice of one for a placement.
 import { randomUUID } from 'node:crypto';
 
+import { isLanguageCode } from '../../../src/shared/languages';
 import { statement } from '../db';
 import { badRequest, publicUrl, storedUrl } from '../http';
-import { isAppLanguageCode } from '../locales';
 import { bool, type Context, deleteEntry } from './context';
 import { entryId, flag, imageOrLink, integer, text } from './fields';
 
@@ -57,7 +57,7 @@ export function bestAd(ctx: Context, language: string, placement: string) {
 
 export function upsertAd(ctx: Context, item: Record<string, unknown>): string {
   const languageCode = text(item, 'languageCode', { max: 16, required: true });
-  if (!isAppLanguageCode(languageCode)) throw badRequest('invalid_languageCode');
+  if (!isLanguageCode(languageCode)) throw badRequest('invalid_languageCode');
   const placementIds = item.placementIds ?? [];
   if (
     !Array.isArray(placementIds) ||

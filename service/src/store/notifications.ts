@@ -1,9 +1,9 @@
 // The notifications table: reminder campaigns with a text per language.
 import { randomUUID } from 'node:crypto';
 
+import { isLanguageCode } from '../../../src/shared/languages';
 import { statement } from '../db';
 import { badRequest, isRecord } from '../http';
-import { isAppLanguageCode } from '../locales';
 import { bool, type Context, deleteEntry } from './context';
 import { entryId, flag, text } from './fields';
 
@@ -38,7 +38,7 @@ export function upsertNotification(ctx: Context, item: Record<string, unknown>):
   const translations = given.map((t) => {
     if (!isRecord(t)) throw badRequest('invalid_translations');
     const languageCode = text(t, 'languageCode', { max: 16, required: true });
-    if (!isAppLanguageCode(languageCode) || seen.has(languageCode)) {
+    if (!isLanguageCode(languageCode) || seen.has(languageCode)) {
       throw badRequest('invalid_languageCode');
     }
     seen.add(languageCode);

@@ -1,5 +1,6 @@
 // The website's own texts in each of its locales. Story and collection titles are names
 // and stay as they are; "{name}"-style slots are filled by `siteText`.
+import type { SiteLocaleCode } from '../../../src/shared/languages';
 
 const en = {
   stories: 'Stories',
@@ -620,6 +621,7 @@ const mn: SiteTexts = {
   pageMissing: 'Ийм хуудас байхгүй.',
 };
 
+// One entry per locale of the language table, so a new language cannot leave the site behind.
 const BY_LOCALE: Readonly<Record<string, SiteTexts>> = {
   zh,
   'zh-tw': zhTw,
@@ -635,7 +637,7 @@ const BY_LOCALE: Readonly<Record<string, SiteTexts>> = {
   ru,
   hi,
   mn,
-};
+} satisfies Record<SiteLocaleCode, SiteTexts>;
 
 /** The text for `key` in `locale` (English for an unknown locale), with its slots filled. */
 export function siteText(
