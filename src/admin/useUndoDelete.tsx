@@ -1,6 +1,7 @@
 // A delete in the console writes at once; this message then offers, for a few seconds, to
 // write the entry back as it was loaded, so that one stray tap loses nothing.
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppText } from '../i18n/AppLanguageScope';
@@ -34,6 +35,8 @@ export function useUndoDelete(): {
             }
           : undefined
       }
+      // Above the list's add bar, which it would otherwise cover.
+      wrapperStyle={styles.aboveAddBar}
       testID="undo-delete"
     >
       {offer ? t.fill('adminDeleted', { name: offer.name }) : ''}
@@ -41,3 +44,5 @@ export function useUndoDelete(): {
   );
   return { offerUndo: (name, undo) => setOffer({ name, undo }), undoMessage };
 }
+
+const styles = StyleSheet.create({ aboveAddBar: { bottom: 80 } });
