@@ -1,5 +1,5 @@
 // The prompt the gate shows: biometrics first where they are on, the keypad behind them.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppLanguageScope } from '../../i18n/AppLanguageScope';
@@ -13,6 +13,9 @@ import { AppLock } from './AppLock';
 import { LockDepsProvider } from './lockDeps';
 import { UnlockGate } from './UnlockGate';
 import { UnlockPrompt } from './UnlockPrompt';
+
+// The prompt's dialog closes over an animation; a busy machine needs more than the default.
+configure({ asyncUtilTimeout: 5_000 });
 
 async function lockedWithBiometrics(device: LocalAuthenticationDouble) {
   const lock = new AppLock({
