@@ -15,6 +15,7 @@ import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem
 import { DEMO_CONTRACT_ADDRESSES, DEV_ACCOUNTS, DEV_MNEMONIC, localChainsOf } from '../src/chains';
 import { ZORP_TOKEN } from '../src/chains/artifacts';
 import { registerGateway } from '../src/gateway';
+import { DEMO_FAKE_ETH } from '../src/seed/contracts';
 import {
   API_KEY,
   countingGateway,
@@ -244,6 +245,7 @@ describe('alchemy_getTokenBalances', () => {
     expect(await balances(DEV_ACCOUNTS[0], [nowhere])).toEqual({ [nowhere]: null });
   });
 
+  // The seeded tokens it was sent, the one that calls itself "ETH" among them.
   test('"erc20" lists the tokens the owner has touched', async () => {
     const { body } = await gatewayRpc(h.app, 'alchemy_getTokenBalances', [
       DEV_ACCOUNTS[1],
@@ -251,7 +253,7 @@ describe('alchemy_getTokenBalances', () => {
     ]);
     expect(
       body.result.tokenBalances.map((b: { contractAddress: string }) => b.contractAddress).sort(),
-    ).toEqual([zorpToken, zorpDollar].map((a) => a.toLowerCase()).sort());
+    ).toEqual([zorpToken, zorpDollar, DEMO_FAKE_ETH.address].map((a) => a.toLowerCase()).sort());
   });
 
   test.each([
