@@ -1,7 +1,7 @@
 // The layers of src/ and their rule, checked in `npm test` (scripts/test.mjs).
 // From the bottom: shared/ and lib/ (plain TypeScript), platform/ (one facility each),
 // i18n/ and ui/ (texts and shared components), the features (admin, ads, assets, browser,
-// notifications, update, wallet), shell/, and app/ (the composition root) on top.
+// notifications, send, update, wallet), shell/, and app/ (the composition root) on top.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -32,6 +32,21 @@ module.exports = {
         ],
         reachable: true,
       },
+    },
+    {
+      name: 'shared-imports-shared-only',
+      comment: 'shared/ is the bottom of the app and all the local service may reach of it.',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
+      name: 'texts-and-ui-below-features',
+      comment:
+        'Texts and shared UI serve every feature, so what they need of one (a route parameter type) lives with them.',
+      severity: 'error',
+      from: { path: '^src/(i18n|ui)/' },
+      to: { path: '^src/', pathNot: '^src/(i18n|ui|platform|shared|lib)/' },
     },
     {
       name: 'service-imports-shared-only',

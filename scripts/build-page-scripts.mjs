@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 export const PAGE_SCRIPTS = [
-  ['src/browser/scripts/page/provider.ts', 'src/browser/scripts/generated/provider.generated.ts'],
+  [
+    'src/browser/scripts/page/provider.ts',
+    'src/shared/pageScripts/generated/provider.generated.ts',
+  ],
   ['src/browser/scripts/page/adBridge.ts', 'src/browser/scripts/generated/adBridge.generated.ts'],
   [
     'src/browser/scripts/page/mediaAudioBridge.ts',
@@ -42,7 +45,7 @@ export const PAGE_SCRIPTS = [
   ],
   [
     'src/browser/scripts/page/frameBootstrap.ts',
-    'src/browser/scripts/generated/frameBootstrap.generated.ts',
+    'src/shared/pageScripts/generated/frameBootstrap.generated.ts',
   ],
 ];
 

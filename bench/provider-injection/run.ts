@@ -12,10 +12,10 @@ import type { AddressInfo } from 'node:net';
 
 import { withBootstrap } from '../../service/src/web/frameBootstrap';
 import { buildProviderScript } from '../../src/browser/scripts';
-import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
-import { PAGE_SCRIPT as BOOTSTRAP } from '../../src/browser/scripts/generated/frameBootstrap.generated';
-import { pageStatement } from '../../src/browser/scripts/pageScript';
-import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
+import { PAGE_CHANNELS } from '../../src/shared/pageScripts/channels';
+import { buildFrameBootstrap } from '../../src/shared/pageScripts/frameBootstrapScript';
+import { PAGE_SCRIPT as BOOTSTRAP } from '../../src/shared/pageScripts/generated/frameBootstrap.generated';
+import { pageStatement } from '../../src/shared/pageScripts/pageScript';
 import { launchChromium } from '../../test/browser/support/browser';
 import { TestServer } from '../../test/browser/support/server';
 

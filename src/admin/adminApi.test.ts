@@ -5,7 +5,7 @@ import { fetch as undiciFetch } from 'undici';
 import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
 import { AdminApi } from './adminApi';
-import { ADMIN_KEY, walletWith } from './testing';
+import { ADMIN_KEY, walletWith } from './screens/testing';
 
 jest.setTimeout(60_000);
 

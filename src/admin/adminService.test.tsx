@@ -4,7 +4,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import { type ListeningService, startListeningService } from '../../service/test/helpers';
 import { FetchHttpClient } from '../platform/fetchHttp';
-import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
+import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './screens/testing';
 
 // Real sockets and signatures: slower than the in-memory answers on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,17 +1,10 @@
 // A house ad as the service sends it for a placement and a language.
+import type { FallbackAdJson } from '../ui/routeParams';
 import { jsonText } from './AdPlacementService';
 
 const DEFAULT_DISPLAY_SECONDS = 10;
 const MIN_DISPLAY_SECONDS = 1;
 const MAX_DISPLAY_SECONDS = 3600;
-
-/** The plain form of a house ad, as it travels in route parameters. */
-export interface FallbackAdJson {
-  title: string;
-  imageUrl: string;
-  targetUrl: string;
-  displaySeconds: number;
-}
 
 /** Absolute: a scheme, then no fragment (and nothing a URI cannot hold, such as spaces). */
 export function isAbsoluteUri(text: string): boolean {

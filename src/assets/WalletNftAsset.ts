@@ -1,22 +1,5 @@
 // One NFT as the assets screens show it: flat, immutable, already past the API's two shapes.
-
-export type NftAttribute = Readonly<Record<string, unknown>>;
-
-export interface WalletNftAssetFields {
-  name: string;
-  collectionName: string;
-  quantity: string;
-  isWhitelisted: boolean;
-  sortIndex: number;
-  chainKey: string;
-  contractAddress: string;
-  tokenId?: string;
-  tokenType?: string;
-  imageUrl?: string;
-  metadataUri?: string;
-  description?: string;
-  attributes: readonly NftAttribute[];
-}
+import type { NftAttribute, WalletNftAssetFields } from '../ui/routeParams';
 
 /** Sort position of a contract that the configuration does not list. */
 export const UNLISTED_SORT_INDEX = 2147483647;

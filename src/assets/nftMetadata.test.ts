@@ -1,7 +1,8 @@
 import { encodeFunctionResult, parseAbi } from 'viem';
 
+import type { WalletNftAssetFields } from '../ui/routeParams';
 import { assetHarness, type Routes, rpcResult } from './testing/assetHarness';
-import { WalletNftAsset, type WalletNftAssetFields } from './WalletNftAsset';
+import { WalletNftAsset } from './WalletNftAsset';
 
 const CONTRACT = '0xaaaa000000000000000000000000000000000001';
 const ABI = parseAbi([

@@ -5,11 +5,12 @@ import type { Hex } from 'viem';
 import { decodeFunctionResult, encodeFunctionData, isAddress, parseAbi } from 'viem/utils';
 
 import { isJsonObject, type JsonObject } from '../shared/json';
+import type { NftAttribute } from '../ui/routeParams';
 import { chainRpc } from './chainRpc';
 import { arrayAt, firstNonEmpty, jsonText, objectAt } from './jsonValues';
 import { encodeQueryComponent, type NftSources } from './nftDiscovery';
 import { normalizedNftImage, replaceErc1155Id, tokenIdNumber } from './nftFields';
-import type { NftAttribute, WalletNftAsset } from './WalletNftAsset';
+import type { WalletNftAsset } from './WalletNftAsset';
 
 const DETAIL_TIMEOUT_MS = 10_000;
 const MAX_METADATA_BYTES = 2_000_000;

@@ -3,6 +3,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { isWebScheme, parseAddress } from '../lib/address';
 import { random } from '../platform/random';
+import type { PageChannel } from '../shared/pageScripts/channels';
 import { originOf } from './bridge/origin';
 import type { PageViewHandle, PageViewProps } from './PageView.types';
 import {
@@ -11,7 +12,6 @@ import {
   randomToken,
   senderUrl,
 } from './pageViewCore';
-import type { PageChannel } from './scripts/channels';
 import {
   buildChannelShim,
   buildLateChannelShim,

@@ -10,9 +10,9 @@ import {
   runIn,
   webViewFeatures,
 } from '../../test/doubles/reactNativeWebView';
+import { PAGE_CHANNELS } from '../shared/pageScripts/channels';
 import { PageView } from './PageView';
 import { PageEvaluationError, type PageMessage, type PageViewHandle } from './PageView.types';
-import { PAGE_CHANNELS } from './scripts/channels';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test/doubles/reactNativeWebView'),

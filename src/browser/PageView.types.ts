@@ -1,4 +1,4 @@
-import type { PageChannel } from './scripts/channels';
+import type { PageChannel } from '../shared/pageScripts/channels';
 
 /** One message a page posted on a named channel. */
 export interface PageMessage {

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { random } from '../platform/random';
+import type { PageChannel } from '../shared/pageScripts/channels';
 import { originOf } from './bridge/origin';
 import type { PagePermissionResource, PageViewHandle, PageViewProps } from './PageView.types';
 import {
@@ -10,7 +11,6 @@ import {
   sameOrigin,
   senderUrl,
 } from './pageViewCore';
-import type { PageChannel } from './scripts/channels';
 import { FRAME_MARK, type FromPage, type ToPage } from './scripts/frameProtocol';
 
 type Body = ToPage extends infer M ? (M extends unknown ? Omit<M, 'm' | 'doc'> : never) : never;

@@ -27,6 +27,7 @@ import {
 import type { SentTransaction } from '../browser/bridge/WalletRequestDispatcher';
 import { chainFactsOfId, chainIdOfKey, explorerTxUrl, rpcUrlForChainId } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
+import type { SendAsset } from '../ui/routeParams';
 import type { ActivityEntry, ActivityStatus, ActivityStore } from './ActivityStore';
 import {
   chainReader,
@@ -49,7 +50,6 @@ import {
   type FeeQuote,
   isNftAsset,
   nftAbi,
-  type SendAsset,
   tokenAbi,
   transactionParams,
   transferCall,

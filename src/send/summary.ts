@@ -1,6 +1,7 @@
 // How a transfer's asset reads: "ZORP", "Zorp Creature #2".
 import { networks } from '../shared/networks';
-import { isNftAsset, type SendAsset } from './transferCall';
+import type { SendAsset } from '../ui/routeParams';
+import { isNftAsset } from './transferCall';
 
 export const nativeSymbolOf = (chainKey: string): string =>
   networks.find((n) => n.chainKey === chainKey)?.nativeCoin.symbol ?? '';

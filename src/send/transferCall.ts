@@ -4,28 +4,7 @@ import type { Address, Hex } from 'viem';
 import { encodeFunctionData, numberToHex, parseAbi } from 'viem/utils';
 
 import type { TransactionFees } from '../browser/bridge/transactions';
-
-export type SendAsset =
-  | {
-      kind: 'native' | 'erc20';
-      chainKey: string;
-      symbol: string;
-      name: string;
-      decimals: number;
-      /** The token contract; "" for the native coin. */
-      contractAddress: string;
-    }
-  | {
-      kind: 'erc721' | 'erc1155';
-      chainKey: string;
-      /** The NFT's name, shown where a symbol would be. */
-      name: string;
-      collectionName: string;
-      contractAddress: string;
-      tokenId: string;
-      /** Shown beside the review, as the NFT list shows it. */
-      imageUrl?: string;
-    };
+import type { SendAsset } from '../ui/routeParams';
 
 /** A token card's asset, as the send screen takes it. */
 export function sendAssetOfToken(token: {

@@ -1,8 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-import type { FallbackAdJson } from '../ads/FallbackAd';
-import type { WalletNftAssetFields } from '../assets/WalletNftAsset';
-import type { SendAsset } from '../send/transferCall';
+import type { FallbackAdJson, SendAsset, WalletNftAssetFields } from './routeParams';
 
 export type RootStackParamList = {
   Shell: undefined;

@@ -3,8 +3,8 @@
 // page's own scripts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_CHANNELS } from '../../src/browser/scripts/channels';
 import { buildChannelShim, buildLateChannelShim } from '../../src/browser/scripts/channelShim';
+import { PAGE_CHANNELS } from '../../src/shared/pageScripts/channels';
 import { launchChromium } from './support/browser';
 import { TestServer } from './support/server';
 

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { withBootstrap } from '../../service/src/web/frameBootstrap';
-import { buildFrameBootstrap } from '../../src/shared/frameBootstrapScript';
+import { buildFrameBootstrap } from '../../src/shared/pageScripts/frameBootstrapScript';
 import { launchChromium } from './support/browser';
 import { TestServer } from './support/server';
 

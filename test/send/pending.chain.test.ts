@@ -13,9 +13,9 @@ import { AppText } from '../../src/i18n/AppText';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemoryPreferences } from '../../src/platform/memory';
 import { type ActivityEntry, ActivityStore } from '../../src/send/ActivityStore';
-import type { SendAsset } from '../../src/send/transferCall';
 import { TransferService } from '../../src/send/TransferService';
 import { settingsFromEnv } from '../../src/shared/settingsSchema';
+import type { SendAsset } from '../../src/ui/routeParams';
 
 jest.setTimeout(60_000);
 

@@ -18,9 +18,9 @@ import {
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemoryPreferences } from '../../src/platform/memory';
 import { ActivityStore } from '../../src/send/ActivityStore';
-import type { SendAsset } from '../../src/send/transferCall';
 import { TransferService } from '../../src/send/TransferService';
 import { DEV_ALCHEMY_API_KEY, settingsFromEnv } from '../../src/shared/settingsSchema';
+import type { SendAsset } from '../../src/ui/routeParams';
 import { POLYGON_TIP_FLOOR, startTipFloorNode, type TipFloorNode } from '../chains/tipFloorNode';
 
 jest.setTimeout(60_000);

@@ -19,9 +19,10 @@ import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemoryPreferences } from '../../src/platform/memory';
 import { ActivityStore } from '../../src/send/ActivityStore';
 import { maxAmount } from '../../src/send/amount';
-import { maxFeeOf, type SendAsset } from '../../src/send/transferCall';
+import { maxFeeOf } from '../../src/send/transferCall';
 import { TransferError, TransferService } from '../../src/send/TransferService';
 import { DEV_ALCHEMY_API_KEY, settingsFromEnv } from '../../src/shared/settingsSchema';
+import type { SendAsset } from '../../src/ui/routeParams';
 
 jest.setTimeout(120_000);
 

@@ -2,7 +2,7 @@
 // first child of its <head>: the page side of the app's frame bridge.
 import type { FastifyInstance } from 'fastify';
 
-import { buildFrameBootstrap } from '../../../src/shared/frameBootstrapScript';
+import { buildFrameBootstrap } from '../../../src/shared/pageScripts/frameBootstrapScript';
 import { settingsFromEnv } from '../../../src/shared/settingsSchema';
 
 const HEAD = /<head(\s[^>]*)?>/i;

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { WalletNftAssetFields } from '../../ui/routeParams';
 import { assetHarness, type Routes } from '../testing/assetHarness';
-import type { WalletNftAssetFields } from '../WalletNftAsset';
 import { attributeText } from './NftDetailScreen';
 import { renderAssetScreens } from './testing';
 

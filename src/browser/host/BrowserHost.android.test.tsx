@@ -11,12 +11,12 @@ import {
 import { english } from '../../i18n/languages';
 import { MemoryPreferences, MemorySecureStore, TestRandom } from '../../platform/memory';
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
+import { PAGE_CHANNELS } from '../../shared/pageScripts/channels';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
 import { FakeRpcHttp } from '../bridge/testing/fakeRpc';
 import { PageView } from '../PageView';
 import type { PageViewHandle } from '../PageView.types';
-import { PAGE_CHANNELS } from '../scripts/channels';
 import { BrowserHost } from './BrowserHost';
 import { BrowserDialogStore } from './dialogStore';
 

@@ -1,5 +1,5 @@
+import { pageStatement } from '../../shared/pageScripts/pageScript';
 import { PAGE_SCRIPT } from './generated/adBridge.generated';
-import { pageStatement } from './pageScript';
 
 /**
  * The ad bridge (page/adBridge.ts): reports taps on episode and collection-claim links

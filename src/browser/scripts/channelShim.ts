@@ -1,6 +1,6 @@
+import { jsValue } from '../../shared/pageScripts/jsValue';
+import { pageExpression, pageStatement } from '../../shared/pageScripts/pageScript';
 import { PAGE_SCRIPT } from './generated/channelShim.generated';
-import { jsValue } from './jsValue';
-import { pageExpression, pageStatement } from './pageScript';
 
 /**
  * The page view's own channel: the document-start notice and evaluation results travel on it.

@@ -1,5 +1,5 @@
+import { pageStatement } from '../../shared/pageScripts/pageScript';
 import { PAGE_SCRIPT } from './generated/mediaAudioBridge.generated';
-import { pageStatement } from './pageScript';
 
 /**
  * The media audio bridge (page/mediaAudioBridge.ts): after every touch or click, unmutes

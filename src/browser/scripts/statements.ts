@@ -1,5 +1,5 @@
+import { jsValue } from '../../shared/pageScripts/jsValue';
 import { PAGE_ANNOUNCE_FN, PAGE_EMIT_FN, PAGE_RESOLVE_FN } from './constants';
-import { jsValue } from './jsValue';
 
 /** The answer to one provider request: a result, or an EIP-1193 error. */
 export type EthereumAnswer = { result: unknown } | { error: { code: number; message: string } };

@@ -1,10 +1,10 @@
+import { pageExpression, pageStatement } from '../../shared/pageScripts/pageScript';
 import { PAGE_WALLET_PROBE } from './constants';
 import { PAGE_SCRIPT as PAGE_CLEARING } from './generated/pageClearing.generated';
 import { PAGE_SCRIPT as PAGE_WALLET } from './generated/pageWallet.generated';
 import { PAGE_SCRIPT as PROFILE_UPDATE } from './generated/profileUpdate.generated';
 import { PAGE_SCRIPT as SIGN_IN_PROBE } from './generated/signInProbe.generated';
 import { PAGE_SCRIPT as WALLET_PROBE } from './generated/walletProbe.generated';
-import { pageExpression, pageStatement } from './pageScript';
 
 // One-shot scripts of the website sign-in and wallet sync (sources in page/). The probes
 // that answer are expressions whose value is a promise of a plain string.

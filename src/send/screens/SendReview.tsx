@@ -20,9 +20,10 @@ import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { chainDisplayName } from '../../shared/networks';
 import { AssetImage } from '../../ui/AssetImage';
 import { BalanceChanges } from '../../ui/BalanceChanges';
+import type { SendAsset } from '../../ui/routeParams';
 import type { ActivityStatus } from '../ActivityStore';
 import { assetLabel, nativeSymbolOf } from '../summary';
-import { decimalsOf, type FeeQuote, isNftAsset, type SendAsset } from '../transferCall';
+import { decimalsOf, type FeeQuote, isNftAsset } from '../transferCall';
 import { InfoRow, isolated, Notice, Panel, statusText } from './parts';
 
 export interface Review {

@@ -1,55 +1,13 @@
 // The acts that wait for the lock, through the components that do them: with a PIN set and
 // the app locked, an unlock that is given up leaves everything as it was, and the right PIN
 // lets the act go on.
-import {
-  act,
-  configure,
-  fireEvent,
-  renderHook,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AdminApi } from '../../admin/adminApi';
-import { AdminDepsProvider } from '../../admin/AdminDeps';
-import { useAdminWrite } from '../../admin/useAdminWrite';
-import { localBiometrics } from '../../platform/localBiometrics';
-import { ManualLifecycle, MemorySecureStore, TestRandom } from '../../platform/memory';
-import { MemoryHttpClient } from '../../platform/memory/http';
-import { MemoryImagePicker } from '../../platform/memory/imagePicker';
-import { LocalAuthenticationDouble } from '../../platform/memory/localAuthentication';
-import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { DEV_ADDRESS, DEV_PHRASE, renderWalletScreens, walletTestbed } from '../screens/testing';
-import { AppLock } from './AppLock';
-import { type LockDeps, LockDepsProvider } from './lockDeps';
-import { UnlockGate } from './UnlockGate';
+import { answerUnlock, lockedLock } from './testing';
 
-const PIN = '864209';
 configure({ asyncUtilTimeout: 5_000 });
 jest.setTimeout(20_000);
-
-async function lockedLock(): Promise<LockDeps> {
-  const lock = new AppLock({
-    store: new MemorySecureStore(),
-    pbkdf2: new NodePbkdf2(),
-    random: new TestRandom(),
-    lifecycle: new ManualLifecycle(),
-    biometrics: localBiometrics(new LocalAuthenticationDouble()),
-    removeWallets: async () => {},
-    iterations: 500,
-  });
-  await lock.setPin(PIN);
-  lock.lockNow();
-  return { lock, gate: new UnlockGate(lock) };
-}
-
-/** Waits for the gate to ask, then gives up (false) or types the right PIN (true). */
-async function answerUnlock({ lock, gate }: LockDeps, unlock: boolean) {
-  await waitFor(() => expect(gate.request).toBeDefined());
-  if (unlock) await act(() => lock.tryPin(PIN).then(() => undefined));
-  else await act(async () => gate.finish(gate.request!.id, false));
-}
 
 test('a wallet is removed only once the app is unlocked', async () => {
   const bed = walletTestbed();
@@ -70,37 +28,6 @@ test('a wallet is removed only once the app is unlocked', async () => {
   await remove();
   await answerUnlock(locked, true);
   await waitFor(() => expect(bed.wallets.wallets).toHaveLength(0));
-});
-
-test('an admin change is sent only once the app is unlocked', async () => {
-  const http = new MemoryHttpClient();
-  const writes: string[] = [];
-  const api = new AdminApi({
-    wallets: { activeAddress: null, activePrivateKey: async () => null },
-    http,
-    serviceOrigin: () => 'https://zorp.example',
-  });
-  api.write = async (path) => {
-    writes.push(path);
-    return 200;
-  };
-  const locked = await lockedLock();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AdminDepsProvider deps={{ api, picker: new MemoryImagePicker(), placementsChanged: () => {} }}>
-      <LockDepsProvider deps={locked}>{children}</LockDepsProvider>
-    </AdminDepsProvider>
-  );
-  const { result } = renderHook(() => useAdminWrite(), { wrapper });
-
-  const refused = result.current('/token', { action: 'delete', item: { id: 1 } });
-  await answerUnlock(locked, false);
-  expect(await refused).toBeUndefined();
-  expect(writes).toEqual([]);
-
-  const sent = result.current('/token', { action: 'delete', item: { id: 1 } });
-  await answerUnlock(locked, true);
-  expect(await sent).toEqual({ status: 200 });
-  expect(writes).toEqual(['/token']);
 });
 
 test("a stored wallet's phrase is revealed and copied only once the app is unlocked", async () => {

@@ -1,6 +1,6 @@
 // The ad bridge: reports taps on episode and collection-claim links (which the app then
 // opens itself, showing any ad after the page has loaded) and successful page actions.
-import { CHANNEL_AD_BRIDGE } from '../channels';
+import { CHANNEL_AD_BRIDGE } from '../../../shared/pageScripts/channels';
 import { definePageScript } from './entry';
 import { elementOf, post } from './helpers';
 import { channelOf, zorpWindow } from './window';

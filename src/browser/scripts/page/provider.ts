@@ -1,6 +1,10 @@
 // The provider script: sign-in and exit bridge, the EIP-1193 provider with its EIP-6963
 // announcement, and the WalletConnect capture. See buildProviderScript for when it runs.
-import { CHANNEL_ETHEREUM, CHANNEL_WALLET_CONNECT, CHANNEL_WALLET_STATE } from '../channels';
+import {
+  CHANNEL_ETHEREUM,
+  CHANNEL_WALLET_CONNECT,
+  CHANNEL_WALLET_STATE,
+} from '../../../shared/pageScripts/channels';
 import {
   ANNOUNCE_REPEAT_DELAYS_MS,
   DEFAULT_CHAIN_ID_HEX,

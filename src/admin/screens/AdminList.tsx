@@ -4,9 +4,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
 
-import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
-import { contentText } from '../ui/direction';
-import { IconAction } from '../ui/IconAction';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { contentText } from '../../ui/direction';
+import { IconAction } from '../../ui/IconAction';
 
 export interface AdminListProps<T> {
   entries: readonly T[];

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Hex } from 'viem';
 
-import { appLanguages } from '../i18n/languages';
-import { MemoryHttpClient, type RecordedRequest } from '../platform/memory/http';
-import { bodySha256Hex, verifyAdminProof } from '../shared/adminProof';
+import { appLanguages } from '../../i18n/languages';
+import { MemoryHttpClient, type RecordedRequest } from '../../platform/memory/http';
+import { bodySha256Hex, verifyAdminProof } from '../../shared/adminProof';
 import { ADMIN_ADDRESS, OTHER_KEY, renderConsole } from './testing';
 
 // Each case walks through menus and dialogs with their animations.

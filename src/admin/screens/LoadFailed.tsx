@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 
 export function LoadFailed({ onRetry }: { onRetry?: () => void }) {
   const t = useAppText();

@@ -1,9 +1,9 @@
 // The NFT contract dialog of the console.
 import { useState } from 'react';
 
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { type NftDraft, nftDraft, nftItem } from '../adminItems';
 import { AdminField, ChainPicker, EditorDialog } from './AdminFields';
-import { type NftDraft, nftDraft, nftItem } from './adminItems';
 import type { EditorProps } from './TokenEditor';
 
 export function NftEditor({ entry, onClose }: EditorProps) {

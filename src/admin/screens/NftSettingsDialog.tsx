@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { AppDialog } from '../ui/AppDialog';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { AppDialog } from '../../ui/AppDialog';
 import { CheckRow } from './AdminFields';
 
 export function NftSettingsDialog({

@@ -1,8 +1,8 @@
 // Sending one change to the service, as every console page does it.
 import { useCallback } from 'react';
 
-import { useMounted } from '../ui/useMounted';
-import { useUnlock } from '../wallet/lock/lockDeps';
+import { useMounted } from '../../ui/useMounted';
+import { useUnlock } from '../../wallet/lock/lockDeps';
 import { useAdminDeps } from './AdminDeps';
 
 /** The service's answer to a change; `status` is undefined when no answer came. */

@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { english, languageByCode } from '../i18n/languages';
-import { IconAction } from '../ui/IconAction';
-import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { english, languageByCode } from '../../i18n/languages';
+import { IconAction } from '../../ui/IconAction';
 import {
   availableLanguages,
   notificationItem,
   type TranslationDraft,
   translationDrafts,
-} from './adminItems';
+} from '../adminItems';
+import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
 
 export function NotificationEditor({ entry, onClose }: EditorProps) {

@@ -12,10 +12,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { adminChainKeys, chainDisplayName } from '../shared/networks';
-import { AppDialog } from '../ui/AppDialog';
-import { WalletTextField } from '../ui/WalletTextField';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { adminChainKeys, chainDisplayName } from '../../shared/networks';
+import { AppDialog } from '../../ui/AppDialog';
+import { WalletTextField } from '../../ui/WalletTextField';
 
 export interface AdminFieldProps {
   label: string;

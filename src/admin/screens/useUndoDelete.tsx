@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
 
 const UNDO_MS = 8000;
 

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { BackButton } from '../ui/BackButton';
-import { useLoad } from '../ui/useLoad';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { BackButton } from '../../ui/BackButton';
+import { useLoad } from '../../ui/useLoad';
+import { type Json, objectsOf, restoredItem, textOf } from '../adminItems';
 import { useAdminDeps } from './AdminDeps';
-import { type Json, objectsOf, restoredItem, textOf } from './adminItems';
 import { AdminList } from './AdminList';
 import { AdPlacementEditor } from './AdPlacementEditor';
 import { LoadFailed } from './LoadFailed';

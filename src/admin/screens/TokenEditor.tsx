@@ -1,9 +1,9 @@
 // The token dialog of the console: a form over one token entry, or a new one.
 import { useState } from 'react';
 
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { type Json, type TokenDraft, tokenDraft, tokenItem } from '../adminItems';
 import { AdminField, ChainPicker, EditorDialog, SwitchRow } from './AdminFields';
-import { type Json, type TokenDraft, tokenDraft, tokenItem } from './adminItems';
 
 export interface EditorProps {
   /** A copy of the loaded entry, or undefined for a new one. */

@@ -1,11 +1,11 @@
 // What the admin console needs from the rest of the app, through one context so that tests
 // render it against the in-memory platform and a service of their own.
-import { AdPlacementService } from '../ads/AdPlacementService';
-import type { ImagePicker } from '../platform/imagePicker.types';
-import { facilities } from '../platform/installed';
-import { screenDeps } from '../ui/screenDeps';
-import { WalletService } from '../wallet/WalletService';
-import { AdminApi } from './adminApi';
+import { AdPlacementService } from '../../ads/AdPlacementService';
+import type { ImagePicker } from '../../platform/imagePicker.types';
+import { facilities } from '../../platform/installed';
+import { screenDeps } from '../../ui/screenDeps';
+import { WalletService } from '../../wallet/WalletService';
+import { AdminApi } from '../adminApi';
 
 interface AdminDeps {
   api: AdminApi;

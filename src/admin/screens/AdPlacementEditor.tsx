@@ -2,9 +2,9 @@
 // action, and the value matched.
 import { useState } from 'react';
 
-import { useAppText } from '../i18n/AppLanguageScope';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { type PlacementDraft, placementDraft, placementItem } from '../adminItems';
 import { AdminDropdown, AdminField, EditorDialog } from './AdminFields';
-import { type PlacementDraft, placementDraft, placementItem } from './adminItems';
 import type { EditorProps } from './TokenEditor';
 
 export function AdPlacementEditor({ entry, onClose }: EditorProps) {

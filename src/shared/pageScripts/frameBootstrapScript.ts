@@ -1,7 +1,7 @@
-import { CHANNEL_ETHEREUM, PAGE_CHANNELS } from '../browser/scripts/channels';
-import { PAGE_SCRIPT } from '../browser/scripts/generated/frameBootstrap.generated';
-import { pageStatement } from '../browser/scripts/pageScript';
-import { buildProviderScript } from '../browser/scripts/providerScript';
+import { CHANNEL_ETHEREUM, PAGE_CHANNELS } from './channels';
+import { PAGE_SCRIPT } from './generated/frameBootstrap.generated';
+import { pageStatement } from './pageScript';
+import { buildProviderScript } from './providerScript';
 
 /**
  * The web preview's frame bootstrap (page/frameBootstrap.ts) for an app served at

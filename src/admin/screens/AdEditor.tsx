@@ -4,14 +4,12 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppLanguage, useAppText } from '../i18n/AppLanguageScope';
-import type { TextKey } from '../i18n/AppText';
-import { appLanguages } from '../i18n/languages';
-import { isJsonObject } from '../shared/json';
-import { useMounted } from '../ui/useMounted';
-import { useUnlock } from '../wallet/lock/lockDeps';
-import { useAdminDeps } from './AdminDeps';
-import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
+import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import type { TextKey } from '../../i18n/AppText';
+import { appLanguages } from '../../i18n/languages';
+import { isJsonObject } from '../../shared/json';
+import { useMounted } from '../../ui/useMounted';
+import { useUnlock } from '../../wallet/lock/lockDeps';
 import {
   type AdDraft,
   adDraft,
@@ -20,7 +18,9 @@ import {
   isAbsoluteUri,
   type Json,
   textOf,
-} from './adminItems';
+} from '../adminItems';
+import { useAdminDeps } from './AdminDeps';
+import { AdminDropdown, AdminField, CheckRow, EditorDialog, ErrorText } from './AdminFields';
 import type { EditorProps } from './TokenEditor';
 
 export function AdEditor({

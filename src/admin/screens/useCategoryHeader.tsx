@@ -5,9 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { BackButton } from '../ui/BackButton';
-import { adminCategories, type AdminCategory, categoryInfo } from './adminItems';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { BackButton } from '../../ui/BackButton';
+import { adminCategories, type AdminCategory, categoryInfo } from '../adminItems';
 
 export interface CategoryHeaderOptions {
   category: AdminCategory;

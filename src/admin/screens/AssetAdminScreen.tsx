@@ -6,11 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppText } from '../i18n/AppLanguageScope';
-import { useLoad } from '../ui/useLoad';
-import { useMounted } from '../ui/useMounted';
-import { AdEditor } from './AdEditor';
-import { useAdminDeps } from './AdminDeps';
+import { useAppText } from '../../i18n/AppLanguageScope';
+import { useLoad } from '../../ui/useLoad';
+import { useMounted } from '../../ui/useMounted';
 import {
   type AdminCategory,
   adminRow,
@@ -18,7 +16,9 @@ import {
   type Json,
   objectsOf,
   restoredItem,
-} from './adminItems';
+} from '../adminItems';
+import { AdEditor } from './AdEditor';
+import { useAdminDeps } from './AdminDeps';
 import { AdminList } from './AdminList';
 import { LoadFailed } from './LoadFailed';
 import { NftEditor } from './NftEditor';
