@@ -6,8 +6,6 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppLanguage } from '../../i18n/AppLanguageScope';
-import { contentText } from '../../ui/direction';
 import { labelColumnText } from '../../ui/labelColumn';
 import type { ApprovalDetails, ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
@@ -18,8 +16,6 @@ const ALERT_COLOR = '#B91C1C';
 /** One row: its label, its value as selectable text, and a switch to its other form. */
 function Row({ row }: { row: ApprovalRow }) {
   const [alternate, setAlternate] = useState(false);
-  // A page's words keep their own direction: a Latin message stays Latin in Arabic.
-  const content = contentText(useAppLanguage().rtl);
   const value = alternate && row.toggle ? row.toggle.value : row.value;
   return (
     <View style={styles.row}>
@@ -32,7 +28,7 @@ function Row({ row }: { row: ApprovalRow }) {
         {row.label}
       </Text>
       <View style={styles.valueColumn}>
-        <Text variant="bodyMedium" selectable style={[styles.value, content]}>
+        <Text variant="bodyMedium" selectable style={[styles.value, styles.ownDirection]}>
           {value === '' ? '-' : value}
         </Text>
         {row.toggle ? (
@@ -53,7 +49,6 @@ function Row({ row }: { row: ApprovalRow }) {
 /** The whole of what is signed, closed at first; each part scrolls within its own box. */
 function Details({ details }: { details: ApprovalDetails }) {
   const [open, setOpen] = useState(false);
-  const content = contentText(useAppLanguage().rtl);
   return (
     <View style={styles.details}>
       <Button
@@ -72,7 +67,7 @@ function Details({ details }: { details: ApprovalDetails }) {
                 {part.label}
               </Text>
               <ScrollView style={styles.partScroll} nestedScrollEnabled>
-                <Text variant="bodySmall" selectable style={[styles.value, content]}>
+                <Text variant="bodySmall" selectable style={[styles.value, styles.ownDirection]}>
                   {part.value}
                 </Text>
               </ScrollView>
@@ -214,6 +209,10 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
   },
   toggle: { marginHorizontal: -8, marginTop: 2 },
+  // A page's words keep their own order (a Latin message stays Latin in Arabic, its escapes'
+  // brackets unmirrored) while they stay at the dialog's start edge.
+  ownDirection:
+    Platform.OS === 'web' ? ({ unicodeBidi: 'plaintext' } as object) : { writingDirection: 'auto' },
   warning: { marginTop: 10, color: ALERT_COLOR, fontSize: 12 },
   queue: { marginTop: 10, fontWeight: '600' },
   details: { marginTop: 8, alignItems: 'flex-start' },
