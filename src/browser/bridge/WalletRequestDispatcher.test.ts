@@ -745,20 +745,22 @@ describe('one dialog at a time', () => {
     open[0]!.live!.subscribe(() => seen.push(open[0]!.live!.current().queue?.text));
     const rest = [2, 3].map((id) => send(id, 'personal_sign', [`m${id}`]));
     await settle();
-    expect(seen).toEqual([
-      '1 more request from this site is waiting.',
-      '2 more requests from this site are waiting.',
-    ]);
+    // Asked in one go, redrawn once.
+    expect(seen).toEqual(['2 more requests from this site are waiting.']);
+    const third = send(4, 'personal_sign', ['m4']);
+    await settle();
+    expect(seen.at(-1)).toBe('3 more requests from this site are waiting.');
     const queue = open[0]!.live!.current().queue!;
     expect(queue.rejectAllLabel).toBe('Reject all');
     // What the dialog's button does: end the page's requests, then close as a rejection.
     queue.rejectAll();
     open[0]!.answer(false);
-    await Promise.all([first, ...rest]);
+    await Promise.all([first, ...rest, third]);
     expect(codes(answers).sort()).toEqual([
       [1, 4001],
       [2, 4001],
       [3, 4001],
+      [4, 4001],
     ]);
     expect(open).toHaveLength(1);
   });

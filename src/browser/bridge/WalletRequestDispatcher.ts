@@ -333,7 +333,16 @@ export class WalletRequestDispatcher {
       current = build();
       for (const listener of [...listeners]) listener();
     };
-    const stopWatching = this._queue.onChange(changed);
+    // A flood queues hundreds of requests in one go: the count is redrawn once for them.
+    let recount = false;
+    const stopWatching = this._queue.onChange(() => {
+      if (recount) return;
+      recount = true;
+      queueMicrotask(() => {
+        recount = false;
+        changed();
+      });
+    });
     const checked = (
       checks
         ? checks((next) => {
