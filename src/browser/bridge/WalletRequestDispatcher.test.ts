@@ -402,13 +402,13 @@ describe('errors', () => {
       ['personal_sign', ['hi']],
       ['eth_sendTransaction', [{ to: TO }]],
     ] as const) {
-      const { call, state, http, dispatcher } = setup();
+      const { call, state, http } = setup();
       state.decide = decide;
       expect(await call(method, params)).toEqual({
         error: { code: 4001, message: 'The request was rejected.' },
       });
       expect(http.methods()).not.toContain('eth_sendRawTransaction');
-      expect(dispatcher._approvedOrigins.size).toBe(0);
+      expect(await call('eth_accounts')).toEqual({ result: [] });
     }
   });
 
@@ -576,8 +576,8 @@ describe('approvals', () => {
       ['Website', 'https://dapp.example'],
       ['Wallet', `${ADDRESS.slice(0, 8)}...${ADDRESS.slice(-6)}`],
     ]);
-    expect(dispatcher._approvedOrigins).toEqual(new Set(['https://dapp.example']));
     expect(await call('eth_requestAccounts')).toEqual({ result: [ADDRESS] });
+    expect(dialogs).toHaveLength(1);
     expect(await call('eth_accounts')).toEqual({ result: [ADDRESS] });
     expect(dialogs).toHaveLength(1);
 
@@ -628,7 +628,7 @@ describe('approvals', () => {
     expect(await call('eth_requestAccounts')).toEqual({
       error: { code: 4001, message: 'The request was rejected.' },
     });
-    expect(dispatcher._approvedOrigins.size).toBe(0);
+    expect(await call('eth_accounts')).toEqual({ result: [] });
   });
 
   test('every signature asks again, even from an approved site', async () => {
@@ -855,15 +855,29 @@ describe('chain switching', () => {
   });
 
   test('a transaction is signed for the chain its dialog showed', async () => {
-    const { call, dispatcher, http, state } = setup();
-    state.decide = () => {
-      dispatcher._chainId = 1; // the page switches while the dialog is open
+    const { call, dispatcher, events, http, state } = setup();
+    state.decide = async () => {
+      // The page switches to Ethereum while the dialog is open.
+      await dispatcher._handleEthereumRequest(
+        JSON.stringify({
+          id: 2,
+          method: 'wallet_switchEthereumChain',
+          params: [{ chainId: '0x1' }],
+        }),
+        state.url,
+      );
+      expect(events).toEqual([['chainChanged', '0x1']]);
       return true;
     };
-    await call('eth_sendTransaction', [{ to: TO, gas: 21000, gasPrice: 1, nonce: 0 }]);
+    const transaction = [{ to: TO, gas: 21000, gasPrice: 1, nonce: 0 }];
+    await dispatcher._handleEthereumRequest(
+      JSON.stringify({ id: 1, method: 'eth_sendTransaction', params: transaction }),
+      state.url,
+    );
     const raw = http.calls.at(-1)!.body.params[0] as Hex;
     expect(http.calls.at(-1)!.url).toBe(ENDPOINT.polygon);
     expect(parseTransaction(raw).chainId).toBe(137);
+    expect(await call('eth_chainId')).toEqual({ result: '0x1' });
   });
 
   test('a chain id that does not read fails and leaves the chain unchanged', async () => {
@@ -959,7 +973,7 @@ describe('origin binding', () => {
   });
 
   test('an answer is dropped when the browser moved to another site during the dialog', async () => {
-    const { call, state, answers, dispatcher } = setup();
+    const { call, state, answers } = setup();
     state.decide = () => {
       state.url = 'https://other.example/';
       return true;
@@ -967,7 +981,8 @@ describe('origin binding', () => {
     expect(await call('eth_requestAccounts')).toBeUndefined();
     expect(answers).toHaveLength(0);
     // The user did approve that site; the approval stays with it.
-    expect(dispatcher._approvedOrigins.has('https://dapp.example')).toBe(true);
+    state.url = 'https://dapp.example/';
+    expect(await call('eth_accounts')).toEqual({ result: [ADDRESS] });
   });
 
   test('an answer is dropped after a new page load on the same site, but not after an in-page URL change', async () => {

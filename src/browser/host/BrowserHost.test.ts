@@ -457,7 +457,9 @@ describe('wallet requests', () => {
     host.onPageStarted();
     await flush();
     expect(dialogs.dialogs).toHaveLength(0);
-    expect(host.dispatcher._approvedOrigins.size).toBe(0);
+    host.onMessage(message(CHANNEL_ETHEREUM, request(3, 'eth_accounts')));
+    await flush();
+    expect(page.fired.at(-1)).toContain('(3, {"result":[]})');
   });
 
   test.each([
@@ -515,7 +517,9 @@ describe('wallet requests', () => {
     dialogs.closeAll();
     await flush();
     expect(page.fired.at(-1)).toContain('"code":4001');
-    expect(host.dispatcher._approvedOrigins.size).toBe(0);
+    host.onMessage(message(CHANNEL_ETHEREUM, request(2, 'eth_accounts')));
+    await flush();
+    expect(page.fired.at(-1)).toContain('(2, {"result":[]})');
   });
 });
 
