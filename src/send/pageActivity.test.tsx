@@ -2,7 +2,15 @@
 // does; a rejected one does not. Through the app's own wiring: the browser host the app
 // makes, its transfer service and the activity page on their real (in-memory) facilities.
 import { screen } from '@testing-library/react-native';
-import { encodeAbiParameters, encodeFunctionData, erc20Abi, parseUnits } from 'viem';
+import {
+  encodeAbiParameters,
+  encodeFunctionData,
+  erc20Abi,
+  type Hex,
+  keccak256,
+  parseAbi,
+  parseUnits,
+} from 'viem';
 
 import { createAppBrowserHost } from '../browser/host/appBrowserHost';
 import { BrowserDialogStore } from '../browser/host/dialogStore';
@@ -21,6 +29,10 @@ const TO = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HASH = `0x${'ab'.repeat(32)}`;
 const PAGE = 'https://dapp.example/swap';
 const t = (key: Parameters<typeof AppText.get>[1]) => AppText.get('en', key);
+const SUPPLY = parseUnits('1000000', 18);
+/** What the token's totalSupply() answers; none: it reverts. */
+let supply: bigint | undefined = SUPPLY;
+let sends = 0;
 
 /**
  * The node behind the installed HTTP facility: ZORP is a plain ERC-20 of 18 decimals (no
@@ -34,8 +46,8 @@ function answer(method: string, params: unknown[]): { result: unknown } | { erro
         return { result: encodeAbiParameters([{ type: 'string' }], ['ZORP']) };
       if (selector === '0x313ce567')
         return { result: encodeAbiParameters([{ type: 'uint8' }], [18]) };
-      if (selector === '0x18160ddd') {
-        return { result: encodeAbiParameters([{ type: 'uint256' }], [parseUnits('1000000', 18)]) };
+      if (selector === '0x18160ddd' && supply !== undefined) {
+        return { result: encodeAbiParameters([{ type: 'uint256' }], [supply]) };
       }
       return { error: { code: 3, message: 'execution reverted' } };
     }
@@ -48,7 +60,8 @@ function answer(method: string, params: unknown[]): { result: unknown } | { erro
     case 'eth_getCode':
       return { result: '0x6080' };
     case 'eth_sendRawTransaction':
-      return { result: HASH };
+      // The first send is HASH; each later one gets the hash of its own bytes.
+      return { result: sends++ === 0 ? HASH : keccak256(params[0] as Hex) };
     default:
       return { result: null };
   }
@@ -100,6 +113,8 @@ beforeAll(async () => {
   host().attachPage(page);
   host().start();
   await flush();
+  // The page is connected, as a dapp is before it sends anything.
+  await pageAsks('eth_requestAccounts', [], true);
 });
 
 /** Sends the page's request and answers the dialog it opens with `approve`. */
@@ -112,13 +127,21 @@ async function pageAsks(method: string, params: unknown[], approve: boolean) {
     pageUrl: PAGE,
     origin: new URL(PAGE).origin,
   });
-  await flush();
-  const open = dialogs.dialogs.at(-1);
-  if (!open) throw new Error(`no dialog for ${method}`);
+  // The dialog opens at once; its checks of the node fill it in after.
+  let open = dialogs.dialogs.at(-1);
+  for (let i = 0; i < 50 && (open?.kind !== 'approval' || open.dialog.checking); i++) {
+    await flush();
+    open = dialogs.dialogs.at(-1);
+  }
+  if (open?.kind !== 'approval') throw new Error(`no dialog for ${method}`);
+  const shown = open.dialog;
   dialogs.close(open.id, approve);
   await flush();
   // The answer the host hands the page for this request.
-  return page.fired.find((script) => script.includes(`Resolve?.(${id}, `)) ?? '';
+  return {
+    answer: page.fired.find((script) => script.includes(`Resolve?.(${id}, `)) ?? '',
+    alerts: shown.alerts,
+  };
 }
 
 const transfer = {
@@ -135,9 +158,10 @@ const renderActivity = () => renderSendPage('Activity');
 
 describe("a page's transaction in the activity", () => {
   test('an approved ERC-20 transfer is listed as its dialog described it; a rejected one is not', async () => {
-    await pageAsks('eth_requestAccounts', [], true);
-    expect(await pageAsks('eth_sendTransaction', [transfer], true)).toContain(HASH);
-    expect(await pageAsks('eth_sendTransaction', [transfer], false)).toContain('"code":4001');
+    expect((await pageAsks('eth_sendTransaction', [transfer], true)).answer).toContain(HASH);
+    expect((await pageAsks('eth_sendTransaction', [transfer], false)).answer).toContain(
+      '"code":4001',
+    );
     renderActivity();
     expect(await screen.findAllByTestId('activity-entry')).toHaveLength(1);
     expect(screen.getByTestId('activity-title')).toHaveTextContent(
@@ -145,5 +169,58 @@ describe("a page's transaction in the activity", () => {
     );
     expect(screen.getByText('https://dapp.example')).toBeTruthy();
     expect(screen.getByTestId('activity-status')).toHaveTextContent(t('statusPending'));
+  });
+});
+
+describe('an allowance in the activity says "Unlimited" exactly where its dialog did', () => {
+  const SPENDER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+  const allowance = (name: 'approve' | 'increaseAllowance', amount: bigint) => ({
+    to: TOKEN,
+    data: encodeFunctionData({
+      abi: [
+        ...erc20Abi,
+        ...parseAbi(['function increaseAllowance(address, uint256) returns (bool)']),
+      ],
+      functionName: name,
+      args: [SPENDER, amount],
+    }),
+  });
+
+  // Without a supply that reads, 2^128 is the line; with one, the whole supply is.
+  test.each<
+    [string, 'approve' | 'increaseAllowance', bigint, bigint | undefined, string | undefined]
+  >([
+    [
+      'one below 2^128',
+      'approve',
+      2n ** 128n - 1n,
+      undefined,
+      '340,282,366,920,938,463,463.374607',
+    ],
+    ['2^128', 'approve', 2n ** 128n, undefined, undefined],
+    ['an increase of 2^128', 'increaseAllowance', 2n ** 128n, undefined, undefined],
+    ['one below the whole supply', 'approve', SUPPLY - 1n, SUPPLY, '999,999.999999'],
+    ['the whole supply', 'approve', SUPPLY, SUPPLY, undefined],
+  ])('%s', async (_name, name, amount, tokenSupply, shownAmount) => {
+    supply = tokenSupply;
+    const { answer, alerts } = await pageAsks(
+      'eth_sendTransaction',
+      [allowance(name, amount)],
+      true,
+    );
+    expect(answer).toContain('"result":"0x');
+    expect(alerts.includes(t('approvalUnlimitedWarning'))).toBe(shownAmount === undefined);
+    const view = renderActivity();
+    const [newest] = await screen.findAllByTestId('activity-title');
+    const title = String(newest!.props.children).replace(/[\u2066-\u2069]/g, '');
+    if (shownAmount === undefined) {
+      expect(title).toBe(
+        AppText.fill('en', 'activityApproveUnlimited', { token: 'ZORP', address: '0x3C44…93BC' }),
+      );
+    } else {
+      expect(title).toContain(`${shownAmount} ZORP`);
+      expect(title).not.toContain(t('approvalUnlimited'));
+    }
+    view.unmount();
   });
 });

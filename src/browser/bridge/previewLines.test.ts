@@ -61,6 +61,18 @@ describe('preview lines', () => {
       ],
     ],
     [
+      'an allowance one below the unlimited line: its amount',
+      effects([], [{ kind: 'allowance', token: ZORP, spender: SPENDER, amount: 2n ** 128n - 1n }]),
+      [
+        '0x709979...dc79C8 may spend up to 340,282,366,920,938,463,463.374607 ZORP from your wallet',
+      ],
+    ],
+    [
+      'an allowance at the unlimited line: all of it',
+      effects([], [{ kind: 'allowance', token: ZORP, spender: SPENDER, amount: 2n ** 128n }]),
+      ['0x709979...dc79C8 may spend all your ZORP'],
+    ],
+    [
       'a limited allowance of a token the app does not list, with its address',
       {
         kind: 'effects',
