@@ -1,15 +1,21 @@
 // What a transaction will do, as a person sees it before approving: the send review's
 // balance-change preview worked out on the local chain's node, each send's result with its
-// status, in English, Arabic and German. The texts compared are the catalogue's own, filled
-// with the values the chain holds.
+// status; and the demo dapp's requests, each with the sentence that says what it does and
+// its preview. In English, Arabic and German; the texts compared are the catalogue's own,
+// filled with the values the chain holds.
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_CONTRACTS, DEMO_FAKE_ETH, DEMO_SWAP } from '../service/src/seed/contracts';
+import { WRONG_SIGN_IN_DOMAIN } from '../service/src/web/dapp';
 import { AppText, type TemplateKey } from '../src/i18n/AppText';
 import { formatDecimal } from '../src/i18n/numbers';
-import { type Preview, screenshot, startPreview } from './support/preview';
+import { appFrame, pageFrame, type Preview, screenshot, startPreview } from './support/preview';
 import {
+  approvalDialog,
+  DEV_ADDRESS_1,
   DEV_ADDRESS_2,
   DEV_KEY_1,
+  frameText,
   importWallet,
   shown,
   signIn,
@@ -159,5 +165,133 @@ describe.each([
       filled(code, 'previewNftLeaves', { nft: `Zorp Creatures #${creature}` }),
       'nft',
     );
+  });
+});
+
+/** The short form the dialog gives addresses: the first 8 and last 6 characters. */
+const short = (address: string) => `${address.slice(0, 8)}...${address.slice(-6)}`;
+
+/** The open dialog's summary sentence and preview lines, once its checks have ended. */
+async function dialogSays(page: Page, code: string, withPreview: boolean) {
+  const dialog = await approvalDialog(page);
+  if (withPreview) {
+    await dialog.getByTestId('approval-preview').getByTestId('balance-change').first().waitFor();
+    // Approve is enabled again once every check, the preview's too, has ended.
+    await dialog
+      .getByRole('button', { name: texts(code)('approve') })
+      .and(page.locator(':enabled'))
+      .waitFor();
+  }
+  const summary = (await dialog.getByTestId('approval-summary').textContent()) ?? '';
+  const lines = withPreview
+    ? await dialog.getByTestId('approval-preview').getByTestId('balance-change').allTextContents()
+    : [];
+  return { dialog, summary, lines };
+}
+
+describe.each([
+  ['en', 'en-US'],
+  ['ar', 'ar'],
+  ['de', 'de-DE'],
+])("the demo dapp's requests in %s", (code, locale) => {
+  const t = texts(code);
+  const fill = (key: TemplateKey, values: Record<string, string | bigint>) =>
+    AppText.fill(code, key, values as never);
+  const number = (text: string) => formatDecimal(code, text);
+  let page: Page;
+  let origin: string;
+  const dapp = () => appFrame(page);
+
+  /** Presses the dapp's button `id`, reads the dialog, screenshots it and answers it. */
+  async function request(id: string, answer: 'approve' | 'reject', withPreview = true) {
+    await dapp().locator(`#${id}`).click();
+    const said = await dialogSays(page, code, withPreview);
+    await screenshot(preview, page, `preview-dapp-${id}-${code}`);
+    await said.dialog.getByRole('button', { name: t(answer) }).click();
+    await said.dialog.waitFor({ state: 'detached' });
+    return said;
+  }
+
+  beforeAll(async () => {
+    page = await preview.openApp(locale);
+    await openAssets(page, code);
+    await button(page, t('back')).click();
+    await page.getByLabel(t('home')).last().click();
+    await dapp().locator('#dapp-link').click();
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
+    origin = new URL((await pageFrame(page)).url()).origin;
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('a connect and a message say whom they are for', async () => {
+    const connect = await request('connect', 'approve', false);
+    expect(connect.summary).toBe(fill('summaryConnect', { site: origin }));
+    await frameText(dapp(), '#account', /^0x[0-9a-f]{40}$/);
+    const sign = await request('sign', 'reject', false);
+    expect(sign.summary).toBe(fill('summarySignMessage', { site: origin }));
+    const signIn = await request('sign-in-wrong-domain', 'reject', false);
+    expect(signIn.summary).toBe(
+      fill('summarySignIn', {
+        domain: WRONG_SIGN_IN_DOMAIN,
+        // As the message writes it: the dapp's lower-case account.
+        address: short(DEV_ADDRESS_1.toLowerCase()),
+      }),
+    );
+    await request('sign-hidden', 'reject', false);
+  });
+
+  it('a payment says what it sends, and the preview what leaves the wallet', async () => {
+    const { summary, lines } = await request('send', 'reject');
+    expect(summary).toBe(
+      fill('summarySend', {
+        amount: number('0.001'),
+        asset: 'POL',
+        recipient: short(DEV_ADDRESS_2),
+      }),
+    );
+    expect(lines).toEqual([fill('previewSend', { amount: number('0.001'), asset: 'POL' })]);
+  });
+
+  it('approvals say who may spend or move what', async () => {
+    const spender = short(DEV_ADDRESS_2);
+    const unlimited = await request('approve-unlimited', 'reject');
+    expect(unlimited.summary).toBe(fill('summaryApproveUnlimited', { spender, asset: 'ZORP' }));
+    expect(unlimited.lines).toEqual([fill('previewMaySpendAll', { spender, asset: 'ZORP' })]);
+    // An NFT contract is not among the listed tokens: its name comes with its address.
+    const collection = `Zorp Creatures (${short(DEMO_CONTRACTS.zorpCreatures.address)})`;
+    const all = await request('approve-all-nfts', 'reject');
+    expect(all.summary).toBe(fill('summaryApproveAll', { spender, collection }));
+    expect(all.lines).toEqual([fill('previewMayMoveAll', { spender, collection })]);
+  });
+
+  it('a call that would fail says why, and a borrowed name shows its address', async () => {
+    const failing = await request('reverting-call', 'reject');
+    expect(failing.lines).toEqual([fill('previewFailsSays', { reason: 'zero address' })]);
+    const fake = await request('send-fake-eth', 'reject');
+    expect(fake.lines).toEqual([
+      fill('previewSend', {
+        amount: number('10'),
+        asset: `ETH (${short(DEMO_FAKE_ETH.address)})`,
+      }),
+    ]);
+  });
+
+  it('the swap shows both sides once its allowance is given', async () => {
+    const swap = short(DEMO_SWAP.address);
+    const allow = await request('swap-allow', 'approve');
+    expect(allow.lines).toEqual([
+      fill('previewMaySpend', { spender: swap, amount: number('10'), asset: 'ZUSD' }),
+    ]);
+    await frameText(dapp(), '#swap-allow-result', /^0x[0-9a-f]{64}$/);
+    const { summary, lines } = await request('swap', 'approve');
+    expect(summary).toBe(fill('summaryContractCall', { contract: swap }));
+    expect(lines).toEqual([
+      fill('previewSend', { amount: number('10'), asset: 'ZUSD' }),
+      fill('previewReceive', { amount: number('12'), asset: 'ZORP' }),
+    ]);
+    await frameText(dapp(), '#swap-result', /^0x[0-9a-f]{64}$/);
   });
 });

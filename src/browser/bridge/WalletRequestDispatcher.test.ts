@@ -532,15 +532,16 @@ describe('node calls', () => {
     const { call, http } = setup();
     await call('eth_blockNumber');
     await call('eth_sendTransaction', [{ to: TO }]);
-    // The fee is asked before the dialog; only the nonce after it.
+    // The fee and the preview are asked while the dialog is open; only the nonce after it.
     expect(http.methods()).toEqual([
       'eth_blockNumber',
       'eth_gasPrice',
       'eth_estimateGas',
+      'eth_simulateV1',
       'eth_getTransactionCount',
       'eth_sendRawTransaction',
     ]);
-    expect(http.timeouts).toEqual([30_000, 3_000, 3_000, 30_000, 30_000]);
+    expect(http.timeouts).toEqual([30_000, 3_000, 3_000, 3_000, 30_000, 30_000]);
   });
 
   test.each<[string, unknown]>([

@@ -19,6 +19,7 @@ import {
 import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
+import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { originOf } from './origin';
 import {
   _firstParamMap,
@@ -30,9 +31,12 @@ import {
   _transactionData,
   asText,
 } from './params';
+import { type PreviewLine, previewLines } from './previewLines';
+import { connectSummary, messageSummary, transactionSummary } from './requestSummary';
 import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
-import type { ListedToken } from './tokenNames';
+import { judgeTokenName, type ListedToken } from './tokenNames';
 import { describeTransaction, type TransactionDescription } from './transactionDescription';
+import { previewTransaction, simulatedTransactionOf } from './transactionPreview';
 import { _sendEthereumTransaction, FeeTooLow, type TransactionFees } from './transactions';
 
 /** The slice of the wallet service the dispatcher reads. */
@@ -40,6 +44,16 @@ export interface DispatcherWallet {
   readonly activeAddress: string | null | undefined;
   /** The active wallet's key as 64 hex digits (with or without "0x"), or none. */
   activePrivateKey(): Promise<string | null | undefined>;
+  /** The active wallet's record, for its name in the dialog. */
+  readonly activeWallet?: { readonly name: string } | null;
+}
+
+/** The balance-change preview as the dialog draws it; `lines` is none while the node is asked. */
+export interface ApprovalPreview {
+  heading: string;
+  lines?: PreviewLine[];
+  checkingText: string;
+  note?: string;
 }
 
 export interface ApprovalDialog {
@@ -57,6 +71,14 @@ export interface ApprovalDialog {
   details?: ApprovalDetails;
   /** More requests of the same page wait behind this one; they can all be rejected at once. */
   queue?: { text: string; rejectAllLabel: string; rejectAll: () => void };
+  /** What the request does in one sentence, in the warning colour when it carries an alert. */
+  summary?: { text: string; warning: boolean };
+  /** What the transaction does to the wallet's balances, from the chain's own node. */
+  preview?: ApprovalPreview;
+  /** The wallet that will act: its name and short address. */
+  actingWallet?: string;
+  /** Said at the bottom of the content while more of it is below. */
+  scrollHint?: string;
 }
 
 /** A dialog whose content changes while it is shown (its checks end, more requests wait). */
@@ -134,6 +156,8 @@ interface DialogContent {
   alerts: string[];
   checking?: boolean;
   details?: ApprovalDetails;
+  summary?: string;
+  preview?: ApprovalPreview;
 }
 
 /** The text a failure shows the page: viem's short form rather than its multi-line report. */
@@ -312,8 +336,12 @@ export class WalletRequestDispatcher {
     const listeners = new Set<() => void>();
     const build = (): ApprovalDialog => {
       const waiting = this._queue.waitingBehind(page);
+      const { summary, ...rest } = shown;
       return {
-        ...shown,
+        ...rest,
+        ...(summary ? { summary: { text: summary, warning: this._warns(shown) } } : {}),
+        ...this._actingWallet(),
+        scrollHint: this._text('dialogScrollHint'),
         warning: this._text('untrustedWarning'),
         approveLabel: this._text('approve'),
         rejectLabel: this._text('reject'),
@@ -380,6 +408,25 @@ export class WalletRequestDispatcher {
     } catch {
       return undefined;
     }
+  }
+
+  /** A red alert, or a preview that says the transaction would fail. */
+  private _warns(content: DialogContent): boolean {
+    return (
+      content.alerts.length > 0 ||
+      (content.preview?.lines ?? []).some((line) => line.tone === 'fails')
+    );
+  }
+
+  /** The wallet that will act, by name and short address; none without a wallet. */
+  private _actingWallet(): { actingWallet?: string } {
+    const address = this.options.wallet.activeAddress;
+    if (!address) return {};
+    const name = this.options.wallet.activeWallet?.name;
+    const short = _shortAddress(address);
+    return {
+      actingWallet: name ? this._words.fill('actingWallet', { name, address: short }) : short,
+    };
   }
 
   private _row(key: ApprovalRowKey, value: string): ApprovalRow {
@@ -455,6 +502,7 @@ export class WalletRequestDispatcher {
       {
         title: this._text('connectDapp'),
         description: this._text('connectDappDescription'),
+        summary: connectSummary(this._words, origin),
         rows: [this._row('website', origin), this._row('wallet', _shortAddress(address))],
         alerts: [],
       },
@@ -484,23 +532,61 @@ export class WalletRequestDispatcher {
       value: tx.value,
       data: _transactionData(tx),
     };
-    const content = (shown: ApprovalContentRows, checking: boolean): DialogContent => ({
+    const content = (
+      shown: ApprovalContentRows,
+      checking: boolean,
+      more: Pick<DialogContent, 'summary' | 'preview'> = {},
+    ): DialogContent => ({
       title: this._text('confirmTransaction'),
       description: this._text('confirmTransactionDescription'),
       ...shown,
+      ...more,
       checking,
+    });
+    const preview = (lines?: PreviewLine[]): ApprovalPreview => ({
+      heading: this._text('previewHeading'),
+      checkingText: this._text('previewChecking'),
+      ...(lines ? { lines, note: this._text('previewNote') } : {}),
     });
     // Drawn at once; the node's answers fill it in. Only what the user saw is signed:
     // the fees of the checks if they ended before the approval, else the node's at sending.
     let described: TransactionDescription | undefined;
     const approved = await this._showDappApprovalDialog(
       from,
-      content(transactionRows(this._words, 'checking', raw), true),
+      content(transactionRows(this._words, 'checking', raw), true, { preview: preview() }),
       signal,
       async (update) => {
         const found = await this._describeTransaction(params, key, chainId);
         described = found;
-        update(content(transactionRows(this._words, found ?? 'unchecked', raw), false));
+        const rows = transactionRows(this._words, found ?? 'unchecked', raw);
+        const summary = found
+          ? transactionSummary(this._words, found, raw.data, this.options.languageCode())
+          : undefined;
+        // The preview runs with the fees just found, as they will be signed.
+        update(content(rows, true, { ...(summary ? { summary } : {}), preview: preview() }));
+        const previewed = await this._preview(params, key, chainId, found);
+        // The preview read the collection's own name; the sentence uses it too.
+        const named = found
+          ? transactionSummary(
+              this._words,
+              found,
+              raw.data,
+              this.options.languageCode(),
+              found.call && previewed.names[found.call.token.toLowerCase()]?.name,
+            )
+          : undefined;
+        // A failure the preview tells in words is not told again as an alert.
+        const told = previewed.lines.some((line) => line.tone === 'fails');
+        const final =
+          told && found
+            ? transactionRows(this._words, { ...found, failure: undefined }, raw)
+            : rows;
+        update(
+          content(final, false, {
+            ...(named ? { summary: named } : {}),
+            preview: preview(previewed.lines),
+          }),
+        );
       },
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
@@ -527,6 +613,41 @@ export class WalletRequestDispatcher {
       // The page's answer does not depend on the app's record of it.
     }
     return hash;
+  }
+
+  /**
+   * The balance-change preview's lines: the transaction simulated on the chain's node with
+   * the fees it will be signed with, its tokens named as the dialog's rows name them.
+   */
+  private async _preview(
+    params: unknown,
+    key: string,
+    chainId: number,
+    described: TransactionDescription | undefined,
+  ): Promise<{ lines: PreviewLine[]; names: Record<string, { name?: string }> }> {
+    const timeoutMs = this.options.checkTimeoutMs ?? DEFAULT_CHECK_TIMEOUT_MS;
+    const client = new JsonRpcClient(this.options.http, this._rpcUrlForChainId(chainId), timeoutMs);
+    const sender = addressOfSigningKey(normalizePrivateKey(key));
+    // A node that gave neither fees nor a refusal did not answer in time: it is not asked again.
+    const answered = described?.fees !== undefined || described?.failure !== undefined;
+    const tx = answered ? simulatedTransactionOf(params, sender, described?.fees) : undefined;
+    const [result, listed] = await Promise.all([
+      tx
+        ? previewTransaction(tx, sender, client)
+        : Promise.resolve({ kind: 'unavailable' as const }),
+      this.options.listedTokens?.(timeoutMs).catch(() => undefined),
+    ]);
+    const call = described?.call;
+    const lines = previewLines(this._words, result, {
+      language: this.options.languageCode(),
+      ...(described?.network.currency ? { currency: described.network.currency } : {}),
+      isListed: (token) => judgeTokenName(undefined, token, chainId, listed).listed,
+      // The call's own allowance is unlimited by the dialog's measure (its token's supply too).
+      isUnlimited: (token, amount) =>
+        amount >= UNLIMITED_ALLOWANCE ||
+        (call?.unlimited === true && call.token.toLowerCase() === token.toLowerCase()),
+    });
+    return { lines, names: result.kind === 'effects' ? result.tokens : {} };
   }
 
   /** What the node and the calldata say about a transaction; none when it cannot be told. */
@@ -561,6 +682,7 @@ export class WalletRequestDispatcher {
       {
         title: this._text('signatureRequest'),
         description: this._text('signatureRequestDescription'),
+        summary: messageSummary(this._words, message, from.origin),
         ...shown,
       },
       signal,

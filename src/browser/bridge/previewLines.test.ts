@@ -156,8 +156,6 @@ describe('summary sentence', () => {
       'Allow 0x709979...dc79C8 to spend all your ZORP',
     ],
   ])('%s', (_name, d, data, expected) => {
-    expect(
-      plain(transactionSummary(words, d, data, { language: 'en', isListed: (t) => t === ZORP })),
-    ).toBe(expected);
+    expect(plain(transactionSummary(words, d, data, 'en'))).toBe(expected);
   });
 });

@@ -25,6 +25,8 @@ export interface PreviewContext {
   currency?: string;
   /** Whether the app lists this token on the transaction's chain. */
   isListed?: (token: Address) => boolean;
+  /** Whether an allowance of `amount` counts as all of the token (2^128 or more by default). */
+  isUnlimited?: (token: Address, amount: bigint) => boolean;
 }
 
 type TokenFacts = Extract<TransactionPreview, { kind: 'effects' }>['tokens'][string];
@@ -33,7 +35,7 @@ type TokenFacts = Extract<TransactionPreview, { kind: 'effects' }>['tokens'][str
 class Namer {
   constructor(
     private readonly tokens: Record<string, TokenFacts>,
-    private readonly context: PreviewContext,
+    readonly context: PreviewContext,
   ) {}
 
   facts(token: Address): TokenFacts {
@@ -138,7 +140,9 @@ function approvalLine(t: AppTextLookup, names: Namer, approval: GrantedApproval)
       if (approval.amount === 0n) {
         return { tone: 'revoke', text: t.fill('previewMaySpendNone', values) };
       }
-      const all = approval.amount >= UNLIMITED_ALLOWANCE;
+      const all =
+        names.context.isUnlimited?.(approval.token, approval.amount) ??
+        approval.amount >= UNLIMITED_ALLOWANCE;
       return {
         tone: 'grant',
         text: t.fill(all ? 'previewMaySpendAll' : 'previewMaySpend', values),

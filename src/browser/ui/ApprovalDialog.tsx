@@ -6,7 +6,9 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { BalanceChanges } from '../../ui/BalanceChanges';
 import { labelColumnText } from '../../ui/labelColumn';
+import { ScrollWithHint } from '../../ui/ScrollWithHint';
 import type { ApprovalDetails, ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
 
@@ -104,8 +106,30 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
           </Text>
         </View>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollWithHint
+            hint={content.scrollHint ?? ''}
+            style={styles.scroller}
+            contentContainerStyle={styles.content}
+            testID="approval-content"
+          >
             <Text variant="bodyMedium">{content.description}</Text>
+            {content.summary ? (
+              <Text
+                variant="titleMedium"
+                style={[styles.summary, content.summary.warning && styles.summaryWarning]}
+                testID="approval-summary"
+              >
+                {content.summary.text}
+              </Text>
+            ) : null}
+            {content.actingWallet ? (
+              <View style={styles.wallet} testID="approval-wallet">
+                <MaterialCommunityIcons name="wallet-outline" size={16} color="#475569" />
+                <Text variant="bodySmall" style={styles.walletText}>
+                  {content.actingWallet}
+                </Text>
+              </View>
+            ) : null}
             {content.alerts.map((alert) => (
               <View key={alert} style={styles.alert} accessible accessibilityRole="alert">
                 <MaterialCommunityIcons name="alert" size={18} color={ALERT_COLOR} />
@@ -114,6 +138,17 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
                 </Text>
               </View>
             ))}
+            {content.preview ? (
+              <View style={styles.preview}>
+                <BalanceChanges
+                  heading={content.preview.heading}
+                  lines={content.preview.lines}
+                  checkingText={content.preview.checkingText}
+                  {...(content.preview.note ? { note: content.preview.note } : {})}
+                  testID="approval-preview"
+                />
+              </View>
+            ) : null}
             <View style={styles.panel}>
               {content.rows.map((row) => (
                 <Row key={row.key} row={row} />
@@ -126,7 +161,7 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
                 {queue.text}
               </Text>
             ) : null}
-          </ScrollView>
+          </ScrollWithHint>
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.actions}>
           {queue ? (
@@ -168,6 +203,12 @@ const styles = StyleSheet.create({
   },
   title: { marginStart: 10, flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  scroller: { flexShrink: 1 },
+  summary: { marginTop: 12, fontWeight: '700', color: '#0F172A' },
+  summaryWarning: { color: ALERT_COLOR },
+  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  walletText: { flex: 1, color: '#475569' },
+  preview: { marginTop: 12 },
   content: { paddingHorizontal: 24 },
   alert: {
     flexDirection: 'row',
