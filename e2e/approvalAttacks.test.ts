@@ -213,7 +213,7 @@ describe('what the demo dapp hides, shown', () => {
     await dapp().locator('#send-fake-eth').click();
     const dialog = await approvalDialog(page);
     const short = `${DEMO_FAKE_ETH.address.slice(0, 8)}...${DEMO_FAKE_ETH.address.slice(-6)}`;
-    await dialog.getByText(`ETH (${short})`).waitFor();
+    await dialog.getByText(`ETH (${short})`, { exact: true }).waitFor();
     const alert = AppText.fill('en', 'approvalBorrowedNameWarning', {
       symbol: 'ETH',
       address: DEMO_FAKE_ETH.address,

@@ -9,6 +9,7 @@ import { type Address, createPublicClient, erc20Abi, http, maxUint256, parseEthe
 import { freePort } from '../service/src/chains';
 import { DEMO_CONTRACTS, DEMO_RECIPIENT } from '../service/src/seed/contracts';
 import { WRONG_SIGN_IN_DOMAIN } from '../service/src/web/dapp';
+import { AppText } from '../src/i18n/AppText';
 import {
   appFrame,
   eventually,
@@ -268,7 +269,12 @@ describe('what the demo dapp asks for, in words', () => {
   async function dialogFor(button: string, expected: string[], shot?: string) {
     await dapp().locator(`#${button}`).click();
     const dialog = await approvalDialog(page);
-    const text = await dialog.innerText();
+    // The node's answers fill the dialog in after it opens: read until they are all there.
+    const text = await eventually(
+      () => dialog.innerText(),
+      (shown) => expected.every((part) => shown.includes(part)),
+      { what: `the ${button} dialog` },
+    ).catch(() => dialog.innerText());
     for (const part of expected) expect(text).toContain(part);
     if (shot) await screenshot(preview, page, shot);
     return dialog;
@@ -324,7 +330,12 @@ describe('what the demo dapp asks for, in words', () => {
   });
 
   test('a call the node says reverts is likely to fail, with the reason, before approval', async () => {
-    await dialogFor('reverting-call', [`${t('approvalLikelyToFail')}: zero address`], 'revert-en');
+    // The preview tells the contract's reason in words (and no alert says it again).
+    await dialogFor(
+      'reverting-call',
+      [AppText.fill('en', 'previewFailsSays', { reason: 'zero address' })],
+      'revert-en',
+    );
     await answerApproval(page, 'en', 'reject');
   });
 

@@ -49,7 +49,7 @@ export interface DispatcherWallet {
 }
 
 /** The balance-change preview as the dialog draws it; `lines` is none while the node is asked. */
-export interface ApprovalPreview {
+interface ApprovalPreview {
   heading: string;
   lines?: PreviewLine[];
   checkingText: string;
