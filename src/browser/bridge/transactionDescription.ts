@@ -227,12 +227,13 @@ export async function describeTransaction(
   const known = to && hasData ? decodeKnownCall(data) : undefined;
 
   // Only a contract runs calldata: a call to an account without code is decoded as nothing.
-  const [estimated, code, call] = await Promise.all([
+  const code = to && hasData ? hasCode(options.client, to) : Promise.resolve(undefined);
+  const [estimated, contract, call] = await Promise.all([
     estimate(params, options),
-    to && hasData ? hasCode(options.client, to) : Promise.resolve(undefined),
+    code,
     known && to
-      ? hasCode(options.client, to).then((contract) =>
-          contract === true ? describeCall(known, to, options) : undefined,
+      ? code.then((isContract) =>
+          isContract === true ? describeCall(known, to, options) : undefined,
         )
       : Promise.resolve(undefined),
   ]);
@@ -240,7 +241,7 @@ export async function describeTransaction(
     network: networkFacts(options.chainId),
     to,
     value,
-    warnings: code === false ? ['dataWithoutCode'] : [],
+    warnings: contract === false ? ['dataWithoutCode'] : [],
     ...estimated,
   };
   if (estimated.fees) {
