@@ -1,8 +1,9 @@
 // How soon does a page's request put its approval dialog in front of the person, and how
 // soon are the node's answers in it? From the page's message to the dialog in the browser's
-// dialog store (what the screen draws next), and to its checks ended, for personal_sign, a
-// native send and an ERC-20 approve; against a real local node and against a node that
-// never answers, beside an eth_chainId round trip of the page in the same run.
+// dialog store (what the screen draws next), to its balance-change preview filled in and to
+// its checks ended, for personal_sign, a native send and an ERC-20 approve; against a real
+// local node and against a node that never answers, beside an eth_chainId round trip of
+// the page in the same run.
 //
 //   npx tsx bench/approval-open/run.ts [--quick]
 import { createServer, type Server } from 'node:http';
@@ -25,6 +26,8 @@ const wallet = mnemonicToAccount(DEV_MNEMONIC, { addressIndex: 0 });
 const KEY = bytesToHex(wallet.getHdKey().privateKey!);
 const SPENDER = mnemonicToAccount(DEV_MNEMONIC, { addressIndex: 6 }).address;
 const AIM_MS = 100;
+/** The preview, simulated on the local node, should be in the dialog within this. */
+const PREVIEW_AIM_MS = 500;
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) =>
@@ -45,11 +48,13 @@ function browser(nodeUrl: string) {
   const store = new BrowserDialogStore();
   let drawn: (() => void) | undefined;
   let checked: (() => void) | undefined;
+  let previewed: (() => void) | undefined;
   let answered: (() => void) | undefined;
   store.addListener(() => {
     const open = store.dialogs.at(-1);
     if (open?.kind !== 'approval') return;
     drawn?.();
+    if (open.dialog.preview?.lines) previewed?.();
     if (open.dialog.checking !== true) {
       checked?.();
       // Rejected once filled in, after the store has finished opening it.
@@ -71,14 +76,18 @@ function browser(nodeUrl: string) {
     emitEvent: () => undefined,
   });
   let id = 1;
-  /** Milliseconds to the dialog drawn and to its checks ended. */
+  /** Milliseconds to the dialog drawn, to its preview filled in (if it has one) and to its checks ended. */
   async function open(method: string, params: unknown[]) {
     const started = now();
     let drawnAt = 0;
+    let previewAt = 0;
     let checkedAt = 0;
     const seen = new Promise<void>((resolve) => {
       drawn = () => {
         if (drawnAt === 0) drawnAt = now();
+      };
+      previewed = () => {
+        if (previewAt === 0) previewAt = now();
       };
       checked = () => {
         if (checkedAt === 0) checkedAt = now();
@@ -91,7 +100,11 @@ function browser(nodeUrl: string) {
     );
     await seen;
     await done;
-    return { drawn: drawnAt - started, checked: checkedAt - started };
+    return {
+      drawn: drawnAt - started,
+      preview: previewAt === 0 ? undefined : previewAt - started,
+      checked: checkedAt - started,
+    };
   }
   /** Milliseconds from the page's eth_chainId to its answer. */
   async function chainId() {
@@ -152,8 +165,11 @@ async function main() {
         ],
       ],
     ];
-    console.log(`approval open, median of ${ROUNDS} (aim: drawn within ${AIM_MS} ms)`);
+    console.log(
+      `approval open, median of ${ROUNDS} (aim: drawn within ${AIM_MS} ms, preview on the local node within ${PREVIEW_AIM_MS} ms)`,
+    );
     let missed = false;
+    let slowPreview = false;
     for (const [nodeName, url] of [
       ['local node', `${node.rpcUrl}/`],
       ['node that never answers', silent.url],
@@ -164,17 +180,24 @@ async function main() {
       for (const [name, method, params] of requests) {
         await app.open(method, params);
         const drawn: number[] = [];
+        const previews: number[] = [];
         const checked: number[] = [];
         for (let round = 0; round < ROUNDS; round++) {
           const timing = await app.open(method, params);
           drawn.push(timing.drawn);
+          if (timing.preview !== undefined) previews.push(timing.preview);
           checked.push(timing.checked);
           chainIds.push(await app.chainId());
         }
         const d = median(drawn);
         if (d > AIM_MS) missed = true;
+        const p = previews.length > 0 ? median(previews) : undefined;
+        if (p !== undefined && nodeName === 'local node' && p > PREVIEW_AIM_MS) slowPreview = true;
+        const previewText = p === undefined ? '      -   ' : `${p.toFixed(1).padStart(7)} ms`;
         console.log(
-          `    ${name.padEnd(15)} drawn ${d.toFixed(1).padStart(7)} ms   checked ${median(checked)
+          `    ${name.padEnd(15)} drawn ${d.toFixed(1).padStart(7)} ms   preview ${previewText}   checked ${median(
+            checked,
+          )
             .toFixed(1)
             .padStart(8)} ms`,
         );
@@ -182,6 +205,8 @@ async function main() {
       console.log(`    ${'eth_chainId'.padEnd(15)} answered ${median(chainIds).toFixed(2)} ms`);
     }
     if (missed) console.log(`  a dialog took longer than ${AIM_MS} ms to be drawn`);
+    if (slowPreview)
+      console.log(`  a preview took longer than ${PREVIEW_AIM_MS} ms on the local node`);
   } finally {
     silent.server.closeAllConnections();
     silent.server.close();
