@@ -13,6 +13,7 @@ import {
   DEV_ADDRESS_1,
   DEV_KEY_1,
   frameText,
+  openMenu,
   openWalletCenter,
   settle,
   shown,
@@ -206,10 +207,10 @@ describe('the app lock', () => {
     await page.reload();
     await walletButtonReads(page, `${DEV_ADDRESS_1.slice(0, 6)}\u2026${DEV_ADDRESS_1.slice(-4)}`);
     await openWalletCenter(page, 'en');
-    await page
-      .getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`)
-      .filter({ visible: true })
-      .click();
+    await openMenu(
+      page,
+      page.getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`).filter({ visible: true }),
+    );
     await page.getByRole('menuitem', { name: t('removeWallet') }).click();
     await page.getByRole('button', { name: t('remove'), exact: true }).click();
     const again = unlockDialog();
@@ -219,10 +220,10 @@ describe('the app lock', () => {
   });
   test('"Forgot PIN?" removes the wallets, and only after a second yes', async () => {
     // Still waiting from the wrong tries: the way out needs no PIN.
-    await page
-      .getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`)
-      .filter({ visible: true })
-      .click();
+    await openMenu(
+      page,
+      page.getByTestId(`wallet-menu-${DEV_ADDRESS_1.toLowerCase()}`).filter({ visible: true }),
+    );
     await page.getByRole('menuitem', { name: t('removeWallet') }).click();
     await page.getByRole('button', { name: t('remove'), exact: true }).click();
     const dialog = unlockDialog();

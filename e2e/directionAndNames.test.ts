@@ -11,7 +11,7 @@ import {
   chooseLanguage,
   DEV_ADDRESS_1,
   DEV_KEY_1,
-  settle,
+  openMenu,
   signIn,
   texts,
 } from './support/walletBrowser';
@@ -60,27 +60,14 @@ const cutTexts = (root: Locator) =>
     return cut;
   });
 
-/** Opens a wallet's menu; a tap that lands while the page is still sliding in is tried again. */
+/** Opens a wallet's menu. */
 async function openWalletMenu(page: Page, code: string, walletName: string) {
   const more = page
     .getByRole('button')
     .filter({ has: page.getByText(walletName, { exact: true }), visible: true })
     .first()
     .getByRole('button', { name: texts(code)('more') });
-  // The button toggles: after a missed tap the next one closes the menu that never showed,
-  // and the one after opens it afresh. A menu that shows late, after the next tap already
-  // closed it, goes again: only a menu still open once the app is still counts.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await more.click();
-    const opened = await visible(page.getByRole('menuitem'))
-      .waitFor({ timeout: 4_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) continue;
-    await settle(page);
-    if (await visible(page.getByRole('menuitem')).isVisible()) return;
-  }
-  throw new Error('the wallet menu does not open');
+  await openMenu(page, more);
 }
 
 async function signedInCenter(page: Page, code: string) {

@@ -144,6 +144,28 @@ export async function approvalDialog(page: Page): Promise<Locator> {
   return dialog;
 }
 
+/**
+ * Opens the menu of `button` (a toggle). A tap that lands while the page is still sliding in
+ * opens nothing, and the next tap would close a menu that never showed; a menu that shows
+ * late, after the next tap closed it, goes again: only a menu still open once the app is
+ * still counts.
+ */
+export async function openMenu(page: Page, button: Locator): Promise<void> {
+  const items = page.getByRole('menuitem').filter({ visible: true });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await button.click();
+    const opened = await items
+      .last()
+      .waitFor({ timeout: 4_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) continue;
+    await settle(page);
+    if (await items.last().isVisible()) return;
+  }
+  throw new Error('the menu does not open');
+}
+
 /** Answers the open approval dialog with `button` ("approve" or "reject"). */
 export async function answerApproval(page: Page, code: string, button: 'approve' | 'reject') {
   const dialog = await approvalDialog(page);
