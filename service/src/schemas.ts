@@ -3,6 +3,8 @@
 // list of texts; what a member must hold beyond that is checked where it is read, with
 // the error each endpoint has always given.
 
+import { wireEntrySchema, type WireTable } from '../../src/shared/wire';
+
 const text = { type: 'string' } as const;
 const textOrList = { anyOf: [text, { type: 'array', items: text }] } as const;
 
@@ -30,3 +32,32 @@ export type Query<K extends string = string> = Partial<Record<K, QueryText>>;
 
 /** The first value of a query member that was given more than once. */
 export const firstOf = (value: QueryText) => (Array.isArray(value) ? value[0] : value);
+
+/** A response of one member holding a table entry (the fields named) or null. */
+export function entryOrNullSchema<T extends WireTable>(
+  member: string,
+  table: T,
+  names?: readonly (keyof T & string)[],
+) {
+  return {
+    type: 'object',
+    required: [member],
+    properties: { [member]: { anyOf: [wireEntrySchema(table, names), { type: 'null' }] } },
+  } as const;
+}
+
+/** A response of one member holding a list of table entries. */
+export function entryListSchema<T extends WireTable>(member: string, table: T) {
+  return {
+    type: 'object',
+    required: [member],
+    properties: { [member]: { type: 'array', items: wireEntrySchema(table) } },
+  } as const;
+}
+
+/** What an admin write answers. */
+export const writeAnswerSchema = {
+  type: 'object',
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' }, id: { type: 'string' } },
+} as const;

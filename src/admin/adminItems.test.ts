@@ -78,7 +78,7 @@ describe('token items', () => {
     [
       'typed values kept as typed, unparsable numbers defaulted',
       { id: 'tok-1', is_native: 1 },
-      { address: '  0xDeAd ', decimals: '6.5', order: ' -2 ', chain: 'eth' },
+      { contractAddress: '  0xDeAd ', decimals: '6.5', displayOrder: ' -2 ', chainKey: 'eth' },
       {
         id: 'tok-1',
         contractAddress: '  0xDeAd ',
@@ -121,12 +121,12 @@ describe('token items', () => {
     [{ is_native: true }, true],
     [{ is_native: '1' }, false],
   ])('is_native %j shows the switch %s', (entry, on) => {
-    expect(tokenDraft(entry).native).toBe(on);
+    expect(tokenDraft(entry).isNative).toBe(on);
   });
 
   test('a loaded display order of 3 shows as "3"; a null decimals falls back to "18"', () => {
     expect(tokenDraft({ display_order: 3, decimals: null })).toMatchObject({
-      order: '3',
+      displayOrder: '3',
       decimals: '18',
     });
   });

@@ -4,6 +4,14 @@ import type { TextKey } from '../i18n/AppText';
 import { appLanguages } from '../i18n/languages';
 import { isJsonObject, type JsonObject } from '../shared/json';
 import { chainDisplayName, chainIdOfKey, DEFAULT_CHAIN_KEY } from '../shared/networks';
+import {
+  adPlacementWire,
+  houseAdWire,
+  nftContractWire,
+  readField,
+  tokenWire,
+  type WireItem,
+} from '../shared/wire';
 
 /** An entry or item of the console's lists. */
 export type Json = JsonObject;
@@ -32,30 +40,32 @@ export function objectsOf(value: unknown): Json[] {
 
 // Tokens and NFT contracts
 
+/** A token as the editor holds it: the wire's names, numbers as the text typed. */
 export interface TokenDraft {
-  chain: string;
-  address: string;
+  chainKey: string;
+  contractAddress: string;
   name: string;
   symbol: string;
   decimals: string;
-  logo: string;
-  order: string;
-  native: boolean;
-  always: boolean;
+  logoUrl: string;
+  displayOrder: string;
+  isNative: boolean;
+  alwaysDisplay: boolean;
 }
 
 export function tokenDraft(entry: Json | undefined): TokenDraft {
   const e = entry ?? {};
+  const read = (name: keyof typeof tokenWire) => readField(tokenWire, e, name);
   return {
-    chain: textOf(e.chain_key, DEFAULT_CHAIN_KEY),
-    address: textOf(e.contract_address),
-    name: textOf(e.name),
-    symbol: textOf(e.symbol),
-    decimals: textOf(e.decimals, '18'),
-    logo: textOf(e.logo_url),
-    order: textOf(e.display_order, '0'),
-    native: isOn(e.is_native),
-    always: isOn(e.always_display),
+    chainKey: textOf(read('chainKey'), DEFAULT_CHAIN_KEY),
+    contractAddress: textOf(read('contractAddress')),
+    name: textOf(read('name')),
+    symbol: textOf(read('symbol')),
+    decimals: textOf(read('decimals'), '18'),
+    logoUrl: textOf(read('logoUrl')),
+    displayOrder: textOf(read('displayOrder'), '0'),
+    isNative: isOn(read('isNative')),
+    alwaysDisplay: isOn(read('alwaysDisplay')),
   };
 }
 
@@ -68,50 +78,52 @@ export function tokenItem(entry: Json | undefined, draft: TokenDraft, nowMs: num
   const existing = idOf(entry);
   return {
     id: 'id' in existing ? existing.id : microsecondId(nowMs),
-    chainId: chainIdOfKey(draft.chain),
-    chainKey: draft.chain,
-    contractAddress: draft.address,
+    chainId: chainIdOfKey(draft.chainKey),
+    chainKey: draft.chainKey,
+    contractAddress: draft.contractAddress,
     name: draft.name,
     symbol: draft.symbol,
     decimals: parseDecimalInt(draft.decimals) ?? 18,
-    logoUrl: draft.logo,
-    isNative: draft.native,
-    alwaysDisplay: draft.always,
+    logoUrl: draft.logoUrl,
+    isNative: draft.isNative,
+    alwaysDisplay: draft.alwaysDisplay,
     enabled: true,
-    displayOrder: parseDecimalInt(draft.order) ?? 0,
-  };
+    displayOrder: parseDecimalInt(draft.displayOrder) ?? 0,
+  } satisfies WireItem<typeof tokenWire>;
 }
 
+/** An NFT contract as the editor holds it. */
 export interface NftDraft {
-  chain: string;
-  address: string;
-  name: string;
-  logo: string;
-  order: string;
+  chainKey: string;
+  contractAddress: string;
+  collectionName: string;
+  collectionLogoUrl: string;
+  displayOrder: string;
 }
 
 export function nftDraft(entry: Json | undefined): NftDraft {
   const e = entry ?? {};
+  const read = (name: keyof typeof nftContractWire) => readField(nftContractWire, e, name);
   return {
-    chain: textOf(e.chain_key, DEFAULT_CHAIN_KEY),
-    address: textOf(e.contract_address),
-    name: textOf(e.collection_name),
-    logo: textOf(e.collection_logo_url),
-    order: textOf(e.display_order, '0'),
+    chainKey: textOf(read('chainKey'), DEFAULT_CHAIN_KEY),
+    contractAddress: textOf(read('contractAddress')),
+    collectionName: textOf(read('collectionName')),
+    collectionLogoUrl: textOf(read('collectionLogoUrl')),
+    displayOrder: textOf(read('displayOrder'), '0'),
   };
 }
 
 export function nftItem(entry: Json | undefined, draft: NftDraft): Json {
   return {
     ...idOf(entry),
-    chainId: chainIdOfKey(draft.chain),
-    chainKey: draft.chain,
-    contractAddress: draft.address,
-    collectionName: draft.name,
-    collectionLogoUrl: draft.logo,
+    chainId: chainIdOfKey(draft.chainKey),
+    chainKey: draft.chainKey,
+    contractAddress: draft.contractAddress,
+    collectionName: draft.collectionName,
+    collectionLogoUrl: draft.collectionLogoUrl,
     enabled: true,
-    displayOrder: parseDecimalInt(draft.order) ?? 0,
-  };
+    displayOrder: parseDecimalInt(draft.displayOrder) ?? 0,
+  } satisfies WireItem<typeof nftContractWire>;
 }
 
 // House ads
@@ -130,16 +142,16 @@ export interface AdDraft {
 
 export function adDraft(entry: Json | undefined, currentLanguage: string): AdDraft {
   const e = entry ?? {};
+  const read = (name: keyof typeof houseAdWire) => readField(houseAdWire, e, name);
+  const placementIds = read('placementIds');
   return {
-    title: textOf(e.title),
-    image: textOf(e.image_url),
-    link: textOf(e.target_url),
-    language: textOf(e.language_code, currentLanguage),
-    seconds: textOf(e.display_seconds, '10'),
+    title: textOf(read('title')),
+    image: textOf(read('imageUrl')),
+    link: textOf(read('targetUrl')),
+    language: textOf(read('languageCode'), currentLanguage),
+    seconds: textOf(read('displaySeconds'), '10'),
     placements: entry
-      ? (Array.isArray(e.placement_ids) ? (e.placement_ids as unknown[]) : []).map((id) =>
-          textOf(id),
-        )
+      ? (Array.isArray(placementIds) ? (placementIds as unknown[]) : []).map((id) => textOf(id))
       : [DEFAULT_AD_PLACEMENT],
   };
 }
@@ -187,7 +199,7 @@ export function adItem(entry: Json | undefined, draft: AdDraft): Json | 'complet
     displaySeconds: clampSeconds(draft.seconds),
     placementIds: [...draft.placements],
     enabled: true,
-  };
+  } satisfies WireItem<typeof houseAdWire>;
 }
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -217,9 +229,9 @@ export interface PlacementDraft {
 export function placementDraft(entry: Json | undefined): PlacementDraft {
   const e = entry ?? {};
   return {
-    name: textOf(e.name),
-    matchType: textOf(e.match_type, 'url'),
-    matchValue: textOf(e.match_value),
+    name: textOf(readField(adPlacementWire, e, 'name')),
+    matchType: textOf(readField(adPlacementWire, e, 'matchType'), 'url'),
+    matchValue: textOf(readField(adPlacementWire, e, 'matchValue')),
   };
 }
 
@@ -228,7 +240,13 @@ export function placementItem(entry: Json | undefined, draft: PlacementDraft): J
   const name = draft.name.trim();
   const matchValue = draft.matchValue.trim();
   if (name === '' || matchValue === '') return undefined;
-  return { ...idOf(entry), name, matchType: draft.matchType, matchValue, enabled: true };
+  return {
+    ...idOf(entry),
+    name,
+    matchType: draft.matchType,
+    matchValue,
+    enabled: true,
+  } satisfies WireItem<typeof adPlacementWire>;
 }
 
 // Notification campaigns

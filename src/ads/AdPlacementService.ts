@@ -3,6 +3,7 @@
 import { facilities } from '../platform/installed';
 import type { HttpClient } from '../platform/types';
 import { isJsonObject } from '../shared/json';
+import { adPlacementWire, readField } from '../shared/wire';
 
 type AdMatchType = 'url' | 'action';
 
@@ -30,9 +31,10 @@ export function serviceUrl(origin: string, path: string): string {
 /** One rule from the service's list, or undefined when it breaks a rule. */
 function placementFromJson(value: unknown): AdPlacement | undefined {
   if (!isJsonObject(value)) return undefined;
-  const id = jsonText(value.id);
-  const matchType = jsonText(value.match_type);
-  const matchValue = jsonText(value.match_value);
+  const read = (name: keyof typeof adPlacementWire) => readField(adPlacementWire, value, name);
+  const id = jsonText(read('id'));
+  const matchType = jsonText(read('matchType'));
+  const matchValue = jsonText(read('matchValue'));
   if (!id || !matchValue || (matchType !== 'url' && matchType !== 'action')) return undefined;
   return Object.freeze({ id, matchType, matchValue });
 }

@@ -1,4 +1,5 @@
 // A house ad as the service sends it for a placement and a language.
+import { houseAdWire, readField } from '../shared/wire';
 import type { FallbackAdJson } from '../ui/routeParams';
 import { jsonText } from './AdPlacementService';
 
@@ -31,11 +32,12 @@ export class FallbackAd implements FallbackAdJson {
   static fromJson(value: unknown): FallbackAd | undefined {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
     const json = value as Record<string, unknown>;
-    const title = jsonText(json.title);
-    const imageUrl = jsonText(json.image_url);
-    const targetUrl = jsonText(json.target_url);
+    const read = (name: keyof typeof houseAdWire) => readField(houseAdWire, json, name);
+    const title = jsonText(read('title'));
+    const imageUrl = jsonText(read('imageUrl'));
+    const targetUrl = jsonText(read('targetUrl'));
     if (!title || !isAbsoluteUri(imageUrl) || !isAbsoluteUri(targetUrl)) return undefined;
-    return new FallbackAd(title, imageUrl, targetUrl, displaySecondsOf(json.display_seconds));
+    return new FallbackAd(title, imageUrl, targetUrl, displaySecondsOf(read('displaySeconds')));
   }
 
   /** Back from route parameters; the values were checked when the ad was first read. */

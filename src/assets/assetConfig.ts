@@ -3,6 +3,7 @@
 // type fails the whole read rather than showing a half-understood list.
 import type { HttpClient } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../shared/json';
+import { nftContractWire, readName, tokenWire } from '../shared/wire';
 import { jsonText } from './jsonValues';
 
 export interface TokenConfig {
@@ -54,26 +55,28 @@ function integer(json: JsonObject, key: string, fallback: number, where: string)
 }
 
 function tokenFromJson(json: JsonObject, where: string): TokenConfig {
-  const logoUrl = jsonText(json.logo_url);
+  const member = (name: keyof typeof tokenWire) => readName(tokenWire, name);
+  const logoUrl = jsonText(json[member('logoUrl')]);
   return Object.freeze({
-    symbol: text(json, 'symbol', 'TOKEN'),
-    name: text(json, 'name', 'Token'),
-    chainKey: text(json, 'chain_key', ''),
-    contractAddress: text(json, 'contract_address', '').toLowerCase(),
-    decimals: integer(json, 'decimals', 18, where),
-    isNative: flag(json.is_native),
-    alwaysDisplay: flag(json.always_display),
-    displayOrder: integer(json, 'display_order', 0, where),
+    symbol: text(json, member('symbol'), 'TOKEN'),
+    name: text(json, member('name'), 'Token'),
+    chainKey: text(json, member('chainKey'), ''),
+    contractAddress: text(json, member('contractAddress'), '').toLowerCase(),
+    decimals: integer(json, member('decimals'), 18, where),
+    isNative: flag(json[member('isNative')]),
+    alwaysDisplay: flag(json[member('alwaysDisplay')]),
+    displayOrder: integer(json, member('displayOrder'), 0, where),
     ...(logoUrl === undefined ? {} : { logoUrl }),
   });
 }
 
 function nftFromJson(json: JsonObject): NftConfig {
-  const collectionLogoUrl = jsonText(json.collection_logo_url);
+  const member = (name: keyof typeof nftContractWire) => readName(nftContractWire, name);
+  const collectionLogoUrl = jsonText(json[member('collectionLogoUrl')]);
   return Object.freeze({
-    chainKey: text(json, 'chain_key', ''),
-    contractAddress: text(json, 'contract_address', '').toLowerCase(),
-    collectionName: text(json, 'collection_name', 'Collection'),
+    chainKey: text(json, member('chainKey'), ''),
+    contractAddress: text(json, member('contractAddress'), '').toLowerCase(),
+    collectionName: text(json, member('collectionName'), 'Collection'),
     ...(collectionLogoUrl === undefined ? {} : { collectionLogoUrl }),
   });
 }

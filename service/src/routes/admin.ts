@@ -3,8 +3,10 @@
 // exact hash.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { adPlacementWire } from '../../../src/shared/wire';
 import { checkAdminBody, type VerifiedAdmin, verifyAdminRequest } from '../adminAuth';
 import { badRequest, HttpError, isRecord } from '../http';
+import { entryListSchema, writeAnswerSchema } from '../schemas';
 import { addAdmin, listAdmins, removeAdmin } from '../store/adminWallets';
 import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
 import type { Context } from '../store/context';
@@ -92,8 +94,9 @@ export async function adminRoutes(
     ['/ad', [upsertAd, deleteAd]],
     ['/notification', [upsertNotification, deleteNotification]],
   ];
+  const written = { schema: { response: { 200: writeAnswerSchema } } };
   for (const [url, table] of entries) {
-    app.post(url, async (req) => changeEntry(ctx, table, jsonBody(req)));
+    app.post(url, written, async (req) => changeEntry(ctx, table, jsonBody(req)));
   }
 
   app.post('/nft-settings', async (req) => {
@@ -103,8 +106,12 @@ export async function adminRoutes(
     return { ok: true, allowAll };
   });
 
-  app.get('/ad-placements', async () => ({ placements: listPlacements(ctx, true) }));
-  app.post('/ad-placements', async (req) =>
+  app.get(
+    '/ad-placements',
+    { schema: { response: { 200: entryListSchema('placements', adPlacementWire) } } },
+    async () => ({ placements: listPlacements(ctx, true) }),
+  );
+  app.post('/ad-placements', written, async (req) =>
     changeEntry(ctx, [upsertPlacement, deletePlacement], jsonBody(req)),
   );
 

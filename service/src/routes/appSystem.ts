@@ -3,9 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
+import { houseAdWire } from '../../../src/shared/wire';
 import { checkAdminBody, verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
-import { firstOf, type Query, querySchema } from '../schemas';
+import { entryOrNullSchema, firstOf, type Query, querySchema } from '../schemas';
 import { SEED_UPDATE_MANIFEST } from '../seed';
 import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import { isAdmin } from '../store/adminWallets';
@@ -79,7 +80,22 @@ export async function appSystemRoutes(
 
   app.get<{ Querystring: Query<'language' | 'placement'> }>(
     '/ad',
-    { schema: { querystring: querySchema('language', 'placement') } },
+    {
+      schema: {
+        querystring: querySchema('language', 'placement'),
+        // What the app's house-ad reader takes: the ad without its placements and switch.
+        response: {
+          200: entryOrNullSchema('ad', houseAdWire, [
+            'id',
+            'title',
+            'languageCode',
+            'imageUrl',
+            'targetUrl',
+            'displaySeconds',
+          ]),
+        },
+      },
+    },
     async (req) => {
       const language = firstOf(req.query.language)?.trim() || 'en';
       const placement = firstOf(req.query.placement)?.trim() ?? '';

@@ -1,29 +1,20 @@
 // The ad_placements table: where in the app an ad may show.
+import { adPlacementWire } from '../../../src/shared/wire';
 import { statement } from '../db';
 import { badRequest } from '../http';
-import { bool, type Context, deleteEntry } from './context';
+import { type Context, deleteEntry } from './context';
 import { entryId, flag, text } from './fields';
+import { columnsOf, entryOf, tableOf, upsertRow } from './table';
 
-interface PlacementRow {
-  id: string;
-  name: string;
-  match_type: string;
-  match_value: string;
-  enabled: number;
-}
+const placements = tableOf('ad_placements', adPlacementWire, { insertOnly: ['created_at'] });
 
 export function listPlacements(ctx: Context, includeDisabled: boolean) {
   const rows = statement(
     ctx.db,
-    `SELECT * FROM ad_placements ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
-  ).all() as PlacementRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    match_type: r.match_type,
-    match_value: r.match_value,
-    enabled: bool(r.enabled),
-  }));
+    `SELECT ${columnsOf(placements)} FROM ad_placements
+       ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
+  ).all() as Record<string, unknown>[];
+  return rows.map((r) => entryOf(adPlacementWire, r));
 }
 
 function placementSlug(ctx: Context, name: string): string {
@@ -53,13 +44,7 @@ export function upsertPlacement(ctx: Context, item: Record<string, unknown>): st
     enabled: flag(item, 'enabled', true) ? 1 : 0,
     created_at: ctx.now(),
   };
-  statement(
-    ctx.db,
-    `INSERT INTO ad_placements (id, name, match_type, match_value, enabled, created_at)
-       VALUES (@id, @name, @match_type, @match_value, @enabled, @created_at)
-       ON CONFLICT (id) DO UPDATE SET name = excluded.name, match_type = excluded.match_type,
-         match_value = excluded.match_value, enabled = excluded.enabled`,
-  ).run(row);
+  upsertRow(ctx.db, placements, row);
   return row.id;
 }
 

@@ -9,8 +9,6 @@ export interface Context {
   now: () => number;
 }
 
-export const bool = (v: number) => v === 1;
-
 /** The tables whose entries the admin console deletes by id. */
 type EntryTable = 'tokens' | 'nft_contracts' | 'house_ads' | 'ad_placements' | 'notifications';
 

@@ -2,38 +2,28 @@
 import { randomUUID } from 'node:crypto';
 
 import { isLanguageCode } from '../../../src/shared/languages';
+import { houseAdWire } from '../../../src/shared/wire';
 import { statement } from '../db';
 import { badRequest, publicUrl, storedUrl } from '../http';
-import { bool, type Context, deleteEntry } from './context';
+import { type Context, deleteEntry } from './context';
 import { entryId, flag, imageOrLink, integer, text } from './fields';
+import { columnsOf, entryOf, tableOf, upsertRow } from './table';
 
-interface AdRow {
-  id: string;
-  title: string;
-  language_code: string;
-  image_url: string;
-  target_url: string;
-  display_seconds: number;
-  placement_ids: string;
-  enabled: number;
-  updated_at: number;
-}
+const houseAds = tableOf('house_ads', houseAdWire, { columns: ['updated_at'] });
 
-function adJson(ctx: Context, r: AdRow) {
+function adJson(ctx: Context, r: Record<string, unknown>) {
   return {
-    id: r.id,
-    title: r.title,
-    language_code: r.language_code,
-    image_url: publicUrl(ctx.origin, r.image_url),
-    target_url: publicUrl(ctx.origin, r.target_url),
-    display_seconds: r.display_seconds,
-    placement_ids: JSON.parse(r.placement_ids) as string[],
-    enabled: bool(r.enabled),
+    ...entryOf(houseAdWire, r),
+    image_url: publicUrl(ctx.origin, r.image_url as string),
+    target_url: publicUrl(ctx.origin, r.target_url as string),
   };
 }
 
 export function listAds(ctx: Context) {
-  const rows = statement(ctx.db, 'SELECT * FROM house_ads ORDER BY rowid').all() as AdRow[];
+  const rows = statement(
+    ctx.db,
+    `SELECT ${columnsOf(houseAds)} FROM house_ads ORDER BY rowid`,
+  ).all() as Record<string, unknown>[];
   return rows.map((r) => adJson(ctx, r));
 }
 
@@ -44,11 +34,11 @@ export function listAds(ctx: Context) {
 export function bestAd(ctx: Context, language: string, placement: string) {
   const rows = statement(
     ctx.db,
-    `SELECT house_ads.* FROM house_ads, json_each(house_ads.placement_ids) AS p
+    `SELECT ${columnsOf(houseAds, 'house_ads')} FROM house_ads, json_each(house_ads.placement_ids) AS p
        WHERE house_ads.enabled = 1 AND p.value = ? AND house_ads.language_code IN (?, 'en')
        ORDER BY house_ads.language_code = ? DESC, house_ads.updated_at DESC, house_ads.rowid DESC
        LIMIT 1`,
-  ).all(placement, language, language) as AdRow[];
+  ).all(placement, language, language) as Record<string, unknown>[];
   const row = rows[0];
   if (!row) return null;
   const { enabled: _enabled, placement_ids: _ids, ...ad } = adJson(ctx, row);
@@ -77,17 +67,7 @@ export function upsertAd(ctx: Context, item: Record<string, unknown>): string {
     enabled: flag(item, 'enabled', true) ? 1 : 0,
     updated_at: ctx.now(),
   };
-  statement(
-    ctx.db,
-    `INSERT INTO house_ads (id, title, language_code, image_url, target_url, display_seconds,
-         placement_ids, enabled, updated_at)
-       VALUES (@id, @title, @language_code, @image_url, @target_url, @display_seconds,
-         @placement_ids, @enabled, @updated_at)
-       ON CONFLICT (id) DO UPDATE SET title = excluded.title, language_code = excluded.language_code,
-         image_url = excluded.image_url, target_url = excluded.target_url,
-         display_seconds = excluded.display_seconds, placement_ids = excluded.placement_ids,
-         enabled = excluded.enabled, updated_at = excluded.updated_at`,
-  ).run(row);
+  upsertRow(ctx.db, houseAds, row);
   return row.id;
 }
 

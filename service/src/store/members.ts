@@ -19,6 +19,17 @@ export interface MemberRow {
   payer_wallet_address: string;
 }
 
+const MEMBER_COLUMNS = [
+  'id',
+  'name',
+  'display_name',
+  'bio',
+  'locale',
+  'ai_provider_preference',
+  'payer_wallet_address',
+] as const satisfies readonly (keyof MemberRow)[];
+const memberColumns = (alias = '') => MEMBER_COLUMNS.map((c) => alias + c).join(', ');
+
 export function memberJson(m: MemberRow) {
   return {
     id: m.id,
@@ -32,11 +43,15 @@ export function memberJson(m: MemberRow) {
 }
 
 export function listMembers(db: Db): MemberRow[] {
-  return statement(db, 'SELECT * FROM members ORDER BY rowid').all() as MemberRow[];
+  return statement(
+    db,
+    `SELECT ${memberColumns()} FROM members ORDER BY rowid`,
+  ).all() as MemberRow[];
 }
 
 export function getMember(db: Db, id: string): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return statement(db, `SELECT ${memberColumns()} FROM members WHERE id = ?`).get(id) as
+    MemberRow | undefined;
 }
 
 // Only a hash of the session token is stored, so a copy of the database signs nobody in.
@@ -60,7 +75,7 @@ export function sessionMember(
   if (!token) return undefined;
   return statement(
     db,
-    `SELECT members.* FROM sessions JOIN members ON members.id = sessions.member_id
+    `SELECT ${memberColumns('members.')} FROM sessions JOIN members ON members.id = sessions.member_id
        WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
   ).get(tokenHash(token), now) as MemberRow | undefined;
 }

@@ -2,31 +2,22 @@
 import { randomUUID } from 'node:crypto';
 
 import { isLanguageCode } from '../../../src/shared/languages';
+import { notificationWire } from '../../../src/shared/wire';
 import { statement } from '../db';
 import { badRequest, isRecord } from '../http';
-import { bool, type Context, deleteEntry } from './context';
+import { type Context, deleteEntry } from './context';
 import { entryId, flag, text } from './fields';
+import { columnsOf, entryOf, tableOf, upsertRow } from './table';
 
-interface NotificationRow {
-  id: string;
-  enabled: number;
-  translations: string;
-}
+const notifications = tableOf('notifications', notificationWire, { insertOnly: ['created_at'] });
 
 export function listNotifications(ctx: Context, includeDisabled: boolean) {
   const rows = statement(
     ctx.db,
-    `SELECT * FROM notifications ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
-  ).all() as NotificationRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    enabled: bool(r.enabled),
-    translations: JSON.parse(r.translations) as {
-      languageCode: string;
-      title: string;
-      body: string;
-    }[],
-  }));
+    `SELECT ${columnsOf(notifications)} FROM notifications
+       ${includeDisabled ? '' : 'WHERE enabled = 1'} ORDER BY rowid`,
+  ).all() as Record<string, unknown>[];
+  return rows.map((r) => entryOf(notificationWire, r));
 }
 
 export function upsertNotification(ctx: Context, item: Record<string, unknown>): string {
@@ -54,12 +45,7 @@ export function upsertNotification(ctx: Context, item: Record<string, unknown>):
     translations: JSON.stringify(translations),
     created_at: ctx.now(),
   };
-  statement(
-    ctx.db,
-    `INSERT INTO notifications (id, enabled, translations, created_at)
-       VALUES (@id, @enabled, @translations, @created_at)
-       ON CONFLICT (id) DO UPDATE SET enabled = excluded.enabled, translations = excluded.translations`,
-  ).run(row);
+  upsertRow(ctx.db, notifications, row);
   return row.id;
 }
 

@@ -1,45 +1,24 @@
 // The tokens table: the app's token list (snake_case out), the console's items (camelCase in).
 import { randomUUID } from 'node:crypto';
 
+import { tokenWire } from '../../../src/shared/wire';
 import { statement } from '../db';
 import { publicUrl, storedUrl } from '../http';
-import { bool, type Context, deleteEntry } from './context';
+import { type Context, deleteEntry } from './context';
 import { chainOf, contractAddress, entryId, flag, imageOrLink, integer, text } from './fields';
+import { columnsOf, entryOf, tableOf, upsertRow } from './table';
 
-interface TokenRow {
-  id: string;
-  chain_id: number | null;
-  chain_key: string;
-  contract_address: string;
-  symbol: string;
-  name: string;
-  decimals: number;
-  logo_url: string | null;
-  is_native: number;
-  always_display: number;
-  enabled: number;
-  display_order: number;
-}
+const tokens = tableOf('tokens', tokenWire, { columns: ['updated_at'] });
 
 /** Enabled tokens, in list order. */
 export function listTokens(ctx: Context) {
   const rows = statement(
     ctx.db,
-    'SELECT * FROM tokens WHERE enabled = 1 ORDER BY display_order, rowid',
-  ).all() as TokenRow[];
+    `SELECT ${columnsOf(tokens)} FROM tokens WHERE enabled = 1 ORDER BY display_order, rowid`,
+  ).all() as Record<string, unknown>[];
   return rows.map((r) => ({
-    id: r.id,
-    chain_id: r.chain_id,
-    chain_key: r.chain_key,
-    contract_address: r.contract_address,
-    symbol: r.symbol,
-    name: r.name,
-    decimals: r.decimals,
-    logo_url: publicUrl(ctx.origin, r.logo_url),
-    is_native: bool(r.is_native),
-    always_display: bool(r.always_display),
-    display_order: r.display_order,
-    enabled: bool(r.enabled),
+    ...entryOf(tokenWire, r),
+    logo_url: publicUrl(ctx.origin, r.logo_url as string | null),
   }));
 }
 
@@ -66,18 +45,7 @@ export function upsertToken(ctx: Context, item: Record<string, unknown>): string
     display_order: integer(item, 'displayOrder', { min: -1e9, max: 1e9, fallback: 0 }),
     updated_at: ctx.now(),
   };
-  statement(
-    ctx.db,
-    `INSERT INTO tokens (id, chain_id, chain_key, contract_address, symbol, name, decimals, logo_url,
-         is_native, always_display, enabled, display_order, updated_at)
-       VALUES (@id, @chain_id, @chain_key, @contract_address, @symbol, @name, @decimals, @logo_url,
-         @is_native, @always_display, @enabled, @display_order, @updated_at)
-       ON CONFLICT (id) DO UPDATE SET chain_id = excluded.chain_id, chain_key = excluded.chain_key,
-         contract_address = excluded.contract_address, symbol = excluded.symbol, name = excluded.name,
-         decimals = excluded.decimals, logo_url = excluded.logo_url, is_native = excluded.is_native,
-         always_display = excluded.always_display, enabled = excluded.enabled,
-         display_order = excluded.display_order, updated_at = excluded.updated_at`,
-  ).run(row);
+  upsertRow(ctx.db, tokens, row);
   return row.id;
 }
 

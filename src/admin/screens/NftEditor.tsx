@@ -17,22 +17,26 @@ export function NftEditor({ entry, onClose }: EditorProps) {
       onSave={() => onClose(nftItem(entry, draft))}
       testID="nft-editor"
     >
-      <ChainPicker value={draft.chain} onSelect={(chain) => set({ chain })} />
+      <ChainPicker value={draft.chainKey} onSelect={(chainKey) => set({ chainKey })} />
       <AdminField
         label={t('contractAddress')}
-        value={draft.address}
-        onChangeText={(address) => set({ address })}
+        value={draft.contractAddress}
+        onChangeText={(contractAddress) => set({ contractAddress })}
       />
       <AdminField
         label={t('collectionName')}
-        value={draft.name}
-        onChangeText={(name) => set({ name })}
+        value={draft.collectionName}
+        onChangeText={(collectionName) => set({ collectionName })}
       />
-      <AdminField label={t('logoUrl')} value={draft.logo} onChangeText={(logo) => set({ logo })} />
+      <AdminField
+        label={t('logoUrl')}
+        value={draft.collectionLogoUrl}
+        onChangeText={(collectionLogoUrl) => set({ collectionLogoUrl })}
+      />
       <AdminField
         label={t('displayOrder')}
-        value={draft.order}
-        onChangeText={(order) => set({ order })}
+        value={draft.displayOrder}
+        onChangeText={(displayOrder) => set({ displayOrder })}
         number
       />
     </EditorDialog>

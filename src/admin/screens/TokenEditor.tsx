@@ -23,11 +23,11 @@ export function TokenEditor({ entry, onClose }: EditorProps) {
       onSave={() => onClose(tokenItem(entry, draft, Date.now()))}
       testID="token-editor"
     >
-      <ChainPicker value={draft.chain} onSelect={(chain) => set({ chain })} />
+      <ChainPicker value={draft.chainKey} onSelect={(chainKey) => set({ chainKey })} />
       <AdminField
         label={t('contractAddress')}
-        value={draft.address}
-        onChangeText={(address) => set({ address })}
+        value={draft.contractAddress}
+        onChangeText={(contractAddress) => set({ contractAddress })}
       />
       <AdminField label={t('name')} value={draft.name} onChangeText={(name) => set({ name })} />
       <AdminField
@@ -41,22 +41,26 @@ export function TokenEditor({ entry, onClose }: EditorProps) {
         onChangeText={(decimals) => set({ decimals })}
         number
       />
-      <AdminField label={t('logoUrl')} value={draft.logo} onChangeText={(logo) => set({ logo })} />
+      <AdminField
+        label={t('logoUrl')}
+        value={draft.logoUrl}
+        onChangeText={(logoUrl) => set({ logoUrl })}
+      />
       <AdminField
         label={t('displayOrder')}
-        value={draft.order}
-        onChangeText={(order) => set({ order })}
+        value={draft.displayOrder}
+        onChangeText={(displayOrder) => set({ displayOrder })}
         number
       />
       <SwitchRow
         label={t('nativeToken')}
-        value={draft.native}
-        onValueChange={(native) => set({ native })}
+        value={draft.isNative}
+        onValueChange={(isNative) => set({ isNative })}
       />
       <SwitchRow
         label={t('alwaysDisplay')}
-        value={draft.always}
-        onValueChange={(always) => set({ always })}
+        value={draft.alwaysDisplay}
+        onValueChange={(alwaysDisplay) => set({ alwaysDisplay })}
       />
     </EditorDialog>
   );
