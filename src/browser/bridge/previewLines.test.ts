@@ -93,6 +93,11 @@ describe('preview lines', () => {
       ['This transaction would fail. The contract says: “zero address”'],
     ],
     [
+      'a revert reason that hides a direction change shows it',
+      { kind: 'reverts', reason: { kind: 'message', text: 'paid\u202Edias' } },
+      ['This transaction would fail. The contract says: “paid⟨U+202E⟩dias”'],
+    ],
+    [
       'an arithmetic panic in words',
       { kind: 'reverts', reason: { kind: 'panic', code: 0x11n } },
       ['This transaction would fail: a calculation in the contract goes out of range.'],

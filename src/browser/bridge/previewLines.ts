@@ -6,6 +6,7 @@ import type { Address } from 'viem';
 import type { AppTextLookup, TextKey } from '../../i18n/AppText';
 import { formatDecimal } from '../../i18n/numbers';
 import type { ChangedAsset, GrantedApproval } from './balanceChanges';
+import { showHiddenCharacters } from './hiddenCharacters';
 import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { _shortAddress, _shortData } from './params';
 import type { RevertReason } from './simulation';
@@ -167,6 +168,8 @@ function approvalLine(t: AppTextLookup, names: Namer, approval: GrantedApproval)
   }
 }
 
+const visible = (text: string) => _shortData(showHiddenCharacters(text).text, 200);
+
 // Solidity's panic codes that have words of their own.
 const PANIC_WORDS: Record<string, TextKey> = {
   '17': 'previewFailsOverflow',
@@ -176,10 +179,11 @@ const PANIC_WORDS: Record<string, TextKey> = {
 /** Why the transaction would fail, in one sentence. */
 function failureLine(t: AppTextLookup, reason: RevertReason): string {
   switch (reason.kind) {
+    // A contract's words may hide characters that reorder or blank the sentence around them.
     case 'message':
-      return t.fill('previewFailsSays', { reason: _shortData(reason.text, 200) });
+      return t.fill('previewFailsSays', { reason: visible(reason.text) });
     case 'node':
-      return t.fill('previewFailsNode', { reason: _shortData(reason.text, 200) });
+      return t.fill('previewFailsNode', { reason: visible(reason.text) });
     case 'panic': {
       const key = PANIC_WORDS[reason.code.toString()];
       return key ? t(key) : t.fill('previewFailsPanic', { code: `0x${reason.code.toString(16)}` });
