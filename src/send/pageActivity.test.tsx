@@ -11,6 +11,7 @@ import {
   parseAbi,
   parseUnits,
 } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 
 import { createAppBrowserHost } from '../browser/host/appBrowserHost';
 import { BrowserDialogStore } from '../browser/host/dialogStore';
@@ -34,6 +35,23 @@ const SUPPLY = parseUnits('1000000', 18);
 let supply: bigint | undefined = SUPPLY;
 let sends = 0;
 
+const CREW = '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512';
+const ITEMS = '0xCf7Ed3AccA5a467e9e704C703E8D87F634fB0Fc9';
+
+/** ZCR declares ERC-721 and ZIT ERC-1155 through ERC-165; neither has decimals. */
+function nftCall(to: string, data: string): { result: unknown } | { error: unknown } {
+  const crew = to.toLowerCase() === CREW.toLowerCase();
+  if (data.startsWith('0x95d89b41')) {
+    return { result: encodeAbiParameters([{ type: 'string' }], [crew ? 'ZCR' : 'ZIT']) };
+  }
+  if (data.startsWith('0x01ffc9a7')) {
+    const id = `0x${data.slice(10, 18)}`;
+    const yes = id === (crew ? '0x80ac58cd' : '0xd9b67a26') || id === '0x01ffc9a7';
+    return { result: encodeAbiParameters([{ type: 'bool' }], [yes]) };
+  }
+  return { error: { code: 3, message: 'execution reverted' } };
+}
+
 /**
  * The node behind the installed HTTP facility: ZORP is a plain ERC-20 of 18 decimals (no
  * ERC-165, so asking for interfaces reverts); every send is taken.
@@ -41,7 +59,9 @@ let sends = 0;
 function answer(method: string, params: unknown[]): { result: unknown } | { error: unknown } {
   switch (method) {
     case 'eth_call': {
-      const selector = (params[0] as { data: string }).data.slice(0, 10);
+      const { to, data } = params[0] as { to: string; data: string };
+      const selector = data.slice(0, 10);
+      if (to.toLowerCase() !== TOKEN.toLowerCase()) return nftCall(to, data);
       if (selector === '0x95d89b41')
         return { result: encodeAbiParameters([{ type: 'string' }], ['ZORP']) };
       if (selector === '0x313ce567')
@@ -221,6 +241,81 @@ describe('an allowance in the activity says "Unlimited" exactly where its dialog
       expect(title).toContain(`${shownAmount} ZORP`);
       expect(title).not.toContain(t('approvalUnlimited'));
     }
+    view.unmount();
+  });
+});
+
+describe('an NFT call in the activity reads as what it did', () => {
+  const SPENDER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+  const nftAbi = parseAbi([
+    'function approve(address, uint256)',
+    'function transferFrom(address, address, uint256)',
+    'function safeTransferFrom(address, address, uint256)',
+    'function setApprovalForAll(address, bool)',
+  ]);
+  const itemsAbi = parseAbi([
+    'function safeTransferFrom(address, address, uint256, uint256, bytes)',
+  ]);
+  const own = privateKeyToAccount(`0x${KEY}`).address;
+  const { fill } = AppText.lookup('en');
+  const TO_SHORT = '0x7099…79C8';
+  const SPENDER_SHORT = '0x3C44…93BC';
+
+  test.each<[string, string, Hex, string]>([
+    [
+      'one NFT allowed to a spender',
+      CREW,
+      encodeFunctionData({ abi: nftAbi, functionName: 'approve', args: [SPENDER, 7n] }),
+      fill('activityApproveOne', { what: 'ZCR #7', address: SPENDER_SHORT }),
+    ],
+    [
+      'an NFT moved with transferFrom',
+      CREW,
+      encodeFunctionData({ abi: nftAbi, functionName: 'transferFrom', args: [own, TO, 7n] }),
+      fill('activityTransfer', { what: 'ZCR #7', address: TO_SHORT }),
+    ],
+    [
+      'an NFT moved with safeTransferFrom',
+      CREW,
+      encodeFunctionData({ abi: nftAbi, functionName: 'safeTransferFrom', args: [own, TO, 7n] }),
+      fill('activityTransfer', { what: 'ZCR #7', address: TO_SHORT }),
+    ],
+    [
+      'a whole collection allowed',
+      CREW,
+      encodeFunctionData({ abi: nftAbi, functionName: 'setApprovalForAll', args: [SPENDER, true] }),
+      fill('activityApproveAll', { token: 'ZCR', address: SPENDER_SHORT }),
+    ],
+    [
+      'a whole collection taken back',
+      CREW,
+      encodeFunctionData({
+        abi: nftAbi,
+        functionName: 'setApprovalForAll',
+        args: [SPENDER, false],
+      }),
+      fill('activityRevokeAll', { token: 'ZCR', address: SPENDER_SHORT }),
+    ],
+    [
+      'three of an ERC-1155 item',
+      ITEMS,
+      encodeFunctionData({
+        abi: itemsAbi,
+        functionName: 'safeTransferFrom',
+        args: [own, TO, 2n, 3n, '0x'],
+      }),
+      fill('activityTransfer', {
+        what: fill('nftItems', { nft: 'ZIT', items: '3 × #2' }),
+        address: TO_SHORT,
+      }),
+    ],
+  ])('%s', async (_name, to, data, expected) => {
+    const { answer: answered } = await pageAsks('eth_sendTransaction', [{ to, data }], true);
+    expect(answered).toContain('"result":"0x');
+    const view = renderActivity();
+    const [newest] = await screen.findAllByTestId('activity-title');
+    const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+    expect(plain(String(newest!.props.children))).toBe(plain(expected));
     view.unmount();
   });
 });
