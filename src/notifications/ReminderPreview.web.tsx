@@ -3,12 +3,13 @@
 // set and for when.
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { AppText, type TextKey } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { notificationScheduler } from '../platform/notificationScheduler.web';
 import type { DailyNotification } from '../platform/types';
+import { AppDialog } from '../ui/AppDialog';
 import { contentText, languageTag } from '../ui/direction';
 import type { ReminderPreview } from './ReminderPreview.types';
 
@@ -42,43 +43,40 @@ export function useReminderPreview(languageCode: string): ReminderPreview {
       onPress: () => setOpen(true),
     },
   ];
-  const dialog = (
-    <>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="scheduled-reminders">
-          <Dialog.Title>{t('scheduledReminders')}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.list}>
-              {scheduled.length === 0 ? (
-                <Text variant="bodyMedium">{t('noScheduledReminders')}</Text>
-              ) : (
-                <Text variant="labelMedium" style={content}>
-                  {scheduled[0]?.timeZone}
-                </Text>
-              )}
-              {scheduled.map((n, i) => (
-                <View key={n.id} style={styles.item} testID="scheduled-reminder">
-                  {i > 0 ? <Divider /> : null}
-                  <Text variant="labelLarge" style={styles.time}>
-                    {fireTime(n, languageCode)}
-                  </Text>
-                  <Text variant="titleSmall" style={[styles.title, content]}>
-                    {n.title}
-                  </Text>
-                  <Text variant="bodyMedium" style={content}>
-                    {n.body}
-                  </Text>
-                </View>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)}>{t('close')}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </>
-  );
+  const dialog = open ? (
+    <AppDialog
+      title={t('scheduledReminders')}
+      onDismiss={() => setOpen(false)}
+      testID="scheduled-reminders"
+      scroll="own"
+      scrollAreaStyle={styles.scrollArea}
+      actions={<Button onPress={() => setOpen(false)}>{t('close')}</Button>}
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        {scheduled.length === 0 ? (
+          <Text variant="bodyMedium">{t('noScheduledReminders')}</Text>
+        ) : (
+          <Text variant="labelMedium" style={content}>
+            {scheduled[0]?.timeZone}
+          </Text>
+        )}
+        {scheduled.map((n, i) => (
+          <View key={n.id} style={styles.item} testID="scheduled-reminder">
+            {i > 0 ? <Divider /> : null}
+            <Text variant="labelLarge" style={styles.time}>
+              {fireTime(n, languageCode)}
+            </Text>
+            <Text variant="titleSmall" style={[styles.title, content]}>
+              {n.title}
+            </Text>
+            <Text variant="bodyMedium" style={content}>
+              {n.body}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </AppDialog>
+  ) : null;
   return { menuRows, dialog };
 }
 

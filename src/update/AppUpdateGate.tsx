@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { AppText, type TextKey } from '../i18n/AppText';
 import { languageByCode } from '../i18n/languages';
 import { facilities } from '../platform/installed';
 import type { AppLifecycle } from '../platform/types';
+import { AppDialog } from '../ui/AppDialog';
 import { contentText, inOwnDirection } from '../ui/direction';
 import { type AndroidApkInstaller, ApkInstallException } from './AndroidApkInstaller';
 import type { AppUpdateInfo } from './AppUpdateManifest';
@@ -68,30 +69,28 @@ export function AppUpdateGate({ children, languageCode, deps: given }: AppUpdate
   return (
     <>
       {children}
-      <Portal>
-        {/* The download dialog takes the update dialog's place; after a failure's Close the
+      {/* The download dialog takes the update dialog's place; after a failure's Close the
             update dialog is back, so the user can try again. */}
-        {route && state.download === null ? (
-          <UpdateDialog
-            key={route.key}
-            info={route.info}
-            t={t}
-            content={contentText(languageByCode(languageCode)?.rtl ?? false)}
-            onLater={() => controller.dismissDialog(route.key)}
-            onUpdate={() => void controller._update(route.key)}
-          />
-        ) : null}
-        {state.download !== null && deps.installer.supported === false ? (
-          <NoInstallDialog t={t} onClose={() => controller.closeDownload(true)} />
-        ) : state.download !== null ? (
-          <DownloadDialog
-            url={state.download}
-            installer={deps.installer}
-            languageCode={languageCode}
-            onClose={(opened) => controller.closeDownload(opened)}
-          />
-        ) : null}
-      </Portal>
+      {route && state.download === null ? (
+        <UpdateDialog
+          key={route.key}
+          info={route.info}
+          t={t}
+          content={contentText(languageByCode(languageCode)?.rtl ?? false)}
+          onLater={() => controller.dismissDialog(route.key)}
+          onUpdate={() => void controller._update(route.key)}
+        />
+      ) : null}
+      {state.download !== null && deps.installer.supported === false ? (
+        <NoInstallDialog t={t} onClose={() => controller.closeDownload(true)} />
+      ) : state.download !== null ? (
+        <DownloadDialog
+          url={state.download}
+          installer={deps.installer}
+          languageCode={languageCode}
+          onClose={(opened) => controller.closeDownload(opened)}
+        />
+      ) : null}
     </>
   );
 }
@@ -111,40 +110,39 @@ function UpdateDialog({ info, t, content, onLater, onUpdate }: UpdateDialogProps
   const notes = info.manifest.releaseNotes;
   // A forced update refuses the tap outside and the back gesture.
   return (
-    <Dialog
-      visible
+    <AppDialog
+      title={t('updateTitle')}
       dismissable={!forced}
-      dismissableBackButton={!forced}
       onDismiss={onLater}
       testID="update-dialog"
+      scroll="own"
+      actions={
+        <>
+          {forced ? null : <Button onPress={onLater}>{t('later')}</Button>}
+          <Button mode="contained" onPress={onUpdate}>
+            {t('updateNow')}
+          </Button>
+        </>
+      }
     >
-      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">{t('newVersion')}</Text>
-          <View style={styles.versions}>
-            <VersionLine label={t('current')} value={info.currentLabel} />
-            <VersionLine label={t('latest')} value={info.latestLabel} />
-          </View>
-          {notes ? (
-            <Text variant="bodyMedium" style={content}>
-              {inOwnDirection(notes)}
-            </Text>
-          ) : null}
-          {forced ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-              {t('updateRequired')}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        {forced ? null : <Button onPress={onLater}>{t('later')}</Button>}
-        <Button mode="contained" onPress={onUpdate}>
-          {t('updateNow')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="bodyMedium">{t('newVersion')}</Text>
+        <View style={styles.versions}>
+          <VersionLine label={t('current')} value={info.currentLabel} />
+          <VersionLine label={t('latest')} value={info.latestLabel} />
+        </View>
+        {notes ? (
+          <Text variant="bodyMedium" style={content}>
+            {inOwnDirection(notes)}
+          </Text>
+        ) : null}
+        {forced ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {t('updateRequired')}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </AppDialog>
   );
 }
 
@@ -169,15 +167,14 @@ function VersionLine({ label, value }: { label: string; value: string }) {
  */
 function NoInstallDialog({ t, onClose }: { t: (key: TextKey) => string; onClose: () => void }) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
-      <Dialog.Title>{t('updateTitle')}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{t('updateAndroidOnly')}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose}>{t('close')}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title={t('updateTitle')}
+      dismissable={false}
+      testID="download-dialog"
+      actions={<Button onPress={onClose}>{t('close')}</Button>}
+    >
+      <Text variant="bodyMedium">{t('updateAndroidOnly')}</Text>
+    </AppDialog>
   );
 }
 
@@ -261,40 +258,36 @@ function DownloadDialog({ url, installer, languageCode, onClose }: DownloadDialo
 
   const progress = total !== null && total > 0 ? Math.min(1, Math.max(0, received / total)) : null;
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-dialog">
-      <Dialog.Title>{t('downloadingUpdate')}</Dialog.Title>
-      <Dialog.Content>
-        <View style={styles.download}>
-          {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
-          {/* A failed download is over: no bar moving on beside its message. */}
-          {failure ? null : (
-            <>
-              <View style={styles.bar}>
-                <ProgressBar
-                  indeterminate={progress === null}
-                  progress={progress ?? undefined}
-                  testID="download-progress"
-                />
-              </View>
-              <Text variant="bodyMedium">
-                {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
-              </Text>
-            </>
-          )}
-          {failure ? <FailureLines {...failureLines(failure.error, languageCode)} /> : null}
-        </View>
-      </Dialog.Content>
-      {failure ? (
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>{t('close')}</Button>
-        </Dialog.Actions>
-      ) : null}
-    </Dialog>
+    <AppDialog
+      title={t('downloadingUpdate')}
+      dismissable={false}
+      testID="download-dialog"
+      actions={failure ? <Button onPress={() => onClose(false)}>{t('close')}</Button> : null}
+    >
+      <View style={styles.download}>
+        {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
+        {/* A failed download is over: no bar moving on beside its message. */}
+        {failure ? null : (
+          <>
+            <View style={styles.bar}>
+              <ProgressBar
+                indeterminate={progress === null}
+                progress={progress ?? undefined}
+                testID="download-progress"
+              />
+            </View>
+            <Text variant="bodyMedium">
+              {progress === null ? t('preparing') : `${Math.round(progress * 100)}%`}
+            </Text>
+          </>
+        )}
+        {failure ? <FailureLines {...failureLines(failure.error, languageCode)} /> : null}
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { paddingHorizontal: 0 },
   content: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   download: { gap: 12 },
   bar: { height: 4 },

@@ -4,8 +4,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../ui/AppDialog';
 import { BalanceChanges } from '../../ui/BalanceChanges';
 import { labelColumnText } from '../../ui/labelColumn';
 import { ScrollWithHint } from '../../ui/ScrollWithHint';
@@ -91,79 +92,18 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
   const { height } = useWindowDimensions();
   const queue = content.queue;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => onAnswer(false)}
-        testID="approval-dialog"
-      >
-        <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="shield-check" size={24} color={SHIELD_COLOR} />
-          <Text variant="headlineSmall" style={styles.title}>
-            {content.title}
-          </Text>
-        </View>
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollWithHint
-            hint={content.scrollHint ?? ''}
-            style={styles.scroller}
-            contentContainerStyle={styles.content}
-            testID="approval-content"
-          >
-            <Text variant="bodyMedium">{content.description}</Text>
-            {content.summary ? (
-              <Text
-                variant="titleMedium"
-                style={[styles.summary, content.summary.warning && styles.summaryWarning]}
-                testID="approval-summary"
-              >
-                {content.summary.text}
-              </Text>
-            ) : null}
-            {content.actingWallet ? (
-              <View style={styles.wallet} testID="approval-wallet">
-                <MaterialCommunityIcons name="wallet-outline" size={16} color="#475569" />
-                <Text variant="bodySmall" style={styles.walletText}>
-                  {content.actingWallet}
-                </Text>
-              </View>
-            ) : null}
-            {content.alerts.map((alert) => (
-              <View key={alert} style={styles.alert} accessible accessibilityRole="alert">
-                <MaterialCommunityIcons name="alert" size={18} color={ALERT_COLOR} />
-                <Text variant="bodyMedium" style={styles.alertText}>
-                  {alert}
-                </Text>
-              </View>
-            ))}
-            {content.preview ? (
-              <View style={styles.preview}>
-                <BalanceChanges
-                  heading={content.preview.heading}
-                  lines={content.preview.lines}
-                  checkingText={content.preview.checkingText}
-                  {...(content.preview.note ? { note: content.preview.note } : {})}
-                  testID="approval-preview"
-                />
-              </View>
-            ) : null}
-            <View style={styles.panel}>
-              {content.rows.map((row) => (
-                <Row key={row.key} row={row} />
-              ))}
-            </View>
-            {content.details ? <Details details={content.details} /> : null}
-            <Text style={styles.warning}>{content.warning}</Text>
-            {queue ? (
-              <Text variant="bodyMedium" style={styles.queue} accessibilityLiveRegion="polite">
-                {queue.text}
-              </Text>
-            ) : null}
-          </ScrollWithHint>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={styles.actions}>
+    <AppDialog
+      title={content.title}
+      icon={{ name: 'shield-check', color: SHIELD_COLOR }}
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={() => onAnswer(false)}
+      scroll="own"
+      scrollAreaStyle={[styles.scrollArea, { maxHeight: height * 0.6 }]}
+      actionsStyle={styles.actions}
+      testID="approval-dialog"
+      actions={
+        <>
           {queue ? (
             <Button
               onPress={() => {
@@ -187,22 +127,71 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
           >
             {content.approveLabel}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <ScrollWithHint
+        hint={content.scrollHint ?? ''}
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        testID="approval-content"
+      >
+        <Text variant="bodyMedium">{content.description}</Text>
+        {content.summary ? (
+          <Text
+            variant="titleMedium"
+            style={[styles.summary, content.summary.warning && styles.summaryWarning]}
+            testID="approval-summary"
+          >
+            {content.summary.text}
+          </Text>
+        ) : null}
+        {content.actingWallet ? (
+          <View style={styles.wallet} testID="approval-wallet">
+            <MaterialCommunityIcons name="wallet-outline" size={16} color="#475569" />
+            <Text variant="bodySmall" style={styles.walletText}>
+              {content.actingWallet}
+            </Text>
+          </View>
+        ) : null}
+        {content.alerts.map((alert) => (
+          <View key={alert} style={styles.alert} accessible accessibilityRole="alert">
+            <MaterialCommunityIcons name="alert" size={18} color={ALERT_COLOR} />
+            <Text variant="bodyMedium" style={styles.alertText}>
+              {alert}
+            </Text>
+          </View>
+        ))}
+        {content.preview ? (
+          <View style={styles.preview}>
+            <BalanceChanges
+              heading={content.preview.heading}
+              lines={content.preview.lines}
+              checkingText={content.preview.checkingText}
+              {...(content.preview.note ? { note: content.preview.note } : {})}
+              testID="approval-preview"
+            />
+          </View>
+        ) : null}
+        <View style={styles.panel}>
+          {content.rows.map((row) => (
+            <Row key={row.key} row={row} />
+          ))}
+        </View>
+        {content.details ? <Details details={content.details} /> : null}
+        <Text style={styles.warning}>{content.warning}</Text>
+        {queue ? (
+          <Text variant="bodyMedium" style={styles.queue} accessibilityLiveRegion="polite">
+            {queue.text}
+          </Text>
+        ) : null}
+      </ScrollWithHint>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    marginTop: 24,
-    marginBottom: 16,
-  },
-  title: { marginStart: 10, flexShrink: 1 },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0 },
   scroller: { flexShrink: 1 },
   summary: { marginTop: 12, fontWeight: '700', color: '#0F172A' },
   summaryWarning: { color: ALERT_COLOR },

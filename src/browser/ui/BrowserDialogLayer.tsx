@@ -1,9 +1,10 @@
 // Draws the browser's open dialogs and its transient message from the dialog store.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useAppText } from '../../i18n/AppLanguageScope';
+import { AppDialog } from '../../ui/AppDialog';
 import type { BrowserDialogStore, OpenDialog } from '../host/dialogStore';
 import { ApprovalDialog } from './ApprovalDialog';
 
@@ -14,29 +15,27 @@ function useStore(store: BrowserDialogStore) {
   return useSyncExternalStore(store.subscribe, () => store.message);
 }
 
+// Only its buttons and Back close it: a stray tap must not answer a question this big.
 function DisconnectDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const t = useAppText();
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => onAnswer(false)}
-        testID="disconnect-dialog"
-      >
-        <Dialog.Title>{t('disconnectWalletTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{t('disconnectWalletWarning')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title={t('disconnectWalletTitle')}
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={() => onAnswer(false)}
+      testID="disconnect-dialog"
+      actions={
+        <>
           <Button onPress={() => onAnswer(false)}>{t('cancel')}</Button>
           <Button mode="contained" style={styles.emphasised} onPress={() => onAnswer(true)}>
             {t('disconnectWallet')}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('disconnectWalletWarning')}</Text>
+    </AppDialog>
   );
 }
 
@@ -51,24 +50,25 @@ function WalletSyncDialog({
 }) {
   const t = useAppText();
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)} testID="wallet-sync-dialog">
-        <Dialog.Title>{t('walletMismatchTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{t('walletMismatchBody')}</Text>
-          <View style={styles.addresses}>
-            <Text variant="bodyMedium" selectable>{`App: ${appWallet}`}</Text>
-            <Text variant="bodyMedium" selectable>{`Web: ${webWallet}`}</Text>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title={t('walletMismatchTitle')}
+      onDismiss={() => onAnswer(false)}
+      testID="wallet-sync-dialog"
+      actions={
+        <>
           <Button onPress={() => onAnswer(false)}>{t('notNow')}</Button>
           <Button mode="contained" style={styles.emphasised} onPress={() => onAnswer(true)}>
             {t('syncWallet')}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('walletMismatchBody')}</Text>
+      <View style={styles.addresses}>
+        <Text variant="bodyMedium" selectable>{`App: ${appWallet}`}</Text>
+        <Text variant="bodyMedium" selectable>{`Web: ${webWallet}`}</Text>
+      </View>
+    </AppDialog>
   );
 }
 
