@@ -18,8 +18,9 @@ import {
   CHANNEL_WALLET_STATE,
   WALLET_PROBE_READ,
 } from '../scripts';
-import { type BrowserAds, BrowserHost, type WalletScreen } from './BrowserHost';
+import { BrowserHost, type WalletScreen } from './BrowserHost';
 import { BrowserDialogStore } from './dialogStore';
+import type { BrowserAds } from './pageAds';
 import { SYNC_ENABLED_KEY, SYNCED_ADDRESS_KEY } from './websiteSync';
 
 const SITE = 'http://127.0.0.1:8787';

@@ -1,9 +1,10 @@
 // The browser's state and behaviour without any rendering: page events, channels,
-// navigation rules, the wallet bridge, website sync and page-triggered ads. The screen
-// (ZorpWalletBrowser) renders its snapshot and hands it the page view's events.
+// navigation rules and the wallet bridge, with website sync, the page scripts and
+// page-triggered ads in modules of their own. The screen (ZorpWalletBrowser) renders its
+// snapshot and hands it the page view's events.
 import { AppText } from '../../i18n/AppText';
 import { type AppLanguage, siteLocaleOf } from '../../i18n/languages';
-import { isWebScheme, parseAddress } from '../../lib/address';
+import { parseAddress } from '../../lib/address';
 import { ChangeNotifier, runInBackground } from '../../lib/ChangeNotifier';
 import { shortWalletText } from '../../lib/walletText';
 import type { Preferences, UrlOpener } from '../../platform/types';
@@ -26,9 +27,6 @@ import type {
   PageViewHandle,
 } from '../PageView.types';
 import {
-  buildAdBridgeScript,
-  buildMediaAudioBridgeScript,
-  buildProviderScript,
   CHANNEL_AD_BRIDGE,
   CHANNEL_ETHEREUM,
   CHANNEL_WALLET_CONNECT,
@@ -39,17 +37,9 @@ import {
   resolveStatement,
 } from '../scripts';
 import { decideNavigation } from './navigationRules';
+import { type BrowserAds, PageAds } from './pageAds';
+import { PageScripts } from './pageScripts';
 import { type SyncWallet, WebsiteSync } from './websiteSync';
-
-export type PlacementId = string | null | undefined;
-
-/** The ad services as the browser calls them. */
-export interface BrowserAds {
-  placementForUrl(url: string): Promise<PlacementId>;
-  placementForAction(event: string, actionUrl?: string): Promise<PlacementId>;
-  /** Shows the ad for `placementId` above the current screen; resolves when it is over. */
-  show(languageCode: string, placementId: string): Promise<void>;
-}
 
 interface BrowserWallet extends DispatcherWallet, SyncWallet {
   load(): Promise<void>;
@@ -121,32 +111,26 @@ export interface BrowserSnapshot {
   activeAddress: string | null;
 }
 
-interface PendingAd {
-  placement: Promise<PlacementId>;
-  host: string;
-  path: string;
-}
-
 /** Runs statements and resolves once they ran, through the page's evaluation with a result. */
 const asCompletion = (script: string) => `(function () {\n${script}\nreturn null;\n})()`;
 
 export class BrowserHost extends ChangeNotifier {
   readonly dispatcher: WalletRequestDispatcher;
   readonly sync: WebsiteSync;
+  readonly scripts: PageScripts;
+  readonly pageAds: PageAds;
 
   _currentUri: string;
   _progress = 0;
   _canGoBack = false;
   _websiteSignedIn = false;
   _lastWalletConnectUri: string | undefined;
-  _pendingAd: PendingAd | undefined;
 
   private _page: PageViewHandle | undefined;
   private _shown = false;
   /** The sync flag as last read, for the document-start script, which cannot wait. */
   private _syncEnabled = false;
   private _snapshot: BrowserSnapshot;
-  private _startScript: { key: string; text: string } | undefined;
   private readonly _listener = () => this._walletChanged();
   private _stopFollowingRevocations: (() => void) | undefined;
 
@@ -188,7 +172,7 @@ export class BrowserHost extends ChangeNotifier {
         this._rebuild();
       },
       clearApprovals: () => this.dispatcher.clearApprovals(),
-      installProvider: () => this._installWebsiteWalletProvider(),
+      installProvider: () => this.scripts.installProvider(),
       confirmDisconnect: async () =>
         (await options.dialogs.confirmDisconnect()) && (await this._unlock()),
       offerWalletSync: (app, web) => options.dialogs.offerWalletSync(app, web),
@@ -199,6 +183,23 @@ export class BrowserHost extends ChangeNotifier {
         this._rebuild();
       },
       sleep: options.sleep,
+    });
+    this.scripts = new PageScripts({
+      activeAddress: () => options.wallet.activeAddress,
+      rdns: () => options.settings().eip6963Rdns,
+      serviceHost: () => this._serviceHost,
+      run: (script) => this._run(script),
+      syncFlag: () => this._syncEnabled,
+      mayKnowAddress: async () =>
+        (await this.sync._websiteWalletSyncEnabled()) && this.sync._isOnZorpDomain,
+    });
+    this.pageAds = new PageAds({
+      ads: options.ads,
+      isShown: () => this._shown,
+      languageCode: () => this._languageCode,
+      load: async (url) => {
+        await this._page?.load(url);
+      },
     });
   }
 
@@ -326,42 +327,9 @@ export class BrowserHost extends ChangeNotifier {
     }
   }
 
-  // ---- page scripts ----------------------------------------------------------------
-
-  private _providerScript(syncEnabled: boolean): string {
-    const appAddress = this.options.wallet.activeAddress?.toLowerCase() ?? '';
-    return buildProviderScript({
-      appAddress,
-      syncAddress: syncEnabled ? appAddress : '',
-      serviceHost: this._serviceHost,
-      rdns: this.options.settings().eip6963Rdns,
-    });
-  }
-
   /** Runs before the page's own scripts, so dapps that look while loading find the provider. */
   documentStartScript(): string {
-    const key = `${this.options.wallet.activeAddress ?? ''}|${this._syncEnabled}`;
-    if (this._startScript?.key !== key) {
-      this._startScript = {
-        key,
-        text: `${this._providerScript(this._syncEnabled)}\n${buildAdBridgeScript()}`,
-      };
-    }
-    return this._startScript.text;
-  }
-
-  async _installWebsiteWalletProvider(): Promise<void> {
-    const syncEnabled = await this.sync._websiteWalletSyncEnabled();
-    // Other sites learn the address only through their own approval.
-    await this._run(this._providerScript(syncEnabled && this.sync._isOnZorpDomain));
-  }
-
-  async _installBrowserAdBridge(): Promise<void> {
-    await this._run(buildAdBridgeScript());
-  }
-
-  async _installAndroidMediaAudioBridge(): Promise<void> {
-    await this._run(buildMediaAudioBridgeScript());
+    return this.scripts.documentStart();
   }
 
   // ---- page view events --------------------------------------------------------------
@@ -382,7 +350,7 @@ export class BrowserHost extends ChangeNotifier {
 
   onPageStarted = (): void => {
     this.dispatcher.pageGone();
-    runInBackground(() => this._installBrowserAdBridge());
+    runInBackground(() => this.scripts.installAdBridge());
   };
 
   /** The page went without a new document saying so: its dialog and requests end now. */
@@ -402,7 +370,7 @@ export class BrowserHost extends ChangeNotifier {
     this._rebuild();
     this.options.onUrlChanged()(url);
     runInBackground(() => this._refreshNavigationState());
-    runInBackground(() => this._handleBrowserAdUrl(url));
+    runInBackground(() => this.pageAds.urlReached(url));
   };
 
   onPageFinished = (url: string): void => {
@@ -411,11 +379,11 @@ export class BrowserHost extends ChangeNotifier {
 
   private async _pageFinished(url: string): Promise<void> {
     await this._refreshNavigationState();
-    runInBackground(() => this._installWebsiteWalletProvider());
-    runInBackground(() => this._installBrowserAdBridge());
+    runInBackground(() => this.scripts.installProvider());
+    runInBackground(() => this.scripts.installAdBridge());
     runInBackground(() => this.sync._refreshWebsiteSignInState());
-    runInBackground(() => this._installAndroidMediaAudioBridge());
-    await this._releasePendingAd(url);
+    runInBackground(() => this.scripts.installMediaAudioBridge());
+    await this.pageAds.pageFinished(url);
   }
 
   onMessage = (message: PageMessage): void => {
@@ -430,7 +398,7 @@ export class BrowserHost extends ChangeNotifier {
         if (message.data.startsWith('wc:')) this._handleWalletConnectUri(message.data);
         return;
       case CHANNEL_AD_BRIDGE:
-        runInBackground(() => this._handleBrowserAdEvent(message.data));
+        runInBackground(() => this.pageAds.bridgeEvent(message.data));
         return;
     }
   };
@@ -479,53 +447,9 @@ export class BrowserHost extends ChangeNotifier {
   _walletChanged(): void {
     this._rebuild();
     this.dispatcher.clearApprovals();
-    runInBackground(() => this._installWebsiteWalletProvider());
+    runInBackground(() => this.scripts.installProvider());
     runInBackground(() => this.sync._refreshWebsiteSignInState());
     runInBackground(() => this.sync._restoreWebsiteWalletIfEnabled());
-  }
-
-  private async _showAd(placement: PlacementId): Promise<void> {
-    if (!placement || !this._shown) return;
-    await this.options.ads.show(this._languageCode, placement);
-  }
-
-  async _handleBrowserAdUrl(url: string): Promise<void> {
-    await this._showAd(await this.options.ads.placementForUrl(url));
-  }
-
-  async _handleBrowserAdEvent(message: string): Promise<void> {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(message);
-    } catch {
-      return;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    const fields = decoded as Record<string, unknown>;
-    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    const event = text(fields.event);
-    if (event === '') return;
-    const actionUrl = fields.actionUrl === undefined ? undefined : text(fields.actionUrl);
-    const placement = this.options.ads.placementForAction(event, actionUrl);
-    // Observed now so that a failed lookup never surfaces as unhandled while it waits.
-    placement.catch(() => undefined);
-    const url = text(fields.url);
-    const target = parseAddress(url);
-    if (text(fields.continuation) === 'navigate' && target && isWebScheme(target.scheme)) {
-      this._pendingAd = { placement, host: target.host, path: target.path };
-      await this._page?.load(url);
-      return;
-    }
-    await this._showAd(await placement);
-  }
-
-  private async _releasePendingAd(url: string): Promise<void> {
-    const pending = this._pendingAd;
-    const finished = parseAddress(url);
-    if (!pending || !finished) return;
-    if (finished.host !== pending.host || finished.path !== pending.path) return;
-    this._pendingAd = undefined;
-    await this._showAd(await pending.placement);
   }
 
   // ---- toolbar -----------------------------------------------------------------------
