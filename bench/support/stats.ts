@@ -19,7 +19,7 @@ export const mb: Unit = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const count: Unit = (v) => String(Math.round(v));
 
 /** "median 12 ms (min 10 ms, max 15 ms, 5 runs)". */
-function spread(xs: readonly number[], unit: Unit = ms): string {
+export function spread(xs: readonly number[], unit: Unit = ms): string {
   if (xs.length === 1) return unit(xs[0]!);
   return (
     `median ${unit(median(xs))} (min ${unit(Math.min(...xs))}, max ${unit(Math.max(...xs))}, ` +

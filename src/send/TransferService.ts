@@ -229,9 +229,12 @@ export class TransferService {
   async send(asset: SendAsset, to: Address, amount: bigint, quote: FeeQuote): Promise<string> {
     const from = this._sender();
     const chainId = this.chainIdOf(asset);
+    // The node's count is asked while the key is derived; a missing key still fails first.
+    const nextNonce = this.nextNonce(chainId, from);
+    nextNonce.catch(() => {});
     const key = await this._key();
     const call = transferCall(asset, from, to, amount);
-    const nonce = await this.nextNonce(chainId, from);
+    const nonce = await nextNonce;
     const params = {
       ...transactionParams(from, call, quote.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE),
       nonce: numberToHex(nonce),

@@ -22,12 +22,13 @@ export class RpcNodeError extends Error {
   }
 }
 
-async function postJson(
+/** POSTs `body` as JSON and answers the decoded JSON, whatever its shape. */
+async function postForJson(
   http: RpcHttp,
   url: string,
   body: unknown,
   timeoutMs: number | undefined,
-): Promise<Record<string, unknown>> {
+): Promise<{ decoded: unknown; status: number }> {
   // Serialised here and sent with its content type as the only header, so no client can
   // end up sending the header twice.
   const response = await http.post(
@@ -35,14 +36,21 @@ async function postJson(
     { text: JSON.stringify(body), contentType: 'application/json' },
     timeoutMs === undefined ? undefined : { timeoutMs },
   );
-  let decoded: unknown;
   try {
-    decoded = response.json();
+    return { decoded: response.json(), status: response.status };
   } catch {
     throw new Error(`RPC answer is not JSON (HTTP ${response.status})`);
   }
-  if (!isJsonObject(decoded))
-    throw new Error(`RPC answer is not an object (HTTP ${response.status})`);
+}
+
+async function postJson(
+  http: RpcHttp,
+  url: string,
+  body: unknown,
+  timeoutMs: number | undefined,
+): Promise<Record<string, unknown>> {
+  const { decoded, status } = await postForJson(http, url, body, timeoutMs);
+  if (!isJsonObject(decoded)) throw new Error(`RPC answer is not an object (HTTP ${status})`);
   return decoded;
 }
 
@@ -74,9 +82,22 @@ export async function _forwardRpc(
   return answer.result ?? null;
 }
 
-/** One client per operation; its requests are numbered from 1. */
+interface QueuedCall {
+  id: number;
+  method: string;
+  params: unknown[];
+  resolve: (result: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * One client per operation; its requests are numbered from 1. Calls made in the same turn
+ * of the event loop (those that do not wait for one another) go to the node together, as
+ * one JSON-RPC batch: one round trip instead of one each.
+ */
 export class JsonRpcClient {
   private _nextId = 1;
+  private _queued: QueuedCall[] = [];
 
   constructor(
     private readonly http: RpcHttp,
@@ -84,21 +105,70 @@ export class JsonRpcClient {
     private readonly timeoutMs?: number,
   ) {}
 
-  async call(method: string, params: unknown[]): Promise<unknown> {
-    const answer = await postJson(
-      this.http,
-      this.url,
-      { jsonrpc: '2.0', id: this._nextId++, method, params },
-      this.timeoutMs,
-    );
-    if (isJsonObject(answer.error)) {
-      const { code, message } = answer.error;
-      throw new RpcNodeError(
+  call(method: string, params: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this._queued.push({ id: this._nextId++, method, params, resolve, reject });
+      if (this._queued.length === 1) queueMicrotask(() => void this._flush());
+    });
+  }
+
+  private async _flush(): Promise<void> {
+    const calls = this._queued;
+    this._queued = [];
+    if (calls.length === 1) return this._sendAlone(calls[0]!);
+    let answers: unknown;
+    try {
+      ({ decoded: answers } = await postForJson(
+        this.http,
+        this.url,
+        calls.map(({ id, method, params }) => ({ jsonrpc: '2.0', id, method, params })),
+        this.timeoutMs,
+      ));
+    } catch (error) {
+      for (const call of calls) call.reject(error);
+      return;
+    }
+    // A node that takes no batches answers one error for the lot: ask it call by call.
+    if (!Array.isArray(answers)) {
+      await Promise.all(calls.map((call) => this._sendAlone(call)));
+      return;
+    }
+    const byId = new Map<unknown, Record<string, unknown>>();
+    for (const answer of answers) if (isJsonObject(answer)) byId.set(answer.id, answer);
+    for (const call of calls) {
+      const answer = byId.get(call.id);
+      if (answer) settle(call, answer);
+      else call.reject(new Error(`RPC answer to ${call.method} is missing from the batch`));
+    }
+  }
+
+  private async _sendAlone(call: QueuedCall): Promise<void> {
+    try {
+      const answer = await postJson(
+        this.http,
+        this.url,
+        { jsonrpc: '2.0', id: call.id, method: call.method, params: call.params },
+        this.timeoutMs,
+      );
+      settle(call, answer);
+    } catch (error) {
+      call.reject(error);
+    }
+  }
+}
+
+/** A node's answer to one call: its result, or its error as an `RpcNodeError`. */
+function settle(call: QueuedCall, answer: Record<string, unknown>): void {
+  if (isJsonObject(answer.error)) {
+    const { code, message } = answer.error;
+    call.reject(
+      new RpcNodeError(
         Number.isInteger(code) ? (code as number) : undefined,
         message === undefined || message === null ? 'RPC request failed' : asText(message),
         answer.error.data,
-      );
-    }
-    return answer.result ?? null;
+      ),
+    );
+    return;
   }
+  call.resolve(answer.result ?? null);
 }

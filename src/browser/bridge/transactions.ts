@@ -249,18 +249,15 @@ export async function _sendEthereumTransaction(
   const { chainId } = target;
   const client = new JsonRpcClient(target.http, target.rpcUrl, target.timeoutMs);
 
-  const {
-    type2: isType2,
-    gasPrice,
-    maxFeePerGas,
-    maxPriorityFeePerGas,
-  } = fees ?? (await priceFields(request, client));
-  const nonce =
-    request.nonce ??
-    parseSmallQuantity(
-      await client.call('eth_getTransactionCount', [sender.toLowerCase(), 'pending']),
-      'Nonce',
-    );
+  // The nonce does not wait for the fees: both go to the node together.
+  const [{ type2: isType2, gasPrice, maxFeePerGas, maxPriorityFeePerGas }, nonce] =
+    await Promise.all([
+      fees ?? priceFields(request, client),
+      request.nonce ??
+        client
+          .call('eth_getTransactionCount', [sender.toLowerCase(), 'pending'])
+          .then((count) => parseSmallQuantity(count, 'Nonce')),
+    ]);
   const gas =
     fees?.gas ??
     request.gas ??

@@ -27,6 +27,10 @@ export class FakeRpcHttp implements RpcHttp {
   readonly calls: RecordedRpcCall[] = [];
   /** The time-out each call asked for, in the order of `calls`. */
   readonly timeouts: (number | undefined)[] = [];
+  /** HTTP requests made: a batch is one. */
+  posts = 0;
+  /** Answer batches as a node does; false makes it refuse them as some nodes do. */
+  takesBatches = true;
 
   constructor(public handler: FakeRpcHandler = () => ({ result: null })) {}
 
@@ -46,11 +50,38 @@ export class FakeRpcHttp implements RpcHttp {
     } else {
       throw new Error('fake node expects a JSON or text body');
     }
-    const sent = JSON.parse(text) as RecordedRpcCall['body'];
-    this.calls.push({ url, headers, body: sent });
-    this.timeouts.push(options?.timeoutMs);
-    const answer = await this.handler(sent.method, sent.params, url);
-    if ('raw' in answer) return textResponse(answer.status ?? 200, answer.raw);
-    return textResponse(200, JSON.stringify({ jsonrpc: '2.0', id: sent.id, ...answer }));
+    const parsed = JSON.parse(text) as RecordedRpcCall['body'] | RecordedRpcCall['body'][];
+    this.posts++;
+    // A batch is recorded call by call, in its order, and answered as one array.
+    const batch = Array.isArray(parsed);
+    const sent = batch ? parsed : [parsed];
+    for (const call of sent) {
+      this.calls.push({ url, headers, body: call });
+      this.timeouts.push(options?.timeoutMs);
+    }
+    if (batch && !this.takesBatches) {
+      return textResponse(
+        200,
+        JSON.stringify({
+          jsonrpc: '2.0',
+          id: null,
+          error: { code: -32600, message: 'no batches' },
+        }),
+      );
+    }
+    const answers = await Promise.all(
+      sent.map((call) => this.handler(call.method, call.params, url)),
+    );
+    if (!batch) {
+      const answer = answers[0]!;
+      if ('raw' in answer) return textResponse(answer.status ?? 200, answer.raw);
+      return textResponse(200, JSON.stringify({ jsonrpc: '2.0', id: sent[0]!.id, ...answer }));
+    }
+    const raw = answers.find((answer) => 'raw' in answer);
+    if (raw && 'raw' in raw) return textResponse(raw.status ?? 200, raw.raw);
+    return textResponse(
+      200,
+      JSON.stringify(answers.map((answer, i) => ({ jsonrpc: '2.0', id: sent[i]!.id, ...answer }))),
+    );
   }
 }
