@@ -9,7 +9,11 @@ import {
   type ApprovalDialog,
   WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
+import { installLaterCode } from '../../src/lib/laterCode';
 import { exampleSettings } from '../../src/shared/testing/exampleSettings';
+
+// The app's later code, as its composition root installs it.
+installLaterCode(() => import('../../src/app/laterServices'));
 
 const args = process.argv.slice(2);
 const countArg = args.find((a) => !a.startsWith('-'));

@@ -8,8 +8,12 @@
 import { _forwardRpc } from '../../src/browser/bridge/jsonRpc';
 import { FakeRpcHttp } from '../../src/browser/bridge/testing/fakeRpc';
 import { WalletRequestDispatcher } from '../../src/browser/bridge/WalletRequestDispatcher';
+import { installLaterCode } from '../../src/lib/laterCode';
 import { exampleSettings } from '../../src/shared/testing/exampleSettings';
 import { beside, count, spread } from '../support/stats';
+
+// The app's later code, as its composition root installs it.
+installLaterCode(() => import('../../src/app/laterServices'));
 
 const ROUNDS = process.argv.includes('--quick') ? 3 : 9;
 const LATENCY_MS = 100;

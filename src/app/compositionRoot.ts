@@ -1,6 +1,7 @@
 // The one place that names the real platform facilities. Everything else gets them from
 // what is installed here: services through their `.instance`, made on first use, and
 // screens through their deps contexts. Tests install the in-memory set instead.
+import { installLaterCode } from '../lib/laterCode';
 import { platform } from '../platform';
 import { biometrics } from '../platform/biometrics';
 import { buildSettings } from '../platform/buildSettings';
@@ -24,4 +25,5 @@ export function installRealFacilities(): void {
     biometrics,
     settings: buildSettings,
   });
+  installLaterCode(() => import('./later'));
 }

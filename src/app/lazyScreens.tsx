@@ -2,12 +2,13 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-type Screens = typeof import('./laterScreens');
+type Screens = typeof import('./later');
 
 let loading: Promise<Screens> | undefined;
-// A failed fetch is not kept: the next visit tries again.
+// The same chunk as the later code's (one module, one chunk). A failed fetch is not kept:
+// the next visit tries again.
 const load = (): Promise<Screens> =>
-  (loading ??= import('./laterScreens').catch((error: unknown) => {
+  (loading ??= import('./later').catch((error: unknown) => {
     loading = undefined;
     throw error;
   }));

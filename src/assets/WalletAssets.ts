@@ -1,6 +1,7 @@
 // A wallet's assets: the service's asset configuration, token balances and NFTs from the
 // chains' nodes. Binds this folder's readers to HTTP and the build settings once, so the
 // wallet service only says whose assets and on which chain.
+import { laterCode } from '../lib/laterCode';
 import type { HttpClient } from '../platform/types';
 import { endpointOfChainKey } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
@@ -8,9 +9,18 @@ import { type AssetConfig, loadAssetConfig, type NftConfig, type TokenConfig } f
 import { chainRpc, WalletServiceError } from './chainRpc';
 import { compareNfts, loadChainNfts, type NftSources } from './nftDiscovery';
 import { normalizedNftImage } from './nftFields';
-import { loadNftDetails, readMetadataUri } from './nftMetadata';
+import type * as NftMetadata from './nftMetadata';
 import { loadChainTokens, sortTokens, type WalletTokenAsset } from './tokens';
 import type { WalletNftAsset } from './WalletNftAsset';
+
+declare module '../lib/laterCode' {
+  interface LaterCode {
+    /** Contract reads for token URIs: the ABI codec comes with the later code. */
+    nftMetadata: typeof NftMetadata;
+  }
+}
+
+const nftMetadata = () => laterCode().then((code) => code.nftMetadata);
 
 export class WalletAssets {
   constructor(
@@ -59,12 +69,14 @@ export class WalletAssets {
   }
 
   /** The record enriched from the NFT API, the contract and the metadata document. */
-  nftDetails(record: WalletNftAsset): Promise<WalletNftAsset> {
-    return loadNftDetails(this.sources(record.chainKey), record);
+  async nftDetails(record: WalletNftAsset): Promise<WalletNftAsset> {
+    const sources = this.sources(record.chainKey);
+    return (await nftMetadata()).loadNftDetails(sources, record);
   }
 
-  readMetadataUri(uri: string, record: WalletNftAsset) {
-    return readMetadataUri(this.sources(record.chainKey), uri, record);
+  async readMetadataUri(uri: string, record: WalletNftAsset) {
+    const sources = this.sources(record.chainKey);
+    return (await nftMetadata()).readMetadataUri(sources, uri, record);
   }
 
   normalizedImage(url: string | undefined): string | undefined {

@@ -16,9 +16,22 @@ export interface PageProps {
   overlay?: ReactNode;
   /** Action buttons at the bar's end. */
   actions?: ReactNode;
+  /**
+   * False for a page whose content is a virtualised list: the list scrolls itself, which it
+   * cannot do inside the page's scroll view. Lay the list out with `pageColumn`.
+   */
+  scrolls?: boolean;
 }
 
-export function Page({ title, navigation, centerTitle, children, overlay, actions }: PageProps) {
+export function Page({
+  title,
+  navigation,
+  centerTitle,
+  children,
+  overlay,
+  actions,
+  scrolls = true,
+}: PageProps) {
   const theme = useTheme();
   return (
     <View style={styles.page}>
@@ -44,9 +57,13 @@ export function Page({ title, navigation, centerTitle, children, overlay, action
         />
         {actions}
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      {scrolls ? (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.page}>{children}</View>
+      )}
       {overlay}
     </View>
   );
@@ -67,10 +84,13 @@ export function PageIntro({ title, body }: { title: string; body: string }) {
   );
 }
 
+/** The page's column, for a list that scrolls itself (`scrolls={false}`). */
+export const pageColumn = { padding: 20, gap: 16, paddingBottom: 40 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Tighter than the variant's own so that two lines sit inside the bar.
   title: { lineHeight: 24 },
   centredTitle: { textAlign: 'center' },
-  column: { padding: 20, gap: 16, paddingBottom: 40 },
+  column: pageColumn,
 });

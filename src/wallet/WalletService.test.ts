@@ -678,7 +678,7 @@ describe('create and import', () => {
     [{}, 'pending'],
   ])('createWallet %j stores a generated wallet in state %s', async (options, state) => {
     const { service, store } = setup();
-    const phrase = service.generatePhrase();
+    const phrase = await service.generatePhrase();
     const address = await service.createWallet(`  ${phrase} `, 'New', options);
     const wallet = service.activeWallet!;
     expect([wallet.address, wallet.source, wallet.backupState]).toEqual([

@@ -8,21 +8,23 @@ import type { WalletTokenAsset } from '../assets/tokens';
 import { WalletAssets } from '../assets/WalletAssets';
 import type { WalletNftAsset } from '../assets/WalletNftAsset';
 import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
+import { laterCode, laterCodeIfLoaded } from '../lib/laterCode';
 import { facilities } from '../platform/installed';
 import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
 import { ActivityStore } from '../send/ActivityStore';
 import { isLoadableChainKey } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
-import {
-  addressOfKey,
-  generatePhrase,
-  isValidPhrase,
-  normalizeWalletInput,
-  parseRawKey,
-  phraseToPrivateKey,
-  WalletInputError,
-} from './keys';
+import type * as WalletKeys from './keys';
 import { type BackupState, SavedWallet, type WalletSource } from './SavedWallet';
+
+declare module '../lib/laterCode' {
+  interface LaterCode {
+    walletKeys: typeof WalletKeys;
+  }
+}
+
+/** Phrases, keys and addresses: the BIP-39 word list and the curve come with the later code. */
+const walletKeys = () => laterCode().then((code) => code.walletKeys);
 
 export const WALLETS_KEY = 'zorp_wallets_v2';
 export const ACTIVE_WALLET_KEY = 'zorp_active_wallet_v2';
@@ -156,8 +158,8 @@ export class WalletService extends ChangeNotifier {
   }
 
   /** A new 12-word phrase; nothing is stored until `createWallet`. */
-  generatePhrase(): string {
-    return generatePhrase(this._random);
+  async generatePhrase(): Promise<string> {
+    return (await walletKeys()).generatePhrase(this._random);
   }
 
   async load(): Promise<void> {
@@ -207,6 +209,7 @@ export class WalletService extends ChangeNotifier {
     const address = await this._store.read(LEGACY_ADDRESS_KEY);
     const privateKey = await this._store.read(LEGACY_PRIVATE_KEY_KEY);
     if (!address || !privateKey) return;
+    const { parseRawKey, addressOfKey } = await walletKeys();
     // Checked as an import is: a key that is not 64 digits in the curve's range cannot sign,
     // and the library's errors about such a key would quote it. It stays where it is.
     const digits = parseRawKey(privateKey);
@@ -421,6 +424,7 @@ export class WalletService extends ChangeNotifier {
     if (!active) return null;
     const secret = await this._store.read(secretKeyOf(active.id));
     if (!secret) return null;
+    const { isValidPhrase, phraseToPrivateKey, parseRawKey } = await walletKeys();
     if (isValidPhrase(secret)) return phraseToPrivateKey(this._pbkdf2, secret);
     return parseRawKey(secret);
   }
@@ -429,7 +433,8 @@ export class WalletService extends ChangeNotifier {
     const wallet = this._wallets.find((w) => w.id === id);
     if (!wallet || !wallet.canBackup) return null;
     const secret = await this._store.read(secretKeyOf(id));
-    return secret !== undefined && isValidPhrase(secret) ? secret : null;
+    if (secret === undefined) return null;
+    return (await walletKeys()).isValidPhrase(secret) ? secret : null;
   }
 
   /** Stores a phrase made in the app and makes it active; returns the EIP-55 address. */
@@ -438,6 +443,13 @@ export class WalletService extends ChangeNotifier {
     name: string,
     options: { backupVerified?: boolean } = {},
   ): Promise<string> {
+    const {
+      normalizeWalletInput,
+      isValidPhrase,
+      WalletInputError,
+      addressOfKey,
+      phraseToPrivateKey,
+    } = await walletKeys();
     const normalized = normalizeWalletInput(phrase);
     if (!isValidPhrase(normalized)) throw new WalletInputError();
     const address = addressOfKey(await phraseToPrivateKey(this._pbkdf2, normalized));
@@ -453,6 +465,15 @@ export class WalletService extends ChangeNotifier {
 
   /** Imports a phrase or a raw key (a valid phrase wins); returns the EIP-55 address. */
   async importWallet(input: string, name: string): Promise<string> {
+    // Without a wait when the code is in: a raw key's write takes its turn when asked.
+    const {
+      normalizeWalletInput,
+      isValidPhrase,
+      phraseToPrivateKey,
+      parseRawKey,
+      WalletInputError,
+      addressOfKey,
+    } = laterCodeIfLoaded()?.walletKeys ?? (await walletKeys());
     const normalized = normalizeWalletInput(input);
     let key: string;
     let secret: string;

@@ -1,3 +1,4 @@
+import { installLaterCode } from '../../src/lib/laterCode';
 import { installFacilities } from '../../src/platform/installed';
 import { memoryFacilities } from '../../src/platform/memory/facilities';
 
@@ -21,3 +22,5 @@ jest.mock('react-native-webview', () => {
 // What the composition root installs in the app, each test file gets in memory: code that
 // reaches a process-wide service never touches a real facility.
 installFacilities(memoryFacilities());
+// The later chunk, as the composition root installs it.
+installLaterCode(() => import('../../src/app/later'));

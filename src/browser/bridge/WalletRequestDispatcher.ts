@@ -2,42 +2,43 @@
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
 import { AppText, type AppTextLookup, type TextKey } from '../../i18n/AppText';
+import { laterCode, laterCodeIfLoaded } from '../../lib/laterCode';
 import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
 import { isJsonObject } from '../../shared/json';
 import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import { ApprovalQueue, type QueuedPage } from './approvalQueue';
-import {
-  type ApprovalContentRows,
-  type ApprovalDetails,
-  type ApprovalRow,
-  type ApprovalRowKey,
-  messageRows,
-  row as approvalRow,
-  transactionRows,
+import type {
+  ApprovalContentRows,
+  ApprovalDetails,
+  ApprovalRow,
+  ApprovalRowKey,
 } from './approvalRows';
 import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
-import { UNLIMITED_ALLOWANCE } from './knownCalls';
 import { originOf } from './origin';
-import {
-  _firstParamMap,
-  _formatWeiValue,
-  _parseSwitchChainId,
-  _shortAddress,
-  _shortData,
-  _signingMessage,
-  _transactionData,
-  asText,
-} from './params';
-import { type PreviewLine, previewLines } from './previewLines';
-import { connectSummary, messageSummary, transactionSummary } from './requestSummary';
-import { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';
-import { judgeTokenName, type ListedToken } from './tokenNames';
-import { describeTransaction, type TransactionDescription } from './transactionDescription';
-import { previewTransaction, simulatedTransactionOf } from './transactionPreview';
-import { _sendEthereumTransaction, FeeTooLow, type TransactionFees } from './transactions';
+import { _parseSwitchChainId, _shortAddress, asText } from './pageValues';
+import type { PreviewLine } from './previewLines';
+import type * as RequestWork from './requestWork';
+import type { ListedToken } from './tokenNames';
+import type { TransactionDescription } from './transactionDescription';
+import type { TransactionFees } from './transactions';
+
+declare module '../../lib/laterCode' {
+  interface LaterCode {
+    requestWork: typeof RequestWork;
+  }
+}
+
+type Work = typeof RequestWork;
+
+/**
+ * The code behind the dialogs, signing and sending: at once when the later code is in (the
+ * request keeps its place in the event loop), else once it has arrived.
+ */
+const requestWork = async (): Promise<Work> =>
+  laterCodeIfLoaded()?.requestWork ?? (await laterCode()).requestWork;
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {
@@ -429,8 +430,8 @@ export class WalletRequestDispatcher {
     };
   }
 
-  private _row(key: ApprovalRowKey, value: string): ApprovalRow {
-    return approvalRow(this._words, key, value);
+  private _row(work: Work, key: ApprovalRowKey, value: string): ApprovalRow {
+    return work.row(this._words, key, value);
   }
 
   /** Answers one method for the page that sent it; failures are thrown. */
@@ -497,13 +498,17 @@ export class WalletRequestDispatcher {
     // Approved while this request waited (by an earlier one of the same site).
     if (this._approvedOrigins.has(origin) && this._activeAddress === address) return [address];
     if (!this._activeAddress) this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
+    const work = await requestWork();
     const approved = await this._showDappApprovalDialog(
       from,
       {
         title: this._text('connectDapp'),
         description: this._text('connectDappDescription'),
-        summary: connectSummary(this._words, origin),
-        rows: [this._row('website', origin), this._row('wallet', _shortAddress(address))],
+        summary: work.connectSummary(this._words, origin),
+        rows: [
+          this._row(work, 'website', origin),
+          this._row(work, 'wallet', _shortAddress(address)),
+        ],
         alerts: [],
       },
       signal,
@@ -522,7 +527,9 @@ export class WalletRequestDispatcher {
   private async _transaction(from: RequestPage, params: unknown, signal: AbortSignal) {
     const key = await this._activePrivateKey();
     if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
-    const tx = _firstParamMap(params);
+    const work = await requestWork();
+    const { transactionRows, transactionSummary } = work;
+    const tx = work._firstParamMap(params);
     // Signed for the chain the user saw, even if the page switches while the dialog is open.
     const chainId = this._chainId;
     const raw = {
@@ -530,7 +537,7 @@ export class WalletRequestDispatcher {
       chainId,
       to: asText(tx.to),
       value: tx.value,
-      data: _transactionData(tx),
+      data: work._transactionData(tx),
     };
     const content = (
       shown: ApprovalContentRows,
@@ -564,7 +571,7 @@ export class WalletRequestDispatcher {
           : undefined;
         // The preview runs with the fees just found, as they will be signed.
         update(content(rows, true, { ...(summary ? { summary } : {}), preview: preview() }));
-        const previewed = await this._preview(params, key, chainId, found);
+        const previewed = await this._preview(work, params, key, chainId, found);
         // The preview read the collection's own name; the sentence uses it too.
         const named = found
           ? transactionSummary(
@@ -593,7 +600,7 @@ export class WalletRequestDispatcher {
     const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees).catch(
       (error: unknown) => {
         // Said in words, once: the page may ask again, the wallet never re-signs by itself.
-        if (!(error instanceof FeeTooLow)) throw error;
+        if (!(error instanceof work.FeeTooLow)) throw error;
         throw new _EthereumProviderException(
           ProviderErrorCode.internal,
           AppText.fill(this.options.languageCode(), 'pageFeeTooLow', { reason: error.message }),
@@ -602,7 +609,7 @@ export class WalletRequestDispatcher {
     );
     try {
       this.options.onTransactionSent?.({
-        from: addressOfSigningKey(normalizePrivateKey(key)),
+        from: work.addressOfSigningKey(work.normalizePrivateKey(key)),
         chainId,
         origin: from.origin,
         transaction: tx,
@@ -620,6 +627,7 @@ export class WalletRequestDispatcher {
    * the fees it will be signed with, its tokens named as the dialog's rows name them.
    */
   private async _preview(
+    work: Work,
     params: unknown,
     key: string,
     chainId: number,
@@ -627,6 +635,15 @@ export class WalletRequestDispatcher {
   ): Promise<{ lines: PreviewLine[]; names: Record<string, { name?: string }> }> {
     const timeoutMs = this.options.checkTimeoutMs ?? DEFAULT_CHECK_TIMEOUT_MS;
     const client = new JsonRpcClient(this.options.http, this._rpcUrlForChainId(chainId), timeoutMs);
+    const {
+      addressOfSigningKey,
+      normalizePrivateKey,
+      simulatedTransactionOf,
+      previewTransaction,
+      previewLines,
+      judgeTokenName,
+      UNLIMITED_ALLOWANCE,
+    } = work;
     const sender = addressOfSigningKey(normalizePrivateKey(key));
     // A node that gave neither fees nor a refusal did not answer in time: it is not asked again.
     const answered = described?.fees !== undefined || described?.failure !== undefined;
@@ -655,6 +672,7 @@ export class WalletRequestDispatcher {
     const timeoutMs = this.options.checkTimeoutMs ?? DEFAULT_CHECK_TIMEOUT_MS;
     const listedTokens = this.options.listedTokens;
     try {
+      const { describeTransaction, addressOfSigningKey, normalizePrivateKey } = await requestWork();
       return await describeTransaction(params, {
         client: new JsonRpcClient(this.options.http, this._rpcUrlForChainId(chainId), timeoutMs),
         chainId,
@@ -675,28 +693,30 @@ export class WalletRequestDispatcher {
   ) {
     const key = await this._activePrivateKey();
     if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
-    const message = _signingMessage(method, params);
-    const shown = messageRows(this._words, message, from.origin);
+    const work = await requestWork();
+    const message = work._signingMessage(method, params);
+    const shown = work.messageRows(this._words, message, from.origin);
     const approved = await this._showDappApprovalDialog(
       from,
       {
         title: this._text('signatureRequest'),
         description: this._text('signatureRequestDescription'),
-        summary: messageSummary(this._words, message, from.origin),
+        summary: work.messageSummary(this._words, message, from.origin),
         ...shown,
       },
       signal,
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    return _personalSign(message, key);
+    return work._personalSign(message, key);
   }
 
-  _sendEthereumTransaction(
+  async _sendEthereumTransaction(
     params: unknown,
     privateKey: string,
     chainId = this._chainId,
     fees?: TransactionFees,
   ): Promise<unknown> {
+    const { _sendEthereumTransaction } = await requestWork();
     return _sendEthereumTransaction(
       params,
       privateKey,

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../platform/types';
 import { isJsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { asText } from './params';
+import { asText } from './pageValues';
 
 /** All the bridge needs of the HTTP client. */
 export type RpcHttp = Pick<HttpClient, 'post'>;

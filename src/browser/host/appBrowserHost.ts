@@ -5,8 +5,9 @@ import { loadAssetConfig } from '../../assets/assetConfig';
 import { AppText } from '../../i18n/AppText';
 import type { AppLanguage } from '../../i18n/languages';
 import { runInBackground } from '../../lib/ChangeNotifier';
+import { laterCode } from '../../lib/laterCode';
 import { facilities } from '../../platform/installed';
-import { appTransferService } from '../../send/appTransfers';
+import type * as AppTransfers from '../../send/appTransfers';
 import { UnlockGate } from '../../wallet/lock/UnlockGate';
 import { WalletService } from '../../wallet/WalletService';
 import { ConnectedSites } from '../bridge/connectedSites';
@@ -14,6 +15,12 @@ import { requestDevicePermissions } from '../devicePermissions';
 import { openScreenAndWait } from '../openScreen';
 import { BrowserHost } from './BrowserHost';
 import type { BrowserDialogStore } from './dialogStore';
+
+declare module '../../lib/laterCode' {
+  interface LaterCode {
+    appTransfers: typeof AppTransfers;
+  }
+}
 
 /** What the screen's latest configuration gives the host; read on every use. */
 export interface BrowserConfig {
@@ -49,8 +56,11 @@ export function createAppBrowserHost(
     text: (key) => AppText.get(config().language.code, key),
     unlock: (signal) => UnlockGate.instance.unlock(signal),
     sites: ConnectedSites.instance,
+    // The transfer service (and the signing code under it) comes with the later code.
     onTransactionSent: (sent) =>
-      runInBackground(() => appTransferService().recordPageTransaction(sent)),
+      runInBackground(async () =>
+        (await laterCode()).appTransfers.appTransferService().recordPageTransaction(sent),
+      ),
     listedTokens: async (timeoutMs) => {
       const address = WalletService.instance.activeAddress?.toLowerCase() ?? null;
       const config = await loadAssetConfig(

@@ -3,8 +3,8 @@
 // are asked about when the list opens and every few seconds while it is shown, and offer
 // a speed up or a cancel.
 import { type NavigationProp, type ParamListBase, useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -15,9 +15,10 @@ import {
 } from 'react-native-paper';
 
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import type { AppTextLookup } from '../../i18n/AppText';
 import { chainDisplayName } from '../../shared/networks';
 import { languageTag } from '../../ui/direction';
-import { Page } from '../../ui/Page';
+import { Page, pageColumn } from '../../ui/Page';
 import { useMounted } from '../../ui/useMounted';
 import { chainKeyOf, entryLinks, entryTitle } from '../activityLines';
 import type { ActivityEntry, ActivityStatus } from '../ActivityStore';
@@ -80,110 +81,157 @@ export function ActivityScreen({ navigation }: ActivityScreenProps) {
     return () => clearInterval(timer);
   }, [transfers, address, shown, anyPending]);
 
-  const time = (iso: string) => {
+  const replace = useCallback(
+    (entry: ActivityEntry, kind: ReplacementKind) =>
+      navigation.navigate('ReplaceTransaction', {
+        chainId: entry.chainId,
+        hash: entry.hash,
+        kind,
+      }),
+    [navigation],
+  );
+  const open = useCallback(
+    (entry: ActivityEntry) =>
+      navigation.navigate('ActivityDetail', { chainId: entry.chainId, hash: entry.hash }),
+    [navigation],
+  );
+  const colors = useMemo(
+    () => ({ ...STATUS_COLORS, failed: theme.colors.error }),
+    [theme.colors.error],
+  );
+  const dates = useMemo(() => dateFormat(language.code), [language.code]);
+
+  return (
+    <Page title={t('activity')} navigation={navigation} scrolls={false}>
+      {/* Virtualised: only the entries on screen (and a few beyond) are drawn, so the list
+          costs the same at any length. */}
+      <FlatList
+        data={entries ?? []}
+        keyExtractor={keyOf}
+        contentContainerStyle={pageColumn}
+        ListHeaderComponent={
+          entries === undefined ? (
+            <ActivityIndicator />
+          ) : entries.length === 0 ? (
+            <Notice tone="info" text={t('noActivity')} />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <ActivityRow
+            item={item}
+            links={entryLinks(item, entries ?? [], t)}
+            t={t}
+            colors={colors}
+            dates={dates}
+            onOpen={open}
+            onReplace={replace}
+          />
+        )}
+      />
+    </Page>
+  );
+}
+
+const keyOf = (item: ActivityEntry) => `${item.chainId}:${item.hash}`;
+
+const STATUS_COLORS: Record<ActivityStatus, string> = {
+  pending: '#B45309',
+  confirmed: '#15803D',
+  failed: '#B3261E',
+  replaced: '#64748B',
+  dropped: '#64748B',
+};
+
+/** The entry's time as the language writes it. */
+const dateFormat =
+  (code: string) =>
+  (iso: string): string => {
     try {
-      return new Date(iso).toLocaleString(languageTag(language.code));
+      return new Date(iso).toLocaleString(languageTag(code));
     } catch {
       return iso;
     }
   };
 
-  const color = (status: ActivityStatus) =>
-    status === 'confirmed'
-      ? '#15803D'
-      : status === 'failed'
-        ? theme.colors.error
-        : status === 'pending'
-          ? '#B45309'
-          : '#64748B';
-
-  const replace = (entry: ActivityEntry, kind: ReplacementKind) =>
-    navigation.navigate('ReplaceTransaction', { chainId: entry.chainId, hash: entry.hash, kind });
-
-  return (
-    <Page title={t('activity')} navigation={navigation}>
-      {entries === undefined ? <ActivityIndicator /> : null}
-      {entries?.length === 0 ? <Notice tone="info" text={t('noActivity')} /> : null}
-      {entries && entries.length > 0
-        ? // At most a couple of hundred cards, inside the page's own scroll view: a virtualised
-          // list would nest one scroller in another.
-          entries.map((item) => {
-            const chainKey = chainKeyOf(item.chainId);
-            return (
-              <View
-                key={`${item.chainId}:${item.hash}`}
-                style={styles.card}
-                testID="activity-entry"
-              >
-                {/* The entry's lines open its details; its actions stay buttons of their own. */}
-                <TouchableRipple
-                  onPress={() =>
-                    navigation.navigate('ActivityDetail', {
-                      chainId: item.chainId,
-                      hash: item.hash,
-                    })
-                  }
-                  accessibilityRole="button"
-                  accessibilityHint={t('activityDetails')}
-                  borderless
-                  style={styles.open}
-                  testID="activity-open"
-                >
-                  <View style={styles.lines}>
-                    <Text variant="titleSmall" style={styles.bold} testID="activity-title">
-                      {entryTitle(item, t)}
-                    </Text>
-                    {item.origin ? <Text variant="bodySmall">{item.origin}</Text> : null}
-                    <View style={styles.line}>
-                      <Icon source={statusIcon[item.status]} size={16} color={color(item.status)} />
-                      <Text
-                        variant="labelLarge"
-                        style={{ color: color(item.status) }}
-                        testID="activity-status"
-                      >
-                        {t(statusText[item.status])}
-                      </Text>
-                      <Text variant="bodySmall" style={styles.muted}>
-                        {chainKey
-                          ? chainDisplayName(chainKey)
-                          : t.fill('chainIdValue', { chainId: String(item.chainId) })}
-                      </Text>
-                    </View>
-                    {entryLinks(item, entries, t).map((line) => (
-                      <Text key={line} variant="bodySmall" testID="activity-link">
-                        {line}
-                      </Text>
-                    ))}
-                    <Text variant="bodySmall" style={styles.muted}>
-                      {time(item.createdAt)}
-                    </Text>
-                    <Text
-                      variant="bodySmall"
-                      selectable
-                      style={[styles.muted, styles.hash]}
-                      numberOfLines={1}
-                    >
-                      {item.hash}
-                    </Text>
-                  </View>
-                </TouchableRipple>
-                {item.status === 'pending' ? (
-                  <View style={styles.actions}>
-                    <Button mode="contained-tonal" compact onPress={() => replace(item, 'speedUp')}>
-                      {t('speedUp')}
-                    </Button>
-                    <Button mode="outlined" compact onPress={() => replace(item, 'cancel')}>
-                      {t('cancelPending')}
-                    </Button>
-                  </View>
-                ) : null}
-              </View>
-            );
-          })
-        : null}
-    </Page>
-  );
+interface ActivityRowProps {
+  item: ActivityEntry;
+  links: string[];
+  t: AppTextLookup;
+  colors: Record<ActivityStatus, string>;
+  dates: (iso: string) => string;
+  onOpen: (entry: ActivityEntry) => void;
+  onReplace: (entry: ActivityEntry, kind: ReplacementKind) => void;
 }
+
+const ActivityRow = memo(function ActivityRow({
+  item,
+  links,
+  t,
+  colors,
+  dates,
+  onOpen,
+  onReplace,
+}: ActivityRowProps) {
+  const chainKey = chainKeyOf(item.chainId);
+  const color = colors[item.status];
+  return (
+    <View style={styles.card} testID="activity-entry">
+      {/* The entry's lines open its details; its actions stay buttons of their own. */}
+      <TouchableRipple
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        accessibilityHint={t('activityDetails')}
+        borderless
+        style={styles.open}
+        testID="activity-open"
+      >
+        <View style={styles.lines}>
+          <Text variant="titleSmall" style={styles.bold} testID="activity-title">
+            {entryTitle(item, t)}
+          </Text>
+          {item.origin ? <Text variant="bodySmall">{item.origin}</Text> : null}
+          <View style={styles.line}>
+            <Icon source={statusIcon[item.status]} size={16} color={color} />
+            <Text variant="labelLarge" style={{ color }} testID="activity-status">
+              {t(statusText[item.status])}
+            </Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {chainKey
+                ? chainDisplayName(chainKey)
+                : t.fill('chainIdValue', { chainId: String(item.chainId) })}
+            </Text>
+          </View>
+          {links.map((line) => (
+            <Text key={line} variant="bodySmall" testID="activity-link">
+              {line}
+            </Text>
+          ))}
+          <Text variant="bodySmall" style={styles.muted}>
+            {dates(item.createdAt)}
+          </Text>
+          <Text
+            variant="bodySmall"
+            selectable
+            style={[styles.muted, styles.hash]}
+            numberOfLines={1}
+          >
+            {item.hash}
+          </Text>
+        </View>
+      </TouchableRipple>
+      {item.status === 'pending' ? (
+        <View style={styles.actions}>
+          <Button mode="contained-tonal" compact onPress={() => onReplace(item, 'speedUp')}>
+            {t('speedUp')}
+          </Button>
+          <Button mode="outlined" compact onPress={() => onReplace(item, 'cancel')}>
+            {t('cancelPending')}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -32,7 +32,7 @@ export function CreateWalletScreen({ navigation, route }: CreateWalletScreenProp
     // A new phrase on every press; it lives only in the pages of this flow.
     const input: BackupInput = {
       name: name.trim(),
-      phrase: wallets.generatePhrase(),
+      phrase: await wallets.generatePhrase(),
       walletId: null,
     };
     const result = await openPage(navigation, 'BackupPhrase', input);

@@ -1,6 +1,7 @@
-// Every pushed screen, as one chunk that the web build fetches when the first of them is
-// opened: the first screen is the browser alone. One chunk rather than one per screen,
-// because modules that two chunks share would be split into a chunk loaded up front.
+// The later code (src/lib/laterCode.ts): every pushed screen and the libraries that only
+// they and the wallet's acts need, as one chunk that the web build fetches when the first
+// of them is asked for: the first screen is the browser alone. One chunk rather than one per
+// part, because modules that two chunks share would be split into a chunk loaded up front.
 export { AdPlacementScreen, AssetAdminScreen, RoleManagementScreen } from '../admin/screens';
 export { NftDetailScreen } from '../assets/screens/NftDetailScreen';
 export { WalletAssetsScreen } from '../assets/screens/WalletAssetsScreen';
@@ -18,3 +19,4 @@ export {
   VerifyPhraseScreen,
   WalletCenterScreen,
 } from '../wallet/screens';
+export * from './laterServices';
