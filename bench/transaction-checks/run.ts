@@ -1,8 +1,9 @@
-// How long a page's transaction waits for its checks before its dialog opens, with the
-// node 100 ms away (each HTTP request to it takes that long), beside its same-run peers: one
-// eth_chainId round trip to the same node, and a signature request (no node call at all).
-// A token approval (legacy fee: the fee first, then the estimate that carries it, the
-// token's facts beside the fee) and a type 2 payment, each with the HTTP requests it made.
+// How long a page's transaction waits for its checks, with the node 100 ms away (each HTTP
+// request to it takes that long), beside its same-run peers: one eth_chainId round trip to
+// the same node, and a signature request (no node call at all). The dialog is drawn at once;
+// the figure is request → the dialog filled in by the checks (the fee with the code check,
+// then the estimate that carries the fee with the token's facts, then the balance-change
+// preview simulated with those fees), with the HTTP requests made until then.
 //
 //   npm run bench -- transaction-checks [--quick]
 import { _forwardRpc } from '../../src/browser/bridge/jsonRpc';
@@ -40,6 +41,8 @@ function distantNode(): FakeRpcHttp {
         return { result: { baseFeePerGas: '0x3b9aca00' } };
       case 'eth_estimateGas':
         return { result: '0xb411' };
+      case 'eth_getCode':
+        return { result: '0x6080' };
       case 'eth_call': {
         const [{ data }] = params as [{ data: string }];
         if (data === '0x313ce567') return { result: `0x${word('12')}` };
@@ -63,17 +66,20 @@ function distantNode(): FakeRpcHttp {
   return node;
 }
 
-/** Request → its dialog shown, and the HTTP requests made until then. */
-async function untilDialog(method: string, params: unknown[]): Promise<[number, number]> {
+/** Request → its dialog drawn, → its checks ended, and the HTTP requests made until then. */
+async function untilChecked(method: string, params: unknown[]): Promise<[number, number, number]> {
   const http = distantNode();
-  let shown: (() => void) | undefined;
-  const opened = new Promise<void>((resolve) => (shown = resolve));
+  let drawn = 0;
+  let done: (() => void) | undefined;
+  const checked = new Promise<void>((resolve) => (done = resolve));
   const dispatcher = new WalletRequestDispatcher({
     wallet: { activeAddress: SENDER, activePrivateKey: async () => KEY },
     http,
     settings: () => exampleSettings,
-    approve: async () => {
-      shown!();
+    approve: async (_dialog, _signal, live) => {
+      drawn = performance.now() - started;
+      await live?.settled();
+      done!();
       return false;
     },
     languageCode: () => 'en',
@@ -86,11 +92,11 @@ async function untilDialog(method: string, params: unknown[]): Promise<[number, 
     JSON.stringify({ id: 1, method, params }),
     PAGE,
   );
-  await opened;
+  await checked;
   const ms = performance.now() - started;
   const posts = http.posts;
   await request;
-  return [ms, posts];
+  return [drawn, ms, posts];
 }
 
 async function roundTrip(): Promise<number> {
@@ -113,22 +119,28 @@ const cases = {
 } as const;
 
 async function main(): Promise<void> {
-  const results = new Map<string, { ms: number[]; posts: number[] }>();
+  const results = new Map<string, { drawn: number[]; ms: number[]; posts: number[] }>();
   const trips: number[] = [];
+  // A first request loads the later code (the first request of a page does so in the app).
+  await untilChecked('personal_sign', [...cases['signature request'][1]]);
   for (let round = 0; round < ROUNDS; round++) {
     trips.push(await roundTrip());
     for (const [name, [method, params]] of Object.entries(cases)) {
-      const [ms, posts] = await untilDialog(method, [...params]);
-      const entry = results.get(name) ?? { ms: [], posts: [] };
+      const [drawn, ms, posts] = await untilChecked(method, [...params]);
+      const entry = results.get(name) ?? { drawn: [], ms: [], posts: [] };
+      entry.drawn.push(drawn);
       entry.ms.push(ms);
       entry.posts.push(posts);
       results.set(name, entry);
     }
   }
-  console.log(`A page's request → its dialog, the node ${LATENCY_MS} ms away, ${ROUNDS} runs:`);
-  for (const [name, { ms, posts }] of results) {
-    console.log(`  ${beside(name, ms, 'eth_chainId round trip', trips)}`);
-    console.log(`    HTTP requests to the node before the dialog: ${spread(posts, count)}`);
+  console.log(`A page's request, the node ${LATENCY_MS} ms away, ${ROUNDS} runs:`);
+  for (const [name, { drawn, ms, posts }] of results) {
+    console.log(`  ${name}: request → dialog drawn ${spread(drawn)}`);
+    console.log(
+      `  ${beside(`${name}: request → checks ended`, ms, 'eth_chainId round trip', trips)}`,
+    );
+    console.log(`    HTTP requests to the node until then: ${spread(posts, count)}`);
   }
 }
 

@@ -71,6 +71,7 @@ describe('the checks of a token approval', () => {
     const http = new FakeRpcHttp((method, params) => {
       if (method === 'eth_gasPrice') return { result: '0x6fc23ac00' };
       if (method === 'eth_estimateGas') return { result: '0xb411' };
+      if (method === 'eth_getCode') return { result: '0x6080' };
       const [{ data }] = params as [{ data: string }];
       if (data === '0x313ce567') return { result: `0x${'12'.padStart(64, '0')}` };
       return { error: { code: 3, message: 'execution reverted' } };
@@ -85,9 +86,14 @@ describe('the checks of a token approval', () => {
       sender: ALICE,
     });
     expect(described.fee).toBe(0xb411n * 0x6fc23ac00n);
+    expect(described.call?.facts.decimals).toBe(18);
+    // The fee beside the code check, then the estimate that carries the fee beside the
+    // token's own facts (asked once it is known to be a contract).
     expect(http.posts).toBe(2);
-    // The fee, then the estimate that carries it; the token's facts beside the fee.
-    expect(http.methods()).toEqual(['eth_gasPrice', 'eth_call', 'eth_call', 'eth_estimateGas']);
-    expect(http.calls[3]!.body.params[0]).toMatchObject({ gasPrice: '0x6fc23ac00' });
+    const methods = http.methods();
+    expect(methods.slice(0, 2).sort()).toEqual(['eth_gasPrice', 'eth_getCode']);
+    expect(http.calls[methods.indexOf('eth_estimateGas')]!.body.params[0]).toMatchObject({
+      gasPrice: '0x6fc23ac00',
+    });
   });
 });
