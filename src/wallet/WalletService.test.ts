@@ -6,17 +6,16 @@ import { MemorySecureStore, TestRandom } from '../platform/memory';
 import { MemoryHttpClient } from '../platform/memory/http';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
 import { exampleSettings } from '../shared/testing/exampleSettings';
+import { ADMIN_CHECK_TIMEOUT_MS } from './adminStatus';
 import {
   ACTIVE_WALLET_KEY,
-  ADMIN_CHECK_TIMEOUT_MS,
   DISCONNECTED_KEY,
   LEGACY_ADDRESS_KEY,
   LEGACY_PRIVATE_KEY_KEY,
-  secretKeyOf,
   WALLETS_KEY,
-  WalletService,
-  type WalletServiceOptions,
-} from './WalletService';
+} from './walletList';
+import { WalletService, type WalletServiceOptions } from './WalletService';
+import { secretKeyOf } from './walletVault';
 
 const NOW = '2025-01-31T08:15:30.250Z';
 const DEV_PHRASE = 'test test test test test test test test test test test junk';

@@ -1,6 +1,8 @@
 // The one owner of the user's wallets: the ordered list, the active wallet and every
 // wallet's secret in the secure store. Lists are replaced as a whole, never changed in
-// place, so a caller holding an earlier `wallets` keeps a consistent copy.
+// place, so a caller holding an earlier `wallets` keeps a consistent copy. The secrets
+// (walletVault), the stored list (walletList) and the admin flag (adminStatus) each have a
+// module of their own; this one orders the operations on them.
 import type { AssetConfig } from '../assets/assetConfig';
 import { firstNonEmpty } from '../assets/jsonValues';
 import { replaceErc1155Id } from '../assets/nftFields';
@@ -8,32 +10,17 @@ import type { WalletTokenAsset } from '../assets/tokens';
 import { WalletAssets } from '../assets/WalletAssets';
 import type { WalletNftAsset } from '../assets/WalletNftAsset';
 import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
-import { laterCode, laterCodeIfLoaded } from '../lib/laterCode';
+import { laterCodeIfLoaded } from '../lib/laterCode';
 import { facilities } from '../platform/installed';
 import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
 import { ActivityStore } from '../send/ActivityStore';
 import { isLoadableChainKey } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
-import type * as WalletKeys from './keys';
+import { ADMIN_CHECK_TIMEOUT_MS, AdminStatus } from './adminStatus';
 import { type BackupState, SavedWallet, type WalletSource } from './SavedWallet';
-
-declare module '../lib/laterCode' {
-  interface LaterCode {
-    walletKeys: typeof WalletKeys;
-  }
-}
-
-/** Phrases, keys and addresses: the BIP-39 word list and the curve come with the later code. */
-const walletKeys = () => laterCode().then((code) => code.walletKeys);
-
-export const WALLETS_KEY = 'zorp_wallets_v2';
-export const ACTIVE_WALLET_KEY = 'zorp_active_wallet_v2';
-export const DISCONNECTED_KEY = 'zorp_wallet_disconnected_v2';
-const SECRET_KEY_PREFIX = 'zorp_wallet_secret_v2_';
-export const LEGACY_ADDRESS_KEY = 'zorp_wallet_address';
-export const LEGACY_PRIVATE_KEY_KEY = 'zorp_wallet_private_key';
-
-export const secretKeyOf = (id: string) => SECRET_KEY_PREFIX + id;
+import { walletKeys } from './walletKeys';
+import { EMPTY_LIST, StoredWalletList, type WalletList } from './walletList';
+import { WalletVault } from './walletVault';
 
 export interface WalletServiceOptions {
   secureStore: SecureStore;
@@ -48,34 +35,6 @@ export interface WalletServiceOptions {
   /** Forgets what other stores keep about a wallet (its activity) when it is removed. */
   forgetWalletData?: (id: string) => Promise<void>;
 }
-
-type WalletList = readonly SavedWallet[];
-
-const EMPTY: WalletList = Object.freeze([]);
-
-function encodeList(wallets: WalletList): string {
-  return JSON.stringify(wallets.map((w) => w.toJson()));
-}
-
-/** A damaged list (not JSON, not an array, a non-object element) reads as empty. */
-function decodeList(raw: string): WalletList {
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (!Array.isArray(parsed)) return EMPTY;
-    const wallets: SavedWallet[] = [];
-    for (const element of parsed as unknown[]) {
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) return EMPTY;
-      const wallet = SavedWallet.fromJson(element as Record<string, unknown>);
-      if (wallet.id !== '' && wallet.address !== '') wallets.push(wallet);
-    }
-    return Object.freeze(wallets);
-  } catch {
-    return EMPTY;
-  }
-}
-
-/** How long the admin check may take; the platform's HTTP client has no time-out of its own. */
-export const ADMIN_CHECK_TIMEOUT_MS = 10_000;
 
 export class WalletService extends ChangeNotifier {
   private static _instance: WalletService | undefined;
@@ -101,35 +60,40 @@ export class WalletService extends ChangeNotifier {
     WalletService._instance = replacement;
   }
 
-  private readonly _store: SecureStore;
+  private readonly _vault: WalletVault;
+  private readonly _list: StoredWalletList;
+  private readonly _admin: AdminStatus;
   private readonly _random: SecureRandom;
   private readonly _pbkdf2: Pbkdf2;
-  private readonly _adminCheck: ((address: string) => Promise<boolean>) | undefined;
   private readonly _now: () => Date;
   private readonly _assets: WalletAssets | undefined;
   private readonly _forgetWalletData: ((id: string) => Promise<void>) | undefined;
 
-  private _wallets: WalletList = EMPTY;
+  private _wallets: WalletList = EMPTY_LIST;
   private _activeWalletId: string | null = null;
   private _activeAddress: string | null = null;
-  private _isAdmin = false;
   private _loaded = false;
   private _loadUnannounced = false;
 
   constructor(options: WalletServiceOptions) {
     super();
-    this._store = options.secureStore;
+    this._vault = new WalletVault(options.secureStore, options.pbkdf2);
+    this._list = new StoredWalletList(options.secureStore);
     this._random = options.random;
     this._pbkdf2 = options.pbkdf2;
     this._assets =
       options.http && options.settings
         ? new WalletAssets(options.http, options.settings)
         : undefined;
-    this._adminCheck =
-      options.adminCheck ??
-      (options.http && options.settings
-        ? async (address) => (await this._loadConfigFor(address)).isAdmin
-        : undefined);
+    this._admin = new AdminStatus({
+      check:
+        options.adminCheck ??
+        (options.http && options.settings
+          ? async (address) => (await this._loadConfigFor(address)).isAdmin
+          : undefined),
+      activeAddress: () => this._activeAddress,
+      changed: () => this.notifyListeners(),
+    });
     this._now = options.now ?? (() => new Date());
     this._forgetWalletData = options.forgetWalletData;
   }
@@ -150,7 +114,7 @@ export class WalletService extends ChangeNotifier {
   }
 
   get isAdmin(): boolean {
-    return this._isAdmin;
+    return this._admin.isAdmin;
   }
 
   get loaded(): boolean {
@@ -186,17 +150,17 @@ export class WalletService extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const raw = await this._store.read(WALLETS_KEY);
-    if (raw !== undefined) this._wallets = decodeList(raw);
-    this._activeWalletId = (await this._store.read(ACTIVE_WALLET_KEY)) ?? null;
-    const disconnected = (await this._store.read(DISCONNECTED_KEY)) === 'true';
+    const stored = await this._list.read();
+    if (stored.wallets !== undefined) this._wallets = stored.wallets;
+    this._activeWalletId = stored.activeId;
+    const { disconnected } = stored;
 
     const first = this._wallets[0];
     if (!first) {
       await this._migrateLegacyWallet();
     } else if (!disconnected && !this._wallets.some((w) => w.id === this._activeWalletId)) {
       this._activeWalletId = first.id;
-      await this._store.write(ACTIVE_WALLET_KEY, first.id);
+      await this._list.writeActive(first.id);
     }
     this._activeAddress = this.activeWallet?.address ?? null;
     this._loaded = true;
@@ -206,9 +170,9 @@ export class WalletService extends ChangeNotifier {
 
   /** Moves the single wallet kept by earlier versions into the list. */
   private async _migrateLegacyWallet(): Promise<void> {
-    const address = await this._store.read(LEGACY_ADDRESS_KEY);
-    const privateKey = await this._store.read(LEGACY_PRIVATE_KEY_KEY);
-    if (!address || !privateKey) return;
+    const legacy = await this._list.legacyWallet();
+    if (!legacy) return;
+    const { address, privateKey } = legacy;
     const { parseRawKey, addressOfKey } = await walletKeys();
     // Checked as an import is: a key that is not 64 digits in the curve's range cannot sign,
     // and the library's errors about such a key would quote it. It stays where it is.
@@ -230,21 +194,18 @@ export class WalletService extends ChangeNotifier {
     const wallets = Object.freeze([wallet]);
     // Memory takes the wallet only once its secret and the list are stored: a failed write
     // must leave the list empty so that the next load migrates again.
-    await this._store.write(secretKeyOf(wallet.id), privateKey);
+    await this._vault.save(wallet.id, privateKey);
     await this._persistWallets(wallets, wallet.id);
     this._wallets = wallets;
     this._activeWalletId = wallet.id;
-    await this._store.delete(LEGACY_PRIVATE_KEY_KEY);
-    await this._store.delete(LEGACY_ADDRESS_KEY);
+    await this._list.forgetLegacyWallet();
   }
 
   private async _persistWallets(
     wallets: WalletList = this._wallets,
     activeId: string | null = this._activeWalletId,
   ): Promise<void> {
-    await this._store.write(WALLETS_KEY, encodeList(wallets));
-    if (activeId === null) await this._store.delete(ACTIVE_WALLET_KEY);
-    else await this._store.write(ACTIVE_WALLET_KEY, activeId);
+    await this._list.write(wallets, activeId);
   }
 
   /**
@@ -273,51 +234,12 @@ export class WalletService extends ChangeNotifier {
   }
 
   /** Sets `isAdmin` for the active wallet; never throws. A check that takes too long is a no. */
-  async refreshAdminStatus(): Promise<void> {
-    const address = this._activeAddress;
-    if (address === null) return;
-    let admin = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const check = this._adminCheck;
-      if (check) {
-        const late = new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new Error('admin check timed out')),
-            ADMIN_CHECK_TIMEOUT_MS,
-          );
-        });
-        admin = await Promise.race([check(address), late]);
-      }
-    } catch {
-      admin = false;
-    } finally {
-      clearTimeout(timer);
-    }
-    // A switch while the check ran makes this answer stale.
-    if (this._activeAddress === address) this._isAdmin = admin;
+  refreshAdminStatus(): Promise<void> {
+    return this._admin.refresh();
   }
 
-  private _adminRefresh: { address: string; done: Promise<void> } | undefined;
-
-  /**
-   * The admin check for the active wallet, run beside the wallet queue rather than in it, and
-   * once at a time per address; listeners hear of the flag only when it changed.
-   */
   private _checkAdmin(): Promise<void> {
-    const address = this._activeAddress;
-    if (address === null) return Promise.resolve();
-    const running = this._adminRefresh;
-    if (running?.address === address) return running.done;
-    const done = (async () => {
-      const before = this._isAdmin;
-      await this.refreshAdminStatus();
-      if (this._activeAddress === address && this._isAdmin !== before) this.notifyListeners();
-    })().finally(() => {
-      if (this._adminRefresh?.done === done) this._adminRefresh = undefined;
-    });
-    this._adminRefresh = { address, done };
-    return done;
+    return this._admin.check();
   }
 
   /** Runs a queued operation that can change the active wallet, then its admin check. */
@@ -329,7 +251,7 @@ export class WalletService extends ChangeNotifier {
 
   /** A new active address: its admin flag is unknown, so no, until its check answers. */
   private _setActiveAddress(address: string | null): void {
-    if (address !== this._activeAddress) this._isAdmin = false;
+    if (address !== this._activeAddress) this._admin.addressChanged();
     this._activeAddress = address;
   }
 
@@ -340,7 +262,7 @@ export class WalletService extends ChangeNotifier {
         if (!wallet || id === this._activeWalletId) return;
         this._activeWalletId = id;
         this._setActiveAddress(wallet.address);
-        await this._store.delete(DISCONNECTED_KEY);
+        await this._list.setDisconnected(false);
         await this._persistWallets();
         this.notifyListeners();
       }),
@@ -367,7 +289,7 @@ export class WalletService extends ChangeNotifier {
     try {
       await this._persistWallets(next);
     } catch (error) {
-      await this._store.write(WALLETS_KEY, encodeList(previous)).catch(() => undefined);
+      await this._list.writeList(previous).catch(() => undefined);
       throw error;
     }
     this._wallets = next;
@@ -377,7 +299,7 @@ export class WalletService extends ChangeNotifier {
   removeWallet(id: string): Promise<void> {
     return this._thenCheckAdmin(
       this._whenLoaded(async () => {
-        await this._store.delete(secretKeyOf(id));
+        await this._vault.forget(id);
         await this._forgetData(id);
         this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== id));
         if (id === this._activeWalletId) this._activeWalletId = this._wallets[0]?.id ?? null;
@@ -393,14 +315,14 @@ export class WalletService extends ChangeNotifier {
     return this._whenLoaded(async () => {
       const active = this.activeWallet;
       if (active) {
-        await this._store.delete(secretKeyOf(active.id));
+        await this._vault.forget(active.id);
         await this._forgetData(active.id);
         this._wallets = Object.freeze(this._wallets.filter((w) => w.id !== active.id));
       }
       this._activeWalletId = null;
       this._activeAddress = null;
-      this._isAdmin = false;
-      await this._store.write(DISCONNECTED_KEY, 'true');
+      this._admin.addressChanged();
+      await this._list.setDisconnected(true);
       await this._persistWallets();
       this.notifyListeners();
     });
@@ -421,20 +343,13 @@ export class WalletService extends ChangeNotifier {
   /** The active wallet's key as 64 hex digits, derived afresh on every call; never cached. */
   async activePrivateKey(): Promise<string | null> {
     const active = this.activeWallet;
-    if (!active) return null;
-    const secret = await this._store.read(secretKeyOf(active.id));
-    if (!secret) return null;
-    const { isValidPhrase, phraseToPrivateKey, parseRawKey } = await walletKeys();
-    if (isValidPhrase(secret)) return phraseToPrivateKey(this._pbkdf2, secret);
-    return parseRawKey(secret);
+    return active ? this._vault.privateKey(active.id) : null;
   }
 
   async recoveryPhrase(id: string): Promise<string | null> {
     const wallet = this._wallets.find((w) => w.id === id);
     if (!wallet || !wallet.canBackup) return null;
-    const secret = await this._store.read(secretKeyOf(id));
-    if (secret === undefined) return null;
-    return (await walletKeys()).isValidPhrase(secret) ? secret : null;
+    return this._vault.phrase(id);
   }
 
   /** Stores a phrase made in the app and makes it active; returns the EIP-55 address. */
@@ -539,18 +454,14 @@ export class WalletService extends ChangeNotifier {
     const undo: (() => Promise<void>)[] = [];
     try {
       if (isNew) {
-        await this._store.write(secretKeyOf(id), secret);
-        undo.push(() => this._store.delete(secretKeyOf(id)));
+        await this._vault.save(id, secret);
+        undo.push(() => this._vault.forget(id));
       }
-      await this._store.write(WALLETS_KEY, encodeList(wallets));
-      undo.push(() => this._store.write(WALLETS_KEY, encodeList(previousWallets)));
-      await this._store.write(ACTIVE_WALLET_KEY, id);
-      undo.push(() =>
-        previousActiveId === null
-          ? this._store.delete(ACTIVE_WALLET_KEY)
-          : this._store.write(ACTIVE_WALLET_KEY, previousActiveId),
-      );
-      await this._store.delete(DISCONNECTED_KEY);
+      await this._list.writeList(wallets);
+      undo.push(() => this._list.writeList(previousWallets));
+      await this._list.writeActive(id);
+      undo.push(() => this._list.writeActive(previousActiveId));
+      await this._list.setDisconnected(false);
     } catch (error) {
       for (const step of undo.reverse()) {
         try {
@@ -599,8 +510,7 @@ export class WalletService extends ChangeNotifier {
     if (address === null || !isLoadableChainKey(chainKey)) return [];
     const config = await this._loadConfig();
     // A switch while the read ran makes its admin answer someone else's.
-    const adminChanged = this._activeAddress === address && this._isAdmin !== config.isAdmin;
-    if (adminChanged) this._isAdmin = config.isAdmin;
+    const adminChanged = this._admin.set(address, config.isAdmin);
     const tokens = config.tokens.filter((t) => t.chainKey === chainKey);
     const sorted = await this._assetsOrFail().tokens(address, chainKey, tokens);
     // Listeners hear of a real change only: the browser forgets every approved site on each

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { WALLETS_KEY } from '../WalletService';
+import { WALLETS_KEY } from '../walletList';
 import {
   ADDRESS_2,
   DEV_ADDRESS,
