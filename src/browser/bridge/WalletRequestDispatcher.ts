@@ -3,7 +3,6 @@
 // one answer per request back to the page that asked.
 import { AppText, type AppTextLookup, type TextKey } from '../../i18n/AppText';
 import { laterCode, laterCodeIfLoaded } from '../../lib/laterCode';
-import { FORWARDED_METHODS } from '../../shared/forwardedMethods';
 import { isJsonObject } from '../../shared/json';
 import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
@@ -17,6 +16,8 @@ import type {
 import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
+import { walletMethod } from './methods/registry';
+import type { MethodContext } from './methods/walletMethod';
 import { originOf } from './origin';
 import { _parseSwitchChainId, _shortAddress, asText } from './pageValues';
 import type { PreviewLine } from './previewLines';
@@ -440,57 +441,38 @@ export class WalletRequestDispatcher {
     params: unknown,
     from: RequestPage,
   ): Promise<unknown> {
-    const origin = from.origin;
-    const address = this._activeAddress;
-
-    switch (method) {
-      case 'eth_requestAccounts': {
-        if (!address) {
-          this.options.noWallet?.();
-          this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
-        }
-        if (this._approvedOrigins.has(origin)) return [address];
-        // One connect per page at a time, as well-kept wallets answer a page that asks twice.
-        if (this._queue.hasConnect(from)) {
-          throw new _EthereumProviderException(
-            ProviderErrorCode.resourceUnavailable,
-            'Request already pending',
-          );
-        }
-        return this._queue.enqueue(from, true, (signal) => this._connect(from, address, signal));
-      }
-      case 'eth_accounts':
-        return address && this._approvedOrigins.has(origin) ? [address] : [];
-      case 'eth_chainId':
-        return this._chainIdHex;
-      case 'net_version':
-        return String(this._chainId);
-      case 'wallet_switchEthereumChain':
-      case 'wallet_addEthereumChain': {
-        const next = _parseSwitchChainId(params);
-        const changed = next !== this._chainId;
-        this._chainId = next;
-        await this._emitEthereumEvent('chainChanged', this._chainIdHex, from);
-        if (changed) this.options.onChainSwitched?.(next);
-        return null;
-      }
-      case 'eth_sendTransaction':
-        return this._queue.enqueue(from, false, (signal) =>
-          this._transaction(from, params, signal),
-        );
-      case 'personal_sign':
-      case 'eth_sign':
-        return this._queue.enqueue(from, false, (signal) =>
-          this._signature(from, method, params, signal),
-        );
-      default:
-        if (FORWARDED_METHODS.has(method)) return this._forwardRpc(method, params);
-        throw new _EthereumProviderException(
-          ProviderErrorCode.unsupportedMethod,
-          `${this._text('unsupportedWalletMethod')}: ${method}`,
-        );
+    const run = walletMethod(method);
+    if (!run) {
+      throw new _EthereumProviderException(
+        ProviderErrorCode.unsupportedMethod,
+        `${this._text('unsupportedWalletMethod')}: ${method}`,
+      );
     }
+    return run(this._methods, params, from, method);
   }
+
+  /** What the method modules may ask of the dispatcher. */
+  private readonly _methods: MethodContext = {
+    activeAddress: () => this._activeAddress,
+    isApproved: (origin) => this._approvedOrigins.has(origin),
+    noWallet: () => {
+      this.options.noWallet?.();
+      this._fail(ProviderErrorCode.unauthorized, 'noActiveWallet');
+    },
+    connectWaiting: (page) => this._queue.hasConnect(page),
+    inTurn: (page, connect, work) => this._queue.enqueue(page, connect, work),
+    connect: (page, address, signal) => this._connect(page, address, signal),
+    transaction: (page, params, signal) => this._transaction(page, params, signal),
+    signature: (page, method, params, signal) => this._signature(page, method, params, signal),
+    chainId: () => this._chainId,
+    switchChain: async (next, page) => {
+      const changed = next !== this._chainId;
+      this._chainId = next;
+      await this._emitEthereumEvent('chainChanged', this._chainIdHex, page);
+      if (changed) this.options.onChainSwitched?.(next);
+    },
+    forward: (method, params) => this._forwardRpc(method, params),
+  };
 
   /** The connect dialog of `eth_requestAccounts`, in its turn. */
   private async _connect(from: RequestPage, address: string, signal: AbortSignal) {
