@@ -6,12 +6,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Pool } from 'undici';
-import { type Address, encodeFunctionData, type Hex, toHex } from 'viem';
+import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { DEMO_CONTRACT_ADDRESSES, DEMO_DEPLOYER, mintManyNfts } from '../../service/src/chains';
-import { ZORP_COLLECTIBLE } from '../../service/src/chains/artifacts';
-import { rpcRequest } from '../../service/src/chains/rpc';
+import { mintCreaturesWithUris, mintManyNfts } from '../../service/src/chains';
 import { rssMb, start } from './load';
 
 const NFT_API = '/alchemy/polygon-mainnet/v2/zorp_local_dev_key_01/getNFTsForOwner';
@@ -71,27 +69,10 @@ export async function nftPageCosts(
   );
 }
 
-/** Mints one creature per URI to a new owner. */
+/** A new owner holding one creature per URI. */
 async function ownerOf(rpcUrl: string, uris: string[]): Promise<Address> {
   const owner = fresh();
-  let last: Hex | undefined;
-  for (const uri of uris) {
-    last = await rpcRequest<Hex>(rpcUrl, 'eth_sendTransaction', [
-      {
-        from: DEMO_DEPLOYER,
-        to: DEMO_CONTRACT_ADDRESSES.creatures,
-        gas: toHex(500_000),
-        data: encodeFunctionData({
-          abi: ZORP_COLLECTIBLE.abi,
-          functionName: 'mint',
-          args: [owner, uri],
-        }),
-      },
-    ]);
-  }
-  while (!(await rpcRequest(rpcUrl, 'eth_getTransactionReceipt', [last]))) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await mintCreaturesWithUris(rpcUrl, owner, uris);
   return owner;
 }
 

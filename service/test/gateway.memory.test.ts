@@ -11,12 +11,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { Pool } from 'undici';
-import { type Address, encodeFunctionData, type Hex, toHex } from 'viem';
+import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { DEMO_CONTRACT_ADDRESSES, DEMO_DEPLOYER } from '../src/chains';
-import { ZORP_COLLECTIBLE } from '../src/chains/artifacts';
-import { rpcRequest } from '../src/chains/rpc';
+import { mintCreaturesWithUris } from '../src/chains';
 import type { Loose } from './gatewayHelpers';
 
 jest.setTimeout(120_000);
@@ -71,27 +69,10 @@ afterAll(async () => {
   await new Promise((resolve) => docs?.close(resolve));
 });
 
-/** Mints one creature per URI to a new owner, waiting for the last one only. */
+/** A new owner holding one creature per URI. */
 async function ownerOf(uris: string[]): Promise<Address> {
   const owner = privateKeyToAccount(generatePrivateKey()).address;
-  let last: Hex | undefined;
-  for (const uri of uris) {
-    last = await rpcRequest<Hex>(rpcUrl, 'eth_sendTransaction', [
-      {
-        from: DEMO_DEPLOYER,
-        to: DEMO_CONTRACT_ADDRESSES.creatures,
-        gas: toHex(500_000),
-        data: encodeFunctionData({
-          abi: ZORP_COLLECTIBLE.abi,
-          functionName: 'mint',
-          args: [owner, uri],
-        }),
-      },
-    ]);
-  }
-  while (!(await rpcRequest(rpcUrl, 'eth_getTransactionReceipt', [last]))) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await mintCreaturesWithUris(rpcUrl, owner, uris);
   return owner;
 }
 

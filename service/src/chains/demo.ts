@@ -264,6 +264,17 @@ async function waitForReceipt(url: string, hash: Hex): Promise<{ status: Hex }> 
   }
 }
 
+/** Mints one demo creature per token URI to `owner`, and waits until all are mined. */
+export async function mintCreaturesWithUris(
+  rpcUrl: string,
+  owner: Address,
+  uris: readonly string[],
+): Promise<void> {
+  const creatures = DEMO_CONTRACT_ADDRESSES.creatures;
+  const txs = uris.map((uri) => call(creatures, ZORP_COLLECTIBLE.abi, 'mint', [owner, uri]));
+  await sendAll(rpcUrl, txs, undefined);
+}
+
 /**
  * Test helper: mints `count` NFTs without metadata to `to` on an ERC-721 demo contract
  * (Zorp Creatures unless told otherwise). Returns the ids. Needs the demo deployment.

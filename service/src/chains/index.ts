@@ -70,6 +70,7 @@ export {
   DEMO_DEPLOYER,
   deployDemoContracts,
   DEV_ACCOUNTS,
+  mintCreaturesWithUris,
   mintManyNfts,
 } from './demo';
 export type { LocalChains } from './types';
