@@ -201,7 +201,7 @@ describe('NFT contract items', () => {
 });
 
 describe('house-ad items', () => {
-  const complete = { title: ' Sale ', image: 'cdn.example/a.png', link: 'shop.example/x' };
+  const complete = { title: ' Sale ', imageUrl: 'cdn.example/a.png', targetUrl: 'shop.example/x' };
 
   test.each([
     ['no scheme gets https://', 'cdn.example/a.png', 'https://cdn.example/a.png'],
@@ -227,9 +227,9 @@ describe('house-ad items', () => {
 
   test.each([
     ['a missing title', { title: '  ' }],
-    ['an ftp link', { link: 'ftp://shop.example/x' }],
-    ['an image with a fragment', { image: 'https://cdn.example/a.png#x' }],
-    ['no image', { image: '' }],
+    ['an ftp link', { targetUrl: 'ftp://shop.example/x' }],
+    ['an image with a fragment', { imageUrl: 'https://cdn.example/a.png#x' }],
+    ['no image', { imageUrl: '' }],
   ])('%s gives the form message', (_name, patch) => {
     const draft = { ...adDraft(undefined, 'en'), ...complete, ...patch };
     expect(adItem(undefined, draft)).toBe('completeAdFields');
@@ -241,14 +241,19 @@ describe('house-ad items', () => {
     ['', 10],
     ['abc', 10],
     [' 15 ', 15],
-  ])('display seconds %j are sent as %d', (seconds, expected) => {
-    const item = adItem(undefined, { ...adDraft(undefined, 'en'), ...complete, seconds }) as Json;
+  ])('display seconds %j are sent as %d', (displaySeconds, expected) => {
+    const draft = { ...adDraft(undefined, 'en'), ...complete, displaySeconds };
+    const item = adItem(undefined, draft) as Json;
     expect(item.displaySeconds).toBe(expected);
   });
 
   test('a new ad starts in the current language on "checkin" and saves the trimmed, normalised values', () => {
     const draft = adDraft(undefined, 'ar');
-    expect(draft).toMatchObject({ language: 'ar', seconds: '10', placements: ['checkin'] });
+    expect(draft).toMatchObject({
+      languageCode: 'ar',
+      displaySeconds: '10',
+      placementIds: ['checkin'],
+    });
     expect(adItem(undefined, { ...draft, ...complete })).toEqual({
       title: 'Sale',
       imageUrl: 'https://cdn.example/a.png',
@@ -271,12 +276,16 @@ describe('house-ad items', () => {
       placement_ids: [3, 'episode'],
     };
     const draft = adDraft(entry, 'en');
-    expect(draft).toMatchObject({ language: 'zh', seconds: '7', placements: ['3', 'episode'] });
-    expect(adItem(entry, { ...draft, placements: [] })).toMatchObject({
+    expect(draft).toMatchObject({
+      languageCode: 'zh',
+      displaySeconds: '7',
+      placementIds: ['3', 'episode'],
+    });
+    expect(adItem(entry, { ...draft, placementIds: [] })).toMatchObject({
       id: 5,
       placementIds: [],
     });
-    expect(adDraft({ id: 6 }, 'en').placements).toEqual([]);
+    expect(adDraft({ id: 6 }, 'en').placementIds).toEqual([]);
   });
 
   test.each([

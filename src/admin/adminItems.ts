@@ -133,11 +133,11 @@ const DEFAULT_AD_PLACEMENT = 'checkin';
 
 export interface AdDraft {
   title: string;
-  image: string;
-  link: string;
-  language: string;
-  seconds: string;
-  placements: string[];
+  imageUrl: string;
+  targetUrl: string;
+  languageCode: string;
+  displaySeconds: string;
+  placementIds: string[];
 }
 
 export function adDraft(entry: Json | undefined, currentLanguage: string): AdDraft {
@@ -146,11 +146,11 @@ export function adDraft(entry: Json | undefined, currentLanguage: string): AdDra
   const placementIds = read('placementIds');
   return {
     title: textOf(read('title')),
-    image: textOf(read('imageUrl')),
-    link: textOf(read('targetUrl')),
-    language: textOf(read('languageCode'), currentLanguage),
-    seconds: textOf(read('displaySeconds'), '10'),
-    placements: entry
+    imageUrl: textOf(read('imageUrl')),
+    targetUrl: textOf(read('targetUrl')),
+    languageCode: textOf(read('languageCode'), currentLanguage),
+    displaySeconds: textOf(read('displaySeconds'), '10'),
+    placementIds: entry
       ? (Array.isArray(placementIds) ? (placementIds as unknown[]) : []).map((id) => textOf(id))
       : [DEFAULT_AD_PLACEMENT],
   };
@@ -186,8 +186,8 @@ function clampSeconds(text: string): number {
 
 /** The ad item, or the form message when the title or an address is missing or not a web address. */
 export function adItem(entry: Json | undefined, draft: AdDraft): Json | 'completeAdFields' {
-  const image = normalizedUrl(draft.image);
-  const link = normalizedUrl(draft.link);
+  const image = normalizedUrl(draft.imageUrl);
+  const link = normalizedUrl(draft.targetUrl);
   const title = draft.title.trim();
   if (title === '' || !isWebUrl(image) || !isWebUrl(link)) return 'completeAdFields';
   return {
@@ -195,9 +195,9 @@ export function adItem(entry: Json | undefined, draft: AdDraft): Json | 'complet
     title,
     imageUrl: image,
     targetUrl: link,
-    languageCode: draft.language,
-    displaySeconds: clampSeconds(draft.seconds),
-    placementIds: [...draft.placements],
+    languageCode: draft.languageCode,
+    displaySeconds: clampSeconds(draft.displaySeconds),
+    placementIds: [...draft.placementIds],
     enabled: true,
   } satisfies WireItem<typeof houseAdWire>;
 }

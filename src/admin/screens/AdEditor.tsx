@@ -78,19 +78,19 @@ export function AdEditor({
       setUploadMessage('imageUploadFailed');
     } else {
       setPreviewFailed(false);
-      set({ image: imageUrl });
+      set({ imageUrl });
     }
   };
 
   const toggle = (id: string) =>
     setDraft((d) => ({
       ...d,
-      placements: d.placements.includes(id)
-        ? d.placements.filter((p) => p !== id)
-        : [...d.placements, id],
+      placementIds: d.placementIds.includes(id)
+        ? d.placementIds.filter((p) => p !== id)
+        : [...d.placementIds, id],
     }));
 
-  const preview = draft.image.trim();
+  const preview = draft.imageUrl.trim();
   return (
     <EditorDialog
       title={t('fallbackAds')}
@@ -102,10 +102,10 @@ export function AdEditor({
       <AdminField label={t('name')} value={draft.title} onChangeText={(title) => set({ title })} />
       <AdminField
         label={t('imageUrl')}
-        value={draft.image}
-        onChangeText={(image) => {
+        value={draft.imageUrl}
+        onChangeText={(imageUrl) => {
           setPreviewFailed(false);
-          set({ image });
+          set({ imageUrl });
         }}
         testID="ad-image-url"
       />
@@ -129,18 +129,22 @@ export function AdEditor({
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <AdminField label={t('website')} value={draft.link} onChangeText={(link) => set({ link })} />
+      <AdminField
+        label={t('website')}
+        value={draft.targetUrl}
+        onChangeText={(targetUrl) => set({ targetUrl })}
+      />
       <AdminDropdown
         label={t('language')}
-        value={draft.language}
+        value={draft.languageCode}
         options={appLanguages.map((l) => ({ value: l.code, label: l.nativeName }))}
-        onSelect={(language) => set({ language })}
+        onSelect={(languageCode) => set({ languageCode })}
         testID="ad-language"
       />
       <AdminField
         label={t('displaySeconds')}
-        value={draft.seconds}
-        onChangeText={(seconds) => set({ seconds })}
+        value={draft.displaySeconds}
+        onChangeText={(displaySeconds) => set({ displaySeconds })}
         number
       />
       <Text variant="titleSmall">{t('adPlacements')}</Text>
@@ -150,12 +154,12 @@ export function AdEditor({
           <CheckRow
             key={id}
             label={textOf(choice.name)}
-            checked={draft.placements.includes(id)}
+            checked={draft.placementIds.includes(id)}
             onToggle={() => toggle(id)}
           />
         );
       })}
-      {draft.placements.length === 0 ? <ErrorText>{t('adPausedHint')}</ErrorText> : null}
+      {draft.placementIds.length === 0 ? <ErrorText>{t('adPausedHint')}</ErrorText> : null}
       {formMessage ? <ErrorText>{t(formMessage)}</ErrorText> : null}
     </EditorDialog>
   );
