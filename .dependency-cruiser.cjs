@@ -49,6 +49,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(i18n|ui|platform|shared|lib)/' },
     },
     {
+      name: 'browser-below-other-features',
+      comment:
+        'Send and the wallet build on the bridge, so the browser takes their services from the composition root (src/app/appBrowserHost.ts), never by import.',
+      severity: 'error',
+      from: { path: '^src/browser/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(admin|ads|assets|notifications|send|update|wallet)/' },
+    },
+    {
       name: 'service-imports-shared-only',
       comment: 'What the local service takes from the app lives in src/shared/.',
       severity: 'error',

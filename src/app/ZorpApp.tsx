@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FallbackAdScreen, fallbackAdScreenOptions } from '../ads/FallbackAdPage';
+import { BrowserHostFactoryProvider } from '../browser/browserHostFactory';
 import { AppLanguageScope } from '../i18n/AppLanguageScope';
 import type { AppLanguage } from '../i18n/languages';
 import { ZorpShell } from '../shell/ZorpShell';
@@ -14,6 +15,7 @@ import { type RootStackParamList, zorpNavigatorKey } from '../ui/navigation';
 import { APP_TITLE, zorpTheme } from '../ui/theme';
 import { AppUpdateGate } from '../update/AppUpdateGate';
 import { UnlockPrompt } from '../wallet/lock/UnlockPrompt';
+import { createAppBrowserHost } from './appBrowserHost';
 import { type AppLanguageController } from './AppLanguageController';
 import {
   ActivityDetailScreen,
@@ -93,10 +95,12 @@ export function ZorpApp({ controller }: ZorpAppProps) {
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Shell">
                       {() => (
-                        <ZorpShell
-                          language={language}
-                          onLanguageChanged={controller._setLanguage}
-                        />
+                        <BrowserHostFactoryProvider value={createAppBrowserHost}>
+                          <ZorpShell
+                            language={language}
+                            onLanguageChanged={controller._setLanguage}
+                          />
+                        </BrowserHostFactoryProvider>
                       )}
                     </Stack.Screen>
                     <Stack.Screen

@@ -14,8 +14,8 @@ import { ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../i18n/AppText';
 import { SURFACE_COLOR } from '../ui/theme';
+import { useBrowserHostFactory } from './browserHostFactory';
 import type { BrowserHandle, ZorpWalletBrowserProps } from './browserTypes';
-import { createAppBrowserHost } from './host/appBrowserHost';
 import { BrowserDialogStore } from './host/dialogStore';
 import { PageView } from './PageView';
 import type { PageViewHandle } from './PageView.types';
@@ -36,7 +36,8 @@ export const ZorpWalletBrowser = forwardRef<BrowserHandle, ZorpWalletBrowserProp
     latest.current = props;
 
     const [dialogs] = useState(() => new BrowserDialogStore());
-    const [host] = useState(() => createAppBrowserHost(initialUrl, dialogs, () => latest.current));
+    const createHost = useBrowserHostFactory();
+    const [host] = useState(() => createHost(initialUrl, dialogs, () => latest.current));
     const state = useSyncExternalStore(host.subscribe, host.getSnapshot);
     const [sheet, setSheet] = useState<Sheet>('none');
     const page = useRef<PageViewHandle>(null);

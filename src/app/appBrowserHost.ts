@@ -1,31 +1,26 @@
-// The browser host on the app's real services and platform facilities.
-import { AdPlacementService } from '../../ads/AdPlacementService';
-import { InterstitialAdService } from '../../ads/InterstitialAdService';
-import { loadAssetConfig } from '../../assets/assetConfig';
-import { AppText } from '../../i18n/AppText';
-import type { AppLanguage } from '../../i18n/languages';
-import { runInBackground } from '../../lib/ChangeNotifier';
-import { laterCode } from '../../lib/laterCode';
-import { facilities } from '../../platform/installed';
-import type * as AppTransfers from '../../send/appTransfers';
-import { UnlockGate } from '../../wallet/lock/UnlockGate';
-import { WalletService } from '../../wallet/WalletService';
-import { ConnectedSites } from '../bridge/connectedSites';
-import { requestDevicePermissions } from '../devicePermissions';
-import { openScreenAndWait } from '../openScreen';
-import { BrowserHost } from './BrowserHost';
-import type { BrowserDialogStore } from './dialogStore';
+// The browser host on the app's real services and platform facilities, given to the browser
+// screen through its factory context.
+import { AdPlacementService } from '../ads/AdPlacementService';
+import { InterstitialAdService } from '../ads/InterstitialAdService';
+import { loadAssetConfig } from '../assets/assetConfig';
+import { ConnectedSites } from '../browser/bridge/connectedSites';
+import type { BrowserConfig } from '../browser/browserHostFactory';
+import { requestDevicePermissions } from '../browser/devicePermissions';
+import { BrowserHost } from '../browser/host/BrowserHost';
+import type { BrowserDialogStore } from '../browser/host/dialogStore';
+import { openScreenAndWait } from '../browser/openScreen';
+import { AppText } from '../i18n/AppText';
+import { runInBackground } from '../lib/ChangeNotifier';
+import { laterCode } from '../lib/laterCode';
+import { facilities } from '../platform/installed';
+import type * as AppTransfers from '../send/appTransfers';
+import { UnlockGate } from '../wallet/lock/UnlockGate';
+import { WalletService } from '../wallet/WalletService';
 
-declare module '../../lib/laterCode' {
+declare module '../lib/laterCode' {
   interface LaterCode {
     appTransfers: typeof AppTransfers;
   }
-}
-
-/** What the screen's latest configuration gives the host; read on every use. */
-export interface BrowserConfig {
-  language: AppLanguage;
-  onUrlChanged: (url: string) => void;
 }
 
 export function createAppBrowserHost(

@@ -13,7 +13,6 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { createAppBrowserHost } from '../browser/host/appBrowserHost';
 import { BrowserDialogStore } from '../browser/host/dialogStore';
 import type { PageViewHandle } from '../browser/PageView.types';
 import { CHANNEL_ETHEREUM } from '../browser/scripts';
@@ -21,8 +20,9 @@ import { AppText } from '../i18n/AppText';
 import { english } from '../i18n/languages';
 import { facilities } from '../platform/installed';
 import type { MemoryHttpClient } from '../platform/memory/http';
+import { renderSendPage } from '../send/screens/testing';
 import { WalletService } from '../wallet/WalletService';
-import { renderSendPage } from './screens/testing';
+import { createAppBrowserHost } from './appBrowserHost';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
