@@ -45,8 +45,10 @@ const keysOf = (word: string) => [...word.split(''), ...word.split('').map(() =>
 
 declare global {
   interface Window {
-    __benchKey?: () => Promise<{ char: number; list: number }>;
-    __benchResult?: Promise<{ char: number; list: number }>;
+    __benchKey?: () => Promise<{ char: number; list: number; down: number }>;
+    __benchResult?: Promise<{ char: number; list: number; down: number }>;
+    /** Chromium's Event Timing entries of key downs: start (the event's time) → duration. */
+    __benchEvents?: Map<number, number>;
   }
 }
 
@@ -66,6 +68,14 @@ async function installClock(page: Page): Promise<void> {
       new Promise<number>((resolve) => {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       });
+    // The independent clock: Chromium's own Event Timing, key down → the next paint after
+    // its handlers, in 8 ms steps. It reports nothing under its 16 ms floor.
+    window.__benchEvents = new Map();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'keydown') window.__benchEvents!.set(entry.startTime, entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     window.__benchKey = () =>
       new Promise((resolve, reject) => {
         const input = shown<HTMLInputElement>('nft-search');
@@ -78,7 +88,7 @@ async function installClock(page: Page): Promise<void> {
           if (char !== undefined && listAt !== undefined && listAt >= 0) {
             observer.disconnect();
             clearTimeout(timer);
-            resolve({ char: char - down, list: listAt - down });
+            resolve({ char: char - down, list: listAt - down, down });
           }
         };
         const observer = new MutationObserver(() => {
@@ -152,6 +162,7 @@ async function inPreview(): Promise<void> {
     await installClock(page);
     const char: number[] = [];
     const list: number[] = [];
+    const downs: number[] = [];
     for (let round = 0; round < (quick ? 1 : 3); round++) {
       for (const word of WORDS) {
         for (const key of keysOf(word)) {
@@ -175,6 +186,7 @@ async function inPreview(): Promise<void> {
             });
           char.push(ms.char);
           list.push(ms.list);
+          downs.push(ms.down);
         }
       }
     }
@@ -185,8 +197,22 @@ async function inPreview(): Promise<void> {
       () => document.querySelectorAll('[data-testid="nft-tile"]').length === 1,
     );
 
+    // Entries arrive after their paint; a moment lets the last ones in.
+    await page.waitForTimeout(200);
+    const reported = new Map(await page.evaluate(() => [...window.__benchEvents!.entries()]));
+    // A key the browser did not report took under 16 ms to its paint: counted as 16 here,
+    // so these figures are an upper bound.
+    const reportedFor = (down: number) =>
+      [...reported].find(([start]) => Math.abs(start - down) < 1)?.[1] ?? 0;
+    const browserClock = downs.map((down) => Math.max(reportedFor(down), 16));
+    const over = downs.filter((down) => reportedFor(down) >= 16).length;
+
     console.log('In Chromium, the web preview, 2,000 extra NFTs on one network:');
     console.log(`  ${line('key down → character drawn', char)}`);
+    console.log(
+      `  ${line("the browser's own clock (Event Timing: key down → next paint; under 16 ms counted as 16)", browserClock)}`,
+    );
+    console.log(`    keys the browser reported at 16 ms or more: ${over} of ${downs.length}`);
     console.log(`  ${line('key down → filtered list drawn', list)}`);
   } finally {
     await preview.close();

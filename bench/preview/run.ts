@@ -254,8 +254,8 @@ async function main(): Promise<void> {
       for (const file of later) {
         const kind = /_expo\/static\/js\/web\/([a-z]{2}(_Hant)?)-/.test(file)
           ? 'language packs'
-          : /laterScreens-/.test(file)
-            ? 'the pushed screens (first opened page)'
+          : /later-/.test(file)
+            ? 'the later code (pushed screens, keys and signing; fetched on first use)'
             : file;
         byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
       }
