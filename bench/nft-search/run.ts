@@ -207,12 +207,43 @@ async function inPreview(): Promise<void> {
     const browserClock = downs.map((down) => Math.max(reportedFor(down), 16));
     const over = downs.filter((down) => reportedFor(down) >= 16).length;
 
+    // The same-run peer: a bare input of the page's own (no React, no list), same keys, same
+    // clock: what a key costs before the app does anything.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bench-bare';
+      input.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:200px';
+      document.body.appendChild(input);
+      input.focus();
+    });
+    const bare: number[] = [];
+    for (const key of keysOf(WORDS.join(''))) {
+      await page.evaluate(() => {
+        const input = document.getElementById('bench-bare')!;
+        window.__benchResult = new Promise((resolve) => {
+          let down = 0;
+          input.addEventListener('keydown', (e) => (down = e.timeStamp), { once: true });
+          input.addEventListener(
+            'input',
+            () =>
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve({ char: performance.now() - down, list: 0, down }), 0),
+              ),
+            { once: true },
+          );
+        });
+      });
+      await page.keyboard.press(key);
+      bare.push((await page.evaluate(() => window.__benchResult!)).char);
+    }
+
     console.log('In Chromium, the web preview, 2,000 extra NFTs on one network:');
     console.log(`  ${line('key down → character drawn', char)}`);
     console.log(
       `  ${line("the browser's own clock (Event Timing: key down → next paint; under 16 ms counted as 16)", browserClock)}`,
     );
     console.log(`    keys the browser reported at 16 ms or more: ${over} of ${downs.length}`);
+    console.log(`  ${line('peer: a bare input, key down → character drawn', bare)}`);
     console.log(`  ${line('key down → filtered list drawn', list)}`);
   } finally {
     await preview.close();
