@@ -99,7 +99,12 @@ export async function adminRoutes(
     app.post(url, written, async (req) => changeEntry(ctx, table, jsonBody(req)));
   }
 
-  app.post('/nft-settings', async (req) => {
+  const nftSettingsAnswer = {
+    type: 'object',
+    required: ['ok', 'allowAll'],
+    properties: { ok: { type: 'boolean' }, allowAll: { type: 'boolean' } },
+  } as const;
+  app.post('/nft-settings', { schema: { response: { 200: nftSettingsAnswer } } }, async (req) => {
     const { allowAll } = jsonBody(req);
     if (typeof allowAll !== 'boolean') throw badRequest('invalid_allowAll');
     setSetting(ctx, 'nft_allow_all', allowAll);
@@ -115,8 +120,14 @@ export async function adminRoutes(
     changeEntry(ctx, [upsertPlacement, deletePlacement], jsonBody(req)),
   );
 
-  app.get('/roles', async () => ({ wallets: listAdmins(ctx.db) }));
-  app.post('/roles', async (req) => {
+  const rolesAnswer = {
+    type: 'object',
+    required: ['wallets'],
+    properties: { ok: { type: 'boolean' }, wallets: { type: 'array', items: { type: 'string' } } },
+  } as const;
+  const roles = { schema: { response: { 200: rolesAnswer } } };
+  app.get('/roles', roles, async () => ({ wallets: listAdmins(ctx.db) }));
+  app.post('/roles', roles, async (req) => {
     const { action, wallet } = jsonBody(req);
     if (!isWalletAddress(wallet)) throw badRequest('invalid_wallet');
     if (action === 'add') addAdmin(ctx.db, wallet, ctx.now());
@@ -140,7 +151,17 @@ export async function adminRoutes(
     });
   };
 
-  app.post('/ad-image', { bodyLimit: MAX_UPLOAD_BYTES, onRequest: uploadSlot }, async (req) => {
+  const imageAnswer = {
+    type: 'object',
+    required: ['imageUrl'],
+    properties: { imageUrl: { type: 'string' } },
+  } as const;
+  const upload = {
+    bodyLimit: MAX_UPLOAD_BYTES,
+    onRequest: uploadSlot,
+    schema: { response: { 200: imageAnswer } },
+  };
+  app.post('/ad-image', upload, async (req) => {
     const name = storeImage(
       ctx.db,
       ctx.dataDir,
