@@ -13,6 +13,19 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'no-circular-between-features',
+      comment:
+        'Features build on each other one way: what two share moves down, and what only ties their services together goes to src/app/serviceWiring.ts. A warning while the wallet service still loads assets itself (wallet <-> assets).',
+      severity: 'warn',
+      scope: 'folder',
+      from: { path: '^src/(admin|ads|assets|browser|notifications|send|update|wallet)(/|$)' },
+      to: {
+        path: '^src/(admin|ads|assets|browser|notifications|send|update|wallet)(/|$)',
+        pathNot: '^src/$1(/|$)',
+        circular: true,
+      },
+    },
+    {
       name: 'platform-below-features',
       comment: 'A facility imports only other facilities and the plain layers under it.',
       severity: 'error',

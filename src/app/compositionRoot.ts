@@ -12,6 +12,7 @@ import { notificationScheduler } from '../platform/notificationScheduler';
 import { packageInfo } from '../platform/packageInfo';
 import { packageInstaller } from '../platform/packageInstaller';
 import { timeZone } from '../platform/timeZone';
+import { wireServices } from './serviceWiring';
 
 export function installRealFacilities(): void {
   installFacilities({
@@ -26,4 +27,5 @@ export function installRealFacilities(): void {
     settings: buildSettings,
   });
   installLaterCode(() => import('./later'));
+  wireServices();
 }

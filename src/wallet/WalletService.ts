@@ -13,7 +13,6 @@ import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 import { laterCodeIfLoaded } from '../lib/laterCode';
 import { facilities } from '../platform/installed';
 import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
-import { ActivityStore } from '../send/ActivityStore';
 import { isLoadableChainKey } from '../shared/networks';
 import type { BuildSettings } from '../shared/settingsSchema';
 import { ADMIN_CHECK_TIMEOUT_MS, AdminStatus } from './adminStatus';
@@ -38,6 +37,15 @@ export interface WalletServiceOptions {
 
 export class WalletService extends ChangeNotifier {
   private static _instance: WalletService | undefined;
+  private static _forgetWalletDataOfApp: ((id: string) => Promise<void>) | undefined;
+
+  /**
+   * How the process-wide service has other stores forget a removed wallet. The composition
+   * root gives it: the stores belong to features that build on this one.
+   */
+  static forgetWalletDataWith(forget: (id: string) => Promise<void>): void {
+    WalletService._forgetWalletDataOfApp = forget;
+  }
 
   /** The process-wide service on the real platform facilities, made on first use. */
   static get instance(): WalletService {
@@ -49,7 +57,7 @@ export class WalletService extends ChangeNotifier {
         pbkdf2: platform.pbkdf2,
         http: platform.http,
         settings: platform.settings,
-        forgetWalletData: (id) => ActivityStore.shared(platform.preferences).removeWallet(id),
+        forgetWalletData: async (id) => WalletService._forgetWalletDataOfApp?.(id),
       });
     }
     return WalletService._instance;

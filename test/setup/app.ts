@@ -1,3 +1,4 @@
+import { wireServices } from '../../src/app/serviceWiring';
 import { installLaterCode } from '../../src/lib/laterCode';
 import { installFacilities } from '../../src/platform/installed';
 import { memoryFacilities } from '../../src/platform/memory/facilities';
@@ -24,3 +25,5 @@ jest.mock('react-native-webview', () => {
 installFacilities(memoryFacilities());
 // The later chunk, as the composition root installs it.
 installLaterCode(() => import('../../src/app/later'));
+// The services tied together, as the composition root ties them.
+wireServices();

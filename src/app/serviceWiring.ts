@@ -1,0 +1,12 @@
+// Ties services of different features together, so that a feature imports none that builds
+// on it. Called by the composition root, and by the Jest setup so tests see the same app.
+import { facilities } from '../platform/installed';
+import { ActivityStore } from '../send/ActivityStore';
+import { WalletService } from '../wallet/WalletService';
+
+export function wireServices(): void {
+  // A removed wallet takes its activity with it.
+  WalletService.forgetWalletDataWith((id) =>
+    ActivityStore.shared(facilities().preferences).removeWallet(id),
+  );
+}
