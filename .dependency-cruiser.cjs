@@ -15,8 +15,8 @@ module.exports = {
     {
       name: 'no-circular-between-features',
       comment:
-        'Features build on each other one way: what two share moves down, and what only ties their services together goes to src/app/serviceWiring.ts. A warning while the wallet service still loads assets itself (wallet <-> assets).',
-      severity: 'warn',
+        'Features build on each other one way: what two share moves down, and what only ties their services together goes to src/app/serviceWiring.ts.',
+      severity: 'error',
       scope: 'folder',
       from: { path: '^src/(admin|ads|assets|browser|notifications|send|update|wallet)(/|$)' },
       to: {

@@ -1,6 +1,7 @@
-// The app's own wallet service, as the Jest setup wires it like the composition root: a
-// removed wallet's activity must not stay on the device.
+// The app's own services, as the Jest setup wires them like the composition root.
+import { ActiveWalletAssets } from '../assets/ActiveWalletAssets';
 import { facilities } from '../platform/installed';
+import type { MemoryHttpClient } from '../platform/memory/http';
 import { ActivityStore } from '../send/ActivityStore';
 import { WalletService } from '../wallet/WalletService';
 
@@ -24,4 +25,21 @@ test('removing a wallet through the process-wide service forgets its activity', 
 
   await wallets.removeWallet(id);
   expect(await activity.list(id)).toEqual([]);
+});
+
+test("the process-wide admin flag is the asset configuration's, and its reads share the wallet", async () => {
+  const http = facilities().http as MemoryHttpClient;
+  let isAdmin = true;
+  http.answerWith((req) =>
+    new URL(req.url).pathname === '/api/app-system/assets'
+      ? { status: 200, body: { isAdmin } }
+      : { status: 404 },
+  );
+  const wallets = WalletService.instance;
+  await wallets.importWallet(KEY, 'A');
+  expect(wallets.isAdmin).toBe(true);
+
+  isAdmin = false;
+  await ActiveWalletAssets.instance.loadTokens('polygon');
+  expect(wallets.isAdmin).toBe(false);
 });

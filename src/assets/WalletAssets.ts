@@ -1,6 +1,6 @@
 // A wallet's assets: the service's asset configuration, token balances and NFTs from the
 // chains' nodes. Binds this folder's readers to HTTP and the build settings once, so the
-// wallet service only says whose assets and on which chain.
+// active wallet's reads (ActiveWalletAssets) only say whose assets and on which chain.
 import { laterCode } from '../lib/laterCode';
 import type { HttpClient } from '../platform/types';
 import { endpointOfChainKey } from '../shared/networks';

@@ -1,3 +1,4 @@
+import { ADMIN_CHECK_TIMEOUT_MS } from '../wallet/adminStatus';
 import { parseAssetConfig } from './assetConfig';
 import { assetHarness } from './testing/assetHarness';
 
@@ -64,12 +65,25 @@ describe('asset configuration', () => {
   test('the read asks for the active wallet in lower case and fails on a non-200 answer', async () => {
     let status = 200;
     const h = await assetHarness({ config: () => ({ status, body: { isAdmin: true } }) });
-    expect((await h.service._loadConfig()).isAdmin).toBe(true);
+    expect((await h.assets._loadConfig()).isAdmin).toBe(true);
     expect(h.http.requests[0]!.url).toBe(
       'http://127.0.0.1:8787/api/app-system/assets?wallet=0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
     );
     status = 503;
-    await expect(h.service._loadConfig()).rejects.toThrow('Asset configuration error');
+    await expect(h.assets._loadConfig()).rejects.toThrow('Asset configuration error');
+  });
+
+  test('the read behind the admin check has a time-out of its own', async () => {
+    const h = await assetHarness(
+      { config: () => ({ body: { isAdmin: true } }) },
+      { wallet: false },
+    );
+    await h.service.importWallet(
+      '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d',
+      'A',
+    );
+    expect(h.http.requests[0]!.timeoutMs).toBe(ADMIN_CHECK_TIMEOUT_MS);
+    expect(h.service.isAdmin).toBe(true);
   });
 
   test('the admin flag follows each wallet change and a failed read clears it', async () => {

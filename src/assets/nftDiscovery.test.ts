@@ -63,7 +63,7 @@ function harness(
 describe('loadNfts', () => {
   test('reads both shapes through the same precedence and sorts by the configured order', async () => {
     const h = await harness([[oldShape(), newShape()]]);
-    const [shield, ape] = await h.service.loadNfts('polygon');
+    const [shield, ape] = await h.assets.loadNfts('polygon');
     expect({ ...shield }).toEqual({
       name: 'Zorp Shield',
       collectionName: 'Zorp Items',
@@ -113,7 +113,7 @@ describe('loadNfts', () => {
     ['a name in the metadata', { metadata: { name: 'Ape Seven' } }, 'Ape Seven', 'Apes'],
   ])('an NFT with %s is named %p', async (_name, extra, name, collection) => {
     const h = await harness([[oldShape(extra)]]);
-    const [nft] = await h.service.loadNfts('polygon');
+    const [nft] = await h.assets.loadNfts('polygon');
     expect([nft!.name, nft!.collectionName]).toEqual([name, collection]);
   });
 
@@ -125,12 +125,12 @@ describe('loadNfts', () => {
     ['null balance, then quantity', { balance: null, quantity: '3' }, '3'],
   ])('quantity %s → %s', async (_name, extra, expected) => {
     const h = await harness([[oldShape(extra)]]);
-    expect((await h.service.loadNfts('polygon'))[0]!.quantity).toBe(expected);
+    expect((await h.assets.loadNfts('polygon'))[0]!.quantity).toBe(expected);
   });
 
   test('asks for the configured contracts only, with the query parts in order', async () => {
     const h = await harness([[]]);
-    await h.service.loadNfts('polygon');
+    await h.assets.loadNfts('polygon');
     const url = h.http.requests[1]!.url;
     expect(url).toBe(
       'https://polygon.example/v2/abcdefghij_0123456789/getNFTsForOwner?' +
@@ -147,7 +147,7 @@ describe('loadNfts', () => {
     });
     const zebra = newShape({ contract: { address: OTHER, name: 'Zebras' }, name: 'Zebra' });
     const listed = await harness([[zebra, oldShape(), stranger, newShape()]]);
-    expect((await listed.service.loadNfts('polygon')).map((n) => n.name)).toEqual([
+    expect((await listed.assets.loadNfts('polygon')).map((n) => n.name)).toEqual([
       'Zorp Shield',
       'Apes #0x07',
     ]);
@@ -156,7 +156,7 @@ describe('loadNfts', () => {
       [[zebra, oldShape(), stranger, newShape()]],
       config({ nftAllowAll: true }),
     );
-    const list = await all.service.loadNfts('polygon');
+    const list = await all.assets.loadNfts('polygon');
     expect(list.map((n) => [n.name, n.isWhitelisted, n.sortIndex])).toEqual([
       ['Zorp Shield', true, 0],
       ['Apes #0x07', true, 1],
@@ -168,17 +168,17 @@ describe('loadNfts', () => {
 
   test('allow-all with no configured contract still asks; without allow-all nothing is asked', async () => {
     const none = await harness([[newShape()]], { nftContracts: [] });
-    await expect(none.service.loadNfts('polygon')).resolves.toEqual([]);
+    await expect(none.assets.loadNfts('polygon')).resolves.toEqual([]);
     expect(none.seen()).toEqual(['GET 127.0.0.1:8787/api/app-system/assets']);
 
     const all = await harness([[newShape()]], { nftContracts: [], nftAllowAll: true });
-    expect(await all.service.loadNfts('polygon')).toHaveLength(1);
+    expect(await all.assets.loadNfts('polygon')).toHaveLength(1);
   });
 
   test('follows the page key and stops at an empty one or after 20 pages', async () => {
     const pages = [[newShape({ name: 'a' })], [newShape({ name: 'b' })], [newShape({ name: 'c' })]];
     const h = await harness(pages);
-    expect((await h.service.loadNfts('polygon')).map((n) => n.name)).toEqual(['a', 'b', 'c']);
+    expect((await h.assets.loadNfts('polygon')).map((n) => n.name)).toEqual(['a', 'b', 'c']);
     expect(h.http.requests.map((r) => new URL(r.url).searchParams.get('pageKey'))).toEqual([
       null,
       null,
@@ -189,7 +189,7 @@ describe('loadNfts', () => {
     const endless = await harness([], config(), (q) => ({
       body: { ownedNfts: [newShape({ name: `p${q.get('pageKey') ?? 0}` })], pageKey: 'more /+' },
     }));
-    const list = await endless.service.loadNfts('polygon');
+    const list = await endless.assets.loadNfts('polygon');
     expect(list).toHaveLength(20);
     expect(endless.http.requests).toHaveLength(21);
     expect(endless.http.requests[2]!.url).toMatch(/&pageKey=more\+%2F%2B$/);
@@ -209,16 +209,16 @@ describe('loadNfts', () => {
     const h = await harness([[newShape()], []], config(), (q) =>
       q.get('pageKey') === '1' ? answer : undefined,
     );
-    await expect(h.service.loadNfts('polygon')).rejects.toThrow();
+    await expect(h.assets.loadNfts('polygon')).rejects.toThrow();
   });
 
   test('a failed configuration read fails the load', async () => {
     const h = await assetHarness({ config: () => ({ status: 500 }) });
-    await expect(h.service.loadNfts('polygon')).rejects.toThrow('Asset configuration error');
+    await expect(h.assets.loadNfts('polygon')).rejects.toThrow('Asset configuration error');
   });
 
   test('the configured logo stands in for a missing image', async () => {
     const h = await harness([[oldShape({ media: [] })]]);
-    expect((await h.service.loadNfts('polygon'))[0]!.imageUrl).toBe('https://logo/apes.png');
+    expect((await h.assets.loadNfts('polygon'))[0]!.imageUrl).toBe('https://logo/apes.png');
   });
 });

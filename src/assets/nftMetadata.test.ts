@@ -38,7 +38,7 @@ const doc = (extra: Record<string, unknown> = {}) => ({
 
 async function details(routes: Routes, record = nft()) {
   const h = await assetHarness({ config: () => ({ body: {} }), ...routes });
-  const result = await h.service.loadNftDetails(record).then(
+  const result = await h.assets.loadNftDetails(record).then(
     (r) => r,
     (e: unknown) => e as Error,
   );
@@ -183,7 +183,7 @@ describe('reading a metadata document', () => {
         return { status: 404 };
       },
     });
-    const pending = h.service._readMetadataUri(uri, nft());
+    const pending = h.assets._readMetadataUri(uri, nft());
     await jest.advanceTimersByTimeAsync(10_000);
     const read = await pending;
     jest.useRealTimers();
@@ -202,19 +202,19 @@ describe('small readings', () => {
     [undefined, undefined],
   ])('image %p → %p', async (url, expected) => {
     const h = await assetHarness({});
-    expect(h.service._normalizedNftImage(url)).toBe(expected);
+    expect(h.assets._normalizedNftImage(url)).toBe(expected);
   });
 
   test('"{id}" in any letter case becomes 64 hex digits', async () => {
     const h = await assetHarness({});
-    expect(h.service._replaceErc1155Id('a/{id}/{ID}.json', 255n)).toBe(
+    expect(h.assets._replaceErc1155Id('a/{id}/{ID}.json', 255n)).toBe(
       `a/${'0'.repeat(62)}ff/${'0'.repeat(62)}ff.json`,
     );
   });
 
   test('the first non-blank text wins, trimmed; numbers count as text', async () => {
     const h = await assetHarness({});
-    expect(h.service._firstNonEmpty([undefined, null, '  ', 0, 'x'])).toBe('0');
-    expect(h.service._firstNonEmpty([' ', undefined])).toBeUndefined();
+    expect(h.assets._firstNonEmpty([undefined, null, '  ', 0, 'x'])).toBe('0');
+    expect(h.assets._firstNonEmpty([' ', undefined])).toBeUndefined();
   });
 });

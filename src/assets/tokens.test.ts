@@ -37,7 +37,7 @@ describe('loadTokens', () => {
       calls.push([method, params]);
       return balances(method);
     });
-    const list = await h.service.loadTokens('polygon');
+    const list = await h.assets.loadTokens('polygon');
     expect(list.map((t) => [t.symbol, t.balance, t.chainKey])).toEqual([
       ['GONE', '0', 'polygon'],
       ['ZORP', '1000', 'polygon'],
@@ -66,7 +66,7 @@ describe('loadTokens', () => {
 
   test('a chain with only native tokens makes no token-balance call', async () => {
     const h = await harness(balances);
-    expect((await h.service.loadTokens('base')).map((t) => t.symbol)).toEqual(['ETH']);
+    expect((await h.assets.loadTokens('base')).map((t) => t.symbol)).toEqual(['ETH']);
     expect(h.seen().filter((s) => s.includes('alchemy_getTokenBalances'))).toEqual([]);
   });
 
@@ -76,27 +76,27 @@ describe('loadTokens', () => {
     ['a body that is not JSON', () => ({ body: 'oops' })],
   ])('%s from the node shows no tokens, not an error', async (_name, answer) => {
     const h = await harness(answer);
-    await expect(h.service.loadTokens('polygon')).resolves.toEqual([]);
+    await expect(h.assets.loadTokens('polygon')).resolves.toEqual([]);
   });
 
   test('the configuration sets the admin flag; its failure fails the load', async () => {
     const h = await harness(balances, { tokens, isAdmin: true });
-    await h.service.loadTokens('polygon');
+    await h.assets.loadTokens('polygon');
     expect(h.service.isAdmin).toBe(true);
     const broken = await harness(balances, { tokens: [{ decimals: '18' }] });
-    await expect(broken.service.loadTokens('polygon')).rejects.toThrow();
+    await expect(broken.assets.loadTokens('polygon')).rejects.toThrow();
   });
 
   test('tells listeners only when the admin flag changes', async () => {
     let body: unknown = { tokens, isAdmin: true };
     const h = await assetHarness({ config: () => ({ body }), rpc: balances });
     const before = h.notifications;
-    await h.service.loadTokens('polygon');
+    await h.assets.loadTokens('polygon');
     expect([h.service.isAdmin, h.notifications - before]).toEqual([true, 0]);
     body = { tokens };
-    await h.service.loadTokens('polygon');
+    await h.assets.loadTokens('polygon');
     expect([h.service.isAdmin, h.notifications - before]).toEqual([false, 1]);
-    await h.service.loadTokens('base');
+    await h.assets.loadTokens('base');
     expect(h.notifications - before).toBe(1);
   });
 
@@ -104,10 +104,10 @@ describe('loadTokens', () => {
     '"%s" loads nothing, asks nothing and leaves the admin flag alone',
     async (key) => {
       const h = await harness(balances, { tokens, isAdmin: true });
-      await h.service.loadTokens('polygon');
+      await h.assets.loadTokens('polygon');
       h.http.requests.length = 0;
-      await expect(h.service.loadTokens(key)).resolves.toEqual([]);
-      await expect(h.service.loadNfts(key)).resolves.toEqual([]);
+      await expect(h.assets.loadTokens(key)).resolves.toEqual([]);
+      await expect(h.assets.loadNfts(key)).resolves.toEqual([]);
       expect(h.http.requests).toEqual([]);
       expect(h.service.isAdmin).toBe(true);
     },
@@ -115,7 +115,7 @@ describe('loadTokens', () => {
 
   test('without an active wallet nothing is asked', async () => {
     const h = await assetHarness({}, { wallet: false });
-    await expect(h.service.loadTokens('polygon')).resolves.toEqual([]);
+    await expect(h.assets.loadTokens('polygon')).resolves.toEqual([]);
     expect(h.http.requests).toEqual([]);
   });
 });

@@ -3,9 +3,7 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 
 import { MemorySecureStore, TestRandom } from '../platform/memory';
-import { MemoryHttpClient } from '../platform/memory/http';
 import { NodePbkdf2 } from '../platform/memory/pbkdf2';
-import { exampleSettings } from '../shared/testing/exampleSettings';
 import { ADMIN_CHECK_TIMEOUT_MS } from './adminStatus';
 import {
   ACTIVE_WALLET_KEY,
@@ -443,15 +441,6 @@ describe('the admin check', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  test('the service read behind the check has a time-out of its own', async () => {
-    const http = new MemoryHttpClient(() => ({ status: 200, body: { isAdmin: true } }));
-    const { service } = setup(new MemorySecureStore(), { http, settings: () => exampleSettings });
-    await service.importWallet(KEY_2, '');
-    expect(http.requests[0]!.timeoutMs).toBeGreaterThan(0);
-    expect(http.requests[0]!.timeoutMs).toBe(ADMIN_CHECK_TIMEOUT_MS);
-    expect(service.isAdmin).toBe(true);
   });
 
   test("a switch never shows the last wallet's admin flag for the next one", async () => {

@@ -3,19 +3,11 @@
 // place, so a caller holding an earlier `wallets` keeps a consistent copy. The secrets
 // (walletVault), the stored list (walletList) and the admin flag (adminStatus) each have a
 // module of their own; this one orders the operations on them.
-import type { AssetConfig } from '../assets/assetConfig';
-import { firstNonEmpty } from '../assets/jsonValues';
-import { replaceErc1155Id } from '../assets/nftFields';
-import type { WalletTokenAsset } from '../assets/tokens';
-import { WalletAssets } from '../assets/WalletAssets';
-import type { WalletNftAsset } from '../assets/WalletNftAsset';
 import { ChangeNotifier, runInBackground } from '../lib/ChangeNotifier';
 import { laterCodeIfLoaded } from '../lib/laterCode';
 import { facilities } from '../platform/installed';
-import type { HttpClient, Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
-import { isLoadableChainKey } from '../shared/networks';
-import type { BuildSettings } from '../shared/settingsSchema';
-import { ADMIN_CHECK_TIMEOUT_MS, AdminStatus } from './adminStatus';
+import type { Pbkdf2, SecureRandom, SecureStore } from '../platform/types';
+import { AdminStatus } from './adminStatus';
 import { type BackupState, SavedWallet, type WalletSource } from './SavedWallet';
 import { walletKeys } from './walletKeys';
 import { EMPTY_LIST, StoredWalletList, type WalletList } from './walletList';
@@ -25,11 +17,8 @@ export interface WalletServiceOptions {
   secureStore: SecureStore;
   random: SecureRandom;
   pbkdf2: Pbkdf2;
-  /** Whether the service lists this address as an administrator; by default the asset configuration says. */
+  /** Whether the service lists this address as an administrator; without it the flag stays false. */
   adminCheck?: (address: string) => Promise<boolean>;
-  /** Asset reads (configuration, balances, NFTs); without them the admin flag stays false. */
-  http?: HttpClient;
-  settings?: () => BuildSettings;
   now?: () => Date;
   /** Forgets what other stores keep about a wallet (its activity) when it is removed. */
   forgetWalletData?: (id: string) => Promise<void>;
@@ -38,6 +27,15 @@ export interface WalletServiceOptions {
 export class WalletService extends ChangeNotifier {
   private static _instance: WalletService | undefined;
   private static _forgetWalletDataOfApp: ((id: string) => Promise<void>) | undefined;
+  private static _adminCheckOfApp: ((address: string) => Promise<boolean>) | undefined;
+
+  /**
+   * How the process-wide service checks the admin flag. The composition root gives it: the
+   * asset configuration says, and assets build on this feature.
+   */
+  static checkAdminWith(check: (address: string) => Promise<boolean>): void {
+    WalletService._adminCheckOfApp = check;
+  }
 
   /**
    * How the process-wide service has other stores forget a removed wallet. The composition
@@ -55,8 +53,7 @@ export class WalletService extends ChangeNotifier {
         secureStore: platform.secureStore,
         random: platform.random,
         pbkdf2: platform.pbkdf2,
-        http: platform.http,
-        settings: platform.settings,
+        adminCheck: async (address) => (await WalletService._adminCheckOfApp?.(address)) ?? false,
         forgetWalletData: async (id) => WalletService._forgetWalletDataOfApp?.(id),
       });
     }
@@ -74,7 +71,6 @@ export class WalletService extends ChangeNotifier {
   private readonly _random: SecureRandom;
   private readonly _pbkdf2: Pbkdf2;
   private readonly _now: () => Date;
-  private readonly _assets: WalletAssets | undefined;
   private readonly _forgetWalletData: ((id: string) => Promise<void>) | undefined;
 
   private _wallets: WalletList = EMPTY_LIST;
@@ -89,16 +85,8 @@ export class WalletService extends ChangeNotifier {
     this._list = new StoredWalletList(options.secureStore);
     this._random = options.random;
     this._pbkdf2 = options.pbkdf2;
-    this._assets =
-      options.http && options.settings
-        ? new WalletAssets(options.http, options.settings)
-        : undefined;
     this._admin = new AdminStatus({
-      check:
-        options.adminCheck ??
-        (options.http && options.settings
-          ? async (address) => (await this._loadConfigFor(address)).isAdmin
-          : undefined),
+      check: options.adminCheck,
       activeAddress: () => this._activeAddress,
       changed: () => this.notifyListeners(),
     });
@@ -495,65 +483,17 @@ export class WalletService extends ChangeNotifier {
     );
   }
 
-  // Assets. WalletAssets (src/assets) loads them; the service says whose and answers for
-  // what the configuration tells about the active wallet.
-
-  private _assetsOrFail(): WalletAssets {
-    if (!this._assets) throw new Error('No asset facilities');
-    return this._assets;
-  }
-
-  private _loadConfigFor(address: string | null): Promise<AssetConfig> {
-    return this._assetsOrFail().config(address, ADMIN_CHECK_TIMEOUT_MS);
-  }
-
-  /** A fresh read of the service's asset configuration for the active wallet. */
-  _loadConfig(): Promise<AssetConfig> {
-    return this._loadConfigFor(this._activeAddress);
-  }
-
-  /** The active wallet's configured tokens on one chain with their balances, by display order. */
-  async loadTokens(chainKey: string): Promise<WalletTokenAsset[]> {
-    const address = this._activeAddress;
-    if (address === null || !isLoadableChainKey(chainKey)) return [];
-    const config = await this._loadConfig();
+  /**
+   * Takes the admin flag that a read of the asset configuration gave for `address`, then runs
+   * the rest of that read. Listeners hear of a real change only, once the rest is done: the
+   * browser forgets every approved site on each notification, which a look at the balances
+   * must not cause.
+   */
+  async takeAdminAnswer<T>(address: string, isAdmin: boolean, rest: () => Promise<T>): Promise<T> {
     // A switch while the read ran makes its admin answer someone else's.
-    const adminChanged = this._admin.set(address, config.isAdmin);
-    const tokens = config.tokens.filter((t) => t.chainKey === chainKey);
-    const sorted = await this._assetsOrFail().tokens(address, chainKey, tokens);
-    // Listeners hear of a real change only: the browser forgets every approved site on each
-    // notification, which a look at the balances must not cause.
+    const adminChanged = this._admin.set(address, isAdmin);
+    const result = await rest();
     if (adminChanged) this.notifyListeners();
-    return sorted;
-  }
-
-  /** The active wallet's NFTs on one chain: configured contracts first, in list order. */
-  async loadNfts(chainKey: string): Promise<WalletNftAsset[]> {
-    const address = this._activeAddress;
-    if (address === null || !isLoadableChainKey(chainKey)) return [];
-    const config = await this._loadConfig();
-    const contracts = config.nftContracts.filter((c) => c.chainKey === chainKey);
-    return this._assetsOrFail().nfts(address, chainKey, contracts, config.nftAllowAll);
-  }
-
-  /** The record enriched from the NFT API, the contract and the metadata document. */
-  loadNftDetails(record: WalletNftAsset): Promise<WalletNftAsset> {
-    return this._assetsOrFail().nftDetails(record);
-  }
-
-  _readMetadataUri(uri: string, record: WalletNftAsset) {
-    return this._assetsOrFail().readMetadataUri(uri, record);
-  }
-
-  _replaceErc1155Id(uri: string, id: bigint): string {
-    return replaceErc1155Id(uri, id);
-  }
-
-  _normalizedNftImage(url: string | undefined): string | undefined {
-    return this._assetsOrFail().normalizedImage(url);
-  }
-
-  _firstNonEmpty(values: readonly unknown[]): string | undefined {
-    return firstNonEmpty(values);
+    return result;
   }
 }

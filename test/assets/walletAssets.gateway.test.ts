@@ -18,6 +18,7 @@ import {
   startLocalChains,
 } from '../../service/src/chains';
 import { buildServer } from '../../service/src/server';
+import { ActiveWalletAssets } from '../../src/assets/ActiveWalletAssets';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemorySecureStore, TestRandom } from '../../src/platform/memory';
 import { NodePbkdf2 } from '../../src/platform/memory/pbkdf2';
@@ -54,22 +55,26 @@ afterAll(async () => {
 });
 
 async function walletOf(addressIndex: number) {
-  const service = new WalletService({
+  const service: WalletService = new WalletService({
     secureStore: new MemorySecureStore(),
     random: new TestRandom(),
     pbkdf2: new NodePbkdf2(),
+    adminCheck: (address) => assets.isAdmin(address),
+  });
+  const assets = new ActiveWalletAssets({
+    wallet: service,
     http: new FetchHttpClient(),
     settings: () => settingsFromEnv({ ZORP_SERVICE_ORIGIN: origin }),
   });
   await service.importWallet(keyOf(addressIndex), 'Test');
-  return service;
+  return { service, assets };
 }
 
 describe('assets from the local chains', () => {
   test('the seeded balances of the development accounts, per chain, and the admin flag', async () => {
     const admin = await walletOf(0);
-    expect(admin.isAdmin).toBe(true);
-    const polygon = await admin.loadTokens('polygon');
+    expect(admin.service.isAdmin).toBe(true);
+    const polygon = await admin.assets.loadTokens('polygon');
     expect(polygon.map((t) => [t.symbol, t.chainKey])).toEqual([
       ['POL', 'polygon'],
       ['ZORP', 'polygon'],
@@ -81,8 +86,8 @@ describe('assets from the local chains', () => {
     expect(polygon.slice(1).map((t) => t.balance)).toEqual(['1000', '5000']);
 
     const other = await walletOf(1);
-    expect(other.isAdmin).toBe(false);
-    const base = await other.loadTokens('base');
+    expect(other.service.isAdmin).toBe(false);
+    const base = await other.assets.loadTokens('base');
     expect(base.map((t) => [t.symbol, t.balance])).toEqual([
       ['ETH', '10000'],
       ['ZORP', '250.5'],
@@ -92,7 +97,7 @@ describe('assets from the local chains', () => {
 
   test('listed NFTs of every metadata kind, the unlisted contract left out', async () => {
     const wallet = await walletOf(0);
-    const nfts = await wallet.loadNfts('polygon');
+    const nfts = await wallet.assets.loadNfts('polygon');
     expect(nfts.map((n) => [n.name, n.collectionName, n.quantity, n.tokenType])).toEqual([
       ['Zorp Creature #1', 'Zorp Creatures', '1', 'ERC721'],
       ['Zorp Creature #2', 'Zorp Creatures', '1', 'ERC721'],
@@ -107,7 +112,7 @@ describe('assets from the local chains', () => {
     expect(byId('3').metadataUri).toMatch(/^data:application\/json/);
     expect(byId('4').metadataUri).toMatch(/^ipfs:\/\//);
     for (const id of ['3', '4']) {
-      const details = await wallet.loadNftDetails(byId(id));
+      const details = await wallet.assets.loadNftDetails(byId(id));
       expect(details.name).toBe(`Zorp Creature #${id}`);
       expect(details.attributes.map((a) => a.trait_type)).toEqual(['Species', 'Colour', 'Level']);
       expect(details.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
@@ -118,12 +123,12 @@ describe('assets from the local chains', () => {
 
   test('a metadata document over the size limit is ignored', async () => {
     const wallet = await walletOf(1);
-    const oversized = (await wallet.loadNfts('polygon')).find((n) => n.tokenId === '6')!;
+    const oversized = (await wallet.assets.loadNfts('polygon')).find((n) => n.tokenId === '6')!;
     expect(oversized.metadataUri).toMatch(/oversized/);
-    const details = await wallet.loadNftDetails(oversized);
+    const details = await wallet.assets.loadNftDetails(oversized);
     expect(details.name).not.toMatch(/oversized/);
     expect(details.attributes).toEqual([]);
-    expect(await wallet._readMetadataUri(oversized.metadataUri!, oversized)).toBeUndefined();
+    expect(await wallet.assets._readMetadataUri(oversized.metadataUri!, oversized)).toBeUndefined();
   });
 
   test('2,000 NFTs of one owner arrive in 20 pages', async () => {
@@ -133,7 +138,7 @@ describe('assets from the local chains', () => {
       { to: owner, count: 2000 },
     );
     const wallet = await walletOf(3);
-    const nfts = await wallet.loadNfts('base');
+    const nfts = await wallet.assets.loadNfts('base');
     expect(nfts).toHaveLength(2000);
     expect(new Set(nfts.map((n) => n.tokenId)).size).toBe(2000);
     expect(nfts[0]!.name).toMatch(/^Zorp Creatures #\d+$/);
@@ -154,9 +159,9 @@ describe('assets from the local chains', () => {
     try {
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       const wallet = await walletOf(1);
-      const [nft] = await wallet.loadNfts('polygon');
-      expect((await wallet._readMetadataUri(`${base}/2000000`, nft!))?.name).toBe('Sized');
-      expect(await wallet._readMetadataUri(`${base}/2000001`, nft!)).toBeUndefined();
+      const [nft] = await wallet.assets.loadNfts('polygon');
+      expect((await wallet.assets._readMetadataUri(`${base}/2000000`, nft!))?.name).toBe('Sized');
+      expect(await wallet.assets._readMetadataUri(`${base}/2000001`, nft!)).toBeUndefined();
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

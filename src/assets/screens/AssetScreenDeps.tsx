@@ -6,11 +6,14 @@ import { appTransferService } from '../../send/appTransfers';
 import type { TransferService } from '../../send/TransferService';
 import { screenDeps } from '../../ui/screenDeps';
 import { WalletService } from '../../wallet/WalletService';
+import { ActiveWalletAssets } from '../ActiveWalletAssets';
 
 export type AssetHoldings = Pick<TransferService, 'balanceOf'>;
 
 interface AssetScreenDeps {
   wallets: WalletService;
+  /** The active wallet's tokens and NFTs. */
+  assets: Pick<ActiveWalletAssets, 'loadTokens' | 'loadNfts' | 'loadNftDetails'>;
   clipboard: Clipboard;
   /** What the wallet holds of an asset now, as the chain's node says. */
   holdings: AssetHoldings;
@@ -19,6 +22,7 @@ interface AssetScreenDeps {
 const deps = screenDeps<AssetScreenDeps>(() => {
   return {
     wallets: WalletService.instance,
+    assets: ActiveWalletAssets.instance,
     clipboard: facilities().clipboard,
     holdings: appTransferService(),
   };

@@ -28,7 +28,7 @@ const listed = (extra: Partial<WalletNftAssetFields> = {}): WalletNftAssetFields
 
 async function openDetail(nft: WalletNftAssetFields, routes: Routes) {
   const h = await assetHarness(routes);
-  renderAssetScreens(h.service, { initial: 'NftDetail', params: { nft } });
+  renderAssetScreens(h, { initial: 'NftDetail', params: { nft } });
   await screen.findByText('NFT Details');
   return h;
 }
@@ -124,7 +124,7 @@ describe('NFT detail screen after a send', () => {
     const h = await assetHarness({ metadata: () => ({ status: 404 }) });
     const asked: unknown[] = [];
     // Opened from the assets screen, as in the app.
-    const { navigation } = renderAssetScreens(h.service, {
+    const { navigation } = renderAssetScreens(h, {
       holdings: {
         balanceOf: async (asset, owner) => {
           asked.push([asset.kind, asset.contractAddress, owner]);

@@ -38,7 +38,7 @@ export interface NftDetailScreenProps {
 export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const t = useAppText();
   const content = contentText(useAppLanguage().rtl);
-  const { wallets, holdings } = useAssetScreenDeps();
+  const { wallets, assets, holdings } = useAssetScreenDeps();
   const { width } = useWindowDimensions();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
   const { state: details, refresh } = useLoad<WalletNftAsset>();
@@ -46,8 +46,8 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
 
   useEffect(() => {
     // Once per opening; nothing is cached, and leaving does not cancel it.
-    void refresh(() => wallets.loadNftDetails(listed));
-  }, [wallets, listed, refresh]);
+    void refresh(() => assets.loadNftDetails(listed));
+  }, [assets, listed, refresh]);
 
   // The quantity read from the chain after a send; the record's until then.
   const [held, setHeld] = useState<string | null>(null);

@@ -69,7 +69,7 @@ function routes(options: { items?: unknown[]; body?: unknown; nftStatus?: number
 
 async function open(r: Routes = routes()) {
   const h = await assetHarness(r);
-  const view = renderAssetScreens(h.service);
+  const view = renderAssetScreens(h);
   await screen.findByText('POL');
   return { h, view };
 }
@@ -122,7 +122,7 @@ describe('assets screen', () => {
 
   test('the admin action shows once the configuration names the wallet and leads to the console', async () => {
     const plain = await assetHarness(routes());
-    const first = renderAssetScreens(plain.service);
+    const first = renderAssetScreens(plain);
     await screen.findByText('POL');
     expect(screen.queryByLabelText('Manage asset lists')).toBeNull();
     first.unmount();
@@ -168,7 +168,7 @@ describe('assets screen', () => {
       'Spare',
     );
     await h.service.switchWallet(OWNER.toLowerCase());
-    renderAssetScreens(h.service);
+    renderAssetScreens(h);
     await screen.findByText('POL');
     fireEvent.press(screen.getByTestId('chain-chip-base'));
     await screen.findByText('ETH');
@@ -202,7 +202,7 @@ describe('assets screen', () => {
       ...r,
       config: (req) => (broken ? { status: 503 } : r.config!(req)),
     });
-    renderAssetScreens(h.service);
+    renderAssetScreens(h);
     await screen.findByText('Unable to load wallet assets');
     broken = false;
     fireEvent.press(screen.getByText('Try again'));
@@ -229,7 +229,7 @@ describe('assets screen', () => {
           ? rpcResult({ tokenBalances: [{ contractAddress: ZORP, tokenBalance: erc20 }] })
           : rpcResult(native),
     });
-    renderAssetScreens(h.service);
+    renderAssetScreens(h);
     await screen.findByText('POL');
     expect(screen.queryByTestId('tokens-empty-hint') !== null).toBe(hinted);
     if (!hinted) return;
@@ -255,7 +255,7 @@ describe('assets screen', () => {
     ['a failed configuration', { body: { tokens: 'broken' } }, NFT_LOAD_FAILED, true],
   ])('%s: the NFT tab says so, without a search field', async (_name, options, text, retry) => {
     const h = await assetHarness(routes(options));
-    renderAssetScreens(h.service);
+    renderAssetScreens(h);
     fireEvent.press(screen.getByTestId('tab-nfts'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('nft-search')).toBeNull();
@@ -270,7 +270,7 @@ describe('assets screen', () => {
       ...base,
       nfts: (...args) => (failing ? { status: 503 } : base.nfts!(...args)),
     });
-    renderAssetScreens(h.service);
+    renderAssetScreens(h);
     fireEvent.press(screen.getByTestId('tab-nfts'));
     expect(await screen.findByText(NFT_LOAD_FAILED)).toBeTruthy();
     failing = false;

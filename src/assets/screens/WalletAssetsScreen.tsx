@@ -40,7 +40,7 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const t = useAppText();
   const theme = useTheme();
   const { rtl } = useAppLanguage();
-  const { wallets: service, clipboard } = useAssetScreenDeps();
+  const { wallets: service, assets, clipboard } = useAssetScreenDeps();
   const isMounted = useMounted();
   const address = useSyncExternalStore(service.subscribe, () => service.activeAddress);
   const isAdmin = useSyncExternalStore(service.subscribe, () => service.isAdmin);
@@ -57,10 +57,10 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const _reload = useCallback(
     (tokenKey: string, nftKey: string) =>
       Promise.all([
-        startTokens(() => service.loadTokens(tokenKey)),
-        startNfts(() => service.loadNfts(nftKey)),
+        startTokens(() => assets.loadTokens(tokenKey)),
+        startNfts(() => assets.loadNfts(nftKey)),
       ]),
-    [service, startTokens, startNfts],
+    [assets, startTokens, startNfts],
   );
 
   useEffect(() => {
@@ -124,10 +124,10 @@ export function WalletAssetsScreen({ navigation }: WalletAssetsScreenProps) {
   const selectChain = (key: string) => {
     if (tab === 'tokens') {
       setTokenChain(key);
-      void startTokens(() => service.loadTokens(key));
+      void startTokens(() => assets.loadTokens(key));
     } else {
       setNftChain(key);
-      void startNfts(() => service.loadNfts(key));
+      void startNfts(() => assets.loadNfts(key));
     }
   };
 

@@ -12,6 +12,7 @@ import { MemoryClipboard } from '../../platform/memory';
 import type { RootStackParamList } from '../../ui/navigation';
 import { zorpTheme } from '../../ui/theme';
 import type { WalletService } from '../../wallet/WalletService';
+import type { ActiveWalletAssets } from '../ActiveWalletAssets';
 import { type AssetHoldings, AssetScreenDepsProvider } from './AssetScreenDeps';
 import { NftDetailScreen } from './NftDetailScreen';
 import { WalletAssetsScreen } from './WalletAssetsScreen';
@@ -21,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const StandIn = ({ route }: { route: { name: string } }) => <Text>{`page ${route.name}`}</Text>;
 
 export function renderAssetScreens(
-  wallets: WalletService,
+  { service: wallets, assets }: { service: WalletService; assets: ActiveWalletAssets },
   options: {
     languageCode?: string;
     initial?: 'WalletAssets' | 'NftDetail';
@@ -36,7 +37,7 @@ export function renderAssetScreens(
   const view = render(
     <PaperProvider theme={zorpTheme}>
       <AppLanguageScope language={languageByCode(options.languageCode ?? 'en')!}>
-        <AssetScreenDepsProvider deps={{ wallets, clipboard, holdings }}>
+        <AssetScreenDepsProvider deps={{ wallets, assets, clipboard, holdings }}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
               initialRouteName={options.initial ?? 'WalletAssets'}

@@ -5,6 +5,7 @@ import { MemoryHttpClient, type RecordedRequest } from '../../platform/memory/ht
 import { NodePbkdf2 } from '../../platform/memory/pbkdf2';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
 import { WalletService } from '../../wallet/WalletService';
+import { ActiveWalletAssets } from '../ActiveWalletAssets';
 
 const settings = exampleSettings;
 /** Second development account, imported by its key. */
@@ -43,13 +44,14 @@ export async function assetHarness(routes: Routes, options: { wallet?: boolean }
     }
     return routes.other?.(req) ?? { status: 404 };
   });
-  const service = new WalletService({
+  // Wired as the composition root wires the app's own: the configuration answers for admin.
+  const service: WalletService = new WalletService({
     secureStore: new MemorySecureStore(),
     random: new TestRandom(),
     pbkdf2: new NodePbkdf2(),
-    http,
-    settings: () => settings,
+    adminCheck: (address) => assets.isAdmin(address),
   });
+  const assets = new ActiveWalletAssets({ wallet: service, http, settings: () => settings });
   if (options.wallet !== false) await service.importWallet(OWNER_KEY, 'Main');
   // Requests made while importing (the admin check) are not the test's.
   http.requests.length = 0;
@@ -57,6 +59,7 @@ export async function assetHarness(routes: Routes, options: { wallet?: boolean }
   service.addListener(() => notifications++);
   return {
     service,
+    assets,
     http,
     get notifications() {
       return notifications;
