@@ -81,27 +81,36 @@ const cutLabels = (root: Locator) =>
     return cuts;
   });
 
-describe('labels at 360 wide', () => {
-  jest.setTimeout(600_000);
+// One walk through the languages in order, one test per language, on one page: each
+// language starts where the one before it left the app.
+describe('labels at 360 wide break only between words', () => {
+  let page: Page;
+  let current = 'en';
+  const dapp = () => appFrame(page);
+  const openDapp = async () => {
+    await dapp().locator('#dapp-link').click();
+    await frameText(dapp(), '#wallet-name', /^Zorp Wallet/);
+  };
 
-  it('break only between words in every language, in the dialogs and the send review', async () => {
-    const page = await preview.openApp('en-US');
+  beforeAll(async () => {
+    page = await preview.openApp('en-US');
     await page.setViewportSize(NARROW);
     await signInAndImport(page, 'en', DEV_KEY_1);
     await closeWalletPage(page, 'en');
-    const dapp = appFrame(page);
-    const openDapp = async () => {
-      await dapp.locator('#dapp-link').click();
-      await frameText(dapp, '#wallet-name', /^Zorp Wallet/);
-    };
     await openDapp();
-    await dapp.locator('#connect').click();
+    await dapp().locator('#connect').click();
     await answerApproval(page, 'en', 'approve');
-    await frameText(dapp, '#account', /^0x[0-9a-f]{40}$/);
+    await frameText(dapp(), '#account', /^0x[0-9a-f]{40}$/);
+  });
 
-    const cuts: string[] = [];
-    let current = 'en';
-    for (const language of appLanguages) {
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  test.each(appLanguages.map((language) => [language.code, language] as const))(
+    'in %s: the dialogs, the send review and the import choice',
+    async (_code, language) => {
+      const cuts: string[] = [];
       const code = language.code;
       const t = texts(code);
       if (code !== current) {
@@ -113,8 +122,8 @@ describe('labels at 360 wide', () => {
         });
         await openDapp();
         // Still approved: only the language changed.
-        await dapp.locator('#connect').click();
-        await frameText(dapp, '#account', /^0x[0-9a-f]{40}$/);
+        await dapp().locator('#connect').click();
+        await frameText(dapp(), '#account', /^0x[0-9a-f]{40}$/);
       }
 
       for (const request of [
@@ -123,7 +132,7 @@ describe('labels at 360 wide', () => {
         'approve-all-nfts',
         'sign-in-wrong-domain',
       ]) {
-        await dapp.locator(`#${request}`).click();
+        await dapp().locator(`#${request}`).click();
         const dialog = await approvalDialog(page);
         if (request === 'approve-unlimited') await screenshot(preview, page, `labels-${code}`);
         for (const cut of await cutLabels(dialog)) cuts.push(`${code} ${request}: ${cut}`);
@@ -170,7 +179,7 @@ describe('labels at 360 wide', () => {
       await button(page, t('back')).click();
       await shown(page, t('walletCenter')).waitFor();
       await closeWalletPage(page, code);
-    }
-    expect(cuts).toEqual([]);
-  });
+      expect(cuts).toEqual([]);
+    },
+  );
 });
