@@ -1,9 +1,9 @@
-// JSON Schemas for the routes' params and query strings, with the types they give the
-// handlers. Query members may repeat (?a=1&a=2 reads as a list), so each is a text or a
+// JSON Schemas for the routes' params, query strings, bodies and answers, with the types
+// they give the handlers. Query members may repeat (?a=1&a=2 reads as a list), so each is a text or a
 // list of texts; what a member must hold beyond that is checked where it is read, with
 // the error each endpoint has always given.
 
-import { wireEntrySchema, type WireTable } from '../../src/shared/wire';
+import { wireEntrySchema, wireItemSchema, type WireTable } from '../../src/shared/wire';
 
 const text = { type: 'string' } as const;
 const textOrList = { anyOf: [text, { type: 'array', items: text }] } as const;
@@ -61,3 +61,21 @@ export const writeAnswerSchema = {
   required: ['ok'],
   properties: { ok: { type: 'boolean' }, id: { type: 'string' } },
 } as const;
+
+/** What an admin write of a table's entry sends: the item checked against the table's fields. */
+export interface EntryChange {
+  action: 'upsert' | 'delete';
+  item: Record<string, unknown>;
+}
+
+/** The body of an admin write: an upsert's item has the table's fields; a delete names an id. */
+export function entryChangeSchema<T extends WireTable>(table: T) {
+  return {
+    type: 'object',
+    // The item is checked first: a body without one is refused for it, whatever its action.
+    required: ['item', 'action'],
+    properties: { item: { type: 'object' }, action: { enum: ['upsert', 'delete'] } },
+    if: { required: ['action'], properties: { action: { const: 'upsert' } } },
+    then: { properties: { item: wireItemSchema(table) } },
+  } as const;
+}

@@ -1,5 +1,6 @@
 // What the console is told when a write body does not fit: the status and the error code it
 // shows, one per member, whichever layer refuses the body.
+import { signAdminRequest } from '../../src/shared/adminProof';
 import { ADMIN_KEY, signedInject, startService, type TestService } from './helpers';
 
 let service: TestService;
@@ -117,7 +118,29 @@ describe('a write body that does not fit is refused with the member it names', (
     ['ad', ad],
     ['ad-placements', placement],
     ['notification', { translations: [translation] }],
+    // Whole-number ids and 0/1 flags, as the console's older drafts wrote them.
+    ['token', { ...token, id: 42, isNative: 0, enabled: 1, logoUrl: null }],
   ])('a %s item that fits is saved', async (url, item) => {
     expect(await post(url, { json: { action: 'upsert', item } })).toMatchObject({ status: 200 });
   });
+});
+
+test('a body other than the signed one is refused for the proof before it is parsed or checked', async () => {
+  const url = '/api/app-system/admin/token';
+  for (const payload of ['{"action":', JSON.stringify({ action: 'upsert', item: {} })]) {
+    service.clock.now += 1;
+    const proof = await signAdminRequest(ADMIN_KEY, {
+      method: 'POST',
+      path: url,
+      body: JSON.stringify({ action: 'upsert', item: token }),
+      now: service.clock.now,
+    });
+    const res = await service.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...proof, 'content-type': 'application/json' },
+      payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([401, { error: 'admin_proof_invalid' }]);
+  }
 });

@@ -5,24 +5,30 @@
 
 type WireKind = 'text' | 'integer' | 'flag' | 'texts' | 'json';
 
-export interface WireField {
+interface WireField {
   /** The member of what the service sends, and the column behind it. */
   readonly read: string;
   readonly kind: WireKind;
   /** Sent as null when the entry has none. */
   readonly nullable?: boolean;
+  /** A write must name it (the service answers `missing_<name>` when it does not). */
+  readonly given?: boolean;
 }
 
 export type WireTable = Readonly<Record<string, WireField>>;
 
-function field<R extends string, K extends WireKind>(read: R, kind: K): { read: R; kind: K };
-function field<R extends string, K extends WireKind>(
+interface FieldOptions {
+  readonly nullable?: true;
+  readonly given?: true;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+function field<R extends string, K extends WireKind, O extends FieldOptions = {}>(
   read: R,
   kind: K,
-  nullable: true,
-): { read: R; kind: K; nullable: true };
-function field(read: string, kind: WireKind, nullable?: true): WireField {
-  return nullable ? { read, kind, nullable } : { read, kind };
+  options?: O,
+): { read: R; kind: K } & O {
+  return { read, kind, ...options } as { read: R; kind: K } & O;
 }
 
 type KindValue<K extends WireKind> = K extends 'text'
@@ -43,13 +49,13 @@ export type WireEntry<T extends WireTable> = {
 
 export const tokenWire = {
   id: field('id', 'text'),
-  chainId: field('chain_id', 'integer', true),
-  chainKey: field('chain_key', 'text'),
+  chainId: field('chain_id', 'integer', { nullable: true }),
+  chainKey: field('chain_key', 'text', { given: true }),
   contractAddress: field('contract_address', 'text'),
-  symbol: field('symbol', 'text'),
+  symbol: field('symbol', 'text', { given: true }),
   name: field('name', 'text'),
   decimals: field('decimals', 'integer'),
-  logoUrl: field('logo_url', 'text', true),
+  logoUrl: field('logo_url', 'text', { nullable: true }),
   isNative: field('is_native', 'flag'),
   alwaysDisplay: field('always_display', 'flag'),
   displayOrder: field('display_order', 'integer'),
@@ -58,21 +64,21 @@ export const tokenWire = {
 
 export const nftContractWire = {
   id: field('id', 'text'),
-  chainId: field('chain_id', 'integer', true),
-  chainKey: field('chain_key', 'text'),
+  chainId: field('chain_id', 'integer', { nullable: true }),
+  chainKey: field('chain_key', 'text', { given: true }),
   contractAddress: field('contract_address', 'text'),
-  collectionName: field('collection_name', 'text'),
-  collectionLogoUrl: field('collection_logo_url', 'text', true),
+  collectionName: field('collection_name', 'text', { given: true }),
+  collectionLogoUrl: field('collection_logo_url', 'text', { nullable: true }),
   displayOrder: field('display_order', 'integer'),
   enabled: field('enabled', 'flag'),
 } as const satisfies WireTable;
 
 export const houseAdWire = {
   id: field('id', 'text'),
-  title: field('title', 'text'),
-  languageCode: field('language_code', 'text'),
-  imageUrl: field('image_url', 'text'),
-  targetUrl: field('target_url', 'text'),
+  title: field('title', 'text', { given: true }),
+  languageCode: field('language_code', 'text', { given: true }),
+  imageUrl: field('image_url', 'text', { given: true }),
+  targetUrl: field('target_url', 'text', { given: true }),
   displaySeconds: field('display_seconds', 'integer'),
   placementIds: field('placement_ids', 'texts'),
   enabled: field('enabled', 'flag'),
@@ -80,9 +86,9 @@ export const houseAdWire = {
 
 export const adPlacementWire = {
   id: field('id', 'text'),
-  name: field('name', 'text'),
-  matchType: field('match_type', 'text'),
-  matchValue: field('match_value', 'text'),
+  name: field('name', 'text', { given: true }),
+  matchType: field('match_type', 'text', { given: true }),
+  matchValue: field('match_value', 'text', { given: true }),
   enabled: field('enabled', 'flag'),
 } as const satisfies WireTable;
 
@@ -134,4 +140,32 @@ export function wireEntrySchema<T extends WireTable>(
     required: names.map((name) => table[name]!.read),
     properties,
   } as const;
+}
+
+// What a write may hold per kind. Null is "not given" everywhere; a flag may also be 0 or 1,
+// as the console's older drafts wrote it. Ranges, lengths and patterns are the stores' to
+// check: they know the limits and the error each one gives.
+const writeType: Record<WireKind, object> = {
+  text: { type: ['string', 'null'] },
+  integer: { type: ['integer', 'null'] },
+  flag: { enum: [true, false, 0, 1, null] },
+  texts: { type: ['array', 'null'], items: { type: 'string' } },
+  json: {},
+};
+
+/** Ids are written as texts or as whole numbers (the console's numbered drafts). */
+const writtenId = { type: ['string', 'integer', 'null'] };
+
+/**
+ * The JSON Schema of an item the console writes: each field under its internal name, of its
+ * kind, and the fields a write must name.
+ */
+export function wireItemSchema<T extends WireTable>(table: T) {
+  const properties: Record<string, object> = {};
+  const required: string[] = [];
+  for (const [name, f] of Object.entries(table)) {
+    properties[name] = name === 'id' ? writtenId : writeType[f.kind];
+    if (f.given) required.push(name);
+  }
+  return { type: 'object', required, properties } as const;
 }

@@ -1,16 +1,30 @@
 // Admin endpoints. Every request must carry a valid admin proof (see adminAuth.ts), checked
-// before the body is read; the body is kept as raw bytes because the proof covers its
-// exact hash.
+// before the body is read; the body is taken in as raw bytes, since the proof covers its
+// exact hash, and parsed and checked against the route's schema only once the hash holds.
+import AjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { adPlacementWire } from '../../../src/shared/wire';
+import {
+  adPlacementWire,
+  houseAdWire,
+  nftContractWire,
+  notificationWire,
+  tokenWire,
+  type WireTable,
+} from '../../../src/shared/wire';
 import { checkAdminBody, type VerifiedAdmin, verifyAdminRequest } from '../adminAuth';
-import { badRequest, HttpError, isRecord } from '../http';
-import { entryListSchema, writeAnswerSchema } from '../schemas';
+import { bodyError } from '../bodyErrors';
+import { badRequest, HttpError } from '../http';
+import {
+  type EntryChange,
+  entryChangeSchema,
+  entryListSchema,
+  writeAnswerSchema,
+} from '../schemas';
 import { addAdmin, listAdmins, removeAdmin } from '../store/adminWallets';
 import { deletePlacement, listPlacements, upsertPlacement } from '../store/adPlacements';
 import type { Context } from '../store/context';
-import { isWalletAddress } from '../store/fields';
+import { WALLET_PATTERN } from '../store/fields';
 import { deleteAd, upsertAd } from '../store/houseAds';
 import { deleteNftContract, upsertNftContract } from '../store/nftContracts';
 import { deleteNotification, upsertNotification } from '../store/notifications';
@@ -21,19 +35,30 @@ import { MAX_UPLOAD_BYTES, storeImage } from '../uploads';
 /** Uploads read at once: each may hold 5 MB until it is stored. */
 export const MAX_CONCURRENT_UPLOADS = 4;
 
-function jsonBody(req: FastifyRequest): Record<string, unknown> {
+function jsonBody(req: FastifyRequest): unknown {
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'json_required');
   const raw = req.body;
-  let body: unknown;
   try {
-    body = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : '');
+    return JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : '');
   } catch {
     throw badRequest('invalid_json');
   }
-  if (!isRecord(body)) throw badRequest('invalid_body');
-  return body;
 }
+
+// Bodies are checked as they were sent: a text is never taken for a number, nothing is
+// added or removed. A member may be of a kind or null, hence the union types.
+const bodyValidator = AjvCompiler()(
+  {},
+  {
+    customOptions: {
+      coerceTypes: false,
+      useDefaults: false,
+      removeAdditional: false,
+      allowUnionTypes: true,
+    },
+  },
+);
 
 const announcesBody = (req: FastifyRequest) =>
   req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
@@ -41,19 +66,10 @@ const announcesBody = (req: FastifyRequest) =>
 type Upsert = (ctx: Context, item: Record<string, unknown>) => string;
 type Delete = (ctx: Context, item: Record<string, unknown>) => void;
 
-function changeEntry(
-  ctx: Context,
-  [upsert, remove]: [Upsert, Delete],
-  body: Record<string, unknown>,
-) {
-  const item = body.item;
-  if (!isRecord(item)) throw badRequest('invalid_item');
-  if (body.action === 'upsert') return { ok: true, id: upsert(ctx, item) };
-  if (body.action === 'delete') {
-    remove(ctx, item);
-    return { ok: true };
-  }
-  throw badRequest('invalid_action');
+function changeEntry(ctx: Context, [upsert, remove]: [Upsert, Delete], body: EntryChange) {
+  if (body.action === 'upsert') return { ok: true, id: upsert(ctx, body.item) };
+  remove(ctx, body.item);
+  return { ok: true };
 }
 
 export async function adminRoutes(
@@ -82,21 +98,28 @@ export async function adminRoutes(
       throw error;
     }
   });
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preValidation', async (req) => {
     const proof = verified.get(req);
     if (!proof) throw new HttpError(401, 'admin_proof_required');
     checkAdminBody(proof, Buffer.isBuffer(req.body) ? req.body : undefined);
+    // A route with a body schema takes JSON, checked next; an upload keeps its bytes.
+    if (req.routeOptions.schema?.body) req.body = jsonBody(req);
   });
+  app.setValidatorCompiler(bodyValidator);
+  app.setSchemaErrorFormatter(bodyError);
 
-  const entries: [string, [Upsert, Delete]][] = [
-    ['/token', [upsertToken, deleteToken]],
-    ['/nft', [upsertNftContract, deleteNftContract]],
-    ['/ad', [upsertAd, deleteAd]],
-    ['/notification', [upsertNotification, deleteNotification]],
+  const entries: [string, WireTable, [Upsert, Delete]][] = [
+    ['/token', tokenWire, [upsertToken, deleteToken]],
+    ['/nft', nftContractWire, [upsertNftContract, deleteNftContract]],
+    ['/ad', houseAdWire, [upsertAd, deleteAd]],
+    ['/notification', notificationWire, [upsertNotification, deleteNotification]],
+    ['/ad-placements', adPlacementWire, [upsertPlacement, deletePlacement]],
   ];
-  const written = { schema: { response: { 200: writeAnswerSchema } } };
-  for (const [url, table] of entries) {
-    app.post(url, written, async (req) => changeEntry(ctx, table, jsonBody(req)));
+  for (const [url, wire, store] of entries) {
+    const schema = { body: entryChangeSchema(wire), response: { 200: writeAnswerSchema } };
+    app.post<{ Body: EntryChange }>(url, { schema }, async (req) =>
+      changeEntry(ctx, store, req.body),
+    );
   }
 
   const nftSettingsAnswer = {
@@ -104,20 +127,25 @@ export async function adminRoutes(
     required: ['ok', 'allowAll'],
     properties: { ok: { type: 'boolean' }, allowAll: { type: 'boolean' } },
   } as const;
-  app.post('/nft-settings', { schema: { response: { 200: nftSettingsAnswer } } }, async (req) => {
-    const { allowAll } = jsonBody(req);
-    if (typeof allowAll !== 'boolean') throw badRequest('invalid_allowAll');
-    setSetting(ctx, 'nft_allow_all', allowAll);
-    return { ok: true, allowAll };
-  });
+  const nftSettings = {
+    type: 'object',
+    required: ['allowAll'],
+    properties: { allowAll: { type: 'boolean' } },
+  } as const;
+  app.post<{ Body: { allowAll: boolean } }>(
+    '/nft-settings',
+    { schema: { body: nftSettings, response: { 200: nftSettingsAnswer } } },
+    async (req) => {
+      const { allowAll } = req.body;
+      setSetting(ctx, 'nft_allow_all', allowAll);
+      return { ok: true, allowAll };
+    },
+  );
 
   app.get(
     '/ad-placements',
     { schema: { response: { 200: entryListSchema('placements', adPlacementWire) } } },
     async () => ({ placements: listPlacements(ctx, true) }),
-  );
-  app.post('/ad-placements', written, async (req) =>
-    changeEntry(ctx, [upsertPlacement, deletePlacement], jsonBody(req)),
   );
 
   const rolesAnswer = {
@@ -125,16 +153,27 @@ export async function adminRoutes(
     required: ['wallets'],
     properties: { ok: { type: 'boolean' }, wallets: { type: 'array', items: { type: 'string' } } },
   } as const;
+  // The wallet first: a change of roles without a proper address is refused for it.
+  const roleChange = {
+    type: 'object',
+    required: ['wallet', 'action'],
+    properties: {
+      wallet: { type: 'string', pattern: WALLET_PATTERN.source },
+      action: { enum: ['add', 'delete'] },
+    },
+  } as const;
   const roles = { schema: { response: { 200: rolesAnswer } } };
   app.get('/roles', roles, async () => ({ wallets: listAdmins(ctx.db) }));
-  app.post('/roles', roles, async (req) => {
-    const { action, wallet } = jsonBody(req);
-    if (!isWalletAddress(wallet)) throw badRequest('invalid_wallet');
-    if (action === 'add') addAdmin(ctx.db, wallet, ctx.now());
-    else if (action === 'delete') removeAdmin(ctx.db, wallet);
-    else throw badRequest('invalid_action');
-    return { ok: true, wallets: listAdmins(ctx.db) };
-  });
+  app.post<{ Body: { action: 'add' | 'delete'; wallet: string } }>(
+    '/roles',
+    { schema: { ...roles.schema, body: roleChange } },
+    async (req) => {
+      const { action, wallet } = req.body;
+      if (action === 'add') addAdmin(ctx.db, wallet, ctx.now());
+      else removeAdmin(ctx.db, wallet);
+      return { ok: true, wallets: listAdmins(ctx.db) };
+    },
+  );
 
   // After the proof, before the body: a few uploads at a time, the others told to retry.
   let uploads = 0;

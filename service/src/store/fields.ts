@@ -2,7 +2,7 @@
 import { chainIdOfKey } from '../../../src/shared/networks';
 import { badRequest } from '../http';
 
-const WALLET_PATTERN = /^0x[0-9a-fA-F]{40}$/;
+export const WALLET_PATTERN = /^0x[0-9a-fA-F]{40}$/;
 
 export function isWalletAddress(value: unknown): value is string {
   return typeof value === 'string' && WALLET_PATTERN.test(value);
