@@ -53,7 +53,8 @@ export class StableAnswers {
     }
     let entry = this.entries.get(key);
     if (!entry) {
-      const json = Buffer.from(JSON.stringify(build()));
+      // Through the route's answer schema, as a plain answer would be.
+      const json = Buffer.from(reply.serialize(build()) as string);
       const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
       entry = { json, etag };
       this.entries.set(key, entry);

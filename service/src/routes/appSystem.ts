@@ -3,10 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ADMIN_SIGNATURE_HEADER } from '../../../src/shared/adminProof';
-import { houseAdWire } from '../../../src/shared/wire';
+import {
+  adPlacementWire,
+  houseAdWire,
+  nftContractWire,
+  notificationWire,
+  tokenWire,
+  wireEntrySchema,
+} from '../../../src/shared/wire';
 import { checkAdminBody, verifyAdminRequest } from '../adminAuth';
 import { publicUrl } from '../http';
-import { entryOrNullSchema, firstOf, type Query, querySchema } from '../schemas';
+import { entryListSchema, entryOrNullSchema, firstOf, type Query, querySchema } from '../schemas';
 import { SEED_UPDATE_MANIFEST } from '../seed';
 import { SELF_COMPRESSED, StableAnswers } from '../stableAnswers';
 import { isAdmin } from '../store/adminWallets';
@@ -38,6 +45,37 @@ async function provesWallet(
   return proof.wallet === wallet?.toLowerCase();
 }
 
+const list = (items: object) => ({ type: 'array', items }) as const;
+
+/** The asset configuration; an admin's proven view adds the lists only that admin may edit. */
+const assetsAnswer = {
+  type: 'object',
+  required: ['tokens', 'nftContracts', 'nftAllowAll', 'isAdmin'],
+  properties: {
+    tokens: list(wireEntrySchema(tokenWire)),
+    nftContracts: list(wireEntrySchema(nftContractWire)),
+    nftAllowAll: { type: 'boolean' },
+    isAdmin: { type: 'boolean' },
+    ads: list(wireEntrySchema(houseAdWire)),
+    notifications: list(wireEntrySchema(notificationWire)),
+    adPlacements: list(wireEntrySchema(adPlacementWire)),
+  },
+} as const;
+
+/** A platform's entry of the update manifest, as the app's update check reads it. */
+const updateEntry = {
+  type: 'object',
+  required: ['latestVersion'],
+  properties: {
+    latestVersion: { type: 'string' },
+    latestBuildNumber: { type: 'integer' },
+    forceUpdate: { type: 'boolean' },
+    apkUrl: { type: 'string' },
+    testFlightUrl: { type: 'string' },
+    releaseNotes: { type: 'string' },
+  },
+} as const;
+
 export async function appSystemRoutes(
   app: FastifyInstance,
   ctx: Context,
@@ -54,7 +92,10 @@ export async function appSystemRoutes(
 
   app.get<{ Querystring: Query<'wallet'> }>(
     '/assets',
-    { ...SELF_COMPRESSED, schema: { querystring: querySchema('wallet') } },
+    {
+      ...SELF_COMPRESSED,
+      schema: { querystring: querySchema('wallet'), response: { 200: assetsAnswer } },
+    },
     async (req, reply) => {
       const wallet = firstOf(req.query.wallet)?.trim();
       const admin = isAdmin(ctx.db, wallet);
@@ -72,7 +113,15 @@ export async function appSystemRoutes(
     },
   );
 
-  app.get('/ad-placements', SELF_COMPRESSED, async (req, reply) =>
+  const placementsAnswer = {
+    type: 'object',
+    required: ['placements'],
+    properties: {
+      placements: list(wireEntrySchema(adPlacementWire, ['id', 'name', 'matchType', 'matchValue'])),
+    },
+  } as const;
+  const placements = { ...SELF_COMPRESSED, schema: { response: { 200: placementsAnswer } } };
+  app.get('/ad-placements', placements, async (req, reply) =>
     stable.send(req, reply, 'placements', () => ({
       placements: listPlacements(ctx, false).map(({ enabled: _enabled, ...p }) => p),
     })),
@@ -104,7 +153,8 @@ export async function appSystemRoutes(
     },
   );
 
-  app.get('/update', async () => {
+  const updateAnswer = { type: 'object', additionalProperties: updateEntry } as const;
+  app.get('/update', { schema: { response: { 200: updateAnswer } } }, async () => {
     const manifest = getSetting(ctx, 'update_manifest', SEED_UPDATE_MANIFEST) as Record<
       string,
       Record<string, unknown>
@@ -121,7 +171,11 @@ export async function appSystemRoutes(
     return out;
   });
 
-  app.get('/notifications', SELF_COMPRESSED, async (req, reply) =>
+  const notifications = {
+    ...SELF_COMPRESSED,
+    schema: { response: { 200: entryListSchema('notifications', notificationWire) } },
+  };
+  app.get('/notifications', notifications, async (req, reply) =>
     stable.send(req, reply, 'notifications', () => ({
       notifications: listNotifications(ctx, false),
     })),
