@@ -180,6 +180,17 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
     await shown(page, 'Species: Quark').waitFor();
     await settle(page);
     await screenshot(preview, page, `nft-detail-${code}`);
+    // The button's icon sits just before its label in the reading direction, as in English:
+    // a margin meant for the left edge pushes it away (and out of a narrow button).
+    const send = page.getByRole('button', { name: t('send'), exact: true }).last();
+    const [icon, label] = await Promise.all(
+      [send.getByTestId('button-icon-container'), send.getByText(t('send'))].map(
+        async (l) => (await l.boundingBox())!,
+      ),
+    );
+    const gap = code === 'ar' ? icon.x - (label.x + label.width) : label.x - (icon.x + icon.width);
+    expect(gap).toBeGreaterThanOrEqual(-1);
+    expect(gap).toBeLessThan(16);
     await page.getByLabel(t('back')).last().click();
     await shown(page, 'Zorp Creature #4').click();
     await shown(page, 'Species: Snoot').waitFor();
