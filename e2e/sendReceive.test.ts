@@ -17,7 +17,8 @@ import {
 } from 'viem';
 
 import { DEMO_CONTRACT_ADDRESSES } from '../service/src/chains';
-import type { TextKey } from '../src/i18n/AppText';
+import { AppText, type TextKey } from '../src/i18n/AppText';
+import { formatDecimal } from '../src/i18n/numbers';
 import { expectShown, signedAndMined } from './support/amounts';
 import { appFrame, eventually, type Preview, screenshot, startPreview } from './support/preview';
 import {
@@ -305,7 +306,13 @@ describe('send and receive in English', () => {
     expect(await items()).toBe(before + 3n);
     await button(page, t('done')).click();
     // Part of it was sent: the page stays and shows what is left.
-    await shown(page, `${t('quantity')}: 17`).waitFor();
+    await shown(
+      page,
+      AppText.fill(code, 'labelAndValue', {
+        label: t('quantity'),
+        value: formatDecimal(code, '17'),
+      }),
+    ).waitFor();
     await button(page, t('back')).click();
     await page.getByTestId('tab-tokens').last().click();
   });

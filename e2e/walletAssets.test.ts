@@ -183,11 +183,8 @@ describe.each(['en', 'ar'])('the assets screen in %s', (code) => {
     // The button's icon sits just before its label in the reading direction, as in English:
     // a margin meant for the left edge pushes it away (and out of a narrow button).
     const send = page.getByRole('button', { name: t('send'), exact: true }).last();
-    const [icon, label] = await Promise.all(
-      [send.getByTestId('button-icon-container'), send.getByText(t('send'))].map(
-        async (l) => (await l.boundingBox())!,
-      ),
-    );
+    const icon = (await send.getByTestId('button-icon-container').boundingBox())!;
+    const label = (await send.getByText(t('send')).boundingBox())!;
     const gap = code === 'ar' ? icon.x - (label.x + label.width) : label.x - (icon.x + icon.width);
     expect(gap).toBeGreaterThanOrEqual(-1);
     expect(gap).toBeLessThan(16);

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
+import { formatDecimal } from '../../i18n/numbers';
 import { sendAssetOfNft } from '../../send/transferCall';
 import { AssetImage } from '../../ui/AssetImage';
 import { BackButton } from '../../ui/BackButton';
@@ -37,7 +38,8 @@ export interface NftDetailScreenProps {
 
 export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
   const t = useAppText();
-  const content = contentText(useAppLanguage().rtl);
+  const language = useAppLanguage();
+  const content = contentText(language.rtl);
   const { wallets, assets, holdings } = useAssetScreenDeps();
   const { width } = useWindowDimensions();
   const [listed] = useState(() => new WalletNftAsset(route.params.nft));
@@ -97,7 +99,12 @@ export function NftDetailScreen({ navigation, route }: NftDetailScreenProps) {
         </Text>
         <View style={styles.labels} testID="nft-detail-labels">
           <ChainBadge chainKey={nft.chainKey} />
-          <DetailPill text={`${t('quantity')}: ${nft.quantity}`} />
+          <DetailPill
+            text={t.fill('labelAndValue', {
+              label: t('quantity'),
+              value: formatDecimal(language.code, nft.quantity),
+            })}
+          />
           {nft.tokenId ? <DetailPill text={`#${nft.tokenId}`} /> : null}
           {nft.tokenType ? <DetailPill text={nft.tokenType} /> : null}
         </View>
