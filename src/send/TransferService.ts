@@ -5,6 +5,7 @@ import type { Address, Hex } from 'viem';
 import { decodeFunctionResult, encodeFunctionData, formatUnits, numberToHex } from 'viem/utils';
 
 import { JsonRpcClient, type RpcHttp } from '../browser/bridge/jsonRpc';
+import { readPageTransaction } from '../browser/bridge/methods/pageTransaction';
 import { _parseQuantity } from '../browser/bridge/params';
 import { SIMULATION_TIMEOUT_MS } from '../browser/bridge/simulation';
 import {
@@ -182,7 +183,7 @@ export class TransferService {
     const client = this._client(chainId);
     const tip = await suggestedPriorityFee(client);
     const params = [transactionParams(from, transferCall(asset, from, to, amount), tip)];
-    const description = await describeTransaction(params, {
+    const description = await describeTransaction(readPageTransaction(params), {
       client,
       chainId,
       sender: from,
@@ -206,8 +207,11 @@ export class TransferService {
     const chainId = this.chainIdOf(asset);
     const call = transferCall(asset, from, to, amount);
     const tip = fees.maxPriorityFeePerGas ?? MIN_PRIORITY_FEE;
-    const tx = simulatedTransactionOf([transactionParams(from, call, tip)], from, fees);
-    if (!tx) return { kind: 'unavailable' };
+    const tx = simulatedTransactionOf(
+      readPageTransaction([transactionParams(from, call, tip)]),
+      from,
+      fees,
+    );
     const client = new JsonRpcClient(
       this.options.http,
       rpcUrlForChainId(this.options.settings(), chainId),
@@ -342,7 +346,8 @@ export class TransferService {
     fees: FeeQuote,
   ): Promise<string> {
     try {
-      return String(await _sendEthereumTransaction([params], key, this._target(chainId), fees));
+      const transaction = readPageTransaction([params]);
+      return String(await _sendEthereumTransaction(transaction, key, this._target(chainId), fees));
     } catch (error) {
       if (error instanceof FeeTooLow) throw new TransferError('feeTooLow', error.message);
       throw error;

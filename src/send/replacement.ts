@@ -5,6 +5,7 @@ import type { Address, Hex } from 'viem';
 import { numberToHex } from 'viem/utils';
 
 import type { JsonRpcClient } from '../browser/bridge/jsonRpc';
+import { readPageTransaction } from '../browser/bridge/methods/pageTransaction';
 import { _parseQuantity } from '../browser/bridge/params';
 import {
   describeTransaction,
@@ -79,7 +80,11 @@ export async function reviewReplacement(
         }
       : { gasPrice: hex(prices.gasPrice) }),
   };
-  const description = await describeTransaction([params], { client, chainId, sender });
+  const description = await describeTransaction(readPageTransaction([params]), {
+    client,
+    chainId,
+    sender,
+  });
   return {
     entry,
     kind,

@@ -31,6 +31,7 @@ import { rpcRequest } from '../../service/src/chains/rpc';
 import { buildServer } from '../../service/src/server';
 import type { BalanceChange, ChangedAsset } from '../../src/browser/bridge/balanceChanges';
 import { JsonRpcClient } from '../../src/browser/bridge/jsonRpc';
+import { readPageTransaction } from '../../src/browser/bridge/methods/pageTransaction';
 import { SIMULATION_TIMEOUT_MS } from '../../src/browser/bridge/simulation';
 import {
   previewTransaction,
@@ -155,7 +156,7 @@ async function waitForReceipt(hash: string) {
 
 /** Previews the page's transaction as the dialog would, then signs it with the same fees. */
 async function previewAndSend(tx: Record<string, unknown>) {
-  const params = [{ from: WALLET, ...tx }];
+  const params = readPageTransaction([{ from: WALLET, ...tx }]);
   let fees: TransactionFees | undefined;
   try {
     fees = await _estimateTransactionFees(params, WALLET, client());
@@ -163,7 +164,7 @@ async function previewAndSend(tx: Record<string, unknown>) {
     // The estimate refuses a reverting call; the preview still tells why.
   }
   const simulated = simulatedTransactionOf(params, WALLET, fees);
-  const preview = await previewTransaction(simulated!, WALLET, client());
+  const preview = await previewTransaction(simulated, WALLET, client());
   return { params, fees, preview };
 }
 
@@ -312,11 +313,11 @@ describe('the preview against the mined transaction', () => {
     expect(preview).toEqual({ kind: 'reverts', reason: { kind: 'message', text: 'zero address' } });
     const before = await holding(erc20(A.zorpToken));
     // Sent anyway, with a gas limit of its own since the estimate refuses it.
-    const hash = await _sendEthereumTransaction([{ from: WALLET, ...tx, gas: '0x30000' }], KEY_0, {
-      http,
-      rpcUrl: gatewayUrl,
-      chainId: 137,
-    });
+    const hash = await _sendEthereumTransaction(
+      readPageTransaction([{ from: WALLET, ...tx, gas: '0x30000' }]),
+      KEY_0,
+      { http, rpcUrl: gatewayUrl, chainId: 137 },
+    );
     expect((await waitForReceipt(String(hash))).status).toBe('0x0');
     expect(await holding(erc20(A.zorpToken))).toBe(before);
   });
@@ -353,7 +354,11 @@ async function fakeNode(answer: ((id: unknown) => unknown) | 'never') {
 }
 
 describe('nodes that cannot preview', () => {
-  const tx = simulatedTransactionOf([{ to: DEV_ACCOUNTS[1], value: '0x1' }], WALLET, undefined)!;
+  const tx = simulatedTransactionOf(
+    readPageTransaction([{ to: DEV_ACCOUNTS[1], value: '0x1' }]),
+    WALLET,
+    undefined,
+  );
 
   test.each<[string, (id: unknown) => unknown, TransactionPreview['kind']]>([
     [

@@ -7,6 +7,7 @@ import { createPublicClient, type Hex, http as viemHttp, parseEther } from 'viem
 
 import { DEV_ACCOUNTS } from '../../service/src/chains';
 import { type AnvilNode, startAnvil } from '../../service/src/chains/anvil';
+import { readPageTransaction } from '../../src/browser/bridge/methods/pageTransaction';
 import { _sendEthereumTransaction, FeeTooLow } from '../../src/browser/bridge/transactions';
 import { WalletRequestDispatcher } from '../../src/browser/bridge/WalletRequestDispatcher';
 import { AppText } from '../../src/i18n/AppText';
@@ -149,7 +150,7 @@ test('a replacement at the same fees is refused as a fee too low, in the words o
   // Anvil asks for any raise (geth and Polygon's nodes for 10 %: the floor node tests that).
   const raise = (hex: string) => BigInt(hex);
   const refusal = await _sendEthereumTransaction(
-    [{ from: SENDER, to: RECIPIENT, value: '0x1', nonce: original.nonce }],
+    readPageTransaction([{ from: SENDER, to: RECIPIENT, value: '0x1', nonce: original.nonce }]),
     KEY_0,
     { http: new FetchHttpClient(), rpcUrl: anvil.rpcUrl, chainId: 137 },
     {

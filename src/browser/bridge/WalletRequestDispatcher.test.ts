@@ -441,46 +441,33 @@ describe('errors', () => {
     ['wallet_switchEthereumChain', [{}], { code: -32602, message: 'Missing chainId' }],
     ['personal_sign', [], { code: -32602, message: 'Missing message' }],
     [
-      'personal_sign',
-      ['0xnot hex'],
-      { code: -32603, message: expect.stringMatching(/^Invalid hex message/) },
-    ],
-    [
-      'personal_sign',
-      ['0xabc'],
-      { code: -32603, message: expect.stringMatching(/^Invalid hex message/) },
-    ],
-    [
       'eth_sendTransaction',
       [{ to: 'bogus' }],
-      { code: -32603, message: expect.stringMatching(/Invalid address/) },
+      { code: -32602, message: expect.stringMatching(/Invalid address/) },
     ],
     [
       'eth_sendTransaction',
       [{ value: 'lots' }],
-      { code: -32603, message: expect.stringMatching(/Invalid quantity/) },
+      { code: -32602, message: expect.stringMatching(/Invalid quantity/) },
     ],
-  ])('%s %j fails with %j', async (method, params, error) => {
-    const { call } = setup();
-    expect(await call(method, params)).toEqual({ error });
-  });
-
-  test('a transaction without an object still asks, with empty rows, then fails -32602', async () => {
+    ['eth_sendTransaction', [], { code: -32602, message: 'Missing transaction parameters' }],
+  ])('%s %j fails with %j before any dialog', async (method, params, error) => {
     const { call, dialogs, http } = setup();
-    expect(await call('eth_sendTransaction', [])).toEqual({
-      error: { code: -32602, message: 'Missing transaction parameters' },
-    });
-    expect(rows(dialogs[0])).toEqual([
-      ['Website', 'https://dapp.example'],
-      ['Chain ID', '137'],
-      ['Network', 'Polygon'],
-      ['To', ''],
-      ['Value', '0 POL'],
-      ['Network fee', 'Could not be checked; set by the network when sending'],
-      ['Data', '0x'],
-    ]);
+    expect(await call(method, params)).toEqual({ error });
+    expect(dialogs).toHaveLength(0);
     expect(http.calls).toHaveLength(0);
   });
+
+  test.each(['0xnot hex', '0xabc'])(
+    'a message %p that spells no bytes is shown, then fails -32603 when signed',
+    async (message) => {
+      const { call, dialogs } = setup();
+      expect(await call('personal_sign', [message])).toEqual({
+        error: { code: -32603, message: expect.stringMatching(/^Invalid hex message/) },
+      });
+      expect(rows(dialogs[0])).toContainEqual(['Message', message]);
+    },
+  );
 
   test.each<[string, unknown, unknown]>([
     [

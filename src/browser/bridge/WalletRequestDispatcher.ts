@@ -2,7 +2,6 @@
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
 import { AppText, type AppTextLookup, type TextKey } from '../../i18n/AppText';
-import { laterCode, laterCodeIfLoaded } from '../../lib/laterCode';
 import { isJsonObject } from '../../shared/json';
 import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
@@ -16,30 +15,17 @@ import type {
 import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
+import { requestWork, type Work } from './laterWork';
+import type { PageTransaction } from './methods/pageTransaction';
 import { walletMethod } from './methods/registry';
+import type { SignRequest } from './methods/signRequest';
 import type { MethodContext } from './methods/walletMethod';
 import { originOf } from './origin';
-import { _parseSwitchChainId, _shortAddress, asText } from './pageValues';
+import { _shortAddress, asText } from './pageValues';
 import type { PreviewLine } from './previewLines';
-import type * as RequestWork from './requestWork';
 import type { ListedToken } from './tokenNames';
 import type { TransactionDescription } from './transactionDescription';
 import type { TransactionFees } from './transactions';
-
-declare module '../../lib/laterCode' {
-  interface LaterCode {
-    requestWork: typeof RequestWork;
-  }
-}
-
-type Work = typeof RequestWork;
-
-/**
- * The code behind the dialogs, signing and sending: at once when the later code is in (the
- * request keeps its place in the event loop), else once it has arrived.
- */
-const requestWork = async (): Promise<Work> =>
-  laterCodeIfLoaded()?.requestWork ?? (await laterCode()).requestWork;
 
 /** The slice of the wallet service the dispatcher reads. */
 export interface DispatcherWallet {
@@ -462,8 +448,8 @@ export class WalletRequestDispatcher {
     connectWaiting: (page) => this._queue.hasConnect(page),
     inTurn: (page, connect, work) => this._queue.enqueue(page, connect, work),
     connect: (page, address, signal) => this._connect(page, address, signal),
-    transaction: (page, params, signal) => this._transaction(page, params, signal),
-    signature: (page, method, params, signal) => this._signature(page, method, params, signal),
+    transaction: (page, transaction, signal) => this._transaction(page, transaction, signal),
+    signature: (page, request, signal) => this._signature(page, request, signal),
     chainId: () => this._chainId,
     switchChain: async (next, page) => {
       const changed = next !== this._chainId;
@@ -506,20 +492,19 @@ export class WalletRequestDispatcher {
   }
 
   /** The transaction dialog, with what the transaction does, in its turn. */
-  private async _transaction(from: RequestPage, params: unknown, signal: AbortSignal) {
+  private async _transaction(from: RequestPage, transaction: PageTransaction, signal: AbortSignal) {
     const key = await this._activePrivateKey();
     if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
     const work = await requestWork();
     const { transactionRows, transactionSummary } = work;
-    const tx = work._firstParamMap(params);
     // Signed for the chain the user saw, even if the page switches while the dialog is open.
     const chainId = this._chainId;
     const raw = {
       website: from.origin,
       chainId,
-      to: asText(tx.to),
-      value: tx.value,
-      data: work._transactionData(tx),
+      to: transaction.shown.to,
+      value: transaction.value,
+      data: transaction.shown.data,
     };
     const content = (
       shown: ApprovalContentRows,
@@ -545,7 +530,7 @@ export class WalletRequestDispatcher {
       content(transactionRows(this._words, 'checking', raw), true, { preview: preview() }),
       signal,
       async (update) => {
-        const found = await this._describeTransaction(params, key, chainId);
+        const found = await this._describeTransaction(transaction, key, chainId);
         described = found;
         const rows = transactionRows(this._words, found ?? 'unchecked', raw);
         const summary = found
@@ -553,7 +538,7 @@ export class WalletRequestDispatcher {
           : undefined;
         // The preview runs with the fees just found, as they will be signed.
         update(content(rows, true, { ...(summary ? { summary } : {}), preview: preview() }));
-        const previewed = await this._preview(work, params, key, chainId, found);
+        const previewed = await this._preview(work, transaction, key, chainId, found);
         // The preview read the collection's own name; the sentence uses it too.
         const named = found
           ? transactionSummary(
@@ -579,7 +564,7 @@ export class WalletRequestDispatcher {
       },
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    const hash = await this._sendEthereumTransaction(params, key, chainId, described?.fees).catch(
+    const hash = await this._send(transaction, key, chainId, described?.fees).catch(
       (error: unknown) => {
         // Said in words, once: the page may ask again, the wallet never re-signs by itself.
         if (!(error instanceof work.FeeTooLow)) throw error;
@@ -594,7 +579,7 @@ export class WalletRequestDispatcher {
         from: work.addressOfSigningKey(work.normalizePrivateKey(key)),
         chainId,
         origin: from.origin,
-        transaction: tx,
+        transaction: transaction.sent,
         hash: asText(hash),
         ...(described ? { description: described } : {}),
       });
@@ -610,7 +595,7 @@ export class WalletRequestDispatcher {
    */
   private async _preview(
     work: Work,
-    params: unknown,
+    transaction: PageTransaction,
     key: string,
     chainId: number,
     described: TransactionDescription | undefined,
@@ -629,7 +614,7 @@ export class WalletRequestDispatcher {
     const sender = addressOfSigningKey(normalizePrivateKey(key));
     // A node that gave neither fees nor a refusal did not answer in time: it is not asked again.
     const answered = described?.fees !== undefined || described?.failure !== undefined;
-    const tx = answered ? simulatedTransactionOf(params, sender, described?.fees) : undefined;
+    const tx = answered ? simulatedTransactionOf(transaction, sender, described?.fees) : undefined;
     const [result, listed] = await Promise.all([
       tx
         ? previewTransaction(tx, sender, client)
@@ -650,12 +635,12 @@ export class WalletRequestDispatcher {
   }
 
   /** What the node and the calldata say about a transaction; none when it cannot be told. */
-  private async _describeTransaction(params: unknown, key: string, chainId: number) {
+  private async _describeTransaction(transaction: PageTransaction, key: string, chainId: number) {
     const timeoutMs = this.options.checkTimeoutMs ?? DEFAULT_CHECK_TIMEOUT_MS;
     const listedTokens = this.options.listedTokens;
     try {
       const { describeTransaction, addressOfSigningKey, normalizePrivateKey } = await requestWork();
-      return await describeTransaction(params, {
+      return await describeTransaction(transaction, {
         client: new JsonRpcClient(this.options.http, this._rpcUrlForChainId(chainId), timeoutMs),
         chainId,
         sender: addressOfSigningKey(normalizePrivateKey(key)),
@@ -667,40 +652,37 @@ export class WalletRequestDispatcher {
   }
 
   /** The signature dialog, with the message as text where it reads as text, in its turn. */
-  private async _signature(
-    from: RequestPage,
-    method: string,
-    params: unknown,
-    signal: AbortSignal,
-  ) {
+  private async _signature(from: RequestPage, request: SignRequest, signal: AbortSignal) {
     const key = await this._activePrivateKey();
     if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
     const work = await requestWork();
-    const message = work._signingMessage(method, params);
-    const shown = work.messageRows(this._words, message, from.origin);
+    const { bytes } = request;
+    const described = bytes && work.describeMessage(bytes, from.origin);
     const approved = await this._showDappApprovalDialog(
       from,
       {
         title: this._text('signatureRequest'),
         description: this._text('signatureRequestDescription'),
-        summary: work.messageSummary(this._words, message, from.origin),
-        ...shown,
+        summary: work.messageSummary(this._words, described, from.origin),
+        ...work.messageRows(this._words, request.message, described, from.origin),
       },
       signal,
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    return work._personalSign(message, key);
+    // Hex that spells no bytes: the page learns why only now, as it always has.
+    if (!bytes) throw new Error(request.unreadable);
+    return work._personalSign(bytes, key);
   }
 
-  async _sendEthereumTransaction(
-    params: unknown,
+  private async _send(
+    transaction: PageTransaction,
     privateKey: string,
-    chainId = this._chainId,
+    chainId: number,
     fees?: TransactionFees,
   ): Promise<unknown> {
     const { _sendEthereumTransaction } = await requestWork();
     return _sendEthereumTransaction(
-      params,
+      transaction,
       privateKey,
       {
         http: this.options.http,

@@ -3,7 +3,7 @@
 // descriptions add goes between them.
 import { localNumber, withUnit } from '../../i18n/amounts';
 import type { AppTextLookup, TextKey } from '../../i18n/AppText';
-import { describeMessage, type MessageDescription } from './messageDescription';
+import type { MessageDescription } from './messageDescription';
 import { _formatWeiValue, _shortAddress, _shortData } from './params';
 import {
   type DescribedCall,
@@ -292,15 +292,16 @@ const TEXT_LIMIT = 1000;
 
 /**
  * The signature dialog's rows: the site, a sign-in message's fields, and the message as
- * text when it reads as text, with its hex behind a toggle.
+ * text when it reads as text, with its hex behind a toggle; else as the page sent it.
+ * Without a description (hex that does not read) the message is shown as it came; signing
+ * fails on it as well.
  */
-export function messageRows(words: Words, message: string, origin: string): ApprovalContentRows {
-  let description: MessageDescription | undefined;
-  try {
-    description = describeMessage(message, origin);
-  } catch {
-    // Hex that does not read: shown as the page sent it; signing fails on it as well.
-  }
+export function messageRows(
+  words: Words,
+  message: string,
+  description: MessageDescription | undefined,
+  origin: string,
+): ApprovalContentRows {
   const rows = [row(words, 'website', origin)];
   const signIn = description?.signIn;
   if (signIn) {

@@ -3,6 +3,7 @@
 import { type Address, encodeFunctionData, parseAbi } from 'viem';
 
 import { JsonRpcClient, RpcNodeError } from './jsonRpc';
+import { readPageTransaction } from './methods/pageTransaction';
 import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
 import { describeTransaction } from './transactionDescription';
 
@@ -80,7 +81,7 @@ describe('the checks of a token approval', () => {
       abi: parseAbi(['function approve(address spender, uint256 amount)']),
       args: [ROUTER, 1000n],
     });
-    const described = await describeTransaction([{ to: TOKEN, data }], {
+    const described = await describeTransaction(readPageTransaction([{ to: TOKEN, data }]), {
       client: new JsonRpcClient(http, RPC),
       chainId: 137,
       sender: ALICE,

@@ -6,7 +6,6 @@ import { parseSiweMessage } from 'viem/siwe';
 import { bytesToHex } from 'viem/utils';
 
 import { showHiddenCharacters } from './hiddenCharacters';
-import { _messageToBytes } from './params';
 
 /** The fields of a sign-in message that the dialog shows. */
 interface SignInFields {
@@ -109,12 +108,8 @@ function signInWarnings(fields: SignInFields, requestOrigin: string): MessageWar
   return warnings;
 }
 
-/**
- * Describes the message of "personal_sign" or "eth_sign" (as `_signingMessage` reads it)
- * for a request from `requestOrigin`. Throws only where signing it would (unreadable hex).
- */
-export function describeMessage(message: string, requestOrigin: string): MessageDescription {
-  const bytes = _messageToBytes(message);
+/** Describes the bytes a "personal_sign" or "eth_sign" signs, for a request from `requestOrigin`. */
+export function describeMessage(bytes: Uint8Array, requestOrigin: string): MessageDescription {
   const text = printableText(bytes);
   const visible = text === undefined ? undefined : showHiddenCharacters(text);
   const description: MessageDescription = {

@@ -3,7 +3,6 @@ import { _asciiOrigin, originOf } from './origin';
 import {
   _addressOrNull,
   _bytesOrNull,
-  _firstParamMap,
   _formatWeiValue,
   _messageToBytes,
   _parseQuantity,
@@ -119,16 +118,6 @@ describe('dialog texts', () => {
 });
 
 describe('request parameters', () => {
-  test('_firstParamMap copies the first object only', () => {
-    const tx = { to: '0x1' };
-    const copy = _firstParamMap([tx]);
-    expect(copy).toEqual(tx);
-    expect(copy).not.toBe(tx);
-    for (const params of [undefined, null, [], ['0x1'], [[{ to: 1 }]], { to: 1 }, [null]]) {
-      expect(_firstParamMap(params)).toEqual({});
-    }
-  });
-
   test.each<[unknown, number]>([
     [[{ chainId: '0x1' }], 1],
     [[{ chainId: '0xa' }], 10],

@@ -3,7 +3,7 @@
 import type { Address, Hex } from 'viem';
 import { getAddress, hexToBytes } from 'viem/utils';
 
-import { isJsonObject, type JsonObject } from '../../shared/json';
+import type { JsonObject } from '../../shared/json';
 import { _parseQuantity, _shortData, asText } from './pageValues';
 
 export {
@@ -61,13 +61,6 @@ export function _formatWeiValue(value: unknown): string {
   const rest = wei % WEI_PER_ETHER;
   if (rest === 0n) return whole;
   return `${whole}.${rest.toString().padStart(18, '0').slice(0, 6)}`;
-}
-
-/** A copy of the first parameter when it is an object, else an empty object. */
-export function _firstParamMap(params: unknown): JsonObject {
-  if (Array.isArray(params) && params.length > 0 && isJsonObject(params[0]))
-    return { ...params[0] };
-  return {};
 }
 
 /** The message of "personal_sign" (first parameter) or "eth_sign" (address, then message). */

@@ -5,7 +5,9 @@ import { type Address, encodeErrorResult, type Hex, parseAbi } from 'viem';
 
 import { JsonRpcClient } from './jsonRpc';
 import { decodeKnownCall, type KnownCall } from './knownCalls';
-import { describeMessage } from './messageDescription';
+import { describeMessage as describeBytes } from './messageDescription';
+import { readPageTransaction } from './methods/pageTransaction';
+import { _messageToBytes } from './params';
 import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
 import { describeTransaction, formatTokenAmount, networkFacts } from './transactionDescription';
 
@@ -84,6 +86,8 @@ describe('decodeKnownCall over real calldata', () => {
 });
 
 describe('describeMessage', () => {
+  const describeMessage = (message: string, origin: string) =>
+    describeBytes(_messageToBytes(message), origin);
   const ORIGIN = 'https://dapp.example';
   const siwe = (domain: string, uri: string) =>
     `${domain} wants you to sign in with your Ethereum account:\n${ALICE}\n\nSign in to the demo.\n\n` +
@@ -219,8 +223,8 @@ describe('describeTransaction', () => {
       }
     });
   }
-  const describe137 = (tx: Record<string, unknown> | undefined, http = node()) =>
-    describeTransaction(tx ? [tx] : [], {
+  const describe137 = (tx: Record<string, unknown>, http = node()) =>
+    describeTransaction(readPageTransaction([tx]), {
       client: new JsonRpcClient(http, RPC),
       chainId: 137,
       sender: ALICE,
@@ -378,7 +382,7 @@ describe('describeTransaction', () => {
     ['a Latin name with a Greek letter', '\u0395TH', false, true],
     ['an unlisted name of its own', 'FROG', false, false],
   ])('%s: listed %s, borrowed %s', async (_name, symbol, listed, borrowed) => {
-    const d = await describeTransaction([approve(1n)], {
+    const d = await describeTransaction(readPageTransaction([approve(1n)]), {
       client: new JsonRpcClient(node({ decimals: 6, symbol }), RPC),
       chainId: 137,
       sender: ALICE,
@@ -431,15 +435,8 @@ describe('describeTransaction', () => {
     expect(d.failure).toBeUndefined();
   });
 
-  test('parameters that do not read still describe, without throwing', async () => {
-    const d = await describe137(undefined);
-    expect(d).toMatchObject({ to: null, value: 0n, warnings: [] });
-    const odd = await describe137({ to: 'not an address', value: 'lots', data: 'zz' });
-    expect(odd).toMatchObject({ to: null, value: 0n });
-  });
-
   test('a chain the app does not list has no name or currency', async () => {
-    const d = await describeTransaction([{ to: BOB }], {
+    const d = await describeTransaction(readPageTransaction([{ to: BOB }]), {
       client: new JsonRpcClient(node(), RPC),
       chainId: 10,
       sender: ALICE,

@@ -3,7 +3,7 @@
 // descriptions found, so it never says more than the rows do.
 import type { AppTextLookup } from '../../i18n/AppText';
 import { formatDecimal } from '../../i18n/numbers';
-import { describeMessage } from './messageDescription';
+import type { MessageDescription } from './messageDescription';
 import { _shortAddress } from './params';
 import { formatTokenAmount, type TransactionDescription } from './transactionDescription';
 
@@ -11,14 +11,13 @@ export function connectSummary(t: AppTextLookup, origin: string): string {
   return t.fill('summaryConnect', { site: origin });
 }
 
-/** A sign-in names its site and account; any other message the site that asks. */
-export function messageSummary(t: AppTextLookup, message: string, origin: string): string {
-  let signIn;
-  try {
-    signIn = describeMessage(message, origin).signIn;
-  } catch {
-    // Hex that does not read: a plain message as far as the sentence goes.
-  }
+/** A sign-in names its site and account; any other message (or hex that does not read) the site that asks. */
+export function messageSummary(
+  t: AppTextLookup,
+  description: MessageDescription | undefined,
+  origin: string,
+): string {
+  const signIn = description?.signIn;
   if (signIn?.address) {
     return t.fill('summarySignIn', {
       domain: signIn.domain,

@@ -4,7 +4,9 @@
 // transaction encoder are not part of the first screen.
 export { messageRows, row, transactionRows } from './approvalRows';
 export { UNLIMITED_ALLOWANCE } from './knownCalls';
-export { _firstParamMap, _signingMessage, _transactionData } from './params';
+export { describeMessage } from './messageDescription';
+export { readPageTransaction } from './methods/pageTransaction';
+export { readSignRequest } from './methods/signRequest';
 export { previewLines } from './previewLines';
 export { connectSummary, messageSummary, transactionSummary } from './requestSummary';
 export { _personalSign, addressOfSigningKey, normalizePrivateKey } from './signing';

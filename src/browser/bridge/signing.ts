@@ -8,8 +8,6 @@ import {
   type RecoverableSignature,
   signDigestWithKey,
 } from '../../shared/secp256k1Keys';
-import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
-import { _messageToBytes } from './params';
 
 export type { RecoverableSignature } from '../../shared/secp256k1Keys';
 
@@ -45,14 +43,11 @@ export function signDigest(digest: Hex, privateKey: Hex): RecoverableSignature {
 }
 
 /**
- * EIP-191 personal signature as "0x" + 130 hex digits: r ‖ s ‖ v with v = 27 + recovery
- * id on every chain, the form that ecrecover, SIWE and the usual libraries verify.
- * A "0x…" message signs the bytes it spells, so the text and its hex sign alike.
+ * EIP-191 personal signature of a message's bytes (`SignRequest.bytes`) as "0x" + 130 hex
+ * digits: r ‖ s ‖ v with v = 27 + recovery id on every chain, the form that ecrecover, SIWE
+ * and the usual libraries verify.
  */
-export async function _personalSign(message: string, privateKey: string): Promise<Hex> {
-  if (message === '')
-    throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing message');
-  const bytes = _messageToBytes(message);
+export async function _personalSign(bytes: Uint8Array, privateKey: string): Promise<Hex> {
   const key = normalizePrivateKey(privateKey);
   const { r, s, recovery } = signDigest(hashMessage({ raw: bytes }), key);
   const v = (27 + recovery).toString(16);

@@ -5,7 +5,6 @@
 import type { Address } from 'viem';
 import { formatUnits, getAddress } from 'viem/utils';
 
-import { isJsonObject } from '../../shared/json';
 import { chainFactsOfId } from '../../shared/networks';
 import {
   decodeKnownCall,
@@ -16,7 +15,7 @@ import {
   type TokenFacts,
   UNLIMITED_ALLOWANCE,
 } from './knownCalls';
-import { _addressOrNull, _bytesOrNull, _parseQuantity, _transactionData } from './params';
+import type { PageTransaction } from './methods/pageTransaction';
 import { judgeTokenName, type ListedToken } from './tokenNames';
 import {
   _estimateTransactionFees,
@@ -62,7 +61,7 @@ type TransactionWarning =
 export interface TransactionDescription {
   network: NetworkFacts;
   to: Address | null;
-  /** In wei; 0 when the page's value does not read. */
+  /** In wei. */
   value: bigint;
   /** The fee fields the node filled in; sign with these to send what was shown. */
   fees?: TransactionFees;
@@ -103,14 +102,6 @@ export function formatTokenAmount(amount: bigint, decimals: number, maxFraction 
   if (amount > 0n && whole === '0' && cut === '') return `<0.${'0'.repeat(maxFraction - 1)}1`;
   return cut === '' ? whole! : `${whole}.${cut}`;
 }
-
-const read = <T>(reader: () => T): T | undefined => {
-  try {
-    return reader();
-  } catch {
-    return undefined;
-  }
-};
 
 /** The calls each standard has; a call its contract's standard lacks tells nothing. */
 const CALLS_OF: Record<Exclude<TokenStandard, 'unknown'>, readonly KnownCall['name'][]> = {
@@ -199,37 +190,34 @@ async function describeCall(
 }
 
 async function estimate(
-  params: unknown,
+  transaction: PageTransaction,
   options: DescribeOptions,
 ): Promise<Pick<TransactionDescription, 'fees' | 'failure'>> {
   try {
-    return { fees: await _estimateTransactionFees(params, options.sender, options.client) };
+    return { fees: await _estimateTransactionFees(transaction, options.sender, options.client) };
   } catch (error) {
-    // Anything but the node's refusal (a stalled node, unreadable fields) leaves the fee unknown.
+    // Anything but the node's refusal (a stalled node, an answer that does not read) leaves
+    // the fee unknown.
     return error instanceof TransactionWouldFail ? { failure: { reason: error.reason } } : {};
   }
 }
 
 /**
- * Describes a page's "eth_sendTransaction" parameters. Never throws: what cannot be read
- * or asked stays out of the description, and the dialog shows the raw fields for it.
+ * Describes a page's transaction. Never throws: what the node does not tell stays out of
+ * the description, and the dialog shows the page's fields for it.
  */
 export async function describeTransaction(
-  params: unknown,
+  transaction: PageTransaction,
   options: DescribeOptions,
 ): Promise<TransactionDescription> {
-  const first: unknown = Array.isArray(params) ? params[0] : undefined;
-  const tx = isJsonObject(first) ? first : {};
-  const to = read(() => _addressOrNull(tx.to)) ?? null;
-  const value = read(() => _parseQuantity(tx.value)) ?? 0n;
-  const data = read(() => _bytesOrNull(_transactionData(tx)));
-  const hasData = data !== undefined && data !== null && data !== '0x';
+  const { to, value, data } = transaction;
+  const hasData = data !== null && data !== '0x';
   const known = to && hasData ? decodeKnownCall(data) : undefined;
 
   // Only a contract runs calldata: a call to an account without code is decoded as nothing.
   const code = to && hasData ? hasCode(options.client, to) : Promise.resolve(undefined);
   const [estimated, contract, call] = await Promise.all([
-    estimate(params, options),
+    estimate(transaction, options),
     code,
     known && to
       ? code.then((isContract) =>

@@ -4,16 +4,9 @@
 import type { Address, Hex } from 'viem';
 import { decodeFunctionResult, encodeFunctionData, parseAbi } from 'viem/utils';
 
-import { isJsonObject } from '../../shared/json';
 import { type BalanceChange, type GrantedApproval, walletEffectsOf } from './balanceChanges';
 import { readTokenFacts, type TokenFacts } from './knownCalls';
-import {
-  _addressOrNull,
-  _bytesOrNull,
-  _parseQuantity,
-  _transactionData,
-  parseSmallQuantity,
-} from './params';
+import type { PageTransaction } from './methods/pageTransaction';
 import { type RevertReason, type SimulatedTransaction, simulateTransaction } from './simulation';
 import type { RpcCaller, TransactionFees } from './transactions';
 
@@ -82,27 +75,21 @@ async function readFacts(
   return Object.fromEntries(entries);
 }
 
-/** The page's transaction fields as they will be signed; undefined when they do not read. */
+/** The page's transaction as it will be signed: by `sender` unless it names its own. */
 export function simulatedTransactionOf(
-  params: unknown,
+  transaction: PageTransaction,
   sender: Address,
   fees: Partial<TransactionFees> | undefined,
-): SimulatedTransaction | undefined {
-  const first: unknown = Array.isArray(params) ? params[0] : undefined;
-  if (!isJsonObject(first)) return undefined;
-  try {
-    const hasNonce = first.nonce !== undefined && first.nonce !== null;
-    return {
-      from: _addressOrNull(first.from) ?? sender,
-      to: _addressOrNull(first.to),
-      value: _parseQuantity(first.value),
-      data: _bytesOrNull(_transactionData(first)),
-      ...(hasNonce ? { nonce: parseSmallQuantity(first.nonce, 'Nonce') } : {}),
-      ...(fees ? { fees } : {}),
-    };
-  } catch {
-    return undefined;
-  }
+): SimulatedTransaction {
+  const { from, to, value, data, nonce } = transaction;
+  return {
+    from: from ?? sender,
+    to,
+    value,
+    data,
+    ...(nonce !== undefined ? { nonce } : {}),
+    ...(fees ? { fees } : {}),
+  };
 }
 
 /**

@@ -3,13 +3,23 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { _EthereumProviderException } from './EthereumProviderException';
 import { JsonRpcClient } from './jsonRpc';
+import { readPageTransaction } from './methods/pageTransaction';
 import { type FakeRpcAnswer, FakeRpcHttp } from './testing/fakeRpc';
-import { _sendEthereumTransaction, FeeTooLow, suggestedPriorityFee } from './transactions';
+import {
+  _sendEthereumTransaction as sendRead,
+  FeeTooLow,
+  suggestedPriorityFee,
+  type TransactionTarget,
+} from './transactions';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const SENDER = privateKeyToAccount(`0x${KEY}`).address;
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const RPC = 'https://polygon.example/v2/key';
+
+/** A page's parameters, read as the registry reads them, then signed and sent. */
+const _sendEthereumTransaction = async (params: unknown, key: string, target: TransactionTarget) =>
+  sendRead(readPageTransaction(params), key, target);
 
 function node(overrides: Record<string, FakeRpcAnswer> = {}) {
   return new FakeRpcHttp((method, params) => {

@@ -8,16 +8,11 @@ import type {
 } from 'viem';
 import { decodeErrorResult, keccak256, numberToHex, serializeTransaction } from 'viem/utils';
 
-import { isJsonObject, type JsonObject } from '../../shared/json';
+import { isJsonObject } from '../../shared/json';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { JsonRpcClient, type RpcHttp, RpcNodeError } from './jsonRpc';
-import {
-  _addressOrNull,
-  _bytesOrNull,
-  _parseQuantity,
-  _transactionData,
-  parseSmallQuantity,
-} from './params';
+import type { PageTransaction } from './methods/pageTransaction';
+import { _parseQuantity, parseSmallQuantity } from './params';
 import { addressOfSigningKey, normalizePrivateKey, signDigest } from './signing';
 
 /** The least tip a transaction without one gets, and the tip when the node will not suggest one. */
@@ -34,40 +29,6 @@ export interface TransactionTarget {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function optionalQuantity(value: unknown): bigint | undefined {
-  return present(value) ? _parseQuantity(value) : undefined;
-}
-
-/** What the page asked for, read and checked before the node is asked anything. */
-interface TransactionRequest {
-  from: Address | null;
-  to: Address | null;
-  value: bigint;
-  gas: bigint | undefined;
-  gasPrice: bigint | undefined;
-  maxFeePerGas: bigint | undefined;
-  maxPriorityFeePerGas: bigint | undefined;
-  nonce: number | undefined;
-  data: Hex | null;
-  /** The page sent `data` or `input` (an absent one still reads as empty bytes). */
-  dataGiven: boolean;
-}
-
-function readRequest(tx: JsonObject): TransactionRequest {
-  return {
-    from: _addressOrNull(tx.from),
-    to: _addressOrNull(tx.to),
-    value: _parseQuantity(tx.value),
-    gas: optionalQuantity(present(tx.gas) ? tx.gas : tx.gasLimit),
-    gasPrice: optionalQuantity(tx.gasPrice),
-    maxFeePerGas: optionalQuantity(tx.maxFeePerGas),
-    maxPriorityFeePerGas: optionalQuantity(tx.maxPriorityFeePerGas),
-    nonce: present(tx.nonce) ? parseSmallQuantity(tx.nonce, 'Nonce') : undefined,
-    data: _bytesOrNull(_transactionData(tx)),
-    dataGiven: present(tx.data) || present(tx.input),
-  };
-}
-
 /** The one thing the fee estimate needs of a node client. */
 export type RpcCaller = Pick<JsonRpcClient, 'call'>;
 
@@ -79,17 +40,6 @@ export interface TransactionFees {
   gasPrice?: bigint;
   maxFeePerGas?: bigint;
   maxPriorityFeePerGas?: bigint;
-}
-
-function transactionObject(params: unknown): JsonObject {
-  const first: unknown = Array.isArray(params) ? params[0] : undefined;
-  if (!isJsonObject(first)) {
-    throw new _EthereumProviderException(
-      ProviderErrorCode.invalidParams,
-      'Missing transaction parameters',
-    );
-  }
-  return { ...first };
 }
 
 /**
@@ -120,7 +70,7 @@ export async function latestBaseFee(client: RpcCaller): Promise<bigint | undefin
 }
 
 /** The fee price fields: what the page gave, the rest from the node. */
-async function priceFields(request: TransactionRequest, client: RpcCaller) {
+async function priceFields(request: PageTransaction, client: RpcCaller) {
   const type2 = request.maxFeePerGas !== undefined || request.maxPriorityFeePerGas !== undefined;
   let { gasPrice, maxFeePerGas, maxPriorityFeePerGas } = request;
   if (!type2 && gasPrice === undefined) {
@@ -139,7 +89,7 @@ async function priceFields(request: TransactionRequest, client: RpcCaller) {
 
 /** The node's gas estimate; a call that would revert fails here with the node's error. */
 async function estimateGas(
-  request: TransactionRequest,
+  request: PageTransaction,
   sender: Address,
   prices: Omit<TransactionFees, 'gas'>,
   client: RpcCaller,
@@ -204,15 +154,14 @@ function revertReason(error: RpcNodeError): string {
 /**
  * The fees a page's transaction would be signed with, asked of the node before the user
  * decides, so the dialog can show them and the signature can use the same ones. Fails
- * like sending would (unreadable fields); a call the node says reverts fails with
+ * like sending would (a stalled node); a call the node says reverts fails with
  * `TransactionWouldFail`.
  */
 export async function _estimateTransactionFees(
-  params: unknown,
+  request: PageTransaction,
   sender: Address,
   client: RpcCaller,
 ): Promise<TransactionFees> {
-  const request = readRequest(transactionObject(params));
   const prices = await priceFields(request, client);
   if (request.gas !== undefined) return { ...prices, gas: request.gas };
   try {
@@ -225,16 +174,15 @@ export async function _estimateTransactionFees(
 
 /**
  * Signs and sends a page's transaction. With `fees` (from `_estimateTransactionFees` of
- * the same parameters) the fee fields are those the user was shown; only the nonce is
+ * the same request) the fee fields are those the user was shown; only the nonce is
  * asked afresh.
  */
 export async function _sendEthereumTransaction(
-  params: unknown,
+  request: PageTransaction,
   privateKey: string,
   target: TransactionTarget,
   fees?: TransactionFees,
 ): Promise<unknown> {
-  const request = readRequest(transactionObject(params));
   const key = normalizePrivateKey(privateKey);
   const own = addressOfSigningKey(key);
   // The key decides who really sends; a different `from` would only fetch the nonce of

@@ -9,6 +9,8 @@ import { AppText } from '../../i18n/AppText';
 import { appLanguages } from '../../i18n/languages';
 import { messageRows, transactionRows } from '../bridge/approvalRows';
 import type { KnownCall } from '../bridge/knownCalls';
+import { describeMessage } from '../bridge/messageDescription';
+import { _messageToBytes } from '../bridge/params';
 import { networkFacts, type TransactionDescription } from '../bridge/transactionDescription';
 import { ApprovalDialog } from './ApprovalDialog';
 
@@ -86,6 +88,9 @@ const raw = { website: 'https://dapp.example', chainId: 137, to: TOKEN, value: '
 
 describe.each(appLanguages.map((l) => [l.code]))('in %s', (code) => {
   const words = AppText.lookup(code);
+  const origin = 'https://dapp.example';
+  const signatureRows = (message: string) =>
+    messageRows(words, message, describeMessage(_messageToBytes(message), origin), origin).rows;
   test.each<[string, () => ReturnType<typeof transactionRows>['rows']]>([
     [
       'connecting',
@@ -102,8 +107,8 @@ describe.each(appLanguages.map((l) => [l.code]))('in %s', (code) => {
           () => ReturnType<typeof transactionRows>['rows'],
         ],
     ),
-    ['a message', () => messageRows(words, 'Hello', 'https://dapp.example').rows],
-    ['a sign-in message', () => messageRows(words, SIGN_IN, 'https://dapp.example').rows],
+    ['a message', () => signatureRows('Hello')],
+    ['a sign-in message', () => signatureRows(SIGN_IN)],
   ])('%s has no label twice', (_name, rows) => {
     const labels = labelsOf(code, rows());
     expect(labels.filter((label, i) => labels.indexOf(label) !== i)).toEqual([]);

@@ -17,8 +17,11 @@ export type MethodRun = (
 
 const run =
   <Request>(m: WalletMethod<Request>): MethodRun =>
-  async (context, params, page, method) =>
-    m.answer(context, m.read(params, method), page);
+  async (context, params, page, method) => {
+    const request = m.read(params, method);
+    // A request read at once takes its turn at once, in the order the page sent it.
+    return m.answer(context, request instanceof Promise ? await request : request, page);
+  };
 
 const forwarded: WalletMethod<{ method: string; params: unknown }> = {
   read: (params, method) => ({ method, params }),

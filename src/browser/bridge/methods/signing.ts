@@ -1,16 +1,21 @@
 // The methods that sign or send for the page, each after its own dialog in the page's turn.
-import { asSent, type WalletMethod } from './walletMethod';
+// Their parameters are read with the later code (the address checksum needs the hash
+// library), before the request takes its turn.
+import { withRequestWork } from '../laterWork';
+import type { PageTransaction } from './pageTransaction';
+import type { SignMethod, SignRequest } from './signRequest';
+import type { WalletMethod } from './walletMethod';
 
-export const sendTransaction: WalletMethod = {
-  read: asSent,
-  answer: (context, params, page) =>
-    context.inTurn(page, false, (signal) => context.transaction(page, params, signal)),
+export const sendTransaction: WalletMethod<PageTransaction> = {
+  read: (params) => withRequestWork((work) => work.readPageTransaction(params)),
+  answer: (context, transaction, page) =>
+    context.inTurn(page, false, (signal) => context.transaction(page, transaction, signal)),
 };
 
-const signWith = (method: 'personal_sign' | 'eth_sign'): WalletMethod => ({
-  read: asSent,
-  answer: (context, params, page) =>
-    context.inTurn(page, false, (signal) => context.signature(page, method, params, signal)),
+const signWith = (method: SignMethod): WalletMethod<SignRequest> => ({
+  read: (params) => withRequestWork((work) => work.readSignRequest(method, params)),
+  answer: (context, request, page) =>
+    context.inTurn(page, false, (signal) => context.signature(page, request, signal)),
 });
 
 export const personalSign = signWith('personal_sign');

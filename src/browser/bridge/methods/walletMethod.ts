@@ -1,6 +1,8 @@
 // One wallet method as the dispatcher runs it: its parameters read once, at the registry's
 // edge, into the request its answer takes; and what the dispatcher lends it to answer.
 import type { QueuedPage } from '../approvalQueue';
+import type { PageTransaction } from './pageTransaction';
+import type { SignRequest } from './signRequest';
 
 /** What a method may ask of the dispatcher. */
 export interface MethodContext {
@@ -19,13 +21,14 @@ export interface MethodContext {
   ): Promise<T>;
   /** The connect dialog and what it grants. */
   connect(page: QueuedPage, address: string, signal: AbortSignal): Promise<unknown>;
-  transaction(page: QueuedPage, params: unknown, signal: AbortSignal): Promise<unknown>;
-  signature(
+  /** The transaction dialog, then signing and sending what was approved. */
+  transaction(
     page: QueuedPage,
-    method: 'personal_sign' | 'eth_sign',
-    params: unknown,
+    transaction: PageTransaction,
     signal: AbortSignal,
   ): Promise<unknown>;
+  /** The signature dialog, then the signature. */
+  signature(page: QueuedPage, request: SignRequest, signal: AbortSignal): Promise<unknown>;
   chainId(): number;
   /** Moves the browser to `chainId` and tells the page. */
   switchChain(chainId: number, page: QueuedPage): Promise<void>;
@@ -33,10 +36,13 @@ export interface MethodContext {
 }
 
 export interface WalletMethod<Request = unknown> {
-  /** Reads the page's parameters; a -32602 error when they do not fit. */
-  read(params: unknown, method: string): Request;
+  /**
+   * Reads the page's parameters; a -32602 error when they do not fit. A reader that needs
+   * the later code answers once it has arrived.
+   */
+  read(params: unknown, method: string): Request | Promise<Request>;
   answer(context: MethodContext, request: Request, page: QueuedPage): Promise<unknown> | unknown;
 }
 
-/** A method whose parameters are taken as the page sent them, for the steps that read them. */
+/** For a method that takes no parameters: what the page sent is not read. */
 export const asSent = (params: unknown): unknown => params;
