@@ -177,7 +177,44 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
 
   // ------------------------------------------------------------------ JSON API
 
-  app.post('/api/auth/sign-in', async (req, reply) => {
+  const text = { type: 'string' } as const;
+  const memberAnswer = {
+    type: 'object',
+    required: ['id', 'name', 'displayName', 'bio', 'locale'],
+    properties: {
+      id: text,
+      name: text,
+      displayName: text,
+      bio: text,
+      locale: text,
+      aiProviderPreference: text,
+      payerWalletAddress: text,
+    },
+  } as const;
+  const session = {
+    type: 'object',
+    required: ['signedIn'],
+    properties: { signedIn: { type: 'boolean' }, member: memberAnswer },
+  } as const;
+  const answers = (answer: object) => ({ schema: { response: { 200: answer } } });
+  const profileAnswer = {
+    type: 'object',
+    required: ['ok', 'member'],
+    properties: { ok: { type: 'boolean' }, member: memberAnswer },
+  } as const;
+  const checkInAnswer = {
+    type: 'object',
+    required: ['checkin'],
+    properties: {
+      checkin: {
+        type: 'object',
+        required: ['claimed', 'day'],
+        properties: { claimed: { type: 'boolean' }, day: text },
+      },
+    },
+  } as const;
+
+  app.post('/api/auth/sign-in', answers(session), async (req, reply) => {
     const body = isRecord(req.body) ? req.body : {};
     const member = typeof body.memberId === 'string' ? getMember(ctx.db, body.memberId) : undefined;
     const form = (req.headers['content-type'] ?? '').startsWith(
@@ -194,13 +231,13 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
     return { signedIn: true, member: memberJson(member) };
   });
 
-  app.get('/api/auth/session', async (req, reply) => {
+  app.get('/api/auth/session', answers(session), async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const member = current(req);
     return member ? { signedIn: true, member: memberJson(member) } : { signedIn: false };
   });
 
-  app.post('/api/auth/logout', async (req, reply) => {
+  app.post('/api/auth/logout', answers(session), async (req, reply) => {
     endSession(ctx.db, readCookie(req.headers.cookie, SESSION_COOKIE));
     reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { maxAgeSeconds: 0, secure }));
     return { signedIn: false };
@@ -212,12 +249,12 @@ export async function websiteRoutes(app: FastifyInstance, ctx: Context): Promise
     return member;
   };
 
-  app.patch('/api/profile', async (req) => {
+  app.patch('/api/profile', answers(profileAnswer), async (req) => {
     const member = updateProfile(ctx.db, requireMember(req), req.body);
     return { ok: true, member: memberJson(member) };
   });
 
-  app.post('/api/game/action', async (req) => {
+  app.post('/api/game/action', answers(checkInAnswer), async (req) => {
     const member = requireMember(req);
     const action = isRecord(req.body) ? req.body.action : undefined;
     if (action !== 'daily') throw new HttpError(400, 'unknown_action');
