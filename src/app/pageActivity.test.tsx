@@ -16,6 +16,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { BrowserDialogStore } from '../browser/host/dialogStore';
 import type { PageViewHandle } from '../browser/PageView.types';
 import { CHANNEL_ETHEREUM } from '../browser/scripts';
+import { sayApproval } from '../browser/ui/approvalWords';
 import { AppText } from '../i18n/AppText';
 import { english } from '../i18n/languages';
 import { facilities } from '../platform/installed';
@@ -154,7 +155,7 @@ async function pageAsks(method: string, params: unknown[], approve: boolean) {
     open = dialogs.dialogs.at(-1);
   }
   if (open?.kind !== 'approval') throw new Error(`no dialog for ${method}`);
-  const shown = open.dialog;
+  const shown = sayApproval(AppText.lookup('en'), open.dialog);
   dialogs.close(open.id, approve);
   await flush();
   // The answer the host hands the page for this request.

@@ -19,10 +19,10 @@ import { HOSTILE_TOKEN } from '../../service/src/chains/artifacts';
 import { rpcRequest } from '../../service/src/chains/rpc';
 import { formatTokenAmount } from '../../src/browser/bridge/transactionDescription';
 import {
-  type ApprovalDialog,
   type ResponsePayload,
   WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
+import { type SaidApproval, sayApproval } from '../../src/browser/ui/approvalWords';
 import { AppText } from '../../src/i18n/AppText';
 import { formatDecimal } from '../../src/i18n/numbers';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
@@ -94,12 +94,12 @@ afterAll(async () => {
 /** The dispatcher on the node, answering each dialog with `decide` once its checks end. */
 function setup(
   options: {
-    decide?: (dialog: ApprovalDialog) => boolean | Promise<boolean>;
+    decide?: (dialog: SaidApproval) => boolean | Promise<boolean>;
     listed?: { symbol: string; contractAddress: string }[];
   } = {},
 ) {
   const base = settingsFromEnv({});
-  const dialogs: ApprovalDialog[] = [];
+  const dialogs: SaidApproval[] = [];
   const answers: { id: unknown; payload: ResponsePayload }[] = [];
   const dispatcher = new WalletRequestDispatcher({
     wallet: { activeAddress: wallet.address, activePrivateKey: async () => KEY },
@@ -110,7 +110,7 @@ function setup(
       alchemyApiKey: '',
     }),
     approve: async (dialog, _signal, live) => {
-      const shown = live ? await live.settled() : dialog;
+      const shown = sayApproval(AppText.lookup('en'), live ? await live.settled() : dialog);
       dialogs.push(shown);
       return (options.decide ?? (() => false))(shown);
     },
@@ -135,7 +135,7 @@ function setup(
   return { send };
 }
 
-const rowOf = (dialog: ApprovalDialog, label: string) =>
+const rowOf = (dialog: SaidApproval, label: string) =>
   dialog.rows.find((row) => row.label === label)?.value;
 
 const approveCall = (name: 'approve' | 'increaseAllowance', amount: bigint) =>

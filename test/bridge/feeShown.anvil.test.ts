@@ -18,10 +18,10 @@ import { type AnvilNode, DEV_MNEMONIC, startAnvil } from '../../service/src/chai
 import { DEMO_CONTRACT_ADDRESSES, deployDemoContracts } from '../../service/src/chains/demo';
 import { formatTokenAmount } from '../../src/browser/bridge/transactionDescription';
 import {
-  type ApprovalDialog,
   type SentTransaction,
   WalletRequestDispatcher,
 } from '../../src/browser/bridge/WalletRequestDispatcher';
+import { type SaidApproval, sayApproval } from '../../src/browser/ui/approvalWords';
 import { AppText } from '../../src/i18n/AppText';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { MemoryPreferences } from '../../src/platform/memory';
@@ -81,7 +81,7 @@ async function signedAndPaid(hash: Hex) {
 }
 
 const polText = (wei: bigint) => `${formatTokenAmount(wei, 18)} POL`;
-const rowValue = (dialog: ApprovalDialog, key: Parameters<typeof AppText.get>[1]) =>
+const rowValue = (dialog: SaidApproval, key: Parameters<typeof AppText.get>[1]) =>
   dialog.rows.find((row) => row.label === AppText.get('en', key))?.value;
 
 const transferData = encodeFunctionData({
@@ -121,7 +121,7 @@ describe("a page's transaction is signed with the fee its dialog showed", () => 
       'eip1559',
     ],
   ])('%s', async (_name, request, type) => {
-    const dialogs: ApprovalDialog[] = [];
+    const dialogs: SaidApproval[] = [];
     const sent: SentTransaction[] = [];
     const answers: unknown[] = [];
     const dispatcher = new WalletRequestDispatcher({
@@ -130,7 +130,7 @@ describe("a page's transaction is signed with the fee its dialog showed", () => 
       settings,
       // Approved as a person would: once the dialog's checks have filled it in.
       approve: async (dialog, _signal, live) => {
-        dialogs.push(live ? await live.settled() : dialog);
+        dialogs.push(sayApproval(AppText.lookup('en'), live ? await live.settled() : dialog));
         return true;
       },
       languageCode: () => 'en',

@@ -4,6 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { AppText } from '../../i18n/AppText';
 import { FetchHttpClient } from '../../platform/fetchHttp';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
+import { type SaidApproval, sayApproval } from '../ui/approvalWords';
 import type { RpcHttp } from './jsonRpc';
 import { type FakeRpcHandler, FakeRpcHttp } from './testing/fakeRpc';
 import {
@@ -22,6 +23,9 @@ const ADDRESS = account.address.toLowerCase();
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
 const settings = exampleSettings;
+
+/** A dialog as the person sees it, in `code`. */
+const said = (dialog: ApprovalDialog, code = 'en') => sayApproval(AppText.lookup(code), dialog);
 const ENDPOINT = {
   eth: 'https://eth.example/v2/abcdefghij_0123456789',
   polygon: 'https://polygon.example/v2/abcdefghij_0123456789',
@@ -53,13 +57,13 @@ class TestWallet implements DispatcherWallet {
 function setup(overrides: Partial<DispatcherOptions> = {}) {
   const answers: { id: unknown; payload: ResponsePayload }[] = [];
   const events: [string, unknown][] = [];
-  const dialogs: ApprovalDialog[] = [];
+  const dialogs: SaidApproval[] = [];
   const wallet = new TestWallet();
   const http = new FakeRpcHttp(defaultNode);
   const state = {
     url: 'https://dapp.example/swap?x=1',
     language: 'en',
-    decide: (_d: ApprovalDialog): boolean | Promise<boolean> => true,
+    decide: (_d: SaidApproval): boolean | Promise<boolean> => true,
   };
   const dispatcher = new WalletRequestDispatcher({
     wallet,
@@ -67,7 +71,7 @@ function setup(overrides: Partial<DispatcherOptions> = {}) {
     settings: () => settings,
     // Answered as a person would: once the dialog's checks have ended.
     approve: async (dialog, _signal, live) => {
-      const shown = live ? await live.settled() : dialog;
+      const shown = said(live ? await live.settled() : dialog, state.language);
       dialogs.push(shown);
       return state.decide(shown);
     },
@@ -91,7 +95,7 @@ function setup(overrides: Partial<DispatcherOptions> = {}) {
   return { dispatcher, answers, events, dialogs, wallet, http, state, call };
 }
 
-const rows = (dialog: ApprovalDialog | undefined) => dialog?.rows.map((r) => [r.label, r.value]);
+const rows = (dialog: SaidApproval | undefined) => dialog?.rows.map((r) => [r.label, r.value]);
 
 describe('method table', () => {
   test.each<[string, unknown, unknown]>([
@@ -386,7 +390,7 @@ describe('errors', () => {
     },
   );
 
-  test.each<[string, (d: ApprovalDialog) => boolean | Promise<boolean>]>([
+  test.each<[string, (d: SaidApproval) => boolean | Promise<boolean>]>([
     ['fails to show', () => Promise.reject(new Error('navigator unmounted'))],
     [
       'throws',
@@ -637,7 +641,7 @@ describe('one dialog at a time', () => {
   function held(options: Partial<DispatcherOptions> = {}) {
     const t = setup();
     const open: {
-      dialog: ApprovalDialog;
+      dialog: SaidApproval;
       signal?: AbortSignal;
       live?: LiveApproval;
       answer(ok: boolean): void;
@@ -648,7 +652,7 @@ describe('one dialog at a time', () => {
       settings: () => settings,
       approve: (dialog, signal, live) =>
         new Promise<boolean>((resolve) => {
-          open.push({ dialog, signal, ...(live ? { live } : {}), answer: resolve });
+          open.push({ dialog: said(dialog), signal, ...(live ? { live } : {}), answer: resolve });
           signal?.addEventListener('abort', () => resolve(false));
         }),
       ...options,
@@ -730,7 +734,7 @@ describe('one dialog at a time', () => {
     await settle();
     expect(open[0]!.dialog.queue).toBeUndefined();
     const seen: (string | undefined)[] = [];
-    open[0]!.live!.subscribe(() => seen.push(open[0]!.live!.current().queue?.text));
+    open[0]!.live!.subscribe(() => seen.push(said(open[0]!.live!.current()).queue?.text));
     const rest = [2, 3].map((id) => send(id, 'personal_sign', [`m${id}`]));
     await settle();
     // Asked in one go, redrawn once.
@@ -738,7 +742,7 @@ describe('one dialog at a time', () => {
     const third = send(4, 'personal_sign', ['m4']);
     await settle();
     expect(seen.at(-1)).toBe('3 more requests from this site are waiting.');
-    const queue = open[0]!.live!.current().queue!;
+    const queue = said(open[0]!.live!.current()).queue!;
     expect(queue.rejectAllLabel).toBe('Reject all');
     // What the dialog's button does: end the page's requests, then close as a rejection.
     queue.rejectAll();
@@ -772,7 +776,7 @@ describe('one dialog at a time', () => {
     const drawn = open[0]!.dialog;
     expect(drawn.checking).toBe(true);
     expect(rows(drawn)).toContainEqual(['Network fee', 'Checking…']);
-    const checked = await open[0]!.live!.settled();
+    const checked = said(await open[0]!.live!.settled());
     expect(checked.checking).toBe(false);
     expect(rows(checked)).toContainEqual([
       'Network fee',

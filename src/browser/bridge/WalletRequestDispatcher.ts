@@ -1,17 +1,13 @@
 // Answers the requests that pages send through the injected provider: picks the method,
 // asks the user where the wallet is touched, signs, sends or forwards, and hands exactly
 // one answer per request back to the page that asked.
-import { AppText, type AppTextLookup, type TextKey } from '../../i18n/AppText';
+import { AppText, type TextKey } from '../../i18n/AppText';
+import { type Phrase, templatePhrase } from '../../i18n/phrase';
 import { isJsonObject } from '../../shared/json';
 import { DEFAULT_CHAIN_ID, rpcUrlForChainId } from '../../shared/networks';
 import type { BuildSettings } from '../../shared/settingsSchema';
 import { ApprovalQueue, type QueuedPage } from './approvalQueue';
-import type {
-  ApprovalContentRows,
-  ApprovalDetails,
-  ApprovalRow,
-  ApprovalRowKey,
-} from './approvalRows';
+import type { ApprovalContentRows, ApprovalDetails, ApprovalRow } from './approvalRows';
 import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
@@ -36,37 +32,33 @@ export interface DispatcherWallet {
   readonly activeWallet?: { readonly name: string } | null;
 }
 
-/** The balance-change preview as the dialog draws it; `lines` is none while the node is asked. */
+/** The balance-change preview; `lines` is none while the node is asked. */
 interface ApprovalPreview {
-  heading: string;
   lines?: PreviewLine[];
-  checkingText: string;
-  note?: string;
 }
 
+/**
+ * What an approval dialog shows, as text keys and values: the dialog says them in the app's
+ * language of the moment, and its own words (the warning, the buttons) are its own.
+ */
 export interface ApprovalDialog {
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
   rows: ApprovalRow[];
   /** What the request does that the user must think twice about, shown in red first. */
-  alerts: string[];
-  warning: string;
-  approveLabel: string;
-  rejectLabel: string;
+  alerts: Phrase[];
   /** The node is still being asked about the request: Approve waits. */
   checking?: boolean;
   /** The whole of what is signed, in a section the user can open. */
   details?: ApprovalDetails;
   /** More requests of the same page wait behind this one; they can all be rejected at once. */
-  queue?: { text: string; rejectAllLabel: string; rejectAll: () => void };
+  queue?: { waiting: number; rejectAll: () => void };
   /** What the request does in one sentence, in the warning colour when it carries an alert. */
-  summary?: { text: string; warning: boolean };
+  summary?: { text: Phrase; warning: boolean };
   /** What the transaction does to the wallet's balances, from the chain's own node. */
   preview?: ApprovalPreview;
   /** The wallet that will act: its name and short address. */
-  actingWallet?: string;
-  /** Said at the bottom of the content while more of it is below. */
-  scrollHint?: string;
+  actingWallet?: Phrase;
 }
 
 /** A dialog whose content changes while it is shown (its checks end, more requests wait). */
@@ -136,15 +128,15 @@ const DEFAULT_RPC_TIMEOUT_MS = 30_000;
 /** The dialog is drawn at once; what the node has not said by then is shown as not checked. */
 const DEFAULT_CHECK_TIMEOUT_MS = 3_000;
 
-/** What a request shows in its dialog, before the words every dialog has. */
+/** What a request shows in its dialog, before what the queue and the wallet add. */
 interface DialogContent {
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
   rows: ApprovalRow[];
-  alerts: string[];
+  alerts: Phrase[];
   checking?: boolean;
   details?: ApprovalDetails;
-  summary?: string;
+  summary?: Phrase;
   preview?: ApprovalPreview;
 }
 
@@ -230,11 +222,6 @@ export class WalletRequestDispatcher {
 
   private _text(key: TextKey): string {
     return AppText.get(this.options.languageCode(), key);
-  }
-
-  /** The catalogue in the browser's language at the time of asking. */
-  private get _words(): AppTextLookup {
-    return AppText.lookup(this.options.languageCode());
   }
 
   private get _activeAddress(): string | undefined {
@@ -329,19 +316,7 @@ export class WalletRequestDispatcher {
         ...rest,
         ...(summary ? { summary: { text: summary, warning: this._warns(shown) } } : {}),
         ...this._actingWallet(),
-        scrollHint: this._text('dialogScrollHint'),
-        warning: this._text('untrustedWarning'),
-        approveLabel: this._text('approve'),
-        rejectLabel: this._text('reject'),
-        ...(waiting > 0
-          ? {
-              queue: {
-                text: this._words.fill('approvalMoreWaiting', { count: waiting }),
-                rejectAllLabel: this._text('approvalRejectAll'),
-                rejectAll: () => this._queue.endPage(page),
-              },
-            }
-          : {}),
+        ...(waiting > 0 ? { queue: { waiting, rejectAll: () => this._queue.endPage(page) } } : {}),
       };
     };
     let current = build();
@@ -407,18 +382,14 @@ export class WalletRequestDispatcher {
   }
 
   /** The wallet that will act, by name and short address; none without a wallet. */
-  private _actingWallet(): { actingWallet?: string } {
+  private _actingWallet(): { actingWallet?: Phrase } {
     const address = this.options.wallet.activeAddress;
     if (!address) return {};
     const name = this.options.wallet.activeWallet?.name;
     const short = _shortAddress(address);
     return {
-      actingWallet: name ? this._words.fill('actingWallet', { name, address: short }) : short,
+      actingWallet: name ? templatePhrase('actingWallet', { name, address: short }) : short,
     };
-  }
-
-  private _row(work: Work, key: ApprovalRowKey, value: string): ApprovalRow {
-    return work.row(this._words, key, value);
   }
 
   /** Answers one method for the page that sent it; failures are thrown. */
@@ -470,13 +441,10 @@ export class WalletRequestDispatcher {
     const approved = await this._showDappApprovalDialog(
       from,
       {
-        title: this._text('connectDapp'),
-        description: this._text('connectDappDescription'),
-        summary: work.connectSummary(this._words, origin),
-        rows: [
-          this._row(work, 'website', origin),
-          this._row(work, 'wallet', _shortAddress(address)),
-        ],
+        title: 'connectDapp',
+        description: 'connectDappDescription',
+        summary: work.connectSummary(origin),
+        rows: [work.row('website', origin), work.row('wallet', _shortAddress(address))],
         alerts: [],
       },
       signal,
@@ -511,50 +479,39 @@ export class WalletRequestDispatcher {
       checking: boolean,
       more: Pick<DialogContent, 'summary' | 'preview'> = {},
     ): DialogContent => ({
-      title: this._text('confirmTransaction'),
-      description: this._text('confirmTransactionDescription'),
+      title: 'confirmTransaction',
+      description: 'confirmTransactionDescription',
       ...shown,
       ...more,
       checking,
     });
-    const preview = (lines?: PreviewLine[]): ApprovalPreview => ({
-      heading: this._text('previewHeading'),
-      checkingText: this._text('previewChecking'),
-      ...(lines ? { lines, note: this._text('previewNote') } : {}),
-    });
+    const preview = (lines?: PreviewLine[]): ApprovalPreview => (lines ? { lines } : {});
     // Drawn at once; the node's answers fill it in. Only what the user saw is signed:
     // the fees of the checks if they ended before the approval, else the node's at sending.
     let described: TransactionDescription | undefined;
     const approved = await this._showDappApprovalDialog(
       from,
-      content(transactionRows(this._words, 'checking', raw), true, { preview: preview() }),
+      content(transactionRows('checking', raw), true, { preview: preview() }),
       signal,
       async (update) => {
         const found = await this._describeTransaction(transaction, key, chainId);
         described = found;
-        const rows = transactionRows(this._words, found ?? 'unchecked', raw);
-        const summary = found
-          ? transactionSummary(this._words, found, raw.data, this.options.languageCode())
-          : undefined;
+        const rows = transactionRows(found ?? 'unchecked', raw);
+        const summary = found ? transactionSummary(found, raw.data) : undefined;
         // The preview runs with the fees just found, as they will be signed.
         update(content(rows, true, { ...(summary ? { summary } : {}), preview: preview() }));
         const previewed = await this._preview(work, transaction, key, chainId, found);
         // The preview read the collection's own name; the sentence uses it too.
         const named = found
           ? transactionSummary(
-              this._words,
               found,
               raw.data,
-              this.options.languageCode(),
               found.call && previewed.names[found.call.token.toLowerCase()]?.name,
             )
           : undefined;
         // A failure the preview tells in words is not told again as an alert.
         const told = previewed.lines.some((line) => line.tone === 'fails');
-        const final =
-          told && found
-            ? transactionRows(this._words, { ...found, failure: undefined }, raw)
-            : rows;
+        const final = told && found ? transactionRows({ ...found, failure: undefined }, raw) : rows;
         update(
           content(final, false, {
             ...(named ? { summary: named } : {}),
@@ -622,8 +579,7 @@ export class WalletRequestDispatcher {
       this.options.listedTokens?.(timeoutMs).catch(() => undefined),
     ]);
     const call = described?.call;
-    const lines = previewLines(this._words, result, {
-      language: this.options.languageCode(),
+    const lines = previewLines(result, {
       ...(described?.network.currency ? { currency: described.network.currency } : {}),
       isListed: (token) => judgeTokenName(undefined, token, chainId, listed).listed,
       // The call's own allowance is unlimited by the dialog's measure (its token's supply too).
@@ -661,10 +617,10 @@ export class WalletRequestDispatcher {
     const approved = await this._showDappApprovalDialog(
       from,
       {
-        title: this._text('signatureRequest'),
-        description: this._text('signatureRequestDescription'),
-        summary: work.messageSummary(this._words, described, from.origin),
-        ...work.messageRows(this._words, request.message, described, from.origin),
+        title: 'signatureRequest',
+        description: 'signatureRequestDescription',
+        summary: work.messageSummary(described, from.origin),
+        ...work.messageRows(request.message, described, from.origin),
       },
       signal,
     );

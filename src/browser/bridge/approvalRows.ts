@@ -1,8 +1,8 @@
-// Turns what a request was found to do into the approval dialog's rows and red alerts, in
-// the browser's language. The rows the dialog always had stay, in their order; what the
-// descriptions add goes between them.
-import { localNumber, withUnit } from '../../i18n/amounts';
-import type { AppTextLookup, TextKey } from '../../i18n/AppText';
+// Turns what a request was found to do into the approval dialog's rows and red alerts, as
+// text keys and values: the dialog says them in the app's language of the moment. The rows
+// the dialog always had stay, in their order; what the descriptions add goes between them.
+import type { TextKey } from '../../i18n/AppText';
+import { type Phrase, templatePhrase, textPhrase } from '../../i18n/phrase';
 import type { MessageDescription } from './messageDescription';
 import { _formatWeiValue, _shortAddress, _shortData } from './params';
 import {
@@ -35,29 +35,26 @@ export type ApprovalRowKey =
 
 export interface ApprovalRow {
   key: ApprovalRowKey;
-  /** Catalogue text in the browser's language. */
-  label: string;
-  /** Shown as selectable text; the dialog shows "-" for an empty value. */
-  value: string;
+  label: TextKey;
+  /** Shown as selectable text in its own direction; the dialog shows "-" for an empty value. */
+  value: Phrase;
   /** Another form of the value (a message's hex) that the user can switch to. */
-  toggle?: { value: string; showLabel: string; hideLabel: string };
+  toggle?: { value: Phrase; show: TextKey; hide: TextKey };
 }
 
 /** The whole of what is signed, each part scrolling on its own, behind an open/close switch. */
 export interface ApprovalDetails {
-  showLabel: string;
-  hideLabel: string;
-  parts: { label: string; value: string }[];
+  show: TextKey;
+  hide: TextKey;
+  parts: { label: TextKey; value: string }[];
 }
 
 /** The rows of a dialog and the warnings it shows in red above them. */
 export interface ApprovalContentRows {
   rows: ApprovalRow[];
-  alerts: string[];
+  alerts: Phrase[];
   details?: ApprovalDetails;
 }
-
-export type Words = AppTextLookup;
 
 /** The catalogue text of each row's label. */
 const ROW_LABELS = {
@@ -82,37 +79,39 @@ const ROW_LABELS = {
   message: 'message',
 } as const satisfies Record<ApprovalRowKey, TextKey>;
 
-export const row = (words: Words, key: ApprovalRowKey, value: string): ApprovalRow => ({
+export const row = (key: ApprovalRowKey, value: Phrase): ApprovalRow => ({
   key,
-  label: words(ROW_LABELS[key]),
+  label: ROW_LABELS[key],
   value,
 });
 
+/** An amount with its unit when it has one ("12,5 ZORP"). */
+const withUnit = (amount: Phrase, unit: string | undefined): Phrase =>
+  unit ? templatePhrase('amountOfAsset', { amount, asset: unit }) : amount;
+
 /** An amount in the chain's currency, or without a unit on a chain the app does not list. */
-function native(words: Words, description: TransactionDescription, wei: bigint): string {
-  return withUnit(
-    words,
-    localNumber(words, formatTokenAmount(wei, 18)),
-    description.network.currency,
-  );
+function native(description: TransactionDescription, wei: bigint): Phrase {
+  return withUnit({ number: formatTokenAmount(wei, 18) }, description.network.currency);
 }
 
 /** An amount in the token's units; in its smallest units when it is no ERC-20 that says so. */
-function tokenAmount(words: Words, described: DescribedCall, amount: bigint): string {
+function tokenAmount(described: DescribedCall, amount: bigint): Phrase {
   const { decimals, symbol } = described.facts;
   const text =
     decimals === undefined || described.standard !== 'erc20'
       ? amount.toString()
       : formatTokenAmount(amount, decimals);
-  return withUnit(words, localNumber(words, text), symbol);
+  return withUnit({ number: text }, symbol);
 }
 
 /** A token by its symbol, and by its address too unless the service lists it. */
-function tokenName(words: Words, described: DescribedCall): string {
+function tokenName(described: DescribedCall): Phrase {
   const { symbol } = described.facts;
   const address = _shortAddress(described.token);
   if (!symbol) return address;
-  return described.listed ? symbol : words.fill('approvalTokenWithAddress', { symbol, address });
+  return described.listed
+    ? symbol
+    : templatePhrase('approvalTokenWithAddress', { symbol, address });
 }
 
 const ACTION_WORDS = {
@@ -122,17 +121,17 @@ const ACTION_WORDS = {
 } as const satisfies Record<string, TextKey>;
 
 /** The rows that say what a decoded token call does. */
-function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
+function callRows(described: DescribedCall): ApprovalRow[] {
   const { call, standard } = described;
   const rows = (action: TextKey, ...rest: ApprovalRow[]) => [
-    row(words, 'action', words(action)),
-    row(words, 'token', tokenName(words, described)),
+    row('action', textPhrase(action)),
+    row('token', tokenName(described)),
     ...rest,
   ];
-  const address = (key: ApprovalRowKey, value: string) => row(words, key, _shortAddress(value));
+  const address = (key: ApprovalRowKey, value: string) => row(key, _shortAddress(value));
   // A contract of unknown type is read by the call it was sent: amounts, not token ids.
   const nft = standard === 'erc721' || standard === 'erc1155';
-  const amount = (value: bigint) => row(words, 'amount', tokenAmount(words, described, value));
+  const amount = (value: bigint) => row('amount', tokenAmount(described, value));
   switch (call.name) {
     case 'transfer':
       return rows(ACTION_WORDS.transfer, address('recipient', call.to), amount(call.amount));
@@ -142,15 +141,13 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         return rows(
           'approvalCallApproveOne',
           address('spender', call.spender),
-          row(words, 'tokenId', `#${call.amount}`),
+          row('tokenId', `#${call.amount}`),
         );
       }
       return rows(
         ACTION_WORDS[call.name],
         address('spender', call.spender),
-        described.unlimited
-          ? row(words, 'amount', words('approvalUnlimited'))
-          : amount(call.amount),
+        described.unlimited ? row('amount', textPhrase('approvalUnlimited')) : amount(call.amount),
       );
     }
     case 'transferFrom':
@@ -158,22 +155,22 @@ function callRows(words: Words, described: DescribedCall): ApprovalRow[] {
         nft ? 'approvalCallNftTransfer' : ACTION_WORDS.transfer,
         address('fromAddress', call.from),
         address('recipient', call.to),
-        nft ? row(words, 'tokenId', `#${call.amount}`) : amount(call.amount),
+        nft ? row('tokenId', `#${call.amount}`) : amount(call.amount),
       );
     case 'safeTransferFrom':
       return rows(
         'approvalCallNftTransfer',
         address('fromAddress', call.from),
         address('recipient', call.to),
-        row(words, 'tokenId', `#${call.tokenId}`),
+        row('tokenId', `#${call.tokenId}`),
       );
     case 'safeTransfer1155':
       return rows(
         'approvalCallNftTransfer',
         address('fromAddress', call.from),
         address('recipient', call.to),
-        row(words, 'tokenId', call.ids.map((id) => `#${id}`).join(', ')),
-        row(words, 'amount', call.amounts.map((a) => localNumber(words, a.toString())).join(', ')),
+        row('tokenId', call.ids.map((id) => `#${id}`).join(', ')),
+        row('amount', { join: call.amounts.map((a) => ({ number: a.toString() })) }),
       );
     case 'setApprovalForAll':
       return rows(
@@ -195,13 +192,12 @@ const TRANSACTION_ALERTS = {
 >;
 
 function transactionAlert(
-  words: Words,
   description: TransactionDescription,
   warning: TransactionDescription['warnings'][number],
-): string {
-  if (warning !== 'borrowedTokenName') return words(TRANSACTION_ALERTS[warning]);
+): Phrase {
+  if (warning !== 'borrowedTokenName') return textPhrase(TRANSACTION_ALERTS[warning]);
   const call = description.call;
-  return words.fill('approvalBorrowedNameWarning', {
+  return templatePhrase('approvalBorrowedNameWarning', {
     symbol: call?.facts.symbol ?? '',
     address: call?.token ?? '',
   });
@@ -224,15 +220,15 @@ export interface RawTransaction {
 export type TransactionFindings = TransactionDescription | 'checking' | 'unchecked';
 
 /** The fee and total rows: the amounts, or what stands in for them while they are unknown. */
-function feeRows(words: Words, findings: TransactionFindings): ApprovalRow[] {
+function feeRows(findings: TransactionFindings): ApprovalRow[] {
   if (findings === 'checking' || findings === 'unchecked' || findings.fee === undefined) {
-    const stand = words(findings === 'checking' ? 'approvalChecking' : 'approvalNotChecked');
-    return [row(words, 'networkFee', stand)];
+    const stand = findings === 'checking' ? 'approvalChecking' : 'approvalNotChecked';
+    return [row('networkFee', textPhrase(stand))];
   }
   return [
-    row(words, 'networkFee', native(words, findings, findings.fee)),
+    row('networkFee', native(findings, findings.fee)),
     ...(findings.maxTotal !== undefined
-      ? [row(words, 'maximumTotal', native(words, findings, findings.maxTotal))]
+      ? [row('maximumTotal', native(findings, findings.maxTotal))]
       : []),
   ];
 }
@@ -242,7 +238,6 @@ function feeRows(words: Words, findings: TransactionFindings): ApprovalRow[] {
  * the value in its currency, the fee, the maximum total and the decoded call.
  */
 export function transactionRows(
-  words: Words,
   findings: TransactionFindings,
   raw: RawTransaction,
 ): ApprovalContentRows {
@@ -257,28 +252,25 @@ export function transactionRows(
   const network = d?.network ?? networkFacts(raw.chainId);
   const currency = network.currency;
   const rows = [
-    row(words, 'website', raw.website),
-    row(words, 'chainId', String(raw.chainId)),
-    ...(network.name ? [row(words, 'network', network.name)] : []),
-    row(words, 'to', _shortAddress(raw.to)),
+    row('website', raw.website),
+    row('chainId', String(raw.chainId)),
+    ...(network.name ? [row('network', network.name)] : []),
+    row('to', _shortAddress(raw.to)),
     // The value keeps the dialog's own number format; the unit is the app's addition.
-    row(words, 'value', value !== '' ? withUnit(words, value, currency) : value),
-    ...feeRows(words, findings),
+    row('value', value !== '' ? withUnit(value, currency) : value),
+    ...feeRows(findings),
     // What the node's checks add (the fee above, a balance-change preview) reads "Checking…"
     // while `findings` is "checking", and is filled in when they end.
-    ...(d?.call ? callRows(words, d.call) : []),
-    row(words, 'data', _shortData(raw.data, 90)),
+    ...(d?.call ? callRows(d.call) : []),
+    row('data', _shortData(raw.data, 90)),
   ];
-  const alerts: string[] = [];
+  const alerts: Phrase[] = [];
   if (d?.failure) {
     const reason = _shortData(d.failure.reason, 200);
-    alerts.push(
-      reason
-        ? words.fill('withReason', { text: words('approvalLikelyToFail'), reason })
-        : words('approvalLikelyToFail'),
-    );
+    const fails = textPhrase('approvalLikelyToFail');
+    alerts.push(reason ? templatePhrase('withReason', { text: fails, reason }) : fails);
   }
-  for (const warning of d?.warnings ?? []) alerts.push(transactionAlert(words, d!, warning));
+  for (const warning of d?.warnings ?? []) alerts.push(transactionAlert(d!, warning));
   return { rows, alerts };
 }
 
@@ -297,48 +289,43 @@ const TEXT_LIMIT = 1000;
  * fails on it as well.
  */
 export function messageRows(
-  words: Words,
   message: string,
   description: MessageDescription | undefined,
   origin: string,
 ): ApprovalContentRows {
-  const rows = [row(words, 'website', origin)];
+  const rows = [row('website', origin)];
   const signIn = description?.signIn;
   if (signIn) {
-    rows.push(row(words, 'signInTo', signIn.domain));
-    if (signIn.address) rows.push(row(words, 'wallet', _shortAddress(signIn.address)));
-    if (signIn.uri) rows.push(row(words, 'signInUri', signIn.uri));
-    if (signIn.chainId !== undefined) rows.push(row(words, 'chainId', String(signIn.chainId)));
+    rows.push(row('signInTo', signIn.domain));
+    if (signIn.address) rows.push(row('wallet', _shortAddress(signIn.address)));
+    if (signIn.uri) rows.push(row('signInUri', signIn.uri));
+    if (signIn.chainId !== undefined) rows.push(row('chainId', String(signIn.chainId)));
   }
   const text = description?.text;
   if (description && text !== undefined) {
     rows.push({
-      ...row(words, 'message', _shortData(text, TEXT_LIMIT)),
+      ...row('message', _shortData(text, TEXT_LIMIT)),
       toggle: {
         value: _shortData(description.hex, 180),
-        showLabel: words('approvalShowHex'),
-        hideLabel: words('approvalShowText'),
+        show: 'approvalShowHex',
+        hide: 'approvalShowText',
       },
     });
   } else {
-    rows.push(row(words, 'message', _shortData(message, 180)));
+    rows.push(row('message', _shortData(message, 180)));
   }
-  const alerts = (description?.warnings ?? []).map((w) => words(MESSAGE_ALERTS[w]));
-  if (description && description.hidden > 0) alerts.unshift(words('approvalHiddenCharacters'));
+  const alerts = (description?.warnings ?? []).map((w) => textPhrase(MESSAGE_ALERTS[w]));
+  if (description && description.hidden > 0) alerts.unshift(textPhrase('approvalHiddenCharacters'));
   // The rows cut long messages; nothing is cut here.
-  const parts = description
+  const parts: ApprovalDetails['parts'] = description
     ? [
-        ...(text === undefined ? [] : [{ label: words('approvalWholeText'), value: text }]),
-        { label: words('approvalWholeHex'), value: description.hex },
+        ...(text === undefined ? [] : [{ label: 'approvalWholeText' as const, value: text }]),
+        { label: 'approvalWholeHex', value: description.hex },
       ]
-    : [{ label: words('message'), value: message }];
+    : [{ label: 'message', value: message }];
   return {
     rows,
     alerts,
-    details: {
-      showLabel: words('approvalShowWhole'),
-      hideLabel: words('approvalHideWhole'),
-      parts,
-    },
+    details: { show: 'approvalShowWhole', hide: 'approvalHideWhole', parts },
   };
 }

@@ -7,8 +7,9 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { AppText } from '../../i18n/AppText';
 import type { HttpBody, HttpRequestOptions } from '../../platform/types';
 import { exampleSettings } from '../../shared/testing/exampleSettings';
+import { type SaidApproval, sayApproval } from '../ui/approvalWords';
 import { type FakeRpcAnswer, type FakeRpcHandler, FakeRpcHttp } from './testing/fakeRpc';
-import { type ApprovalDialog, WalletRequestDispatcher } from './WalletRequestDispatcher';
+import { WalletRequestDispatcher } from './WalletRequestDispatcher';
 
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const WALLET = privateKeyToAccount(`0x${KEY}`).address;
@@ -74,8 +75,8 @@ async function dialogFor(
   tx: Record<string, unknown>,
   overrides: Record<string, FakeRpcAnswer | 'never'>,
   checkTimeoutMs = 3_000,
-): Promise<ApprovalDialog & { asked: string[] }> {
-  let shown: ApprovalDialog | undefined;
+): Promise<SaidApproval & { asked: string[] }> {
+  let shown: SaidApproval | undefined;
   const stalled = Object.keys(overrides).filter((m) => overrides[m] === 'never');
   const http = new StallingHttp(new Set(stalled), node(overrides));
   const dispatcher = new WalletRequestDispatcher({
@@ -87,7 +88,7 @@ async function dialogFor(
     http,
     settings: () => exampleSettings,
     approve: async (dialog, _signal, live) => {
-      shown = live ? await live.settled() : dialog;
+      shown = sayApproval(t, live ? await live.settled() : dialog);
       return false;
     },
     languageCode: () => 'en',
@@ -103,7 +104,7 @@ async function dialogFor(
   return { ...shown!, asked: [...http.methods(), ...http.stalledAsked] };
 }
 
-const lines = (dialog: ApprovalDialog) => dialog.preview?.lines?.map((l) => plain(l.text));
+const lines = (dialog: SaidApproval) => dialog.preview?.lines?.map((l) => plain(l.text));
 
 describe('the transaction dialog says first what it does', () => {
   test('a token transfer: the sentence, the acting wallet and what leaves the wallet', async () => {

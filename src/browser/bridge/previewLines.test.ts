@@ -3,13 +3,17 @@
 // break out of its place in the sentence.
 import type { Address } from 'viem';
 
-import { AppText } from '../../i18n/AppText';
-import { previewLines } from './previewLines';
+import { AppText, type AppTextLookup } from '../../i18n/AppText';
+import { say } from '../../i18n/phrase';
+import { type PreviewContext, previewLines as linesOf } from './previewLines';
 import { transactionSummary } from './requestSummary';
 import type { TransactionDescription } from './transactionDescription';
 import type { TransactionPreview } from './transactionPreview';
 
 const words = AppText.lookup('en');
+/** The lines as the dialog says them in the language of `t`. */
+const previewLines = (t: AppTextLookup, preview: TransactionPreview, context: PreviewContext) =>
+  linesOf(preview, context).map((line) => ({ ...line, text: say(t, line.text) }));
 const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '');
 
 const ZORP: Address = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -23,7 +27,7 @@ const effects = (
   changes: Extract<TransactionPreview, { kind: 'effects' }>['changes'],
   approvals: Extract<TransactionPreview, { kind: 'effects' }>['approvals'] = [],
 ): TransactionPreview => ({ kind: 'effects', changes, approvals, tokens });
-const listed = { language: 'en', currency: 'POL', isListed: (token: Address) => token === ZORP };
+const listed = { currency: 'POL', isListed: (token: Address) => token === ZORP };
 
 describe('preview lines', () => {
   test.each<[string, TransactionPreview, string[]]>([
@@ -120,7 +124,7 @@ describe('preview lines', () => {
         approvals: [],
         tokens: { [ZORP.toLowerCase()]: { symbol: 'עברית', decimals: 18 } },
       },
-      { ...listed, language: 'ar' },
+      listed,
     );
     expect(line!.text).toContain('\u2068עברית\u2069');
     expect(line!.text).toContain('\u20681\u2069');
@@ -161,6 +165,6 @@ describe('summary sentence', () => {
       'Allow 0x709979...dc79C8 to spend all your ZORP',
     ],
   ])('%s', (_name, d, data, expected) => {
-    expect(plain(transactionSummary(words, d, data, 'en'))).toBe(expected);
+    expect(plain(say(words, transactionSummary(d, data)))).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
-// The balance-change preview in words, in the browser's language: one line per asset that
-// leaves or enters the wallet and per approval it grants, or why there is no preview.
-// Tokens the app lists are named by symbol; any other by its symbol and short address.
+// The balance-change preview as text keys and values, said by the screen that shows it: one
+// line per asset that leaves or enters the wallet and per approval it grants, or why there is
+// no preview. Tokens the app lists are named by symbol; any other by its symbol and short
+// address.
 import type { Address } from 'viem';
 
-import type { AppTextLookup, TextKey } from '../../i18n/AppText';
-import { formatDecimal } from '../../i18n/numbers';
+import type { TextKey } from '../../i18n/AppText';
+import { type Phrase, templatePhrase as fill, textPhrase } from '../../i18n/phrase';
 import type { ChangedAsset, GrantedApproval } from './balanceChanges';
 import { showHiddenCharacters } from './hiddenCharacters';
 import { UNLIMITED_ALLOWANCE } from './knownCalls';
@@ -14,14 +15,12 @@ import { formatTokenAmount } from './transactionDescription';
 import type { TransactionPreview } from './transactionPreview';
 
 export interface PreviewLine {
-  text: string;
+  text: Phrase;
   /** `out` leaves the wallet, `in` enters it, `grant` lets someone else act, `fails` will fail. */
   tone: 'out' | 'in' | 'grant' | 'revoke' | 'fails' | 'none';
 }
 
 export interface PreviewContext {
-  /** The app language, for the numbers. */
-  language: string;
   /** The symbol of the chain's currency, where the app lists the chain. */
   currency?: string;
   /** Whether the app lists this token on the transaction's chain. */
@@ -65,18 +64,17 @@ class Namer {
   }
 
   /** A token amount in its units, or in its smallest units when it gives no decimals. */
-  amount(token: Address, amount: bigint): string {
+  amount(token: Address, amount: bigint): Phrase {
     const { decimals } = this.facts(token);
     return this.number(amount, decimals ?? 0);
   }
 
-  number(amount: bigint, decimals: number): string {
-    return formatDecimal(this.context.language, formatTokenAmount(amount, decimals));
+  number(amount: bigint, decimals: number): Phrase {
+    return { decimal: formatTokenAmount(amount, decimals) };
   }
 }
 
 function changeLine(
-  t: AppTextLookup,
   names: Namer,
   asset: ChangedAsset,
   amount: bigint,
@@ -89,17 +87,16 @@ function changeLine(
     case 'native':
       return {
         tone,
-        text: t
-          .fill(leaves ? 'previewSend' : 'previewReceive', {
-            amount: names.number(size, 18),
-            asset: context.currency ?? '',
-          })
-          .trim(),
+        text: fill(
+          leaves ? 'previewSend' : 'previewReceive',
+          { amount: names.number(size, 18), asset: context.currency ?? '' },
+          { trim: true },
+        ),
       };
     case 'erc20':
       return {
         tone,
-        text: t.fill(leaves ? 'previewSend' : 'previewReceive', {
+        text: fill(leaves ? 'previewSend' : 'previewReceive', {
           amount: names.amount(asset.token, size),
           asset: names.token(asset.token),
         }),
@@ -107,7 +104,7 @@ function changeLine(
     case 'erc721':
       return {
         tone,
-        text: t.fill(leaves ? 'previewNftLeaves' : 'previewNftArrives', {
+        text: fill(leaves ? 'previewNftLeaves' : 'previewNftArrives', {
           nft: names.nft(asset.token, asset.tokenId),
         }),
       };
@@ -116,12 +113,12 @@ function changeLine(
       if (size === 1n) {
         return {
           tone,
-          text: t.fill(leaves ? 'previewNftLeaves' : 'previewNftArrives', { nft }),
+          text: fill(leaves ? 'previewNftLeaves' : 'previewNftArrives', { nft }),
         };
       }
       return {
         tone,
-        text: t.fill(leaves ? 'previewItemsLeave' : 'previewItemsArrive', {
+        text: fill(leaves ? 'previewItemsLeave' : 'previewItemsArrive', {
           count: size,
           nft,
         }),
@@ -130,7 +127,7 @@ function changeLine(
   }
 }
 
-function approvalLine(t: AppTextLookup, names: Namer, approval: GrantedApproval): PreviewLine {
+function approvalLine(names: Namer, approval: GrantedApproval): PreviewLine {
   switch (approval.kind) {
     case 'allowance': {
       const values = {
@@ -139,20 +136,20 @@ function approvalLine(t: AppTextLookup, names: Namer, approval: GrantedApproval)
         amount: names.amount(approval.token, approval.amount),
       };
       if (approval.amount === 0n) {
-        return { tone: 'revoke', text: t.fill('previewMaySpendNone', values) };
+        return { tone: 'revoke', text: fill('previewMaySpendNone', values) };
       }
       const all =
         names.context.isUnlimited?.(approval.token, approval.amount) ??
         approval.amount >= UNLIMITED_ALLOWANCE;
       return {
         tone: 'grant',
-        text: t.fill(all ? 'previewMaySpendAll' : 'previewMaySpend', values),
+        text: fill(all ? 'previewMaySpendAll' : 'previewMaySpend', values),
       };
     }
     case 'nft':
       return {
         tone: 'grant',
-        text: t.fill('previewMayMoveNft', {
+        text: fill('previewMayMoveNft', {
           spender: _shortAddress(approval.spender),
           nft: names.nft(approval.token, approval.tokenId),
         }),
@@ -160,7 +157,7 @@ function approvalLine(t: AppTextLookup, names: Namer, approval: GrantedApproval)
     case 'all':
       return {
         tone: approval.approved ? 'grant' : 'revoke',
-        text: t.fill(approval.approved ? 'previewMayMoveAll' : 'previewMayMoveNone', {
+        text: fill(approval.approved ? 'previewMayMoveAll' : 'previewMayMoveNone', {
           spender: _shortAddress(approval.operator),
           collection: names.collection(approval.token),
         }),
@@ -177,44 +174,42 @@ const PANIC_WORDS: Record<string, TextKey> = {
 };
 
 /** Why the transaction would fail, in one sentence. */
-function failureLine(t: AppTextLookup, reason: RevertReason): string {
+function failureLine(reason: RevertReason): Phrase {
   switch (reason.kind) {
     // A contract's words may hide characters that reorder or blank the sentence around them.
     case 'message':
-      return t.fill('previewFailsSays', { reason: visible(reason.text) });
+      return fill('previewFailsSays', { reason: visible(reason.text) });
     case 'node':
-      return t.fill('previewFailsNode', { reason: visible(reason.text) });
+      return fill('previewFailsNode', { reason: visible(reason.text) });
     case 'panic': {
       const key = PANIC_WORDS[reason.code.toString()];
-      return key ? t(key) : t.fill('previewFailsPanic', { code: `0x${reason.code.toString(16)}` });
+      return key
+        ? textPhrase(key)
+        : fill('previewFailsPanic', { code: `0x${reason.code.toString(16)}` });
     }
     case 'custom':
-      return t.fill('previewFailsCustom', { code: reason.selector });
+      return fill('previewFailsCustom', { code: reason.selector });
     case 'none':
-      return t('previewFailsNoReason');
+      return textPhrase('previewFailsNoReason');
   }
 }
 
 /** The preview's lines: what leaves, what enters, what it allows; or why there are none. */
-export function previewLines(
-  t: AppTextLookup,
-  preview: TransactionPreview,
-  context: PreviewContext,
-): PreviewLine[] {
+export function previewLines(preview: TransactionPreview, context: PreviewContext): PreviewLine[] {
   switch (preview.kind) {
     case 'unsupported':
-      return [{ tone: 'none', text: t('previewUnsupported') }];
+      return [{ tone: 'none', text: textPhrase('previewUnsupported') }];
     case 'unavailable':
-      return [{ tone: 'none', text: t('previewUnavailable') }];
+      return [{ tone: 'none', text: textPhrase('previewUnavailable') }];
     case 'reverts':
-      return [{ tone: 'fails', text: failureLine(t, preview.reason) }];
+      return [{ tone: 'fails', text: failureLine(preview.reason) }];
     case 'effects': {
       const names = new Namer(preview.tokens, context);
       const lines = [
-        ...preview.changes.map((c) => changeLine(t, names, c.asset, c.amount, context)),
-        ...preview.approvals.map((a) => approvalLine(t, names, a)),
+        ...preview.changes.map((c) => changeLine(names, c.asset, c.amount, context)),
+        ...preview.approvals.map((a) => approvalLine(names, a)),
       ];
-      return lines.length > 0 ? lines : [{ tone: 'none', text: t('previewNoChanges') }];
+      return lines.length > 0 ? lines : [{ tone: 'none', text: textPhrase('previewNoChanges') }];
     }
   }
 }

@@ -1,23 +1,25 @@
 // The approval dialog for a page's wallet request: what asks, what it wants, what it would
-// do that deserves a second thought (in red, first), and a warning.
+// do that deserves a second thought (in red, first), and a warning. It gets text keys and
+// values and says them in the app's language, so it redraws when the language changes.
 // Only the two buttons close it; a tap outside does nothing and system back rejects.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppText } from '../../i18n/AppLanguageScope';
 import { AppDialog } from '../../ui/AppDialog';
 import { BalanceChanges } from '../../ui/BalanceChanges';
 import { labelColumnText } from '../../ui/labelColumn';
 import { ScrollWithHint } from '../../ui/ScrollWithHint';
-import type { ApprovalDetails, ApprovalRow } from '../bridge/approvalRows';
 import type { ApprovalDialog as ApprovalContent } from '../bridge/WalletRequestDispatcher';
+import { type SaidApproval, type SaidRow, sayApproval } from './approvalWords';
 
 const SHIELD_COLOR = '#0057B8';
 const ALERT_COLOR = '#B91C1C';
 
 /** One row: its label, its value as selectable text, and a switch to its other form. */
-function Row({ row }: { row: ApprovalRow }) {
+function Row({ row }: { row: SaidRow }) {
   const [alternate, setAlternate] = useState(false);
   const value = alternate && row.toggle ? row.toggle.value : row.value;
   return (
@@ -50,7 +52,7 @@ function Row({ row }: { row: ApprovalRow }) {
 }
 
 /** The whole of what is signed, closed at first; each part scrolls within its own box. */
-function Details({ details }: { details: ApprovalDetails }) {
+function Details({ details }: { details: NonNullable<SaidApproval['details']> }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.details}>
@@ -86,7 +88,9 @@ export interface ApprovalDialogProps {
   onAnswer: (approved: boolean) => void;
 }
 
-export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
+export function ApprovalDialog({ content: keyed, onAnswer }: ApprovalDialogProps) {
+  const t = useAppText();
+  const content = useMemo(() => sayApproval(t, keyed), [t, keyed]);
   // Long requests (a sign-in message, many rows) scroll inside the dialog, which keeps its
   // title and buttons on the screen.
   const { height } = useWindowDimensions();
@@ -131,7 +135,7 @@ export function ApprovalDialog({ content, onAnswer }: ApprovalDialogProps) {
       }
     >
       <ScrollWithHint
-        hint={content.scrollHint ?? ''}
+        hint={content.scrollHint}
         style={styles.scroller}
         contentContainerStyle={styles.content}
         testID="approval-content"

@@ -5,9 +5,9 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { Address } from 'viem';
 
-import { AppText } from '../../i18n/AppText';
-import { appLanguages } from '../../i18n/languages';
-import { messageRows, transactionRows } from '../bridge/approvalRows';
+import { AppLanguageScope } from '../../i18n/AppLanguageScope';
+import { appLanguages, english, languageByCode } from '../../i18n/languages';
+import { type ApprovalRow, messageRows, transactionRows } from '../bridge/approvalRows';
 import type { KnownCall } from '../bridge/knownCalls';
 import { describeMessage } from '../bridge/messageDescription';
 import { _messageToBytes } from '../bridge/params';
@@ -64,21 +64,20 @@ const SIGN_IN = [
   'Issued At: 2026-01-01T00:00:00Z',
 ].join('\n');
 
-function labelsOf(code: string, rows: ReturnType<typeof transactionRows>['rows']): string[] {
+function labelsOf(code: string, rows: ApprovalRow[]): string[] {
   render(
     <PaperProvider>
-      <ApprovalDialog
-        content={{
-          title: 'T',
-          description: 'D',
-          rows,
-          alerts: [],
-          warning: 'W',
-          approveLabel: AppText.get(code, 'approve'),
-          rejectLabel: AppText.get(code, 'reject'),
-        }}
-        onAnswer={() => {}}
-      />
+      <AppLanguageScope language={languageByCode(code) ?? english}>
+        <ApprovalDialog
+          content={{
+            title: 'confirmTransaction',
+            description: 'confirmTransactionDescription',
+            rows,
+            alerts: [],
+          }}
+          onAnswer={() => {}}
+        />
+      </AppLanguageScope>
     </PaperProvider>,
   );
   return screen.getAllByTestId('approval-label').map((node) => String(node.props.children));
@@ -87,24 +86,23 @@ function labelsOf(code: string, rows: ReturnType<typeof transactionRows>['rows']
 const raw = { website: 'https://dapp.example', chainId: 137, to: TOKEN, value: '0x0', data: '0x' };
 
 describe.each(appLanguages.map((l) => [l.code]))('in %s', (code) => {
-  const words = AppText.lookup(code);
   const origin = 'https://dapp.example';
   const signatureRows = (message: string) =>
-    messageRows(words, message, describeMessage(_messageToBytes(message), origin), origin).rows;
-  test.each<[string, () => ReturnType<typeof transactionRows>['rows']]>([
+    messageRows(message, describeMessage(_messageToBytes(message), origin), origin).rows;
+  test.each<[string, () => ApprovalRow[]]>([
     [
       'connecting',
       () => [
-        { key: 'website', label: words('website'), value: 'https://dapp.example' },
-        { key: 'wallet', label: words('wallet'), value: '0xf39F…2266' },
+        { key: 'website', label: 'website', value: 'https://dapp.example' },
+        { key: 'wallet', label: 'wallet', value: '0xf39F…2266' },
       ],
     ],
-    ['a payment', () => transactionRows(words, describedAs(undefined), raw).rows],
+    ['a payment', () => transactionRows(describedAs(undefined), raw).rows],
     ...calls.map(
       ([name, call, standard]) =>
-        [name, () => transactionRows(words, describedAs(call, standard), raw).rows] as [
+        [name, () => transactionRows(describedAs(call, standard), raw).rows] as [
           string,
-          () => ReturnType<typeof transactionRows>['rows'],
+          () => ApprovalRow[],
         ],
     ),
     ['a message', () => signatureRows('Hello')],

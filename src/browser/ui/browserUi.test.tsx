@@ -21,17 +21,14 @@ function wrap(children: ReactNode, code = 'en') {
 }
 
 const approval: ApprovalDialog = {
-  title: 'Confirm transaction',
-  description: 'The website is requesting to sign and broadcast this transaction.',
+  title: 'confirmTransaction',
+  description: 'confirmTransactionDescription',
   rows: [
-    { key: 'website', label: 'Website', value: 'http://127.0.0.1:8787' },
-    { key: 'to', label: 'To', value: '' },
-    { key: 'data', label: 'Data', value: '0x' },
+    { key: 'website', label: 'website', value: 'http://127.0.0.1:8787' },
+    { key: 'to', label: 'to', value: '' },
+    { key: 'data', label: 'data', value: '0x' },
   ],
   alerts: [],
-  warning: 'Never approve requests from untrusted websites.',
-  approveLabel: 'Approve',
-  rejectLabel: 'Reject',
 };
 
 describe('the dialog layer', () => {
@@ -78,12 +75,17 @@ describe('the dialog layer', () => {
         rows: [
           {
             key: 'message',
-            label: 'Message',
+            label: 'message',
             value: 'Hello',
-            toggle: { value: '0x48656c6c6f', showLabel: 'Show hex', hideLabel: 'Show text' },
+            toggle: { value: '0x48656c6c6f', show: 'approvalShowHex', hide: 'approvalShowText' },
           },
         ],
-        alerts: ['This transaction is likely to fail: balance'],
+        alerts: [
+          {
+            template: 'withReason',
+            values: { text: { text: 'approvalLikelyToFail' }, reason: 'balance' },
+          },
+        ],
       });
     });
     expect(
@@ -102,7 +104,9 @@ describe('the dialog layer', () => {
     let current: ApprovalDialog = {
       ...approval,
       checking: true,
-      rows: [{ key: 'networkFee', label: 'Network fee', value: 'Checking…' }],
+      rows: [
+        { key: 'networkFee', label: 'approvalNetworkFee', value: { text: 'approvalChecking' } },
+      ],
     };
     const listeners = new Set<() => void>();
     const live: LiveApproval = {
@@ -124,7 +128,16 @@ describe('the dialog layer', () => {
       current = {
         ...current,
         checking: false,
-        rows: [{ key: 'networkFee', label: 'Network fee', value: '0.000021 POL' }],
+        rows: [
+          {
+            key: 'networkFee',
+            label: 'approvalNetworkFee',
+            value: {
+              template: 'amountOfAsset',
+              values: { amount: { number: '0.000021' }, asset: 'POL' },
+            },
+          },
+        ],
       };
       listeners.forEach((listener) => listener());
     });
@@ -144,11 +157,7 @@ describe('the dialog layer', () => {
       void store
         .approve({
           ...approval,
-          queue: {
-            text: '2 more requests from this site are waiting.',
-            rejectAllLabel: 'Reject all',
-            rejectAll,
-          },
+          queue: { waiting: 2, rejectAll },
         })
         .then((a) => (answered = a));
     });
@@ -166,11 +175,11 @@ describe('the dialog layer', () => {
       void store.approve({
         ...approval,
         details: {
-          showLabel: 'Show the whole message',
-          hideLabel: 'Hide the whole message',
+          show: 'approvalShowWhole',
+          hide: 'approvalHideWhole',
           parts: [
-            { label: 'Text', value: long },
-            { label: 'Hex', value: '0xabcdef' },
+            { label: 'approvalWholeText', value: long },
+            { label: 'approvalWholeHex', value: '0xabcdef' },
           ],
         },
       });
@@ -202,12 +211,12 @@ describe('the dialog layer', () => {
     render(wrap(<BrowserDialogLayer store={store} />));
     const answers: boolean[] = [];
     await act(async () => {
-      void store.approve({ ...approval, title: 'First' }).then((a) => answers.push(a));
+      void store.approve({ ...approval, title: 'signatureRequest' }).then((a) => answers.push(a));
       void store.confirmDisconnect().then((a) => answers.push(a));
     });
     await act(async () => fireEvent.press(screen.getByText(AppText.get('en', 'cancel'))));
     expect(answers).toEqual([false]);
-    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByText(AppText.get('en', 'signatureRequest'))).toBeTruthy();
   });
 
   test('the sync offer shows both wallets in the current language', async () => {
@@ -223,6 +232,48 @@ describe('the dialog layer', () => {
     await act(async () => fireEvent.press(screen.getByText(AppText.get('fr', 'syncWallet'))));
     expect(answered).toBe(true);
   });
+});
+
+test('an open approval redraws in a language chosen while it is shown; page data stays as it is', async () => {
+  const store = new BrowserDialogStore();
+  const view = render(wrap(<BrowserDialogLayer store={store} />));
+  await act(async () => {
+    void store.approve({
+      ...approval,
+      rows: [
+        ...approval.rows,
+        {
+          key: 'value',
+          label: 'value',
+          value: {
+            template: 'amountOfAsset',
+            values: { amount: { number: '1234.5' }, asset: 'POL' },
+          },
+        },
+      ],
+      summary: {
+        text: { template: 'summaryConnect', values: { site: 'dapp.example' } },
+        warning: false,
+      },
+      queue: { waiting: 2, rejectAll: () => undefined },
+    });
+  });
+  const words = (code: string) => [
+    AppText.get(code, 'confirmTransaction'),
+    AppText.get(code, 'value'),
+    AppText.fill(code, 'amountOfAsset', {
+      amount: code === 'de' ? '1.234,5' : '1,234.5',
+      asset: 'POL',
+    }),
+    AppText.fill(code, 'summaryConnect', { site: 'dapp.example' }),
+    AppText.fill(code, 'approvalMoreWaiting', { count: 2 }),
+    AppText.get(code, 'approve'),
+  ];
+  for (const text of words('en')) expect(screen.getByText(text)).toBeTruthy();
+  view.rerender(wrap(<BrowserDialogLayer store={store} />, 'de'));
+  for (const text of words('de')) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText(AppText.get('en', 'confirmTransaction'))).toBeNull();
+  expect(screen.getByText('http://127.0.0.1:8787')).toBeTruthy();
 });
 
 describe('the more menu', () => {

@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { type ApprovalRow, transactionRows } from '../../browser/bridge/approvalRows';
 import { useAppText } from '../../i18n/AppLanguageScope';
+import { type Phrase, say } from '../../i18n/phrase';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText } from '../../lib/walletText';
 import { Page } from '../../ui/Page';
@@ -26,7 +27,7 @@ export interface ReplaceScreenProps {
   route: RouteProp<{ ReplaceTransaction: ReplaceParams }, 'ReplaceTransaction'>;
 }
 
-type Reviewed = { review: ReplacementReview; rows: ApprovalRow[]; alerts: string[] };
+type Reviewed = { review: ReplacementReview; rows: ApprovalRow[]; alerts: Phrase[] };
 
 /** Why there is nothing to confirm; `again` offers a new review with current fees. */
 type Failure = { text: string; again: boolean };
@@ -74,7 +75,7 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
     if (!entry) throw new TransferError('notPending');
     const review = await transfers.reviewReplacement(entry, kind);
     const { params, description } = review;
-    const shown = transactionRows(t, description, {
+    const shown = transactionRows(description, {
       website: '',
       chainId,
       to: params[0].to ?? '',
@@ -86,7 +87,7 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
       rows: shown.rows.filter((row) => row.key !== 'website'),
       alerts: shown.alerts,
     };
-  }, [transfers, address, chainId, hash, kind, t]);
+  }, [transfers, address, chainId, hash, kind]);
 
   useEffect(() => {
     void refresh(reviewNow);
@@ -132,16 +133,18 @@ export function ReplaceScreen({ navigation, route }: ReplaceScreenProps) {
             {shown.rows.map((row) => (
               <InfoRow
                 key={row.key}
-                label={row.label}
-                value={row.value}
+                label={t(row.label)}
+                value={say(t, row.value)}
                 testID={`review-${row.key}`}
               />
             ))}
             <InfoRow label={t('wallet')} value={shortWalletText(address ?? '')} />
           </Panel>
-          {shown.alerts.map((alert) => (
-            <Notice key={alert} text={alert} />
-          ))}
+          {shown.alerts
+            .map((alert) => say(t, alert))
+            .map((alert) => (
+              <Notice key={alert} text={alert} />
+            ))}
           <View style={styles.actions}>
             <Button
               mode="outlined"

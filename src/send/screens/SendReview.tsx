@@ -15,6 +15,7 @@ import { formatTokenAmount } from '../../browser/bridge/transactionDescription';
 import type { TransactionPreview } from '../../browser/bridge/transactionPreview';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { formatDecimal } from '../../i18n/numbers';
+import { say } from '../../i18n/phrase';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { chainDisplayName } from '../../shared/networks';
@@ -184,11 +185,10 @@ function ReviewDetails({
   // token the node reports is named by its address too.
   const listed = asset.contractAddress.toLowerCase();
   const lines = review.preview
-    ? previewLines(t, review.preview, {
-        language,
+    ? previewLines(review.preview, {
         currency,
         isListed: (token) => token.toLowerCase() === listed,
-      })
+      }).map((line) => ({ tone: line.tone, text: say(t, line.text) }))
     : undefined;
   return (
     <>

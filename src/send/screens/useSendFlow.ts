@@ -11,6 +11,7 @@ import { RpcNodeError } from '../../browser/bridge/jsonRpc';
 import type { TransactionPreview } from '../../browser/bridge/transactionPreview';
 import type { AppTextLookup } from '../../i18n/AppText';
 import { formatAmount } from '../../i18n/numbers';
+import { say } from '../../i18n/phrase';
 import type { TextKey } from '../../i18n/texts/en';
 import type { SendAsset } from '../../ui/routeParams';
 import type { ActivityStatus } from '../ActivityStore';
@@ -238,7 +239,7 @@ export function useSendFlow(options: SendFlowOptions) {
       const call = transferCall(asset, address as Address, to, value);
       // Max was described with nothing sent; a plain coin transfer's fee does not depend on it.
       const described = { ...description, value: call.value, maxTotal: call.value + fee };
-      const shown = transactionRows(t, described, {
+      const shown = transactionRows(described, {
         website: '',
         chainId: transfers.chainIdOf(asset),
         to: call.to,
@@ -251,7 +252,7 @@ export function useSendFlow(options: SendFlowOptions) {
         quote,
         fee,
         ...(call.data ? { data: call.data } : {}),
-        alerts: shown.alerts,
+        alerts: shown.alerts.map((alert) => say(t, alert)),
         warnings,
       };
       dispatch({
