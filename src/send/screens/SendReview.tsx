@@ -15,7 +15,7 @@ import { formatTokenAmount } from '../../browser/bridge/transactionDescription';
 import type { TransactionPreview } from '../../browser/bridge/transactionPreview';
 import { useAppLanguage, useAppText } from '../../i18n/AppLanguageScope';
 import { formatDecimal } from '../../i18n/numbers';
-import { say } from '../../i18n/phrase';
+import { type Phrase, say } from '../../i18n/phrase';
 import type { TextKey } from '../../i18n/texts/en';
 import { shortWalletText as shortAddress } from '../../lib/walletText';
 import { chainDisplayName } from '../../shared/networks';
@@ -35,8 +35,8 @@ export interface Review {
   fee: bigint;
   /** The call's data, for a token or an NFT. */
   data?: Hex;
-  /** Red alerts of the transaction's description. */
-  alerts: string[];
+  /** Red alerts of the transaction's description, said where they are drawn. */
+  alerts: Phrase[];
   /** The send page's own warnings about the recipient. */
   warnings: TextKey[];
   /** None while the node is still asked. */
@@ -61,9 +61,11 @@ export function ReviewSection(props: {
         {t('reviewTransfer')}
       </Text>
       <ReviewDetails asset={props.asset} review={review} from={props.from} />
-      {review.alerts.map((alert) => (
-        <Notice key={alert} text={alert} />
-      ))}
+      {review.alerts
+        .map((alert) => say(t, alert))
+        .map((alert) => (
+          <Notice key={alert} text={alert} />
+        ))}
       {props.failure ? <Notice text={props.failure} /> : null}
       <View style={styles.actions}>
         <Button mode="outlined" onPress={props.onEdit} disabled={sending} style={styles.fill}>

@@ -11,7 +11,6 @@ import { RpcNodeError } from '../../browser/bridge/jsonRpc';
 import type { TransactionPreview } from '../../browser/bridge/transactionPreview';
 import type { AppTextLookup } from '../../i18n/AppText';
 import { formatAmount } from '../../i18n/numbers';
-import { say } from '../../i18n/phrase';
 import type { TextKey } from '../../i18n/texts/en';
 import type { SendAsset } from '../../ui/routeParams';
 import type { ActivityStatus } from '../ActivityStore';
@@ -252,7 +251,7 @@ export function useSendFlow(options: SendFlowOptions) {
         quote,
         fee,
         ...(call.data ? { data: call.data } : {}),
-        alerts: shown.alerts.map((alert) => say(t, alert)),
+        alerts: shown.alerts,
         warnings,
       };
       dispatch({
