@@ -17,8 +17,12 @@ import { HOSTILE_TOKEN } from '../../service/src/chains/artifacts';
 import { rpcRequest } from '../../service/src/chains/rpc';
 import { WalletRequestDispatcher } from '../../src/browser/bridge/WalletRequestDispatcher';
 import { BrowserDialogStore } from '../../src/browser/host/dialogStore';
+import { installLaterCode } from '../../src/lib/laterCode';
 import { FetchHttpClient } from '../../src/platform/fetchHttp';
 import { settingsFromEnv } from '../../src/shared/settingsSchema';
+
+// The code behind dialogs and signing, as the app loads it after its first screen.
+installLaterCode(() => import('../../src/app/laterServices'));
 
 const ROUNDS = process.argv.includes('--quick') ? 3 : 10;
 const PAGE = 'http://127.0.0.1:5173/dapp';
@@ -98,7 +102,13 @@ function browser(nodeUrl: string) {
       JSON.stringify({ id: id++, method, params }),
       PAGE,
     );
-    await seen;
+    // A request answered without a dialog would leave `seen` waiting for ever.
+    await Promise.race([
+      seen,
+      done.then(() => {
+        if (drawnAt === 0) throw new Error(`${method} was answered without a dialog`);
+      }),
+    ]);
     await done;
     return {
       drawn: drawnAt - started,

@@ -10,6 +10,8 @@ test.each<[string, string, Phrase, string]>([
   ['a decimal leaves "<" text alone', 'de', { decimal: '<0.000001' }, '<0.000001'],
   ['a decimal', 'de', { decimal: '1234.5' }, '1.234,5'],
   ['numbers joined', 'en', { join: [{ number: '1000' }, { number: '2' }] }, '1,000, 2'],
+  ['a list in Arabic', 'ar', { join: ['#7', '#8'] }, '#7، #8'],
+  ['a list in Japanese', 'ja', { join: ['#7', '#8'] }, '#7、#8'],
   [
     'a template of a template, each value isolated once',
     'ar',

@@ -14,7 +14,7 @@ export type Phrase =
   | { readonly number: string }
   /** A plain decimal in the language's format; any other text as it is. */
   | { readonly decimal: string }
-  /** Phrases one after the other, with ", " between them. */
+  /** Phrases one after the other, with the language's list separator between them. */
   | { readonly join: readonly Phrase[] };
 
 /** A template's value: a phrase, or a count in the language's format. */
@@ -39,7 +39,7 @@ export function say(t: AppTextLookup, phrase: Phrase): string {
   if ('text' in phrase) return t(phrase.text);
   if ('number' in phrase) return localNumber(t, phrase.number);
   if ('decimal' in phrase) return formatDecimal(t.language, phrase.decimal);
-  if ('join' in phrase) return phrase.join.map((part) => say(t, part)).join(', ');
+  if ('join' in phrase) return phrase.join.map((part) => say(t, part)).join(t('listSeparator'));
   const values: Record<string, string | number | bigint> = {};
   for (const [name, value] of Object.entries(phrase.values)) {
     values[name] = typeof value === 'number' || typeof value === 'bigint' ? value : say(t, value);

@@ -169,7 +169,7 @@ function callRows(described: DescribedCall): ApprovalRow[] {
         'approvalCallNftTransfer',
         address('fromAddress', call.from),
         address('recipient', call.to),
-        row('tokenId', call.ids.map((id) => `#${id}`).join(', ')),
+        row('tokenId', { join: call.ids.map((id) => `#${id}`) }),
         row('amount', { join: call.amounts.map((a) => ({ number: a.toString() })) }),
       );
     case 'setApprovalForAll':

@@ -31,6 +31,7 @@ export const ar: Texts = {
   approvalRecipient: 'المستلم',
   approvalSpender: 'الجهة المخوَّلة',
   approvalAmount: 'الكمية',
+  listSeparator: '، ',
   approvalTokenId: 'معرّف الرمز المميز',
   approvalSignInTo: 'تسجيل الدخول إلى',
   approvalSignInUri: 'URI',

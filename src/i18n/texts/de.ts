@@ -33,6 +33,7 @@ export const de: Texts = {
   approvalRecipient: 'Empfänger',
   approvalSpender: 'Berechtigter',
   approvalAmount: 'Betrag',
+  listSeparator: ', ',
   approvalTokenId: 'Token-ID',
   approvalSignInTo: 'Anmelden bei',
   approvalSignInUri: 'URI',

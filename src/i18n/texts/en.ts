@@ -32,6 +32,7 @@ export const en = {
   approvalRecipient: 'Recipient',
   approvalSpender: 'Spender',
   approvalAmount: 'Amount',
+  listSeparator: ', ',
   approvalTokenId: 'Token ID',
   approvalSignInTo: 'Sign in to',
   approvalSignInUri: 'URI',

@@ -33,6 +33,7 @@ export const es: Texts = {
   approvalRecipient: 'Destinatario',
   approvalSpender: 'Autorizado',
   approvalAmount: 'Monto',
+  listSeparator: ', ',
   approvalTokenId: 'ID del token',
   approvalSignInTo: 'Iniciar sesión en',
   approvalSignInUri: 'URI',

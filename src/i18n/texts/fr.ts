@@ -33,6 +33,7 @@ export const fr: Texts = {
   approvalRecipient: 'Destinataire',
   approvalSpender: 'Tiers autorisé',
   approvalAmount: 'Montant',
+  listSeparator: ', ',
   approvalTokenId: 'ID du jeton',
   approvalSignInTo: 'Se connecter à',
   approvalSignInUri: 'URI',

@@ -31,6 +31,7 @@ export const hi: Texts = {
   approvalRecipient: 'टोकन प्राप्तकर्ता',
   approvalSpender: 'अनुमति पाने वाला',
   approvalAmount: 'मात्रा',
+  listSeparator: ', ',
   approvalTokenId: 'टोकन ID',
   approvalSignInTo: 'साइन इन की साइट',
   approvalSignInUri: 'URI',

@@ -33,6 +33,7 @@ export const it: Texts = {
   approvalRecipient: 'Destinatario',
   approvalSpender: 'Autorizzato',
   approvalAmount: 'Quantità',
+  listSeparator: ', ',
   approvalTokenId: 'ID del token',
   approvalSignInTo: 'Accedi a',
   approvalSignInUri: 'URI',

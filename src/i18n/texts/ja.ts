@@ -34,6 +34,7 @@ export const ja: Texts = {
   approvalRecipient: '受取人',
   approvalSpender: '承認先',
   approvalAmount: '数量',
+  listSeparator: '、',
   approvalTokenId: 'トークンID',
   approvalSignInTo: 'サインイン先',
   approvalSignInUri: 'URI',

@@ -32,6 +32,7 @@ export const ko: Texts = {
   approvalRecipient: '토큰 받는 사람',
   approvalSpender: '승인 대상',
   approvalAmount: '수량',
+  listSeparator: ', ',
   approvalTokenId: '토큰 ID',
   approvalSignInTo: '로그인 대상',
   approvalSignInUri: 'URI',

@@ -34,6 +34,7 @@ export const mn: Texts = {
   approvalRecipient: 'Токен хүлээн авагч',
   approvalSpender: 'Зөвшөөрөл авагч',
   approvalAmount: 'Тоо хэмжээ',
+  listSeparator: ', ',
   approvalTokenId: 'Токены ID',
   approvalSignInTo: 'Нэвтрэх сайт',
   approvalSignInUri: 'URI',

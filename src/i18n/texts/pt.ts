@@ -33,6 +33,7 @@ export const pt: Texts = {
   approvalRecipient: 'Destinatário',
   approvalSpender: 'Autorizado',
   approvalAmount: 'Quantidade',
+  listSeparator: ', ',
   approvalTokenId: 'ID do token',
   approvalSignInTo: 'Entrar em',
   approvalSignInUri: 'URI',

@@ -32,6 +32,7 @@ export const ru: Texts = {
   approvalRecipient: 'Получатель',
   approvalSpender: 'Кому разрешено',
   approvalAmount: 'Количество',
+  listSeparator: ', ',
   approvalTokenId: 'ID токена',
   approvalSignInTo: 'Вход на',
   approvalSignInUri: 'URI',

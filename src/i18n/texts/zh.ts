@@ -31,6 +31,7 @@ export const zh: Texts = {
   approvalRecipient: '代币接收方',
   approvalSpender: '授权对象',
   approvalAmount: '数量',
+  listSeparator: '、',
   approvalTokenId: '代币 ID',
   approvalSignInTo: '登录到',
   approvalSignInUri: 'URI',

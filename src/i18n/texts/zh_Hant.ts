@@ -31,6 +31,7 @@ export const zh_Hant: Texts = {
   approvalRecipient: '代幣接收方',
   approvalSpender: '授權對象',
   approvalAmount: '數量',
+  listSeparator: '、',
   approvalTokenId: '代幣 ID',
   approvalSignInTo: '登入到',
   approvalSignInUri: 'URI',
