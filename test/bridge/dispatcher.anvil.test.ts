@@ -155,7 +155,7 @@ describe('transactions on a local node', () => {
     expect(badTo).not.toBe(RECIPIENT);
     const payload = await call('eth_sendTransaction', [{ to: badTo, value: '0x1' }]);
     expect(payload).toEqual({
-      error: { code: -32602, message: `Invalid address checksum: ${badTo}` },
+      error: { code: -32603, message: `Invalid address checksum: ${badTo}` },
     });
     expect(http.posts).toEqual([]);
     expect(await chain.getTransactionCount({ address: wallet0.address })).toBe(nonce);

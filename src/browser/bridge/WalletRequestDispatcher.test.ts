@@ -443,23 +443,63 @@ describe('errors', () => {
   test.each<[string, unknown, unknown]>([
     ['wallet_switchEthereumChain', [], { code: -32602, message: 'Missing chainId' }],
     ['wallet_switchEthereumChain', [{}], { code: -32602, message: 'Missing chainId' }],
-    ['personal_sign', [], { code: -32602, message: 'Missing message' }],
-    [
-      'eth_sendTransaction',
-      [{ to: 'bogus' }],
-      { code: -32602, message: expect.stringMatching(/Invalid address/) },
-    ],
-    [
-      'eth_sendTransaction',
-      [{ value: 'lots' }],
-      { code: -32602, message: expect.stringMatching(/Invalid quantity/) },
-    ],
-    ['eth_sendTransaction', [], { code: -32602, message: 'Missing transaction parameters' }],
-  ])('%s %j fails with %j before any dialog', async (method, params, error) => {
+  ])('%s %j fails with %j', async (method, params, error) => {
     const { call, dialogs, http } = setup();
     expect(await call(method, params)).toEqual({ error });
     expect(dialogs).toHaveLength(0);
     expect(http.calls).toHaveLength(0);
+  });
+
+  // What cannot be signed or sent is still shown as the page wrote it; the page learns why
+  // only once the user has approved, and nothing reaches the node.
+  test.each<[string, unknown, unknown]>([
+    ['personal_sign', [], { code: -32602, message: 'Missing message' }],
+    ['eth_sign', [ADDRESS, ''], { code: -32602, message: 'Missing message' }],
+    [
+      'eth_sendTransaction',
+      [{ to: 'bogus' }],
+      { code: -32603, message: expect.stringMatching(/^Invalid address/) },
+    ],
+    [
+      'eth_sendTransaction',
+      [{ value: 'lots' }],
+      { code: -32603, message: expect.stringMatching(/^Invalid quantity/) },
+    ],
+    [
+      'eth_sendTransaction',
+      [{ to: `0x${'aB'.repeat(20)}` }],
+      { code: -32603, message: expect.stringMatching(/^Invalid address checksum/) },
+    ],
+  ])('%s %j is shown, then fails with %j once approved', async (method, params, error) => {
+    const { call, dialogs, http } = setup();
+    expect(await call(method, params)).toEqual({ error });
+    expect(dialogs).toHaveLength(1);
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test('a transaction without an object still asks, with empty rows, then fails -32602', async () => {
+    const { call, dialogs, http } = setup();
+    expect(await call('eth_sendTransaction', [])).toEqual({
+      error: { code: -32602, message: 'Missing transaction parameters' },
+    });
+    expect(rows(dialogs[0])).toEqual([
+      ['Website', 'https://dapp.example'],
+      ['Chain ID', '137'],
+      ['Network', 'Polygon'],
+      ['To', ''],
+      ['Value', '0 POL'],
+      ['Network fee', 'Could not be checked; set by the network when sending'],
+      ['Data', '0x'],
+    ]);
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test('a rejected transaction that could not be sent answers 4001, as any rejection', async () => {
+    const { call, state } = setup();
+    state.decide = () => false;
+    expect(await call('eth_sendTransaction', [{ to: 'bogus' }])).toEqual({
+      error: { code: 4001, message: AppText.get('en', 'requestRejected') },
+    });
   });
 
   test.each(['0xnot hex', '0xabc'])(

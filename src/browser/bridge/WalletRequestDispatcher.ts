@@ -12,7 +12,7 @@ import { ConnectedSites } from './connectedSites';
 import { _EthereumProviderException, ProviderErrorCode } from './EthereumProviderException';
 import { _forwardRpc, JsonRpcClient, type RpcHttp } from './jsonRpc';
 import { requestWork, type Work } from './laterWork';
-import type { PageTransaction } from './methods/pageTransaction';
+import type { PageTransaction, PageTransactionRequest } from './methods/pageTransaction';
 import { walletMethod } from './methods/registry';
 import type { SignRequest } from './methods/signRequest';
 import type { MethodContext } from './methods/walletMethod';
@@ -460,13 +460,32 @@ export class WalletRequestDispatcher {
   }
 
   /** The transaction dialog, with what the transaction does, in its turn. */
-  private async _transaction(from: RequestPage, transaction: PageTransaction, signal: AbortSignal) {
+  private async _transaction(
+    from: RequestPage,
+    request: PageTransactionRequest,
+    signal: AbortSignal,
+  ) {
     const key = await this._activePrivateKey();
     if (!key) this._fail(ProviderErrorCode.unauthorized, 'walletSecretUnavailable');
     const work = await requestWork();
     const { transactionRows, transactionSummary } = work;
     // Signed for the chain the user saw, even if the page switches while the dialog is open.
     const chainId = this._chainId;
+    if ('unreadable' in request) {
+      // Shown as the page wrote it, with nothing to check; it fails once approved.
+      const approved = await this._showDappApprovalDialog(
+        from,
+        {
+          title: 'confirmTransaction',
+          description: 'confirmTransactionDescription',
+          ...transactionRows('unchecked', { website: from.origin, chainId, ...request.shown }),
+        },
+        signal,
+      );
+      if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
+      throw request.unreadable;
+    }
+    const { transaction } = request;
     const raw = {
       website: from.origin,
       chainId,
@@ -625,8 +644,8 @@ export class WalletRequestDispatcher {
       signal,
     );
     if (!approved) this._fail(ProviderErrorCode.userRejected, 'requestRejected');
-    // Hex that spells no bytes: the page learns why only now, as it always has.
-    if (!bytes) throw new Error(request.unreadable);
+    // No message, or hex that spells no bytes: the page learns why only now, as it always has.
+    if (!bytes) throw request.unreadable ?? new Error('Missing message');
     return work._personalSign(bytes, key);
   }
 

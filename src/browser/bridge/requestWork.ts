@@ -5,7 +5,7 @@
 export { messageRows, row, transactionRows } from './approvalRows';
 export { UNLIMITED_ALLOWANCE } from './knownCalls';
 export { describeMessage } from './messageDescription';
-export { readPageTransaction } from './methods/pageTransaction';
+export { readPageTransactionRequest } from './methods/pageTransaction';
 export { readSignRequest } from './methods/signRequest';
 export { previewLines } from './previewLines';
 export { connectSummary, messageSummary, transactionSummary } from './requestSummary';

@@ -12,7 +12,7 @@ const account = privateKeyToAccount(`0x${KEY}`);
 /** A page's message, read as the registry reads it, then signed as the dispatcher signs it. */
 async function sign(message: string, key: string) {
   const { bytes, unreadable } = readSignRequest('personal_sign', [message]);
-  if (!bytes) throw new Error(unreadable);
+  if (!bytes) throw unreadable;
   return _personalSign(bytes, key);
 }
 

@@ -1,6 +1,7 @@
 // The parameters of a page's "eth_sendTransaction", read once into the request that
-// describing, previewing, estimating, signing and sending all take. A field that does not
-// read refuses the whole request with -32602 before anything is shown or asked.
+// describing, previewing, estimating, signing and sending all take. A request that does not
+// read is still shown as the page wrote it, and fails once approved, as it always has: -32602
+// "Missing transaction parameters" without an object, a field's own failure (-32603) else.
 import type { Address, Hex } from 'viem';
 
 import { isJsonObject, type JsonObject } from '../../../shared/json';
@@ -72,5 +73,31 @@ export function readPageTransaction(params: unknown): PageTransaction {
     };
   } catch (error) {
     throw invalid(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** A page's transaction as read: the typed request, or what to show and the failure to end in. */
+export type PageTransactionRequest =
+  | { readonly transaction: PageTransaction }
+  | {
+      readonly unreadable: Error;
+      /** The page's `to`, value and data, for the dialog's rows. */
+      readonly shown: { to: string; value: unknown; data: string };
+    };
+
+/** The request of a page's "eth_sendTransaction"; it never throws. */
+export function readPageTransactionRequest(params: unknown): PageTransactionRequest {
+  try {
+    return { transaction: readPageTransaction(params) };
+  } catch (error) {
+    const first: unknown = Array.isArray(params) ? params[0] : undefined;
+    const tx = isJsonObject(first) ? first : {};
+    // A field that does not read is a plain failure for the page, not a refusal of its form.
+    const unreadable =
+      isJsonObject(first) && error instanceof Error ? new Error(error.message) : (error as Error);
+    return {
+      unreadable,
+      shown: { to: asText(tx.to), value: tx.value, data: _transactionData(tx) },
+    };
   }
 }

@@ -106,21 +106,23 @@ describe('eth_requestAccounts', () => {
 });
 
 describe('methods that sign', () => {
-  test.each<[string, unknown]>([
-    ['eth_sendTransaction', [{ to: 'bogus' }]],
-    ['eth_sendTransaction', []],
-    ['personal_sign', []],
-    ['eth_sign', [ADDRESS, '']],
-  ])('%s %j is refused with -32602 before it takes a turn', async (method, params) => {
-    const turns: string[] = [];
-    const { context: ctx, calls } = context({
-      inTurn: (_page, _connect, work) => {
-        turns.push(method);
-        return work(new AbortController().signal);
-      },
+  test.each<[string, unknown, object]>([
+    [
+      'eth_sendTransaction',
+      [{ to: 'bogus' }],
+      { unreadable: { message: 'Invalid address: "bogus"' } },
+    ],
+    ['eth_sendTransaction', [], { unreadable: { code: -32602 } }],
+    ['personal_sign', [], { unreadable: { code: -32602 } }],
+    ['eth_sign', [ADDRESS, ''], { unreadable: { code: -32602 } }],
+  ])('%s %j takes its turn with the failure it is to end in', async (method, params, read) => {
+    const seen: unknown[] = [];
+    const { context: ctx } = context({
+      transaction: async (_page, request) => seen.push(request),
+      signature: async (_page, request) => seen.push(request),
     });
-    await expect(answer(method, params, ctx)).rejects.toMatchObject({ code: -32602 });
-    expect([...turns, ...calls]).toEqual([]);
+    await answer(method, params, ctx);
+    expect(seen).toMatchObject([read]);
   });
 
   test('the dialogs get the request as read, not the parameters', async () => {
@@ -132,7 +134,7 @@ describe('methods that sign', () => {
     await answer('eth_sendTransaction', [{ to: ADDRESS, value: '0x10' }], ctx);
     await answer('eth_sign', [ADDRESS, 'hi'], ctx);
     expect(seen).toMatchObject([
-      { to: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', value: 16n },
+      { transaction: { to: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', value: 16n } },
       { method: 'eth_sign', address: ADDRESS, message: 'hi' },
     ]);
   });

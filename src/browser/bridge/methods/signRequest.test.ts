@@ -1,6 +1,6 @@
 // A signature request read once, at the registry's edge: which parameter is the message for
-// each method, what its bytes are; no message is refused with -32602, hex that spells no
-// bytes is kept with its reason for the signature to fail on.
+// each method, what its bytes are; no message, or hex that spells no bytes, is kept with the
+// failure the signature will end in (-32602 for no message).
 import { readSignRequest, type SignMethod } from './signRequest';
 
 const ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -28,21 +28,23 @@ test.each<[SignMethod, unknown, string]>([
   ['personal_sign', [''], 'Missing message'],
   ['personal_sign', 'hello', 'Missing message'],
   ['eth_sign', [ADDRESS, ''], 'Missing message'],
-])('%s %j is refused with -32602', (method, params, message) => {
-  expect(() => readSignRequest(method, params)).toThrow(
-    expect.objectContaining({ code: -32602, message }),
-  );
+])('%s %j has no message: it is to fail with -32602', (method, params, message) => {
+  const request = readSignRequest(method, params);
+  expect(request).toMatchObject({ message: '', bytes: undefined });
+  expect(request.unreadable).toMatchObject({ code: -32602, message });
 });
 
 test.each([
   ['0x123', 'Invalid hex message: "0x123"'],
   ['0xhello', 'Invalid hex message: "0xhello"'],
 ])('%p has no bytes, and says why', (message, unreadable) => {
-  expect(readSignRequest('personal_sign', [message])).toEqual({
+  const request = readSignRequest('personal_sign', [message]);
+  expect(request).toMatchObject({
     method: 'personal_sign',
     address: '',
     message,
     bytes: undefined,
-    unreadable,
   });
+  expect(request.unreadable?.message).toBe(unreadable);
+  expect(request.unreadable).not.toHaveProperty('code');
 });

@@ -1,7 +1,7 @@
 // The parameters of "personal_sign" and "eth_sign", read once into the request that the
-// dialog and the signature take. No message at all refuses the request with -32602 before
-// anything is shown; a "0x" message whose digits spell no bytes is shown as the page sent
-// it and fails when it would be signed, as it always has.
+// dialog and the signature take. A message that cannot be signed (none at all, or a "0x"
+// message whose digits spell no bytes) is shown as the page sent it, and the request fails
+// when it would be signed, as it always has: -32602 "Missing message" for none.
 import { _EthereumProviderException, ProviderErrorCode } from '../EthereumProviderException';
 import { asText } from '../pageValues';
 import { _messageToBytes, _signingMessage } from '../params';
@@ -19,26 +19,27 @@ export interface SignRequest {
   message: string;
   /** What is signed (EIP-191): the hex's bytes, or the text's UTF-8; none when they do not read. */
   bytes: Uint8Array | undefined;
-  /** Why the message cannot be signed, when its bytes do not read. */
-  unreadable?: string;
+  /** Why the message cannot be signed: the failure the page gets after the dialog. */
+  unreadable?: Error;
 }
 
 /** "personal_sign" takes the message, then the account; "eth_sign" the account first. */
 export function readSignRequest(method: SignMethod, params: unknown): SignRequest {
   const message = _signingMessage(method, params);
-  if (message === '') {
-    throw new _EthereumProviderException(ProviderErrorCode.invalidParams, 'Missing message');
-  }
   const list = Array.isArray(params) ? params : [];
   const named = method === 'eth_sign' ? (list.length > 1 ? list[0] : undefined) : list[1];
   const request = { method, address: asText(named), message };
+  if (message === '') {
+    const missing = new _EthereumProviderException(
+      ProviderErrorCode.invalidParams,
+      'Missing message',
+    );
+    return { ...request, bytes: undefined, unreadable: missing };
+  }
   try {
     return { ...request, bytes: _messageToBytes(message) };
   } catch (error) {
-    return {
-      ...request,
-      bytes: undefined,
-      unreadable: error instanceof Error ? error.message : String(error),
-    };
+    const unreadable = error instanceof Error ? error : new Error(String(error));
+    return { ...request, bytes: undefined, unreadable };
   }
 }

@@ -2,12 +2,12 @@
 // Their parameters are read with the later code (the address checksum needs the hash
 // library), before the request takes its turn.
 import { withRequestWork } from '../laterWork';
-import type { PageTransaction } from './pageTransaction';
+import type { PageTransactionRequest } from './pageTransaction';
 import type { SignMethod, SignRequest } from './signRequest';
 import type { WalletMethod } from './walletMethod';
 
-export const sendTransaction: WalletMethod<PageTransaction> = {
-  read: (params) => withRequestWork((work) => work.readPageTransaction(params)),
+export const sendTransaction: WalletMethod<PageTransactionRequest> = {
+  read: (params) => withRequestWork((work) => work.readPageTransactionRequest(params)),
   answer: (context, transaction, page) =>
     context.inTurn(page, false, (signal) => context.transaction(page, transaction, signal)),
 };

@@ -1,7 +1,7 @@
 // One wallet method as the dispatcher runs it: its parameters read once, at the registry's
 // edge, into the request its answer takes; and what the dispatcher lends it to answer.
 import type { QueuedPage } from '../approvalQueue';
-import type { PageTransaction } from './pageTransaction';
+import type { PageTransactionRequest } from './pageTransaction';
 import type { SignRequest } from './signRequest';
 
 /** What a method may ask of the dispatcher. */
@@ -24,7 +24,7 @@ export interface MethodContext {
   /** The transaction dialog, then signing and sending what was approved. */
   transaction(
     page: QueuedPage,
-    transaction: PageTransaction,
+    transaction: PageTransactionRequest,
     signal: AbortSignal,
   ): Promise<unknown>;
   /** The signature dialog, then the signature. */
