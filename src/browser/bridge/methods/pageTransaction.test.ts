@@ -1,6 +1,7 @@
 // A page's transaction read once, at the registry's edge: each field as sending has always
-// read it, "absent" kept apart from zero, and a field that does not read refusing the whole
-// request with -32602 and the text pages have always been given.
+// read it, "absent" kept apart from zero, and a field that does not read refused with the
+// text pages have always been given (the page's request carries it into a -32603 after the
+// dialog; see the dispatcher's tests).
 import { readPageTransaction } from './pageTransaction';
 
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
